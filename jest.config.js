@@ -1,0 +1,38 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+// Keep jest-expo's own pattern (expo-router depends on it) and let a few ESM-only packages through.
+const transformIgnorePatterns = expoPreset.transformIgnorePatterns.map((p) =>
+  p.startsWith('/node_modules/(?!(')
+    ? p.replace(
+        '/node_modules/(?!(',
+        '/node_modules/(?!(jotai|@material/material-color-utilities|rn-emoji-keyboard|react-native-paper|react-native-vector-icons|react-native-svg|',
+      )
+    : p,
+);
+
+const base = {
+  preset: 'jest-expo',
+  transformIgnorePatterns,
+  setupFiles: ['./test/setupEnv.js'],
+  setupFilesAfterEnv: ['./test/setupJest.ts'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/.tmp/'],
+};
+
+// Phone time zones the date code is checked under; every project pins its own zone because Jest
+// reuses worker processes across projects.
+const ZONAS = { UTC: 'UTC', 'UTC-5': 'America/Bogota', 'UTC+5:30': 'Asia/Kolkata' };
+
+module.exports = {
+  projects: [
+    { ...base, displayName: 'app', globals: { __TZ__: 'UTC' } },
+    ...Object.entries(ZONAS)
+      .filter(([nombre]) => nombre !== 'UTC')
+      .map(([nombre, tz]) => ({
+        ...base,
+        displayName: `zona ${nombre}`,
+        globals: { __TZ__: tz },
+        testMatch: ['<rootDir>/src/**/*.zonas.test.ts'],
+      })),
+  ],
+};

@@ -1,0 +1,253 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+
+import type { TokenStore } from '../auth/TokenStore';
+
+export type JsonMap = Record<string, unknown>;
+export type CampoValor = string | number | boolean | null | undefined;
+export type Campos = Record<string, CampoValor>;
+
+/** The one failure of the server access layer; `message` is shown to the user as it stands. */
+export class ApiException extends Error {
+  readonly status: number | null;
+
+  constructor(message: string, status: number | null = null) {
+    super(message);
+    this.name = 'ApiException';
+    this.status = status;
+  }
+
+  override toString(): string {
+    return `ApiException(${this.status === null ? 'null' : this.status}): ${this.message}`;
+  }
+}
+
+/** A JSON object copied into a map of text keys; anything else gives an empty map. */
+export function _asMap(value: unknown): JsonMap {
+  if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+    return { ...(value as JsonMap) };
+  }
+  return {};
+}
+
+/** The JSON objects of an array, copied; other elements are skipped; a non-array gives []. */
+export function asMapList(value: unknown): JsonMap[] {
+  if (!Array.isArray(value)) return [];
+  const out: JsonMap[] = [];
+  for (const e of value) {
+    if (e !== null && typeof e === 'object' && !Array.isArray(e)) out.push({ ...(e as JsonMap) });
+  }
+  return out;
+}
+
+const DECIMAL = /^[+-]?\d+$/;
+
+/** An integer as is, a text of decimal digits parsed; anything else (booleans, fractions) gives null. */
+export function _asInt(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  if (typeof value === 'string') {
+    const t = value.trim();
+    if (!DECIMAL.test(t)) return null;
+    const n = Number.parseInt(t, 10);
+    return Number.isSafeInteger(n) ? n : null;
+  }
+  return null;
+}
+
+export function _defaultMessage(code: number): string {
+  switch (code) {
+    case 400:
+      return 'Petición inválida.';
+    case 401:
+      return 'Correo o contraseña incorrectos.';
+    case 403:
+      return 'Tu sesión expiró o no tienes permiso.';
+    case 404:
+      return 'No se encontró lo que buscabas.';
+    default:
+      return `Error del servidor (${code}).`;
+  }
+}
+
+export const TEXTO_TIEMPO_AGOTADO = 'Tiempo de espera agotado. Revisa tu conexión.';
+export const TEXTO_SIN_CONEXION = 'No se pudo conectar con el servidor.';
+export const TEXTO_INESPERADO = 'Ocurrió un error inesperado.';
+
+const CODIGOS_TIEMPO = new Set(['ECONNABORTED', 'ETIMEDOUT', 'ESOCKETTIMEDOUT']);
+const CODIGOS_CONEXION = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EPIPE',
+]);
+
+function _transporte(e: AxiosError): ApiException {
+  const code = e.code ?? '';
+  if (CODIGOS_TIEMPO.has(code)) return new ApiException(TEXTO_TIEMPO_AGOTADO);
+  if (CODIGOS_CONEXION.has(code)) return new ApiException(TEXTO_SIN_CONEXION);
+  return new ApiException(TEXTO_INESPERADO);
+}
+
+function _parseJson(body: unknown): unknown {
+  if (typeof body !== 'string') return body;
+  try {
+    return JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+}
+
+function _esObjeto(v: unknown): v is JsonMap {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/**
+ * What goes into the multipart body for a file on the phone. React Native's FormData takes a
+ * `{ uri, name, type }` descriptor; the browser and Node take a Blob. The platform chooses.
+ */
+export type ParteDeArchivo = (ruta: string, nombre: string) => Promise<unknown>;
+
+export const parteDeArchivoNativa: ParteDeArchivo = async (ruta, nombre) => ({
+  uri: ruta,
+  name: nombre,
+  type: tipoMime(nombre),
+});
+
+const MIMES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  mp4: 'video/mp4',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  mp3: 'audio/mpeg',
+  ogg: 'audio/ogg',
+  pdf: 'application/pdf',
+  txt: 'text/plain',
+};
+
+export function tipoMime(nombre: string): string {
+  const ext = nombre.includes('.') ? nombre.slice(nombre.lastIndexOf('.') + 1).toLowerCase() : '';
+  return MIMES[ext] ?? 'application/octet-stream';
+}
+
+export interface ApiClientOptions {
+  baseUrl: string;
+  connectTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+  parteDeArchivo?: ParteDeArchivo;
+}
+
+export class ApiClient {
+  private readonly http: AxiosInstance;
+  private readonly tokenStore: TokenStore;
+  private readonly parteDeArchivo: ParteDeArchivo;
+  /** Set by the session controller once it exists; ends the session on a 403. */
+  onSessionExpired: (() => void) | null = null;
+
+  constructor(tokenStore: TokenStore, options: ApiClientOptions) {
+    this.tokenStore = tokenStore;
+    this.parteDeArchivo = options.parteDeArchivo ?? parteDeArchivoNativa;
+    const connect = options.connectTimeoutMs ?? 15_000;
+    const receive = options.receiveTimeoutMs ?? 30_000;
+    this.http = axios.create({
+      baseURL: options.baseUrl,
+      // XHR, and so React Native's OkHttp bridge, takes one limit per request; it is applied to
+      // the connection, each read and each write alike. The receive limit is the longer one, so
+      // it bounds the connection phase too; see docs/architecture.md.
+      timeout: Math.max(connect, receive),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      validateStatus: () => true,
+      responseType: 'text',
+      transformResponse: [(d: unknown) => d],
+      maxRedirects: 0,
+    });
+  }
+
+  async post(
+    path: string,
+    options: { body?: Campos; authenticated?: boolean } = {},
+  ): Promise<JsonMap> {
+    const authenticated = options.authenticated ?? true;
+    const campos: Campos = { ...(options.body ?? {}) };
+    const token = this.tokenStore.token;
+    if (authenticated && token) campos.token = token;
+    if (path.startsWith('/api/')) {
+      delete campos.token;
+      const secret = this.tokenStore.secret;
+      if (secret) campos.secret = secret;
+    }
+    const form = new URLSearchParams();
+    for (const [k, v] of Object.entries(campos)) {
+      if (v === null || v === undefined) continue;
+      form.append(k, String(v));
+    }
+    const response = await this._enviar(() => this.http.post(path, form.toString()));
+    return _asMap(this._unwrap(response, path));
+  }
+
+  async postArchivo(
+    path: string,
+    campos: Campos,
+    campoArchivo: string,
+    nombreArchivo: string,
+    rutaArchivo: string,
+    options: { onProgreso?: (enviados: number, total: number) => void } = {},
+  ): Promise<JsonMap> {
+    const todos: Campos = { ...campos };
+    const token = this.tokenStore.token;
+    if (token) todos.token = token;
+    const form = new FormData();
+    for (const [k, v] of Object.entries(todos)) {
+      if (v === null || v === undefined) continue;
+      form.append(k, String(v));
+    }
+    const parte = await this.parteDeArchivo(rutaArchivo, nombreArchivo);
+    if (parte instanceof Blob) form.append(campoArchivo, parte, nombreArchivo);
+    else form.append(campoArchivo, parte as Blob);
+    const onProgreso = options.onProgreso;
+    const response = await this._enviar(() =>
+      this.http.post(path, form, {
+        // Let the transport write the multipart boundary itself.
+        headers: { 'Content-Type': 'multipart/form-data' },
+        onUploadProgress: onProgreso
+          ? (e) => onProgreso(e.loaded, e.total ?? e.loaded)
+          : undefined,
+      }),
+    );
+    return _asMap(this._unwrap(response, path));
+  }
+
+  private async _enviar(send: () => Promise<AxiosResponse>): Promise<AxiosResponse> {
+    try {
+      return await send();
+    } catch (e) {
+      if (axios.isAxiosError(e)) throw _transporte(e);
+      throw e;
+    }
+  }
+
+  /** Returns the envelope's "data" on success; raises ApiException otherwise. */
+  _unwrap(response: { status?: number; data?: unknown }, path: string): unknown {
+    let code = response.status ?? 0;
+    const body = _parseJson(response.data);
+    if (_esObjeto(body)) {
+      const s = _asInt(body.status);
+      if (s !== null) code = s;
+      if (code === 200) return body.data;
+      if (code === 403 && !path.startsWith('/app/login') && !path.startsWith('/app/google')) {
+        this.onSessionExpired?.();
+      }
+      const m = body.message;
+      const message = typeof m === 'string' && m.length > 0 ? m : _defaultMessage(code);
+      throw new ApiException(message, code);
+    }
+    if (code < 500) throw new ApiException('Respuesta inesperada del servidor.', code);
+    throw new ApiException(`El servidor falló (${code}).`, code);
+  }
+}

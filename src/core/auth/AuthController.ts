@@ -1,0 +1,136 @@
+import { ApiClient, ApiException, type JsonMap } from '../api/ApiClient';
+import type { AppUser } from './AppUser';
+import type { AuthRepository } from './AuthRepository';
+import type { TokenStore } from './TokenStore';
+
+export type AuthStatus = 'unknown' | 'unauthenticated' | 'authenticating' | 'authenticated';
+
+export interface AuthState {
+  readonly status: AuthStatus;
+  readonly user: AppUser | null;
+  readonly error: string | null;
+  readonly subscription: JsonMap | null;
+}
+
+export const AuthState = {
+  initial: Object.freeze({
+    status: 'unknown',
+    user: null,
+    error: null,
+    subscription: null,
+  }) as AuthState,
+  /** The only copy the session needs: a login starting, keeping user and subscription. */
+  copyWith(s: AuthState): AuthState {
+    return { status: 'authenticating', user: s.user, error: null, subscription: s.subscription };
+  },
+};
+
+export const TEXTO_SESION_EXPIRADA = 'Tu sesión expiró. Vuelve a iniciar sesión.';
+
+export type OyenteDeSesion = (previo: AuthState, siguiente: AuthState) => void;
+
+/** The session state that the router guard and the screens observe. */
+export class AuthController {
+  private _state: AuthState = AuthState.initial;
+  private readonly oyentes = new Set<OyenteDeSesion>();
+  /** Settles when the stored session has been restored (or the restore failed). */
+  readonly restaurado: Promise<void>;
+
+  constructor(
+    private readonly repository: AuthRepository,
+    private readonly tokenStore: TokenStore,
+    api: ApiClient,
+  ) {
+    api.onSessionExpired = () => this.sessionExpired();
+    this.restaurado = this.restore().catch(() => {
+      // an unexpected failure leaves the status unknown, as the session cannot be decided
+    });
+  }
+
+  get state(): AuthState {
+    return this._state;
+  }
+
+  /** Listeners get every new state with the one before it; never the initial one. */
+  subscribe(oyente: OyenteDeSesion): () => void {
+    this.oyentes.add(oyente);
+    return () => this.oyentes.delete(oyente);
+  }
+
+  private set(next: AuthState): void {
+    const prev = this._state;
+    this._state = next;
+    for (const o of [...this.oyentes]) o(prev, next);
+  }
+
+  private async restore(): Promise<void> {
+    await this.tokenStore.load();
+    if (!this.tokenStore.isAuthenticated) {
+      this.set({ status: 'unauthenticated', user: null, error: null, subscription: null });
+      return;
+    }
+    try {
+      const r = await this.repository.restore();
+      if (r === null) {
+        this.set({ status: 'unauthenticated', user: null, error: null, subscription: null });
+      } else {
+        this.set({ status: 'authenticated', user: r.user, error: null, subscription: r.subscription });
+      }
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      // Unreachable or failing server: start offline on the stored session.
+      this.set({
+        status: 'authenticated',
+        user: this.tokenStore.user,
+        error: null,
+        subscription: null,
+      });
+    }
+  }
+
+  async loginEmail(email: string, password: string): Promise<boolean> {
+    return this._login(
+      () => this.repository.loginEmail(email.trim(), password),
+      () => 'Error inesperado al iniciar sesión.',
+    );
+  }
+
+  async loginGoogle(): Promise<boolean> {
+    return this._login(
+      () => this.repository.loginGoogle(),
+      (e) => `No se pudo iniciar sesión con Google. (${_textoDe(e)})`,
+    );
+  }
+
+  private async _login(
+    intento: () => ReturnType<AuthRepository['loginEmail']>,
+    textoInesperado: (e: unknown) => string,
+  ): Promise<boolean> {
+    this.set(AuthState.copyWith(this._state));
+    try {
+      const r = await intento();
+      this.set({ status: 'authenticated', user: r.user, error: null, subscription: r.subscription });
+      return true;
+    } catch (e) {
+      const error = e instanceof ApiException ? e.message : textoInesperado(e);
+      this.set({ status: 'unauthenticated', user: null, error, subscription: null });
+      return false;
+    }
+  }
+
+  async logout(): Promise<void> {
+    await this.repository.logout();
+    this.set({ status: 'unauthenticated', user: null, error: null, subscription: null });
+  }
+
+  sessionExpired(): void {
+    if (this._state.status === 'unauthenticated') return;
+    void this.tokenStore.clear();
+    this.set({ status: 'unauthenticated', user: null, error: TEXTO_SESION_EXPIRADA, subscription: null });
+  }
+}
+
+function _textoDe(e: unknown): string {
+  if (e instanceof Error) return e.toString();
+  return String(e);
+}

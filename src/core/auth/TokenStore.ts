@@ -1,0 +1,97 @@
+import type { SecureStore } from '../../platform/secureStore/types';
+import { AppUser } from './AppUser';
+
+export const CLAVE_TOKEN = 'velmiro_token';
+export const CLAVE_SECRET = 'velmiro_api_secret';
+export const CLAVE_USUARIO = 'velmiro_user';
+
+function _leerUsuario(texto: string | null): AppUser | null {
+  if (!texto) return null;
+  try {
+    const v: unknown = JSON.parse(texto);
+    if (v === null || typeof v !== 'object' || Array.isArray(v)) return null;
+    const u = AppUser.fromJson(v as Record<string, unknown>);
+    return u.id > 0 ? u : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The session's credentials, in memory and in the secure store. Store failures never surface:
+ * a failed read is an empty session, failed writes and deletes are ignored.
+ */
+export class TokenStore {
+  token: string | null = null;
+  secret: string | null = null;
+  user: AppUser | null = null;
+  private loaded = false;
+
+  constructor(private readonly store: SecureStore) {}
+
+  get isLoaded(): boolean {
+    return this.loaded;
+  }
+
+  get isAuthenticated(): boolean {
+    return !!this.token;
+  }
+
+  async load(): Promise<void> {
+    if (this.loaded) return;
+    try {
+      const token = await this.store.read(CLAVE_TOKEN);
+      const secret = await this.store.read(CLAVE_SECRET);
+      const user = await this.store.read(CLAVE_USUARIO);
+      this.token = token;
+      this.secret = secret;
+      this.user = _leerUsuario(user);
+    } catch {
+      this.token = null;
+      this.secret = null;
+      this.user = null;
+    }
+    this.loaded = true;
+  }
+
+  async setToken(t: string): Promise<void> {
+    this.token = t;
+    try {
+      await this.store.write(CLAVE_TOKEN, t);
+    } catch {
+      // kept in memory for this run
+    }
+  }
+
+  async setApiSecret(s: string | null): Promise<void> {
+    this.secret = s;
+    try {
+      if (s) await this.store.write(CLAVE_SECRET, s);
+      else await this.store.delete(CLAVE_SECRET);
+    } catch {
+      // kept in memory for this run
+    }
+  }
+
+  async setUser(u: AppUser): Promise<void> {
+    this.user = u;
+    try {
+      await this.store.write(CLAVE_USUARIO, JSON.stringify(u.toJson()));
+    } catch {
+      // kept in memory for this run
+    }
+  }
+
+  async clear(): Promise<void> {
+    this.token = null;
+    this.secret = null;
+    this.user = null;
+    try {
+      await this.store.delete(CLAVE_TOKEN);
+      await this.store.delete(CLAVE_SECRET);
+      await this.store.delete(CLAVE_USUARIO);
+    } catch {
+      // the first failure stops the deletions
+    }
+  }
+}
