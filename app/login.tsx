@@ -1,0 +1,3 @@
+import { LoginScreen } from '../src/chat/screens/LoginScreen';
+
+export default LoginScreen;

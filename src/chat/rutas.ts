@@ -1,0 +1,18 @@
+/** The conversation id of a route: a decimal integer, 0 when missing or not a number. */
+export function idDeRuta(valor: string | string[] | undefined): number {
+  const v = Array.isArray(valor) ? valor[0] : valor;
+  if (v === undefined || !/^\d+$/.test(v)) return 0;
+  const n = Number.parseInt(v, 10);
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
+/** The thread's title from its "name" query parameter. */
+export function tituloDeHilo(nombre: string | string[] | undefined): string {
+  const v = Array.isArray(nombre) ? nombre[0] : nombre;
+  return v === undefined ? 'Conversación' : v;
+}
+
+/** Where opening a conversation goes: the id, and the display name as a query component. */
+export function rutaDeHilo(id: number, nombre: string): string {
+  return `/thread/${id}?name=${encodeURIComponent(nombre)}`;
+}

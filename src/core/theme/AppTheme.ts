@@ -1,0 +1,148 @@
+import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+export const SEMILLA = 0xff20d060;
+const SECUNDARIO = 0xff30b0f0;
+const TERCIARIO_CLARO = 0xff005050;
+const TERCIARIO_OSCURO = 0xff4fd1a0;
+
+/** "#rrggbb" from an ARGB integer; "#rrggbbaa" when not opaque. */
+export function hex(argb: number): string {
+  const a = (argb >>> 24) & 0xff;
+  const rgb = (argb & 0xffffff).toString(16).padStart(6, '0');
+  return a === 0xff ? `#${rgb}` : `#${rgb}${a.toString(16).padStart(2, '0')}`;
+}
+
+/** The colour at the given opacity (0..1). */
+export function conOpacidad(color: string, opacidad: number): string {
+  const rgb = color.slice(0, 7);
+  const a = Math.round(Math.max(0, Math.min(1, opacidad)) * 255);
+  return `${rgb}${a.toString(16).padStart(2, '0')}`;
+}
+
+/** The roles the screens use beyond the ones react-native-paper defines. */
+export interface ColoresExtra {
+  surfaceDim: string;
+  surfaceBright: string;
+  surfaceContainerLowest: string;
+  surfaceContainerLow: string;
+  surfaceContainer: string;
+  surfaceContainerHigh: string;
+  surfaceContainerHighest: string;
+  surfaceTint: string;
+}
+
+/** Shapes and sizes of the shared components. */
+export interface Componentes {
+  campo: {
+    relleno: string;
+    padding: number;
+    radio: number;
+    borde: string;
+    bordeEnfocado: string;
+    anchoEnfocado: number;
+    bordeError: string;
+  };
+  boton: { altoMinimo: number; radio: number; tamanoEtiqueta: number; pesoEtiqueta: '600' };
+  botonTexto: { radio: number };
+  tarjeta: { radio: number; borde: string };
+  dialogo: { radio: number };
+  hoja: { radioSuperior: number };
+  chip: { radio: number };
+  aviso: { radio: number };
+  barra: { fondo: string; frente: string; elevacionAlDesplazar: number };
+}
+
+export type AppThemeData = MD3Theme & {
+  colors: MD3Theme['colors'] & ColoresExtra;
+  componentes: Componentes;
+};
+
+/** Text falls back to the colour emoji font so emoji never show as boxes. */
+export const FUENTE_EMOJI = 'NotoColorEmoji';
+
+function construir(oscuro: boolean): AppThemeData {
+  const s = new SchemeTonalSpot(Hct.fromInt(SEMILLA), oscuro, 0);
+  const base = oscuro ? MD3DarkTheme : MD3LightTheme;
+  const c = (v: number) => hex(v);
+  const colors: AppThemeData['colors'] = {
+    ...base.colors,
+    primary: c(s.primary),
+    onPrimary: c(s.onPrimary),
+    primaryContainer: c(s.primaryContainer),
+    onPrimaryContainer: c(s.onPrimaryContainer),
+    secondary: c(SECUNDARIO),
+    onSecondary: c(s.onSecondary),
+    secondaryContainer: c(s.secondaryContainer),
+    onSecondaryContainer: c(s.onSecondaryContainer),
+    tertiary: c(oscuro ? TERCIARIO_OSCURO : TERCIARIO_CLARO),
+    onTertiary: c(s.onTertiary),
+    tertiaryContainer: c(s.tertiaryContainer),
+    onTertiaryContainer: c(s.onTertiaryContainer),
+    error: c(s.error),
+    onError: c(s.onError),
+    errorContainer: c(s.errorContainer),
+    onErrorContainer: c(s.onErrorContainer),
+    background: c(s.background),
+    onBackground: c(s.onBackground),
+    surface: c(s.surface),
+    onSurface: c(s.onSurface),
+    surfaceVariant: c(s.surfaceVariant),
+    onSurfaceVariant: c(s.onSurfaceVariant),
+    outline: c(s.outline),
+    outlineVariant: c(s.outlineVariant),
+    inverseSurface: c(s.inverseSurface),
+    inverseOnSurface: c(s.inverseOnSurface),
+    inversePrimary: c(s.inversePrimary),
+    shadow: c(s.shadow),
+    scrim: c(s.scrim),
+    surfaceDim: c(s.surfaceDim),
+    surfaceBright: c(s.surfaceBright),
+    surfaceContainerLowest: c(s.surfaceContainerLowest),
+    surfaceContainerLow: c(s.surfaceContainerLow),
+    surfaceContainer: c(s.surfaceContainer),
+    surfaceContainerHigh: c(s.surfaceContainerHigh),
+    surfaceContainerHighest: c(s.surfaceContainerHighest),
+    surfaceTint: c(s.surfaceTint),
+    elevation: {
+      level0: 'transparent',
+      level1: c(s.surfaceContainerLow),
+      level2: c(s.surfaceContainer),
+      level3: c(s.surfaceContainerHigh),
+      level4: c(s.surfaceContainerHigh),
+      level5: c(s.surfaceContainerHighest),
+    },
+  };
+  const relleno = oscuro
+    ? conOpacidad(colors.surfaceContainerHighest, 0.35)
+    : colors.surfaceContainerLowest;
+  return {
+    ...base,
+    dark: oscuro,
+    colors,
+    componentes: {
+      campo: {
+        relleno,
+        padding: 16,
+        radio: 14,
+        borde: colors.outlineVariant,
+        bordeEnfocado: colors.primary,
+        anchoEnfocado: 2,
+        bordeError: colors.error,
+      },
+      boton: { altoMinimo: 50, radio: 14, tamanoEtiqueta: 15, pesoEtiqueta: '600' },
+      botonTexto: { radio: 10 },
+      tarjeta: { radio: 18, borde: colors.outlineVariant },
+      dialogo: { radio: 22 },
+      hoja: { radioSuperior: 22 },
+      chip: { radio: 10 },
+      aviso: { radio: 12 },
+      barra: { fondo: colors.surface, frente: colors.onSurface, elevacionAlDesplazar: 1 },
+    },
+  };
+}
+
+export const AppTheme = {
+  light: (): AppThemeData => construir(false),
+  dark: (): AppThemeData => construir(true),
+};
