@@ -1,5 +1,8 @@
 import type { ParteDeArchivo } from '../core/api/ApiClient';
+import type { Descargas } from './descargas/types';
 import type { GoogleSignIn } from './googleSignIn/types';
+import type { Notificaciones } from './notifications/types';
+import type { Push } from './push/types';
 import type { SecureStore } from './secureStore/types';
 
 /**
@@ -11,4 +14,10 @@ export interface Plataforma {
   googleSignIn: GoogleSignIn;
   /** How a file on this platform becomes a multipart part. */
   parteDeArchivo: ParteDeArchivo;
+  /** Firebase Cloud Messaging. */
+  push: Push;
+  /** Local system notifications and their channels. */
+  notificaciones: Notificaciones;
+  /** Plain HTTP downloads into local files. */
+  descargas: Descargas;
 }

@@ -1,6 +1,9 @@
 import { leerConfig } from '../config';
+import { descargasWeb } from './descargas/descargasWeb';
 import { googleSignInWeb } from './googleSignIn/googleSignInWeb';
+import { notificacionesWeb } from './notifications/notificacionesWeb';
 import type { Plataforma } from './Plataforma';
+import { pushWeb } from './push/pushWeb';
 import { secureStoreWeb } from './secureStore/secureStoreWeb';
 
 export function crearPlataforma(): Plataforma {
@@ -14,5 +17,8 @@ export function crearPlataforma(): Plataforma {
     }),
     // Files on the web are blob: or http(s): addresses.
     parteDeArchivo: async (ruta) => (await fetch(ruta)).blob(),
+    push: pushWeb,
+    notificaciones: notificacionesWeb,
+    descargas: descargasWeb,
   };
 }

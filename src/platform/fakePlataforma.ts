@@ -1,13 +1,21 @@
 import { readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
+import { DescargasNode } from './descargas/DescargasNode';
 import { FakeGoogleSignIn } from './googleSignIn/FakeGoogleSignIn';
+import { FakeNotificaciones } from './notifications/FakeNotificaciones';
 import type { Plataforma } from './Plataforma';
+import { FakePush } from './push/FakePush';
 import { FakeSecureStore } from './secureStore/FakeSecureStore';
 
 /** The platform of the tests: every capability a fake that can be inspected and told to fail. */
 export interface PlataformaFalsa extends Plataforma {
   secureStore: FakeSecureStore;
   googleSignIn: FakeGoogleSignIn;
+  push: FakePush;
+  notificaciones: FakeNotificaciones;
+  descargas: DescargasNode;
 }
 
 export function crearPlataformaFalsa(): PlataformaFalsa {
@@ -16,5 +24,9 @@ export function crearPlataformaFalsa(): PlataformaFalsa {
     googleSignIn: new FakeGoogleSignIn(),
     // Tests run in Node: the file is read from disk into a Blob.
     parteDeArchivo: async (ruta) => new Blob([await readFile(ruta)]),
+    push: new FakePush(),
+    notificaciones: new FakeNotificaciones(),
+    // Real downloads, into the system's temporary directory unless a test gives its own.
+    descargas: new DescargasNode(join(tmpdir(), 'velmiro-pruebas')),
   };
 }

@@ -77,7 +77,7 @@ export function LoginForm({ title, serviceWebUrl }: { title: string; serviceWebU
         textContentType="password"
         disabled={ocupado}
         error={errores.password}
-        onSubmitEditing={ocupado ? undefined : enviar}
+        onSubmitEditing={ocupado ? undefined : () => void enviar()}
         testID="campo-contrasena"
         right={
           <TextInput.Icon
@@ -99,7 +99,7 @@ export function LoginForm({ title, serviceWebUrl }: { title: string; serviceWebU
       <View style={{ height: 8 }} />
       <Button
         mode="contained"
-        onPress={ocupado ? undefined : enviar}
+        onPress={ocupado ? undefined : () => void enviar()}
         disabled={ocupado}
         style={{ borderRadius: b.radio }}
         contentStyle={{ minHeight: b.altoMinimo }}
@@ -115,7 +115,7 @@ export function LoginForm({ title, serviceWebUrl }: { title: string; serviceWebU
         <View style={[styles.regla, { backgroundColor: t.colors.outlineVariant }]} />
       </View>
       <View style={{ height: 16 }} />
-      <BotonGoogle label="Continuar con Google" onPress={ocupado ? undefined : google} />
+      <BotonGoogle label="Continuar con Google" onPress={ocupado ? undefined : () => void google()} />
       <View style={{ height: 16 }} />
       <Text style={[styles.aviso, { color: t.colors.outline }]}>
         {`Entrar con Google solo funciona si ya tienes cuenta en ${serviceWebUrl}. Desde la app no se crean cuentas nuevas.`}

@@ -1,0 +1,28 @@
+import type { Ajustes } from './ajustes';
+import type { Estado, Usuario } from './datos/tipos';
+
+export interface ArchivoSubido {
+  field: string;
+  filename: string;
+  mimetype: string;
+  body: Buffer;
+}
+
+/** What an API handler gets: the parsed request and the world it acts on. */
+export interface Contexto {
+  estado: Estado;
+  ajustes: Ajustes;
+  fields: Record<string, string>;
+  files: ArchivoSubido[];
+  /** Scheme and host the client used, so media addresses work from wherever it connects. */
+  origen: string;
+  ahora: number;
+}
+
+export interface ContextoConSesion extends Contexto {
+  usuario: Usuario;
+  token: string;
+}
+
+/** A handler returns the envelope's "data" or throws `ErrorApi`. */
+export type Manejador<C extends Contexto = ContextoConSesion> = (ctx: C) => unknown;

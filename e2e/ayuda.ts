@@ -1,0 +1,39 @@
+import { expect, type Page } from '@playwright/test';
+
+import { URL_E2E } from '../playwright.config';
+
+export const DUENO = { email: 'dueno@velmiro.test', password: 'velmiro123' };
+export const AGENTE = { email: 'agente@velmiro.test', password: 'velmiro123' };
+
+async function control(path: string, body?: unknown, method = 'POST') {
+  const r = await fetch(`${URL_E2E}${path}`, {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!r.ok) throw new Error(`${path}: ${r.status}`);
+  return r.headers.get('content-type')?.includes('json') ? r.json() : r.text();
+}
+
+export const dev = {
+  reset: () => control('/__dev/reset'),
+  fault: (path: string, opts: Record<string, unknown>) => control('/__dev/fault', { path, ...opts }),
+  clearFaults: () => control('/__dev/faults/clear'),
+  log: async (): Promise<{ method: string; path: string; fields: Record<string, string> }[]> =>
+    control('/__dev/log', undefined, 'GET'),
+  customerTick: (conversationId?: number) => control('/__dev/customer/tick', { conversationId }),
+};
+
+/** Screenshots go to a gitignored folder, named after the test. */
+export async function foto(page: Page, nombre: string) {
+  await page.screenshot({ path: `e2e-artifacts/screens/${nombre}.png` });
+}
+
+export async function iniciarSesion(page: Page, cuenta = AGENTE) {
+  await page.goto('/');
+  await expect(page.getByText('Iniciar sesión')).toBeVisible();
+  await page.getByLabel('Correo electrónico').fill(cuenta.email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(cuenta.password);
+  await page.getByText('Iniciar sesión').click();
+  await expect(page).toHaveURL(/\/inbox$/);
+}

@@ -1,0 +1,14 @@
+// `npm run demo`: the web app against the local dev server, with the demo logins printed.
+import { spawn } from 'node:child_process';
+
+import { construirWeb } from './webBuild.mjs';
+
+construirWeb();
+const puerto = process.env.PORT ?? '8787';
+const srv = spawn(
+  process.execPath,
+  ['--import', 'tsx', 'dev-server/main.ts', '--port', puerto, '--web', 'dist'],
+  { stdio: 'inherit', cwd: new URL('..', import.meta.url).pathname },
+);
+for (const s of ['SIGINT', 'SIGTERM']) process.on(s, () => srv.kill(s));
+srv.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,25 @@
+#!/usr/bin/env bash
+# The whole suite: typecheck, lint, Jest (unit, component, integration against the dev server),
+# then the browser tests against a fresh web build. Ends with "N passed, N failed".
+set -u
+cd "$(dirname "$0")/.."
+mkdir -p .tmp
+rm -f .tmp/jest.json .tmp/e2e.json
+
+npx tsc --noEmit -p .
+tsc=$?
+npx eslint .
+lint=$?
+
+npx jest --ci --json --outputFile=.tmp/jest.json
+jest=$?
+
+CHROMIUM_PATH="$(node scripts/chromium.mjs)" || { echo "no Chromium for the browser tests" >&2; }
+export CHROMIUM_PATH
+node scripts/webBuild.mjs --force && \
+  PLAYWRIGHT_JSON_OUTPUT_NAME=.tmp/e2e.json npx playwright test --reporter=list,json
+e2e=$?
+
+node scripts/resumen.mjs .tmp/jest.json .tmp/e2e.json "typecheck=$tsc" "lint=$lint"
+resumen=$?
+[ $tsc -eq 0 ] && [ $lint -eq 0 ] && [ $jest -eq 0 ] && [ $e2e -eq 0 ] && [ $resumen -eq 0 ]

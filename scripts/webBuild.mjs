@@ -1,0 +1,32 @@
+// Builds the web app into dist/ when it is missing or older than any of its sources.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+const RAIZ = new URL('..', import.meta.url).pathname;
+const FUENTES = ['app', 'src', 'assets', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
+
+function masReciente(ruta) {
+  const st = statSync(ruta);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let m = st.mtimeMs;
+  for (const e of readdirSync(ruta)) m = Math.max(m, masReciente(join(ruta, e)));
+  return m;
+}
+
+export function construirWeb({ forzar = false } = {}) {
+  const indice = join(RAIZ, 'dist/index.html');
+  const fuentes = Math.max(...FUENTES.filter((f) => existsSync(join(RAIZ, f))).map((f) => masReciente(join(RAIZ, f))));
+  if (!forzar && existsSync(indice) && statSync(indice).mtimeMs >= fuentes) return false;
+  process.stderr.write('Building the web app into dist/ ...\n');
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: RAIZ,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SERVICE_URL: '' },
+  });
+  return true;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  construirWeb({ forzar: process.argv.includes('--force') });
+}

@@ -1,0 +1,235 @@
+import type { ChatMessage } from '../../../core/models/ChatMessage';
+import type { Conversation } from '../../../core/models/Conversation';
+import type { Plataforma } from '../../../platform/Plataforma';
+import {
+  type SqlDatabase,
+  type SqlStatement,
+  UnreadableDatabaseError,
+} from '../../../platform/sqlite/types';
+import { CLAVE_CACHE, obtenerClaveCache } from './claveCache';
+import { SENTENCIAS_CREAR, sentenciasActualizar, VERSION_ESQUEMA } from './esquemaCache';
+import {
+  COLUMNAS_CONVERSACION,
+  COLUMNAS_MENSAJE,
+  conversacionDeFila,
+  filaDeConversacion,
+  filaDeMensaje,
+  mensajeDeFila,
+} from './filasCache';
+
+/** The cache file, in the platform's databases directory. */
+export const ARCHIVO_CACHE = 'velmiro_cache.db';
+
+/** Files SQLite keeps beside a database while it writes; they hold pages of it too. */
+const COMPANEROS = ['-journal', '-wal', '-shm'] as const;
+
+const LIMITE = 200;
+
+function _insercion(tabla: string, columnas: readonly string[]): string {
+  return `INSERT OR REPLACE INTO ${tabla} (${columnas.join(', ')}) VALUES (${columnas.map(() => '?').join(', ')})`;
+}
+
+const INSERTAR_CONVERSACION = _insercion('conversaciones', COLUMNAS_CONVERSACION);
+const INSERTAR_MENSAJE = _insercion('mensajes', COLUMNAS_MENSAJE);
+
+// Equal times (the server writes whole seconds) are ordered by id, so a read is repeatable.
+const SELECT_MENSAJES =
+  'SELECT * FROM mensajes WHERE uid = ? AND conversacion_id = ? ORDER BY fecha DESC, id DESC LIMIT ' + LIMITE;
+
+interface Abierta {
+  readonly plataforma: Plataforma;
+  readonly uid: number;
+  readonly db: SqlDatabase;
+}
+
+// The one open database of the run and the user it was opened for. Opening, reopening for another
+// user and destroying wait for one another, so two opens never make two connections and a destroy
+// never races an open.
+let _abierta: Abierta | null = null;
+let _turno: Promise<unknown> = Promise.resolve();
+
+function _enTurno<T>(trabajo: () => Promise<T>): Promise<T> {
+  const r = _turno.then(trabajo, trabajo);
+  _turno = r.catch(() => undefined);
+  return r;
+}
+
+async function _ruta(plataforma: Plataforma): Promise<string> {
+  const dir = await plataforma.files.databasesDirectory();
+  return `${dir}/${ARCHIVO_CACHE}`;
+}
+
+async function _borrarArchivos(plataforma: Plataforma, ruta: string): Promise<void> {
+  for (const sufijo of ['', ...COMPANEROS]) {
+    try {
+      await plataforma.files.delete(ruta + sufijo);
+    } catch {
+      // Each file is removed on its own; one that resists does not keep the others.
+    }
+  }
+}
+
+async function _cerrarAbierta(): Promise<void> {
+  const a = _abierta;
+  _abierta = null;
+  if (a !== null) await a.db.close().catch(() => undefined);
+}
+
+async function _aplicarEsquema(db: SqlDatabase): Promise<void> {
+  await db.run('PRAGMA foreign_keys = ON');
+  const fila = (await db.query('PRAGMA user_version'))[0];
+  const version = typeof fila?.user_version === 'number' ? fila.user_version : 0;
+  const una = (sql: string): SqlStatement => ({ sql, args: [] });
+  if (version === 0) {
+    await db.batch(SENTENCIAS_CREAR.map(una));
+  } else if (version < VERSION_ESQUEMA) {
+    await db.batch(sentenciasActualizar(version).map(una));
+  } else if (version > VERSION_ESQUEMA) {
+    // Written by a newer build; what it holds is not known here.
+    throw new UnreadableDatabaseError();
+  }
+}
+
+async function _abrirArchivo(plataforma: Plataforma, ruta: string, clave: Uint8Array): Promise<SqlDatabase> {
+  const db = await plataforma.sqlite.open(ruta, clave);
+  try {
+    await _aplicarEsquema(db);
+    return db;
+  } catch (e) {
+    await db.close().catch(() => undefined);
+    throw e;
+  }
+}
+
+/**
+ * The encrypted on-phone copy of the conversations and messages the agent has seen, for one user.
+ * Handles for the same user share one open database; every row carries the user's id.
+ */
+export class BaseLocal {
+  private constructor(
+    private readonly db: SqlDatabase,
+    readonly uid: number,
+  ) {}
+
+  /** Opens the cache for `uid`, reusing the open database when it is that user's. */
+  static abrir(plataforma: Plataforma, uid: number): Promise<BaseLocal> {
+    return _enTurno(async () => {
+      const a = _abierta;
+      if (a !== null && a.uid === uid && a.plataforma === plataforma) return new BaseLocal(a.db, uid);
+      await _cerrarAbierta();
+      const clave = await obtenerClaveCache(plataforma.secureStore, plataforma.random);
+      const ruta = await _ruta(plataforma);
+      let db: SqlDatabase;
+      try {
+        db = await _abrirArchivo(plataforma, ruta, clave);
+      } catch (e) {
+        if (!(e instanceof UnreadableDatabaseError)) throw e;
+        // Written under another key (its key was lost or replaced), damaged, or from a newer
+        // build: a copy that can be fetched again, so it starts over.
+        await _borrarArchivos(plataforma, ruta);
+        db = await _abrirArchivo(plataforma, ruta, clave);
+      }
+      _abierta = { plataforma, uid, db };
+      return new BaseLocal(db, uid);
+    });
+  }
+
+  /**
+   * Closes and deletes the cache file (with the files SQLite keeps beside it) and its key. Each
+   * step's failure is ignored; the next `abrir` makes a new file under a new key. Never fails.
+   */
+  static destruir(plataforma: Plataforma): Promise<void> {
+    return _enTurno(async () => {
+      await _cerrarAbierta();
+      try {
+        await _borrarArchivos(plataforma, await _ruta(plataforma));
+      } catch {
+        // No databases directory: no file either.
+      }
+      try {
+        await plataforma.secureStore.delete(CLAVE_CACHE);
+      } catch {
+        // The key alone opens nothing once the file is gone.
+      }
+    });
+  }
+
+  /** Size in bytes of the cache file itself; 0 when there is none or it cannot be measured. */
+  static async tamanoEnBytes(plataforma: Plataforma): Promise<number> {
+    try {
+      return (await plataforma.files.size(await _ruta(plataforma))) ?? 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  /** Inserts or replaces each conversation, all in one transaction. */
+  async guardarConversaciones(conversaciones: readonly Conversation[]): Promise<void> {
+    if (conversaciones.length === 0) return;
+    const ahora = Date.now();
+    await this.db.batch(
+      conversaciones.map((c) => ({ sql: INSERTAR_CONVERSACION, args: filaDeConversacion(c, this.uid, ahora) })),
+    );
+  }
+
+  /** At most 200, newest first; `estado` 0 means every state, no account (or 0) every account. */
+  async conversaciones(cuenta: number | null | undefined, estado: number): Promise<Conversation[]> {
+    let sql = 'SELECT * FROM conversaciones WHERE uid = ?';
+    const args: number[] = [this.uid];
+    if (estado > 0) {
+      sql += ' AND estado = ?';
+      args.push(estado);
+    }
+    if (cuenta != null && cuenta > 0) {
+      sql += ' AND cuenta_id = ?';
+      args.push(cuenta);
+    }
+    sql += ` ORDER BY ultimo_mensaje_en DESC, id DESC LIMIT ${LIMITE}`;
+    return (await this.db.query(sql, args)).map(conversacionDeFila);
+  }
+
+  async conversacion(id: number): Promise<Conversation | null> {
+    const filas = await this.db.query('SELECT * FROM conversaciones WHERE uid = ? AND id = ? LIMIT 1', [
+      this.uid,
+      id,
+    ]);
+    return filas.length === 0 ? null : conversacionDeFila(filas[0]);
+  }
+
+  /**
+   * Inserts or replaces each server message, all in one transaction; a message stored again
+   * replaces its row. Optimistic local copies are never stored.
+   */
+  async guardarMensajes(conversacionId: number, mensajes: readonly ChatMessage[]): Promise<void> {
+    const sentencias: SqlStatement[] = [];
+    for (const m of mensajes) {
+      if (!m.local) sentencias.push({ sql: INSERTAR_MENSAJE, args: filaDeMensaje(m, this.uid, conversacionId) });
+    }
+    if (sentencias.length === 0) return;
+    await this.db.batch(sentencias);
+  }
+
+  /** The newest 200 messages of a conversation, oldest first. */
+  async mensajes(conversacionId: number): Promise<ChatMessage[]> {
+    const filas = await this.db.query(SELECT_MENSAJES, [this.uid, conversacionId]);
+    const out = new Array<ChatMessage>(filas.length);
+    for (let i = 0; i < filas.length; i++) out[filas.length - 1 - i] = mensajeDeFila(filas[i]);
+    return out;
+  }
+
+  /** Deletes the conversation's messages; its row stays. */
+  async olvidarConversacion(conversacionId: number): Promise<void> {
+    await this.db.run('DELETE FROM mensajes WHERE uid = ? AND conversacion_id = ?', [this.uid, conversacionId]);
+  }
+
+  /** Deletes every row of this user, then compacts the file. */
+  async vaciar(): Promise<void> {
+    const args = [this.uid];
+    await this.db.batch([
+      { sql: 'DELETE FROM mensajes WHERE uid = ?', args },
+      { sql: 'DELETE FROM conversaciones WHERE uid = ?', args },
+      { sql: 'DELETE FROM catalogos WHERE uid = ?', args },
+    ]);
+    await this.db.run('VACUUM');
+  }
+}

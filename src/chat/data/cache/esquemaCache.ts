@@ -1,0 +1,83 @@
+/** The version this code writes; kept in the file's `user_version`. */
+export const VERSION_ESQUEMA = 3;
+
+export const CREAR_CONVERSACIONES = `CREATE TABLE conversaciones (
+  id INTEGER NOT NULL,
+  uid INTEGER NOT NULL,
+  nombre TEXT NOT NULL,
+  telefono TEXT,
+  ultimo_mensaje TEXT,
+  ultimo_mensaje_en TEXT,
+  ultimo_mensaje_de TEXT,
+  avatar TEXT,
+  no_leidos INTEGER NOT NULL DEFAULT 0,
+  cuenta_id INTEGER,
+  cuenta_alias TEXT,
+  cuenta_wid TEXT,
+  estado INTEGER NOT NULL DEFAULT 1,
+  agente TEXT,
+  etiquetas TEXT,
+  guardado_en INTEGER NOT NULL,
+  PRIMARY KEY (uid, id)
+)`;
+
+export const CREAR_INDICE_CONVERSACIONES =
+  'CREATE INDEX idx_conv_orden ON conversaciones(uid, ultimo_mensaje_en DESC)';
+
+export const CREAR_MENSAJES = `CREATE TABLE mensajes (
+  uid INTEGER NOT NULL,
+  conversacion_id INTEGER NOT NULL,
+  direccion TEXT NOT NULL,
+  id INTEGER NOT NULL,
+  cuerpo TEXT,
+  tipo TEXT,
+  fecha TEXT,
+  estado INTEGER,
+  editado INTEGER NOT NULL DEFAULT 0,
+  wa_msg_id TEXT,
+  reacciones TEXT,
+  citado TEXT,
+  PRIMARY KEY (uid, conversacion_id, direccion, id)
+)`;
+
+export const CREAR_INDICE_MENSAJES =
+  'CREATE INDEX idx_msg_hilo ON mensajes(uid, conversacion_id, fecha)';
+
+export const CREAR_CATALOGOS = `CREATE TABLE catalogos (
+  uid INTEGER NOT NULL,
+  clave TEXT NOT NULL,
+  json TEXT NOT NULL,
+  guardado_en INTEGER NOT NULL,
+  PRIMARY KEY (uid, clave)
+)`;
+
+const FIJAR_VERSION = `PRAGMA user_version = ${VERSION_ESQUEMA}`;
+
+/** A new file, in one transaction: the tables and indexes in their order, then the version. */
+export const SENTENCIAS_CREAR: readonly string[] = [
+  CREAR_CONVERSACIONES,
+  CREAR_INDICE_CONVERSACIONES,
+  CREAR_MENSAJES,
+  CREAR_INDICE_MENSAJES,
+  CREAR_CATALOGOS,
+  FIJAR_VERSION,
+];
+
+/** Makes `CREATE x name` into `CREATE x IF NOT EXISTS name`. */
+function siFalta(sql: string): string {
+  return sql.replace(/^CREATE (TABLE|INDEX) /, 'CREATE $1 IF NOT EXISTS ');
+}
+
+/**
+ * From an older version, in one transaction. Version 2 added `citado`; version 3 changed what the
+ * rows hold, so both tables are emptied and fetched again from the server. The catalogue table
+ * and the indexes are made when an older file lacks them, so that every operation finds them.
+ */
+export function sentenciasActualizar(desde: number): string[] {
+  const out: string[] = [];
+  if (desde < 2) out.push('ALTER TABLE mensajes ADD COLUMN citado TEXT');
+  if (desde < 3) out.push('DELETE FROM mensajes', 'DELETE FROM conversaciones');
+  out.push(siFalta(CREAR_INDICE_CONVERSACIONES), siFalta(CREAR_INDICE_MENSAJES), siFalta(CREAR_CATALOGOS));
+  out.push(FIJAR_VERSION);
+  return out;
+}

@@ -1,0 +1,199 @@
+/** @jest-environment node */
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startDevServer, type DevServer } from '../../../test/devServer';
+import { FakeSecureStore } from '../../platform/secureStore/FakeSecureStore';
+import { crearPlataformaFalsa } from '../../platform/fakePlataforma';
+import { TokenStore } from '../auth/TokenStore';
+import { ApiClient, ApiException } from './ApiClient';
+
+let srv: DevServer;
+
+beforeAll(async () => {
+  srv = await startDevServer();
+});
+afterAll(() => srv.stop());
+beforeEach(async () => {
+  await srv.reset();
+});
+
+function cliente(token: string | null = 'tok-123', secret: string | null = null, opts = {}) {
+  const store = new TokenStore(new FakeSecureStore());
+  store.token = token;
+  store.secret = secret;
+  const api = new ApiClient(store, {
+    baseUrl: srv.url,
+    parteDeArchivo: crearPlataformaFalsa().parteDeArchivo,
+    ...opts,
+  });
+  const expirado = jest.fn();
+  api.onSessionExpired = expirado;
+  return { api, expirado };
+}
+
+async function fallo(p: Promise<unknown>): Promise<ApiException> {
+  try {
+    await p;
+  } catch (e) {
+    if (e instanceof ApiException) return e;
+    throw e;
+  }
+  throw new Error('expected an ApiException');
+}
+
+describe('ApiClient against the dev server', () => {
+  test.each<[string, Record<string, unknown>, string, number | null, boolean]>([
+    ['HTML at 404', { status: 404, html: true }, 'Respuesta inesperada del servidor.', 404, false],
+    ['HTML at 502', { status: 502, html: true }, 'El servidor falló (502).', 502, false],
+    ['HTML at 200', { status: 200, html: true }, 'Respuesta inesperada del servidor.', 200, false],
+    ['empty body at 500', { status: 500, body: '' }, 'El servidor falló (500).', 500, false],
+    [
+      'envelope 403 inside HTTP 200',
+      { status: 200, body: '{"status":403,"message":""}' },
+      'Tu sesión expiró o no tienes permiso.',
+      403,
+      true,
+    ],
+    ['envelope 402', { status: 200, body: '{"status":402}' }, 'Error del servidor (402).', 402, false],
+    [
+      'envelope status overrides HTTP 200',
+      { status: 200, body: '{"status":"400","message":"Falta el campo."}' },
+      'Falta el campo.',
+      400,
+      false,
+    ],
+    ['plain 404 envelope', { status: 404, body: '{"status":404}' }, 'No se encontró lo que buscabas.', 404, false],
+  ])('%s', async (_n, falla, mensaje, status, expira) => {
+    await srv.fault('/chat/poll', falla);
+    const { api, expirado } = cliente();
+    const e = await fallo(api.post('/chat/poll', { body: { conversation_id: 1 } }));
+    expect(e.message).toBe(mensaje);
+    expect(e.status).toBe(status);
+    expect(expirado).toHaveBeenCalledTimes(expira ? 1 : 0);
+    expect(e.toString()).toBe(`ApiException(${status}): ${mensaje}`);
+  });
+
+  test('a 403 on a login path is not an expired session', async () => {
+    await srv.fault('/app/login', { status: 403, body: '{"status":403,"message":"Cuenta bloqueada."}' });
+    const { api, expirado } = cliente(null);
+    const e = await fallo(api.post('/app/login', { body: { email: 'a@b', password: 'x' }, authenticated: false }));
+    expect(e.message).toBe('Cuenta bloqueada.');
+    expect(expirado).not.toHaveBeenCalled();
+  });
+
+  test('a 401 login answers the default text and ends no session', async () => {
+    await srv.fault('/app/login', { status: 401, body: '{"status":401}' });
+    const { api, expirado } = cliente(null);
+    const e = await fallo(api.post('/app/login', { authenticated: false }));
+    expect(e.message).toBe('Correo o contraseña incorrectos.');
+    expect(e.status).toBe(401);
+    expect(expirado).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['{"status":"200","data":[1,2]}', {}],
+    ['{"data":{"a":1}}', { a: 1 }],
+    ['{"status":200}', {}],
+  ])('success envelope %s gives %p', async (body, esperado) => {
+    await srv.fault('/chat/poll', { status: 200, body });
+    const { api } = cliente();
+    await expect(api.post('/chat/poll')).resolves.toEqual(esperado);
+  });
+
+  test('nulls are dropped and the stored token replaces one given in the body', async () => {
+    await srv.fault('/chat/read', { status: 200, body: '{"status":200,"data":{}}' });
+    const { api } = cliente('tok-123');
+    await api.post('/chat/read', { body: { conversation_id: 5, nada: null, token: 'otro', ok: true } });
+    const [e] = (await srv.log()).filter((l) => l.path === '/chat/read');
+    expect(e.fields).toEqual({ conversation_id: '5', token: 'tok-123', ok: 'true' });
+  });
+
+  test('without a stored token no "token" field is sent at all', async () => {
+    await srv.fault('/chat/read', { status: 200, body: '{"status":200,"data":{}}' });
+    const { api } = cliente(null);
+    await api.post('/chat/read', { body: { conversation_id: 5 } });
+    const [e] = (await srv.log()).filter((l) => l.path === '/chat/read');
+    expect(e.fields).toEqual({ conversation_id: '5' });
+  });
+
+  test.each<[string | null, Record<string, string>]>([
+    ['s3cr3t', { q: '1', secret: 's3cr3t' }],
+    [null, { q: '1' }],
+  ])('"/api/" paths carry the secret (%p) and never the token', async (secret, campos) => {
+    await srv.fault('/api/info', { status: 200, body: '{"status":200,"data":{}}' });
+    const { api } = cliente('tok-123', secret);
+    await api.post('/api/info', { body: { q: 1, token: 'x' }, authenticated: true });
+    const [e] = (await srv.log()).filter((l) => l.path === '/api/info');
+    expect(e.fields).toEqual(campos);
+  });
+
+  test('a receive time-out', async () => {
+    await srv.fault('/chat/poll', { delayMs: 1500 });
+    const { api } = cliente('tok', null, { connectTimeoutMs: 200, receiveTimeoutMs: 300 });
+    const e = await fallo(api.post('/chat/poll'));
+    expect(e.message).toBe('Tiempo de espera agotado. Revisa tu conexión.');
+    expect(e.status).toBeNull();
+  });
+
+  test('a dropped connection cannot connect', async () => {
+    await srv.fault('/chat/poll', { drop: true });
+    const { api } = cliente();
+    const e = await fallo(api.post('/chat/poll'));
+    expect(e.message).toBe('No se pudo conectar con el servidor.');
+    expect(e.status).toBeNull();
+  });
+
+  test('a refused connection', async () => {
+    const libre = await new Promise<number>((resolve) => {
+      const s: Server = createServer();
+      s.listen(0, '127.0.0.1', () => {
+        const p = (s.address() as { port: number }).port;
+        s.close(() => resolve(p));
+      });
+    });
+    const store = new TokenStore(new FakeSecureStore());
+    const api = new ApiClient(store, { baseUrl: `http://127.0.0.1:${libre}` });
+    const e = await fallo(api.post('/app/me'));
+    expect(e.message).toBe('No se pudo conectar con el servidor.');
+  });
+
+  test('a failure that is not the transport passes through unchanged', async () => {
+    const store = new TokenStore(new FakeSecureStore());
+    const propia = new Error('no se pudo leer el archivo');
+    const api = new ApiClient(store, {
+      baseUrl: srv.url,
+      parteDeArchivo: async () => {
+        throw propia;
+      },
+    });
+    await expect(api.postArchivo('/chat/send', {}, 'file', 'a.txt', '/nada')).rejects.toBe(propia);
+  });
+
+  test('multipart upload: fields, the file part, token, progress', async () => {
+    await srv.fault('/chat/send', { status: 200, body: '{"status":200,"data":{"sent_id":9}}' });
+    const dir = mkdtempSync(join(tmpdir(), 'velmiro-up-'));
+    const ruta = join(dir, 'foto.jpg');
+    writeFileSync(ruta, Buffer.alloc(200_000, 7));
+    const { api } = cliente('tok-123');
+    const progreso: [number, number][] = [];
+    const r = await api.postArchivo(
+      '/chat/send',
+      { conversation_id: 3, caption: 'hola', vacio: null },
+      'file',
+      'declarada.jpg',
+      ruta,
+      { onProgreso: (a, b) => progreso.push([a, b]) },
+    );
+    expect(r).toEqual({ sent_id: 9 });
+    const [e] = (await srv.log()).filter((l) => l.path === '/chat/send');
+    expect(e.fields).toEqual({ conversation_id: '3', caption: 'hola', token: 'tok-123' });
+    expect(e.files).toEqual([expect.objectContaining({ field: 'file', filename: 'declarada.jpg', size: 200_000 })]);
+    expect(progreso.length).toBeGreaterThan(0);
+    const [enviados, total] = progreso[progreso.length - 1];
+    expect(enviados).toBe(total);
+    expect(total).toBeGreaterThanOrEqual(200_000);
+  });
+});

@@ -1,0 +1,266 @@
+/** @jest-environment node */
+import { startDevServer, type DevServer } from '../../../test/devServer';
+import { crearPlataformaFalsa, type PlataformaFalsa } from '../../platform/fakePlataforma';
+import { ApiClient } from '../api/ApiClient';
+import { AppUser } from './AppUser';
+import { AuthController, type AuthState, type AuthStatus } from './AuthController';
+import { AuthRepository } from './AuthRepository';
+import { CLAVE_SECRET, CLAVE_TOKEN, CLAVE_USUARIO, TokenStore } from './TokenStore';
+
+let srv: DevServer;
+beforeAll(async () => {
+  srv = await startDevServer();
+});
+afterAll(() => srv.stop());
+beforeEach(() => srv.reset());
+
+const AGENTE = { email: 'agente@velmiro.test', password: 'velmiro123' };
+
+function sesion(plataforma: PlataformaFalsa = crearPlataformaFalsa(), baseUrl = srv.url) {
+  const tokens = new TokenStore(plataforma.secureStore);
+  const api = new ApiClient(tokens, { baseUrl, parteDeArchivo: plataforma.parteDeArchivo });
+  const repo = new AuthRepository(api, tokens, plataforma.googleSignIn);
+  const estados: AuthStatus[] = [];
+  const controller = new AuthController(repo, tokens, api);
+  controller.subscribe((_p, n) => estados.push(n.status));
+  return { plataforma, tokens, api, controller, estados };
+}
+
+async function conSesionGuardada(usuario: string | null = null) {
+  const p = crearPlataformaFalsa();
+  const s = sesion(p);
+  await s.controller.restaurado;
+  await s.controller.loginEmail(AGENTE.email, AGENTE.password);
+  if (usuario !== null) p.secureStore.datos.set(CLAVE_USUARIO, usuario);
+  return p;
+}
+
+const rutas = async () => (await srv.log()).map((l) => l.path).filter((p) => !p.startsWith('/__dev'));
+
+describe('restore', () => {
+  test('an empty store goes to unauthenticated without any request', async () => {
+    const s = sesion();
+    await s.controller.restaurado;
+    expect(s.controller.state).toMatchObject({ status: 'unauthenticated', error: null });
+    expect(await rutas()).toEqual([]);
+  });
+
+  test('a stored token accepted by the server signs in with a fresh user', async () => {
+    const p = await conSesionGuardada();
+    await srv.clearLog();
+    const s = sesion(p);
+    await s.controller.restaurado;
+    expect(s.controller.state.status).toBe('authenticated');
+    expect(s.controller.state.user?.email).toBe(AGENTE.email);
+    expect(s.controller.state.subscription).not.toBeNull();
+    expect(await rutas()).toEqual(['/app/me']);
+  });
+
+  test.each([401, 403])('a stored token refused with %i clears the store, no error text', async (code) => {
+    const p = await conSesionGuardada();
+    await srv.fault('/app/me', { status: code, body: `{"status":${code},"message":"No."}` });
+    const s = sesion(p);
+    await s.controller.restaurado;
+    expect(s.controller.state).toMatchObject({ status: 'unauthenticated', error: null });
+    expect(p.secureStore.datos.has(CLAVE_TOKEN)).toBe(false);
+    expect(p.secureStore.datos.has(CLAVE_USUARIO)).toBe(false);
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['no network', { drop: true }],
+    ['a 5xx', { status: 503, html: true }],
+    ['a malformed reply', { status: 200, body: '{"status":200,"data":{"user":{}}}' }],
+  ])('with %s it starts offline on the stored user, no subscription', async (_n, falla) => {
+    const p = await conSesionGuardada();
+    await srv.fault('/app/me', falla);
+    const s = sesion(p);
+    await s.controller.restaurado;
+    expect(s.controller.state.status).toBe('authenticated');
+    expect(s.controller.state.user?.email).toBe(AGENTE.email);
+    expect(s.controller.state.subscription).toBeNull();
+  });
+
+  test.each(['{"id":0,"name":"x"}', '{nope', '[1]', '"texto"'])(
+    'a stored user %s loads as no user, the token still counts',
+    async (guardado) => {
+      const p = await conSesionGuardada(guardado);
+      await srv.fault('/app/me', { drop: true });
+      const s = sesion(p);
+      await s.controller.restaurado;
+      expect(s.controller.state).toMatchObject({ status: 'authenticated', user: null });
+    },
+  );
+
+  test('a secure store that cannot be read is an empty session', async () => {
+    const p = await conSesionGuardada();
+    p.secureStore.fallarLecturas = true;
+    const s = sesion(p);
+    await s.controller.restaurado;
+    expect(s.controller.state.status).toBe('unauthenticated');
+  });
+});
+
+describe('login', () => {
+  test('success stores the session and passes through authenticating', async () => {
+    const s = sesion();
+    await s.controller.restaurado;
+    await expect(s.controller.loginEmail(`  ${AGENTE.email} `, AGENTE.password)).resolves.toBe(true);
+    expect(s.estados).toEqual(['unauthenticated', 'authenticating', 'authenticated']);
+    const d = s.plataforma.secureStore.datos;
+    expect(d.get(CLAVE_TOKEN)).toBe(s.tokens.token);
+    expect(JSON.parse(d.get(CLAVE_USUARIO) ?? '{}').email).toBe(AGENTE.email);
+    const [e] = (await srv.log()).filter((l) => l.path === '/app/login');
+    expect(e.fields).toEqual({ email: AGENTE.email, password: AGENTE.password });
+  });
+
+  test('the password is sent exactly as typed, blanks included', async () => {
+    const s = sesion();
+    await s.controller.restaurado;
+    await s.controller.loginEmail(AGENTE.email, '  ');
+    const [e] = (await srv.log()).filter((l) => l.path === '/app/login');
+    expect(e.fields.password).toBe('  ');
+    expect(s.controller.state.status).toBe('unauthenticated');
+  });
+
+  test('a wrong password shows the server text and stores nothing', async () => {
+    const s = sesion();
+    await s.controller.restaurado;
+    await expect(s.controller.loginEmail(AGENTE.email, 'mala')).resolves.toBe(false);
+    expect(s.controller.state.status).toBe('unauthenticated');
+    expect(s.controller.state.error).toBeTruthy();
+    expect(s.plataforma.secureStore.datos.size).toBe(0);
+  });
+
+  test.each<[string, Record<string, unknown>, string]>([
+    ['no token', { status: 200, body: '{"status":200,"data":{"user":{"id":3}}}' }, 'Respuesta de autenticación inválida (sin token).'],
+    ['HTML', { status: 200, html: true }, 'Respuesta inesperada del servidor.'],
+    ['a list', { status: 200, body: '[1,2]' }, 'Respuesta inesperada del servidor.'],
+    ['null', { status: 200, body: 'null' }, 'Respuesta inesperada del servidor.'],
+    ['nothing', { status: 204, body: '' }, 'Respuesta inesperada del servidor.'],
+    ['a dropped connection', { drop: true }, 'No se pudo conectar con el servidor.'],
+  ])('a reply with %s fails with its text and stores nothing', async (_n, falla, texto) => {
+    await srv.fault('/app/login', falla);
+    const s = sesion();
+    await s.controller.restaurado;
+    await expect(s.controller.loginEmail(AGENTE.email, AGENTE.password)).resolves.toBe(false);
+    expect(s.controller.state).toMatchObject({ status: 'unauthenticated', error: texto, user: null });
+    expect(s.plataforma.secureStore.datos.size).toBe(0);
+  });
+
+  test('a null "api_secret" falls back to "secret"', async () => {
+    await srv.fault('/app/login', {
+      status: 200,
+      body: JSON.stringify({
+        status: 200,
+        data: { token: 't-1', user: { id: 4 }, subscription: { api_secret: null }, secret: 'sec-9' },
+      }),
+    });
+    const s = sesion();
+    await s.controller.restaurado;
+    await s.controller.loginEmail(AGENTE.email, AGENTE.password);
+    expect(s.tokens.secret).toBe('sec-9');
+    expect(s.plataforma.secureStore.datos.get(CLAVE_SECRET)).toBe('sec-9');
+    expect(s.controller.state.subscription).toEqual({ api_secret: null });
+  });
+
+  test('store write failures are swallowed: signed in for this run', async () => {
+    const p = crearPlataformaFalsa();
+    p.secureStore.fallarEscrituras = true;
+    const s = sesion(p);
+    await s.controller.restaurado;
+    await expect(s.controller.loginEmail(AGENTE.email, AGENTE.password)).resolves.toBe(true);
+    expect(s.tokens.token).toBeTruthy();
+  });
+});
+
+describe('Google', () => {
+  test.each<[string, PlataformaFalsa['googleSignIn']['respuesta'], string]>([
+    ['cancelled', { tipo: 'ninguna' }, 'Inicio de sesión con Google cancelado.'],
+    [
+      'no identity token',
+      { tipo: 'cuenta', email: 'a@g', idToken: null },
+      'Google no devolvió el token de identidad. Revisa que la firma de la app esté registrada en el proyecto de Google.',
+    ],
+    ['a chooser failure', { tipo: 'falla', mensaje: 'DEVELOPER_ERROR' }, 'No se pudo iniciar sesión con Google. (Error: DEVELOPER_ERROR)'],
+  ])('%s', async (_n, respuesta, texto) => {
+    const p = crearPlataformaFalsa();
+    p.googleSignIn.respuesta = respuesta;
+    const s = sesion(p);
+    await s.controller.restaurado;
+    await expect(s.controller.loginGoogle()).resolves.toBe(false);
+    expect(s.controller.state).toMatchObject({ status: 'unauthenticated', error: texto });
+    expect(await rutas()).not.toContain('/app/google');
+  });
+
+  test('a test identity signs in; the chooser is always reset first', async () => {
+    const p = crearPlataformaFalsa();
+    p.googleSignIn.respuesta = { tipo: 'cuenta', email: 'ana@g', idToken: 'demo-google-ana' };
+    p.googleSignIn.fallarSignOut = true;
+    const s = sesion(p);
+    await s.controller.restaurado;
+    await expect(s.controller.loginGoogle()).resolves.toBe(true);
+    expect(p.googleSignIn.signOuts).toBe(1);
+    const [e] = (await srv.log()).filter((l) => l.path === '/app/google');
+    expect(e.fields).toEqual({ id_token: 'demo-google-ana' });
+  });
+
+  test('an unknown identity token shows the server text', async () => {
+    const p = crearPlataformaFalsa();
+    p.googleSignIn.respuesta = { tipo: 'cuenta', email: 'x@g', idToken: 'desconocido' };
+    const s = sesion(p);
+    await s.controller.restaurado;
+    await s.controller.loginGoogle();
+    expect(s.controller.state.status).toBe('unauthenticated');
+    expect(s.controller.state.error).toBeTruthy();
+  });
+});
+
+describe('ending the session', () => {
+  test('a 403 on a later request ends the session once, with its text', async () => {
+    const s = sesion();
+    await s.controller.restaurado;
+    await s.controller.loginEmail(AGENTE.email, AGENTE.password);
+    await srv.fault('/chat/poll', { status: 403, body: '{"status":403}' });
+    const cambios: AuthState[] = [];
+    s.controller.subscribe((_p, n) => cambios.push(n));
+    await Promise.allSettled([s.api.post('/chat/poll'), s.api.post('/chat/poll'), s.api.post('/chat/poll')]);
+    expect(cambios).toHaveLength(1);
+    expect(cambios[0]).toMatchObject({ status: 'unauthenticated', error: 'Tu sesión expiró. Vuelve a iniciar sesión.' });
+    expect(s.tokens.token).toBeNull();
+  });
+
+  test('logout tells the server with the token, then forgets everything', async () => {
+    const s = sesion();
+    await s.controller.restaurado;
+    await s.controller.loginEmail(AGENTE.email, AGENTE.password);
+    const token = s.tokens.token;
+    await s.controller.logout();
+    const [e] = (await srv.log()).filter((l) => l.path === '/app/logout');
+    expect(e.fields).toEqual({ token });
+    expect(s.controller.state).toMatchObject({ status: 'unauthenticated', error: null });
+    expect(s.plataforma.secureStore.datos.size).toBe(0);
+  });
+
+  test('logout ends the session even when the server and the store fail', async () => {
+    const s = sesion();
+    await s.controller.restaurado;
+    await s.controller.loginEmail(AGENTE.email, AGENTE.password);
+    await srv.fault('/app/logout', { drop: true });
+    s.plataforma.secureStore.fallarBorrados = true;
+    await s.controller.logout();
+    expect(s.controller.state.status).toBe('unauthenticated');
+    expect(s.tokens.token).toBeNull();
+  });
+});
+
+test('a user record survives toJson and fromJson, the sub-user flag included', () => {
+  for (const u of [
+    new AppUser(7, 'Ana', 'ana@x', 'https://x/a.png', 2, true),
+    new AppUser(8, '', 'b@x', null, null, false),
+  ]) {
+    expect(AppUser.fromJson(JSON.parse(JSON.stringify(u.toJson())))).toEqual(u);
+  }
+  expect(new AppUser(8, '', 'b@x', null, null, false).displayName).toBe('b@x');
+  expect(AppUser.fromJson({ is_sub_user: '1' }).isSubUser).toBe(true);
+  expect(AppUser.fromJson({ is_sub_user: 2 }).isSubUser).toBe(false);
+});

@@ -1,0 +1,267 @@
+import { atom } from 'jotai';
+
+import type { Plataforma } from '../../platform/Plataforma';
+import { plataformaProvider } from '../../platform/plataformaProvider';
+import type { Descargas } from '../../platform/descargas/types';
+import type {
+  CanalNotificaciones,
+  DetallesDeCanal,
+  Notificaciones,
+} from '../../platform/notifications/types';
+import type { MensajePush, NotificacionPush, Push } from '../../platform/push/types';
+import type { ApiClient } from '../api/ApiClient';
+import { apiClientProvider } from '../auth/providers';
+
+export const CANAL_VELMIRO: CanalNotificaciones = Object.freeze({
+  id: 'velmiro_default',
+  name: 'Mensajes',
+  description: 'Mensajes nuevos y alertas de Velmiro',
+  importance: 'high',
+  badge: true,
+  sound: 'default',
+  audioUsage: 'notification',
+  vibration: true,
+  lights: false,
+});
+
+const DETALLES_CANAL: DetallesDeCanal = Object.freeze({
+  id: CANAL_VELMIRO.id,
+  name: CANAL_VELMIRO.name,
+  description: CANAL_VELMIRO.description,
+  importance: 'high',
+  priority: 'high',
+  sound: true,
+  vibration: true,
+  badge: true,
+});
+
+export const ICONO_NOTIFICACIONES = '@mipmap/ic_launcher';
+
+/** How long a push picture's server may take to start answering. */
+export const LIMITE_DESCARGA_MS = 10_000;
+
+/**
+ * Events without payload for any number of listeners. An event sent while nobody listens is lost;
+ * a listener that throws does not keep the others from hearing it.
+ */
+export class EventStream {
+  private readonly oyentes = new Set<() => void>();
+  private cerrado = false;
+
+  get isClosed(): boolean {
+    return this.cerrado;
+  }
+
+  /** Returns the cancellation; calling it twice is harmless. */
+  listen(oyente: () => void): () => void {
+    if (this.cerrado) return () => {};
+    const propio = () => oyente();
+    this.oyentes.add(propio);
+    return () => {
+      this.oyentes.delete(propio);
+    };
+  }
+
+  add(): void {
+    if (this.cerrado) return;
+    for (const o of [...this.oyentes]) {
+      try {
+        o();
+      } catch {
+        // one listener's failure is its own
+      }
+    }
+  }
+
+  close(): void {
+    this.cerrado = true;
+    this.oyentes.clear();
+  }
+}
+
+/** Java's String.hashCode over UTF-16 code units: stable across runs and engines. */
+export function hashDeTexto(texto: string): number {
+  let h = 0;
+  for (let i = 0; i < texto.length; i++) h = (Math.imul(h, 31) + texto.charCodeAt(i)) | 0;
+  return h;
+}
+
+function _esDireccionWeb(direccion: string): boolean {
+  try {
+    const { protocol } = new URL(direccion);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+export type PlataformaPush = {
+  push: Push;
+  notificaciones: Notificaciones;
+  descargas: Descargas;
+};
+
+export interface OpcionesPushService {
+  limiteDescargaMs?: number;
+}
+
+/**
+ * Registers this phone's messaging token for the signed-in user, shows foreground messages as
+ * system notifications and announces every arrival on `entrantes`.
+ */
+export class PushService {
+  readonly entrantes = new EventStream();
+  private _iniciado = false;
+  private readonly limiteDescargaMs: number;
+  // Ids start from the run's start time so that a new run does not replace notifications that an
+  // earlier run left in the tray.
+  private readonly semillaIds = Date.now();
+  private contadorIds = 0;
+
+  constructor(
+    private readonly api: ApiClient,
+    private readonly plataforma: PlataformaPush,
+    opciones: OpcionesPushService = {},
+  ) {
+    this.limiteDescargaMs = opciones.limiteDescargaMs ?? LIMITE_DESCARGA_MS;
+  }
+
+  get iniciado(): boolean {
+    return this._iniciado;
+  }
+
+  /**
+   * Runs once per program run; later calls return at once. Never rejects: each step that fails
+   * leaves the others to do what they can, so a phone without Firebase still shows taps.
+   */
+  async init(): Promise<void> {
+    if (this._iniciado) return;
+    // Set before any wait: a second sign-in while the first init is still running, or after it
+    // failed, must not register again.
+    this._iniciado = true;
+    const { push, notificaciones } = this.plataforma;
+
+    try {
+      await notificaciones.inicializar({
+        iconoPorDefecto: ICONO_NOTIFICACIONES,
+        alTocar: () => this.entrantes.add(),
+      });
+    } catch {
+      // without local notifications foreground messages still refresh the inbox
+    }
+    try {
+      await notificaciones.crearCanal(CANAL_VELMIRO);
+    } catch {
+      // the notifications fall back to whatever channel the system has
+    }
+    try {
+      await push.pedirPermiso();
+    } catch {
+      // a refusal or a failure only means the system will not show them
+    }
+    try {
+      push.alMensaje((m) => this._onForegroundMessage(m));
+    } catch {
+      // Firebase unavailable: nothing will arrive in the foreground
+    }
+
+    try {
+      const token = await push.leerToken();
+      if (token) await this._register(token);
+    } catch {
+      // no token now; a later refresh may still bring one
+    }
+    try {
+      push.alRenovarToken((t) => {
+        void this._register(t);
+      });
+    } catch {
+      // Firebase unavailable
+    }
+  }
+
+  /** One registration attempt; never retried, never rejects. */
+  async _register(token: string): Promise<void> {
+    try {
+      await this.api.post('/app/push', {
+        body: { fcm_token: token, platform: 'android', app: 'chat' },
+      });
+    } catch {
+      // ApiException or anything else: this attempt ends without effect
+    }
+  }
+
+  _onForegroundMessage(mensaje: MensajePush): void {
+    if (!this.entrantes.isClosed) this.entrantes.add();
+    if (mensaje.notification) void this._mostrar(mensaje.notification);
+  }
+
+  /** Shows one notification; a failure to show is dropped. */
+  async _mostrar(notification: NotificacionPush): Promise<void> {
+    const id = `${this.semillaIds}-${++this.contadorIds}`;
+    try {
+      const direccion = notification.android?.imageUrl ?? '';
+      const picture = direccion.length > 0 ? await this._descargar(direccion) : null;
+      await this.plataforma.notificaciones.mostrar({
+        id,
+        title: notification.title,
+        body: notification.body,
+        channel: DETALLES_CANAL,
+        style:
+          picture === null
+            ? null
+            : {
+                type: 'bigPicture',
+                picture,
+                expandedTitle: notification.title,
+                summary: notification.body,
+                hideLargeIconWhenExpanded: true,
+              },
+      });
+    } catch {
+      // nothing to show it with
+    }
+  }
+
+  /** The local file of the picture at `direccion`, or null on any failure. */
+  async _descargar(direccion: string): Promise<string | null> {
+    // Only web addresses: a message must not be able to copy one of the phone's own files.
+    if (!_esDireccionWeb(direccion)) return null;
+    try {
+      const { descargas } = this.plataforma;
+      const dir = descargas.directorioTemporal();
+      if (dir === null) return null;
+      const ruta = `${dir}/push_${hashDeTexto(direccion)}.img`;
+      const status = await descargas.descargar(direccion, ruta, {
+        limiteRespuestaMs: this.limiteDescargaMs,
+      });
+      return status === 200 ? ruta : null;
+    } catch {
+      return null;
+    }
+  }
+}
+
+/** One `PushService` for the whole run. */
+export const pushServiceProvider = atom(
+  (get) => new PushService(get(apiClientProvider), get(plataformaProvider)),
+);
+
+/**
+ * The handler of messages that arrive in the background: the system tray shows their
+ * notifications by itself, so there is nothing to do.
+ */
+export async function firebaseBackgroundHandler(_mensaje: MensajePush): Promise<void> {}
+
+/**
+ * Start-up: initialises Firebase and registers `firebaseBackgroundHandler`. Any failure is
+ * swallowed and skips the rest, so the program starts without push.
+ */
+export async function iniciarFirebase(plataforma: Pick<Plataforma, 'push'>): Promise<void> {
+  try {
+    await plataforma.push.inicializar();
+    plataforma.push.registrarManejadorSegundoPlano(firebaseBackgroundHandler);
+  } catch {
+    // push stays unregistered until a later init succeeds
+  }
+}

@@ -1,0 +1,23 @@
+import { File } from 'expo-file-system';
+import { defaultDatabaseDirectory } from 'expo-sqlite';
+
+import type { Files } from './types';
+
+function archivo(ruta: string): File {
+  return new File('file://' + encodeURI(ruta));
+}
+
+/** Android: databases live where expo-sqlite keeps them by default, under the app's files. */
+export const filesNativo: Files = {
+  async databasesDirectory() {
+    return String(defaultDatabaseDirectory).replace(/\/+$/, '');
+  },
+  async delete(ruta) {
+    const f = archivo(ruta);
+    if (f.exists) f.delete();
+  },
+  async size(ruta) {
+    const f = archivo(ruta);
+    return f.exists ? f.size : null;
+  },
+};

@@ -1,0 +1,45 @@
+import type {
+  CanalNotificaciones,
+  NotificacionLocal,
+  Notificaciones,
+  OpcionesNotificaciones,
+} from './types';
+
+/** Local notifications in memory: records what was asked, delivers taps, fails on demand. */
+export class FakeNotificaciones implements Notificaciones {
+  fallarInicializar = false;
+  fallarCanal = false;
+  fallarMostrar = false;
+
+  readonly inicializaciones: OpcionesNotificaciones[] = [];
+  readonly canales: CanalNotificaciones[] = [];
+  /** Every notification shown, in order; one with an id already shown replaces it on a phone. */
+  readonly mostradas: NotificacionLocal[] = [];
+
+  async inicializar(opciones: OpcionesNotificaciones): Promise<void> {
+    if (this.fallarInicializar) throw new Error('notifications initialisation failed');
+    this.inicializaciones.push(opciones);
+  }
+
+  async crearCanal(canal: CanalNotificaciones): Promise<void> {
+    if (this.fallarCanal) throw new Error('channel creation failed');
+    this.canales.push(canal);
+  }
+
+  async mostrar(notificacion: NotificacionLocal): Promise<void> {
+    if (this.fallarMostrar) throw new Error('notification display failed');
+    this.mostradas.push(notificacion);
+  }
+
+  /** The notifications the tray holds: the last one of each id. */
+  get enBandeja(): NotificacionLocal[] {
+    const porId = new Map<string, NotificacionLocal>();
+    for (const n of this.mostradas) porId.set(n.id, n);
+    return [...porId.values()];
+  }
+
+  /** The user tapping a notification. */
+  tocar(): void {
+    for (const o of this.inicializaciones) o.alTocar();
+  }
+}

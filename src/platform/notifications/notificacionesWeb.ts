@@ -1,0 +1,8 @@
+import type { Notificaciones } from './types';
+
+// The browser build shows no system notifications; the inbox still refreshes on its own timer.
+export const notificacionesWeb: Notificaciones = {
+  async inicializar() {},
+  async crearCanal() {},
+  async mostrar() {},
+};

@@ -1,0 +1,63 @@
+export type Importancia = 'none' | 'min' | 'low' | 'default' | 'high';
+
+/** An Android notification channel. Most of it is fixed by the system once the channel exists. */
+export interface CanalNotificaciones {
+  id: string;
+  name: string;
+  description: string;
+  importance: Importancia;
+  /** Whether the launcher shows a badge for this channel's notifications. */
+  badge: boolean;
+  /** The sound played: the system's default notification sound, or none. */
+  sound: 'default' | null;
+  /** The audio usage the sound is played with. */
+  audioUsage: 'notification';
+  /** Vibration with the system's default pattern. */
+  vibration: boolean;
+  lights: boolean;
+}
+
+/** What a notification asks of its channel (and, before Android 8, of itself). */
+export interface DetallesDeCanal {
+  id: string;
+  name: string;
+  description: string;
+  importance: Importancia;
+  priority: 'min' | 'low' | 'default' | 'high' | 'max';
+  sound: boolean;
+  vibration: boolean;
+  badge: boolean;
+}
+
+/** The expanded big-picture style; `picture` is a local file. */
+export interface EstiloImagenGrande {
+  type: 'bigPicture';
+  picture: string;
+  expandedTitle: string | null;
+  summary: string | null;
+  hideLargeIconWhenExpanded: boolean;
+}
+
+export interface NotificacionLocal {
+  /** A notification shown with the id of an earlier one replaces it. */
+  id: string;
+  title: string | null;
+  body: string | null;
+  channel: DetallesDeCanal;
+  /** null: the default style. */
+  style: EstiloImagenGrande | null;
+}
+
+export interface OpcionesNotificaciones {
+  /** Resource name of the small icon, such as "@mipmap/ic_launcher". */
+  iconoPorDefecto: string;
+  /** Called when the user taps one of this program's notifications while it runs. */
+  alTocar: () => void;
+}
+
+/** The phone's local notifications. Every operation may fail. */
+export interface Notificaciones {
+  inicializar(opciones: OpcionesNotificaciones): Promise<void>;
+  crearCanal(canal: CanalNotificaciones): Promise<void>;
+  mostrar(notificacion: NotificacionLocal): Promise<void>;
+}

@@ -1,0 +1,94 @@
+import type { ManejadorSegundoPlano, MensajePush, NotificacionPush, Push } from './types';
+
+/** A notification message, as a sender would build it. */
+export function mensajeConNotificacion(
+  title: string,
+  body: string,
+  imageUrl: string | null = null,
+): MensajePush {
+  const notification: NotificacionPush = { title, body, android: { imageUrl } };
+  return { notification, data: {} };
+}
+
+export function mensajeDeDatos(data: Record<string, string> = {}): MensajePush {
+  return { notification: null, data };
+}
+
+/**
+ * Firebase Cloud Messaging in memory: the test delivers messages and token refreshes, and can make
+ * each operation fail.
+ */
+export class FakePush implements Push {
+  token: string | null;
+  fallarInicializar = false;
+  fallarRegistroSegundoPlano = false;
+  fallarPermiso = false;
+  fallarToken = false;
+  fallarAlMensaje = false;
+  fallarAlRenovarToken = false;
+  permitido = true;
+
+  inicializaciones = 0;
+  permisosPedidos = 0;
+  lecturasDeToken = 0;
+  manejadorSegundoPlano: ManejadorSegundoPlano | null = null;
+  private readonly oyentesMensaje = new Set<(m: MensajePush) => void>();
+  private readonly oyentesToken = new Set<(t: string) => void>();
+
+  constructor(token: string | null = 'fcm-token-1') {
+    this.token = token;
+  }
+
+  get oyentesDeMensajes(): number {
+    return this.oyentesMensaje.size;
+  }
+
+  get oyentesDeToken(): number {
+    return this.oyentesToken.size;
+  }
+
+  async inicializar(): Promise<void> {
+    this.inicializaciones++;
+    if (this.fallarInicializar) throw new Error('firebase initialisation failed');
+  }
+
+  registrarManejadorSegundoPlano(manejador: ManejadorSegundoPlano): void {
+    if (this.fallarRegistroSegundoPlano) throw new Error('background handler registration failed');
+    this.manejadorSegundoPlano = manejador;
+  }
+
+  async pedirPermiso(): Promise<boolean> {
+    this.permisosPedidos++;
+    if (this.fallarPermiso) throw new Error('permission request failed');
+    return this.permitido;
+  }
+
+  async leerToken(): Promise<string | null> {
+    this.lecturasDeToken++;
+    if (this.fallarToken) throw new Error('token read failed');
+    return this.token;
+  }
+
+  alMensaje(oyente: (m: MensajePush) => void): () => void {
+    if (this.fallarAlMensaje) throw new Error('foreground listener failed');
+    this.oyentesMensaje.add(oyente);
+    return () => this.oyentesMensaje.delete(oyente);
+  }
+
+  alRenovarToken(oyente: (t: string) => void): () => void {
+    if (this.fallarAlRenovarToken) throw new Error('token refresh listener failed');
+    this.oyentesToken.add(oyente);
+    return () => this.oyentesToken.delete(oyente);
+  }
+
+  /** A message arriving while the program is in the foreground. */
+  entregar(mensaje: MensajePush): void {
+    for (const o of [...this.oyentesMensaje]) o(mensaje);
+  }
+
+  /** Firebase handing out a new token. */
+  renovarToken(token: string): void {
+    this.token = token;
+    for (const o of [...this.oyentesToken]) o(token);
+  }
+}

@@ -1,0 +1,2 @@
+import { mensajeDeRemoto } from './pushNativo';
+test('x', () => { expect(mensajeDeRemoto({}).notification).toBeNull(); });

@@ -1,0 +1,36 @@
+import { render } from '@testing-library/react-native';
+import { createStore, Provider } from 'jotai';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { apiClientOptionsProvider } from '../src/core/auth/providers';
+import { AppTheme } from '../src/core/theme/AppTheme';
+import { crearPlataformaFalsa, type PlataformaFalsa } from '../src/platform/fakePlataforma';
+import { plataformaProvider } from '../src/platform/plataformaProvider';
+
+export type Store = ReturnType<typeof createStore>;
+
+/** A fresh registry with the fake platform; the API points nowhere unless a test says so. */
+export function storeDePrueba(plataforma: PlataformaFalsa = crearPlataformaFalsa(), baseUrl = 'http://127.0.0.1:9') {
+  const store = createStore();
+  store.set(plataformaProvider, plataforma);
+  store.set(apiClientOptionsProvider, { baseUrl, parteDeArchivo: plataforma.parteDeArchivo });
+  return { store, plataforma };
+}
+
+const METRICAS = {
+  frame: { x: 0, y: 0, width: 412, height: 860 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** Renders a screen or widget inside the registry, the theme and the safe area. */
+export function renderConStore(ui: ReactElement, { store, oscuro = false }: { store: Store; oscuro?: boolean }) {
+  return render(
+    <SafeAreaProvider initialMetrics={METRICAS}>
+      <Provider store={store}>
+        <PaperProvider theme={oscuro ? AppTheme.dark() : AppTheme.light()}>{ui}</PaperProvider>
+      </Provider>
+    </SafeAreaProvider>,
+  );
+}
