@@ -1,8 +1,16 @@
-import { crearAppStore } from '../src/chat/appStore';
-import { VelmiroChatApp } from '../src/chat/VelmiroChatApp';
+import { useEffect, useState } from 'react';
 
-const store = crearAppStore();
+import { arrancar, type AppStore } from '../src/chat/arrancar';
+import { VelmiroChatApp } from '../src/chat/VelmiroChatApp';
+import { crearPlataforma } from '../src/platform/crearPlataforma';
+
+// Started when the bundle loads, so the push background handler is registered early.
+const listo = arrancar(crearPlataforma());
 
 export default function RootLayout() {
-  return <VelmiroChatApp store={store} />;
+  const [store, setStore] = useState<AppStore | null>(null);
+  useEffect(() => {
+    void listo.then(setStore);
+  }, []);
+  return store ? <VelmiroChatApp store={store} /> : null;
 }

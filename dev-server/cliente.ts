@@ -3,9 +3,14 @@ import type { Estado } from './datos/tipos';
 import { llegaDelCliente } from './datos/mensajes';
 import { ErrorApi } from './respuestas';
 
+/** A timer that does not keep the process alive on its own. */
+export function sinRetener(t: unknown): void {
+  (t as { unref?: () => void }).unref?.();
+}
+
 /** The simulated customer: now and then a message arrives in an open conversation. */
 export class ClienteSimulado {
-  private temporizador: NodeJS.Timeout | null = null;
+  private temporizador: ReturnType<typeof setTimeout> | null = null;
   private azar: Azar;
   private activo = false;
 
@@ -43,7 +48,7 @@ export class ClienteSimulado {
       }
       if (this.activo) this.programar();
     }, espera);
-    this.temporizador.unref();
+    sinRetener(this.temporizador);
   }
 
   /** A customer message arrives now, in that conversation or in a random open one. */

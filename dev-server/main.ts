@@ -1,4 +1,5 @@
 import { ajustesDelEntorno, leerAjustes, type Ajustes } from './ajustes';
+import { sinRetener } from './cliente';
 import { crearServidor } from './servidor';
 
 interface Argumentos {
@@ -39,7 +40,7 @@ function vigilarAlPadre(): void {
   const t = setInterval(() => {
     if (process.ppid !== padre) process.exit(0);
   }, 1000);
-  t.unref();
+  sinRetener(t);
   process.stdin.on('end', () => process.exit(0));
   process.stdin.on('error', () => process.exit(0));
   process.stdin.resume();

@@ -246,7 +246,11 @@ export async function crearServidor(opts: OpcionesServidor = {}): Promise<Servid
     }
     const medio = estado.medios.get(clave);
     if (!medio) return reply.code(404).send(sobreError(404, 'No se encontró lo que buscabas.'));
-    reply.header('accept-ranges', 'bytes').header('cache-control', 'no-store').type(medio.mime);
+    reply
+      .header('accept-ranges', 'bytes')
+      .header('cache-control', 'no-store')
+      .header('x-content-type-options', 'nosniff')
+      .type(medio.mime);
     const rango = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
     const total = medio.body.length;
     if (rango && (rango[1] !== '' || rango[2] !== '')) {

@@ -1,8 +1,11 @@
 // `npm run demo`: the web app against the local dev server, with the demo logins printed.
 import { spawn } from 'node:child_process';
 
-import { construirWeb } from './webBuild.mjs';
+import { instalarSiHaceFalta } from './instalar.mjs';
 
+instalarSiHaceFalta();
+// Loaded after the install, as the build needs the dependencies.
+const { construirWeb } = await import('./webBuild.mjs');
 construirWeb();
 const puerto = process.env.PORT ?? '8787';
 const srv = spawn(

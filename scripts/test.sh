@@ -4,6 +4,7 @@
 set -u
 cd "$(dirname "$0")/.."
 mkdir -p .tmp
+node scripts/instalar.mjs || exit 1
 rm -f .tmp/jest.json .tmp/e2e.json
 
 npx tsc --noEmit -p .

@@ -1,10 +1,21 @@
 import type { Medio } from '../datos/tipos';
+import { crearPdf } from './pdf';
 import { pngAvatar, pngPaisaje, pngPush, pngSticker } from './png';
+import { crearWav } from './wav';
 
 /** Colours of the generated contact pictures. */
 export const COLORES_AVATAR = ['#3f51b5', '#009688', '#e91e63', '#ff9800', '#795548', '#607d8b', '#8bc34a', '#9c27b0'];
 
 export const RUTA_PUSH = '/media/push/prueba.png';
+
+/** Voice notes of the seed: file name and length in seconds. */
+export const NOTAS_DE_VOZ: Record<string, number> = { 'nota_1.wav': 3, 'nota_2.wav': 7, 'nota_3.wav': 12 };
+
+export const DOCUMENTOS: Record<string, string[]> = {
+  'catalogo_marzo.pdf': ['Catalogo de marzo', 'Ramo primavera ........ S/ 85', 'Caja de rosas ......... S/ 120', 'Cafe de altura 500 g .. S/ 38'],
+  'factura_F001-2231.pdf': ['Factura F001-2231', 'Cliente: consumidor final', 'Total: S/ 158.00', 'Gracias por su compra'],
+  'cotizacion_evento.pdf': ['Cotizacion de evento', 'Arreglos florales x 12', 'Coffee break para 40 personas', 'Validez: 15 dias'],
+};
 
 let cache: Map<string, Medio> | null = null;
 
@@ -21,6 +32,13 @@ export function mediosIniciales(): Map<string, Medio> {
     m.set('/media/fotos/atardecer.png', png(pngPaisaje('#ff8a65', '#6d4c41', 240, 320)));
     m.set('/media/fotos/producto.png', png(pngPaisaje('#b0bec5', '#455a64', 300, 300)));
     m.set('/media/stickers/sonrisa.png', png(pngSticker()));
+    for (const [nombre, seg] of Object.entries(NOTAS_DE_VOZ)) {
+      m.set(`/media/audios/${nombre}`, { mime: 'audio/wav', body: crearWav(seg, [196, 220, 247, 220, 196, 175]) });
+    }
+    m.set('/media/audios/jingle.wav', { mime: 'audio/wav', body: crearWav(8, [262, 330, 392, 523, 392, 330, 262, 392]) });
+    for (const [nombre, [titulo, ...lineas]] of Object.entries(DOCUMENTOS)) {
+      m.set(`/media/documentos/${nombre}`, { mime: 'application/pdf', body: crearPdf(titulo, lineas) });
+    }
     cache = m;
   }
   return new Map(cache);

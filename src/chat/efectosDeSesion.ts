@@ -1,14 +1,16 @@
 import type { createStore } from 'jotai';
 
+import { pushServiceProvider } from '../core/push/PushService';
 import type { EfectosDeSesion } from './reaccionSesion';
 
 type Store = ReturnType<typeof createStore>;
 
 /** The application's reactions to sign-in and sign-out, bound to the registry of the run. */
-export function efectosDeSesion(_store: Store): EfectosDeSesion {
+export function efectosDeSesion(store: Store): EfectosDeSesion {
   return {
     iniciarPush() {
-      // Registered by the push service once it is part of the app.
+      // init() runs its work once per run and never rejects.
+      void store.get(pushServiceProvider).init();
     },
     destruirCache() {
       // Wired to the encrypted cache once it is part of the app.

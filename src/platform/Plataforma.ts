@@ -1,9 +1,12 @@
 import type { ParteDeArchivo } from '../core/api/ApiClient';
 import type { Descargas } from './descargas/types';
+import type { Files } from './files/types';
 import type { GoogleSignIn } from './googleSignIn/types';
 import type { Notificaciones } from './notifications/types';
 import type { Push } from './push/types';
+import type { Random } from './random/types';
 import type { SecureStore } from './secureStore/types';
+import type { Sqlite } from './sqlite/types';
 
 /**
  * Every native capability the app uses, as one object: the native one in the app, the web one in
@@ -20,4 +23,10 @@ export interface Plataforma {
   notificaciones: Notificaciones;
   /** Plain HTTP downloads into local files. */
   descargas: Descargas;
+  /** SQLite, with SQLCipher encryption on the phone. */
+  sqlite: Sqlite;
+  /** The secure random generator. */
+  random: Random;
+  /** The app's own files: the databases directory, sizes, deletion. */
+  files: Files;
 }

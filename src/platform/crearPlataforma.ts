@@ -1,11 +1,14 @@
 import { parteDeArchivoNativa } from '../core/api/ApiClient';
 import { leerConfig } from '../config';
 import { descargasNativas } from './descargas/descargasNativas';
+import { filesNativo } from './files/filesNativo';
 import { googleSignInNativo } from './googleSignIn/googleSignInNativo';
 import { notificacionesNativas } from './notifications/notificacionesNativas';
 import type { Plataforma } from './Plataforma';
 import { pushNativo } from './push/pushNativo';
+import { randomNativo } from './random/randomNativo';
 import { secureStoreNativo } from './secureStore/secureStoreNativo';
+import { sqliteExpo } from './sqlite/sqliteExpo';
 
 /** The Android platform. Metro picks crearPlataforma.web.ts for the browser build. */
 export function crearPlataforma(): Plataforma {
@@ -17,5 +20,8 @@ export function crearPlataforma(): Plataforma {
     push: pushNativo,
     notificaciones: notificacionesNativas,
     descargas: descargasNativas,
+    sqlite: sqliteExpo,
+    random: randomNativo,
+    files: filesNativo,
   };
 }

@@ -1,10 +1,13 @@
 import { leerConfig } from '../config';
 import { descargasWeb } from './descargas/descargasWeb';
+import { filesWeb } from './files/filesWeb';
 import { googleSignInWeb } from './googleSignIn/googleSignInWeb';
 import { notificacionesWeb } from './notifications/notificacionesWeb';
 import type { Plataforma } from './Plataforma';
 import { pushWeb } from './push/pushWeb';
+import { randomWeb } from './random/randomWeb';
 import { secureStoreWeb } from './secureStore/secureStoreWeb';
+import { sqliteExpo } from './sqlite/sqliteExpo';
 
 export function crearPlataforma(): Plataforma {
   const config = leerConfig();
@@ -20,5 +23,9 @@ export function crearPlataforma(): Plataforma {
     push: pushWeb,
     notificaciones: notificacionesWeb,
     descargas: descargasWeb,
+    // expo-sqlite's wa-sqlite build: the browser's cache is not encrypted.
+    sqlite: sqliteExpo,
+    random: randomWeb,
+    files: filesWeb,
   };
 }

@@ -3,11 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DescargasNode } from './descargas/DescargasNode';
+import { NodeFiles } from './files/NodeFiles';
 import { FakeGoogleSignIn } from './googleSignIn/FakeGoogleSignIn';
 import { FakeNotificaciones } from './notifications/FakeNotificaciones';
 import type { Plataforma } from './Plataforma';
 import { FakePush } from './push/FakePush';
+import { FakeRandom } from './random/FakeRandom';
 import { FakeSecureStore } from './secureStore/FakeSecureStore';
+import { sqliteNode } from './sqlite/sqliteNode';
 
 /** The platform of the tests: every capability a fake that can be inspected and told to fail. */
 export interface PlataformaFalsa extends Plataforma {
@@ -16,6 +19,8 @@ export interface PlataformaFalsa extends Plataforma {
   push: FakePush;
   notificaciones: FakeNotificaciones;
   descargas: DescargasNode;
+  random: FakeRandom;
+  files: NodeFiles;
 }
 
 export function crearPlataformaFalsa(): PlataformaFalsa {
@@ -28,5 +33,9 @@ export function crearPlataformaFalsa(): PlataformaFalsa {
     notificaciones: new FakeNotificaciones(),
     // Real downloads, into the system's temporary directory unless a test gives its own.
     descargas: new DescargasNode(join(tmpdir(), 'velmiro-pruebas')),
+    // Real SQLCipher files, in a temporary directory made on first use (`files.limpiar()` removes it).
+    sqlite: sqliteNode,
+    random: new FakeRandom(),
+    files: new NodeFiles(),
   };
 }

@@ -57,11 +57,12 @@ export function origenDe(direccion: string): string | null {
 
 /**
  * A picture address as the server gives it, made absolute: protocol-relative addresses get
- * https, absolute ones stay, and paths hang from the service's web origin.
+ * https, absolute ones stay, and paths hang from the service's web origin. Three or more leading
+ * slashes name no host, so such a text is a path ("https:///x" would be no address at all).
  */
 export function _urlAbsoluta(u: string | null, origen: string): string | null {
   if (u === null || u === '') return null;
-  if (u.startsWith('//')) return `https:${u}`;
+  if (u.startsWith('//') && !u.startsWith('///')) return `https:${u}`;
   if (u.startsWith('http')) return u;
   return `${origen.replace(/\/+$/, '')}/${u.replace(/^\/+/, '')}`;
 }

@@ -2,6 +2,7 @@ import { differenceInCalendarDays } from 'date-fns';
 
 import { _asInt } from '../api/ApiClient';
 import { esMapa, textoDe } from '../api/lectores';
+import { congelar } from '../util/congelar';
 import { leerIso8601 } from '../util/Fechas';
 
 /** One usage counter of the plan: how much was used and how much the plan allows. */
@@ -13,7 +14,7 @@ export class Consumo {
   constructor(used: number, limit: number) {
     this.used = used;
     this.limit = limit;
-    Object.freeze(this);
+    congelar(this);
   }
 
   static fromJson(map: unknown): Consumo {
@@ -38,7 +39,7 @@ export class AppSubscription {
     this.name = name;
     this.expiry = expiry;
     this.usage = usage;
-    Object.freeze(this);
+    congelar(this);
   }
 
   static fromJson(map: unknown): AppSubscription {

@@ -1,5 +1,6 @@
-import { _asInt } from '../api/ApiClient';
+import { _asInt, type JsonMap } from '../api/ApiClient';
 import { esMapa, textoDe } from '../api/lectores';
+import { congelar } from '../util/congelar';
 import { Fechas } from '../util/Fechas';
 import { decodificarEntidades } from './decodificarEntidades';
 
@@ -146,38 +147,58 @@ function _marcador(t: string): CuerpoMensaje | null {
   return null;
 }
 
-const CLAVES_TEXTO = ['text', 'caption', 'body', 'message'] as const;
-const CLAVES_MEDIA = ['image', 'video', 'audio', 'document', 'sticker', 'location'] as const;
+/**
+ * The media of one key of the object, or null when it gives no address. An object value holds
+ * "url" and "fileName"; a text value is the address itself; the top-level "fileName" fills in.
+ */
+function _medio(o: JsonMap, v: unknown, kind: MediaKind, text: string, ptt: boolean, seconds: number | null, autoreply: boolean): CuerpoMensaje | null {
+  if (v === null || v === undefined) return null;
+  let url: string | null;
+  let fileName: string | null = null;
+  if (esMapa(v)) {
+    url = textoDe(v.url);
+    fileName = textoDe(v.fileName);
+  } else {
+    url = typeof v === 'string' ? v : null;
+  }
+  if (url === null || url === '') return null;
+  if (fileName === null) fileName = textoDe(o.fileName);
+  return { text, mediaKind: kind, mediaUrl: url, fileName, ptt, seconds, autoreply };
+}
 
-function _objeto(o: Record<string, unknown>): CuerpoMensaje {
+// Keys are read by name, not in a loop over key lists: on a page of messages that keeps every
+// load monomorphic.
+function _objeto(o: JsonMap): CuerpoMensaje {
   const autoreply = o.autoreply === true || o.autoreply === 1;
   const ptt = o.ptt === true || o.ptt === 1 || o.ptt === '1';
   const seconds = _asInt(o.seconds);
-  let cuerpo = '';
-  for (const k of CLAVES_TEXTO) {
-    const v = o[k];
-    if (typeof v === 'string') {
-      cuerpo = v;
-      break;
-    }
-  }
+  const cuerpo =
+    typeof o.text === 'string'
+      ? o.text
+      : typeof o.caption === 'string'
+        ? o.caption
+        : typeof o.body === 'string'
+          ? o.body
+          : typeof o.message === 'string'
+            ? o.message
+            : '';
   const text = decodificarEntidades(cuerpo);
-  for (const k of CLAVES_MEDIA) {
-    const v = o[k];
-    if (v === null || v === undefined) continue;
-    let url: string | null;
-    let fileName: string | null = null;
-    if (esMapa(v)) {
-      url = textoDe(v.url);
-      fileName = textoDe(v.fileName);
-    } else {
-      url = typeof v === 'string' && v !== '' ? v : null;
+  return (
+    _medio(o, o.image, 'image', text, ptt, seconds, autoreply) ??
+    _medio(o, o.video, 'video', text, ptt, seconds, autoreply) ??
+    _medio(o, o.audio, 'audio', text, ptt, seconds, autoreply) ??
+    _medio(o, o.document, 'document', text, ptt, seconds, autoreply) ??
+    _medio(o, o.sticker, 'sticker', text, ptt, seconds, autoreply) ??
+    _medio(o, o.location, 'location', text, ptt, seconds, autoreply) ?? {
+      text,
+      mediaKind: 'none',
+      mediaUrl: null,
+      fileName: null,
+      ptt,
+      seconds,
+      autoreply,
     }
-    if (url === null || url === '') continue;
-    if (fileName === null) fileName = textoDe(o.fileName);
-    return { text, mediaKind: k, mediaUrl: url, fileName, ptt, seconds, autoreply };
-  }
-  return { text, mediaKind: 'none', mediaUrl: null, fileName: null, ptt, seconds, autoreply };
+  );
 }
 
 /**
@@ -186,10 +207,13 @@ function _objeto(o: Record<string, unknown>): CuerpoMensaje {
  */
 export function _parseBody(raw: string): CuerpoMensaje {
   if (raw.charCodeAt(0) !== 0x7b /* { */) {
-    const t = raw.trim();
-    if (t.charCodeAt(0) === 0x5b /* [ */) {
-      const marcado = _marcador(t);
-      if (marcado !== null) return marcado;
+    // Markers are looked for only when the first visible character is "[".
+    if (raw.charCodeAt(0) === 0x5b || (raw.length > 0 && raw.charCodeAt(0) <= 0x20) || raw.charCodeAt(0) > 0x7e) {
+      const t = raw.trim();
+      if (t.charCodeAt(0) === 0x5b /* [ */) {
+        const marcado = _marcador(t);
+        if (marcado !== null) return marcado;
+      }
     }
     return _simple(decodificarEntidades(raw));
   }
@@ -216,7 +240,7 @@ export function _reactions(value: unknown): readonly string[] {
     }
     if (t !== null && t !== '') out.push(t);
   }
-  return out.length === 0 ? SIN_REACCIONES : Object.freeze(out);
+  return out.length === 0 ? SIN_REACCIONES : congelar(out);
 }
 
 const SIN_REACCIONES: readonly string[] = Object.freeze([]);
@@ -250,6 +274,7 @@ export class ChatMessage implements ChatMessageFields {
   readonly local: boolean;
   readonly failed: boolean;
 
+  /** Takes the `reactions` list as given (frozen in development): do not change it afterwards. */
   constructor(f: ChatMessageFields) {
     this.id = f.id;
     this.direction = f.direction;
@@ -267,10 +292,10 @@ export class ChatMessage implements ChatMessageFields {
     this.status = f.status;
     this.edited = f.edited;
     this.waMsgId = f.waMsgId;
-    this.reactions = Object.isFrozen(f.reactions) ? f.reactions : Object.freeze([...f.reactions]);
+    this.reactions = congelar(f.reactions);
     this.local = f.local;
     this.failed = f.failed;
-    Object.freeze(this);
+    congelar(this);
   }
 
   /** Reads a message of the server's JSON; anything missing or mistyped takes its default. */
@@ -278,11 +303,18 @@ export class ChatMessage implements ChatMessageFields {
     const m = esMapa(map) ? map : {};
     const raw = textoDe(m.message) ?? '';
     const status = SendStatus.fromCode(m.status);
+    const b = _parseBody(raw);
     return new ChatMessage({
       id: _asInt(m.id) ?? 0,
       direction: textoDe(m.direction) ?? 'received',
       rawMessage: raw,
-      ..._parseBody(raw),
+      text: b.text,
+      mediaKind: b.mediaKind,
+      mediaUrl: b.mediaUrl,
+      fileName: b.fileName,
+      ptt: b.ptt,
+      seconds: b.seconds,
+      autoreply: b.autoreply,
       quotedContext: _citado(m.quoted_context),
       msgType: textoDe(m.msg_type),
       date: Fechas.aLocal(m.msg_date, { epoch: m.msg_ts }),

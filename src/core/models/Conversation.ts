@@ -1,5 +1,6 @@
 import { _asInt } from '../api/ApiClient';
 import { esMapa, textoDe } from '../api/lectores';
+import { congelar } from '../util/congelar';
 import { Fechas } from '../util/Fechas';
 import { decodificarEntidades } from './decodificarEntidades';
 
@@ -54,7 +55,7 @@ export class ChatLabel {
   constructor(name: string, color: string) {
     this.name = name;
     this.color = color;
-    Object.freeze(this);
+    congelar(this);
   }
 
   /** The colour as an opaque 32-bit ARGB integer, or null when it is not six hex digits. */
@@ -79,7 +80,7 @@ export class ChatLabel {
         i > 0 ? new ChatLabel(pieza.slice(0, i), pieza.slice(i + 1)) : new ChatLabel(pieza, COLOR_POR_DEFECTO),
       );
     }
-    return Object.freeze(out);
+    return congelar(out);
   }
 
   /**
@@ -135,6 +136,7 @@ export class Conversation implements ConversationFields {
   readonly assignedAgentName: string | null;
   readonly labels: readonly ChatLabel[];
 
+  /** Takes the `labels` list as given (frozen in development): do not change it afterwards. */
   constructor(f: ConversationFields) {
     this.id = f.id;
     this.name = f.name;
@@ -149,8 +151,8 @@ export class Conversation implements ConversationFields {
     this.accountWid = f.accountWid;
     this.status = f.status;
     this.assignedAgentName = f.assignedAgentName;
-    this.labels = Object.isFrozen(f.labels) ? f.labels : Object.freeze([...f.labels]);
-    Object.freeze(this);
+    this.labels = congelar(f.labels);
+    congelar(this);
   }
 
   /** Reads a conversation of the server's JSON; anything missing or mistyped takes its default. */

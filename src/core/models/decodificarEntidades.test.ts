@@ -1,4 +1,5 @@
-import fc from 'fast-check';
+import '../../../test/iteradores';
+import * as fc from 'fast-check';
 
 import { decodificarEntidades } from './decodificarEntidades';
 

@@ -27,6 +27,8 @@ function _diasDelMes(anio: number, mes: number): number {
 }
 
 function _utc(a: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): number {
+  // Date.UTC reads years 0 to 99 as 1900 to 1999.
+  if (a >= 100) return Date.UTC(a, mo - 1, d, h, mi, s, ms);
   const t = new Date(0);
   t.setUTCFullYear(a, mo - 1, d);
   t.setUTCHours(h, mi, s, ms);
@@ -40,39 +42,87 @@ function _local(a: number, mo: number, d: number, h: number, mi: number, s: numb
   return t;
 }
 
+/** The decimal value of `n` digits of `t` from `i`; -1 when one of them is not a digit. */
+function _digitos(t: string, i: number, n: number): number {
+  let v = 0;
+  for (let k = i; k < i + n; k++) {
+    const c = t.charCodeAt(k) - 48;
+    if (c < 0 || c > 9) return -1;
+    v = v * 10 + c;
+  }
+  return v;
+}
+
 /**
  * An ISO-8601 date or date-time text. A text that carries a zone ("Z", "z", ±hh, ±hhmm or ±hh:mm)
  * is that instant. A zone-less one is read either in the server's UTC−4, to the whole second, or
  * as the phone's local time as written. Null when it does not parse or names an impossible date.
  */
 export function leerIso8601(texto: string, sinZona: SinZona): Date | null {
+  // The form the server writes on every message, read without the general expression.
+  if (
+    texto.length === 19 &&
+    texto.charCodeAt(4) === 0x2d &&
+    texto.charCodeAt(7) === 0x2d &&
+    (texto.charCodeAt(10) === 0x20 || texto.charCodeAt(10) === 0x54) &&
+    texto.charCodeAt(13) === 0x3a &&
+    texto.charCodeAt(16) === 0x3a
+  ) {
+    const anio = _digitos(texto, 0, 4);
+    const mes = _digitos(texto, 5, 2);
+    const dia = _digitos(texto, 8, 2);
+    const hora = _digitos(texto, 11, 2);
+    const minuto = _digitos(texto, 14, 2);
+    const segundo = _digitos(texto, 17, 2);
+    if ((anio | mes | dia | hora | minuto | segundo) < 0) return null;
+    return _componer(anio, mes, dia, hora, minuto, segundo, 0, null, sinZona);
+  }
   const m = ISO.exec(texto);
   if (m === null) return null;
-  const anio = Number(m[1]);
-  const mes = Number(m[2]);
-  const dia = Number(m[3]);
-  const hora = m[4] === undefined ? 0 : Number(m[4]);
-  const minuto = m[5] === undefined ? 0 : Number(m[5]);
-  const segundo = m[6] === undefined ? 0 : Number(m[6]);
-  const milis = m[7] === undefined ? 0 : Number((m[7] + '00').slice(0, 3));
-  if (mes < 1 || mes > 12 || dia < 1 || dia > _diasDelMes(anio, mes)) return null;
-  if (hora > 23 || minuto > 59 || segundo > 59) return null;
-
-  let t: number;
+  let desfase: number | null = null;
   if (m[8] !== undefined) {
-    let desfase = 0;
+    desfase = 0;
     if (m[9] !== undefined) {
       const hh = Number(m[10]);
       const mm = m[11] === undefined ? 0 : Number(m[11]);
       if (hh > 23 || mm > 59) return null;
       desfase = (m[9] === '-' ? -1 : 1) * (hh * 60 + mm) * 60000;
     }
+  }
+  return _componer(
+    Number(m[1]),
+    Number(m[2]),
+    Number(m[3]),
+    m[4] === undefined ? 0 : Number(m[4]),
+    m[5] === undefined ? 0 : Number(m[5]),
+    m[6] === undefined ? 0 : Number(m[6]),
+    m[7] === undefined ? 0 : Number((m[7] + '00').slice(0, 3)),
+    desfase,
+    sinZona,
+  );
+}
+
+/** The instant of the written fields; `desfase` is the zone's offset in ms, null for none. */
+function _componer(
+  anio: number,
+  mes: number,
+  dia: number,
+  hora: number,
+  minuto: number,
+  segundo: number,
+  milis: number,
+  desfase: number | null,
+  sinZona: SinZona,
+): Date | null {
+  if (mes < 1 || mes > 12 || dia < 1 || dia > _diasDelMes(anio, mes)) return null;
+  if (hora > 23 || minuto > 59 || segundo > 59) return null;
+  let t: number;
+  if (desfase !== null) {
     t = _utc(anio, mes, dia, hora, minuto, segundo, milis) - desfase;
   } else if (sinZona === 'servidor') {
     t = _utc(anio, mes, dia, hora, minuto, segundo, 0) + DESFASE_SERVIDOR_MS;
   } else {
-    const local = _local(anio, mes, dia, hora, minuto, segundo, milis);
-    t = local.getTime();
+    t = _local(anio, mes, dia, hora, minuto, segundo, milis).getTime();
   }
   return Number.isFinite(t) && Math.abs(t) <= MAX_MS ? new Date(t) : null;
 }

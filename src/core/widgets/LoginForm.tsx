@@ -56,6 +56,7 @@ export function LoginForm({ title, serviceWebUrl }: { title: string; serviceWebU
       <View style={{ height: 24 }} />
       <CampoTexto
         label="Correo electrónico"
+        accessibilityLabel="Correo electrónico"
         value={email}
         onChangeText={setEmail}
         keyboardType="email-address"
@@ -69,6 +70,7 @@ export function LoginForm({ title, serviceWebUrl }: { title: string; serviceWebU
       <View style={{ height: 12 }} />
       <CampoTexto
         label="Contraseña"
+        accessibilityLabel="Contraseña"
         value={password}
         onChangeText={setPassword}
         secureTextEntry={oculta}

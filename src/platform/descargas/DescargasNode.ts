@@ -1,11 +1,52 @@
 import { access, mkdir, mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
+import { request as pedirHttp, type IncomingMessage } from 'node:http';
+import { request as pedirHttps } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { descargarConFetch, rutaParcial, type FetchMinimo } from './descargarConFetch';
 import type { Descargas } from './types';
 
-/** Downloads in Node, for the tests: real HTTP through Node's fetch, real files in `directorio`. */
+/**
+ * fetch over Node's own HTTP client. The test environment replaces the global fetch with the app's
+ * (expo's), which has no native side there. Resolves on the headers, as fetch does; the body is
+ * read only when asked for. No cookie or credential is ever sent.
+ */
+const _fetchNode: FetchMinimo = (url, { signal }) =>
+  new Promise((ok, mal) => {
+    let destino: URL;
+    try {
+      destino = new URL(url);
+    } catch (e) {
+      mal(e);
+      return;
+    }
+    const pedir =
+      destino.protocol === 'https:' ? pedirHttps : destino.protocol === 'http:' ? pedirHttp : null;
+    if (pedir === null) {
+      mal(new TypeError(`unsupported address scheme ${destino.protocol}`));
+      return;
+    }
+    const req = pedir(destino.href, { method: 'GET', signal }, (res: IncomingMessage) => {
+      ok({
+        status: res.statusCode ?? 0,
+        arrayBuffer: () =>
+          new Promise<ArrayBuffer>((listo, fallo) => {
+            const trozos: Buffer[] = [];
+            res.on('data', (t: Buffer) => trozos.push(t));
+            res.on('end', () => {
+              const b = Buffer.concat(trozos);
+              listo(b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength) as ArrayBuffer);
+            });
+            res.on('error', fallo);
+          }),
+      });
+    });
+    req.on('error', mal);
+    req.end();
+  });
+
+/** Downloads in Node, for the tests: real HTTP, real files in `directorio`. */
 export class DescargasNode implements Descargas {
   /** Every address asked for, in order. */
   readonly pedidas: string[] = [];
@@ -20,7 +61,7 @@ export class DescargasNode implements Descargas {
   async descargar(url: string, ruta: string, opciones: { limiteRespuestaMs: number }) {
     this.pedidas.push(url);
     await mkdir(this.directorio, { recursive: true });
-    return descargarConFetch(globalThis.fetch as FetchMinimo, _escribir, url, ruta, opciones);
+    return descargarConFetch(_fetchNode, _escribir, url, ruta, opciones);
   }
 
   async existe(ruta: string): Promise<boolean> {

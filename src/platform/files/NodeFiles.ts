@@ -25,7 +25,7 @@ export class NodeFiles implements Files {
   /** The databases directory, made now when it does not exist yet. */
   directorio(): string {
     if (this.dir === null) {
-      const base = join(tmpdir(), 'velmiro-tests');
+      const base = join(tmpdir(), 'velmiro-pruebas');
       mkdirSync(base, { recursive: true });
       this.dir = mkdtempSync(join(base, 'db-'));
     } else {

@@ -1,75 +1,62 @@
-import { getApp } from '@react-native-firebase/app';
-import {
-  AuthorizationStatus,
-  getMessaging,
-  getToken,
-  onMessage,
-  onTokenRefresh,
-  requestPermission,
-  setBackgroundMessageHandler,
-  type RemoteMessage,
-} from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import type { MensajePush, Push } from './types';
+import { mensajeDeRemoto } from './mensajeDeRemoto';
+import type { Push } from './types';
 
-function _texto(v: unknown): string | null {
-  return typeof v === 'string' ? v : null;
-}
+type App = typeof import('@react-native-firebase/app');
+type Mensajeria = typeof import('@react-native-firebase/messaging');
 
-export function mensajeDeRemoto(m: RemoteMessage): MensajePush {
-  const data: Record<string, string> = {};
-  for (const [k, v] of Object.entries(m.data ?? {})) {
-    data[k] = typeof v === 'string' ? v : JSON.stringify(v);
-  }
-  const n = m.notification;
-  return {
-    notification: n
-      ? {
-          title: _texto(n.title),
-          body: _texto(n.body),
-          android: n.android ? { imageUrl: _texto(n.android.imageUrl) } : null,
-        }
-      : null,
-    data,
-  };
-}
-
-const _permitido = (s: number) =>
-  s === AuthorizationStatus.AUTHORIZED || s === AuthorizationStatus.PROVISIONAL;
+// Loaded on first use: both modules reach for their native side as soon as they are loaded, and
+// a failure there must be one that start-up can swallow, not one that stops the bundle.
+let _app: App | null = null;
+let _mensajeria: Mensajeria | null = null;
+const app = (): App => (_app ??= require('@react-native-firebase/app') as App);
+const fcm = (): Mensajeria =>
+  (_mensajeria ??= require('@react-native-firebase/messaging') as Mensajeria);
 
 export const pushNativo: Push = {
   async inicializar() {
     // The native side starts the default app from google-services.json before any JavaScript
-    // runs; getApp() throws when that configuration is missing, which is the failure callers see.
-    getApp();
+    // runs; getApp() throws when that configuration is missing.
+    app().getApp();
   },
 
   registrarManejadorSegundoPlano(manejador) {
-    setBackgroundMessageHandler(getMessaging(), (m) => manejador(mensajeDeRemoto(m)));
+    const m = fcm();
+    m.setBackgroundMessageHandler(m.getMessaging(), (r) => manejador(mensajeDeRemoto(r)));
   },
 
   async pedirPermiso() {
-    const estado = await requestPermission(getMessaging(), { alert: true, badge: true, sound: true });
-    // On Android, Firebase answers "authorized" without asking anyone. From Android 13 posting
-    // notifications is a runtime permission, so it is asked for here or nothing would ever show.
+    const m = fcm();
+    const estado = await m.requestPermission(m.getMessaging(), {
+      alert: true,
+      badge: true,
+      sound: true,
+    });
+    // On Android Firebase answers "authorized" without asking anyone. From Android 13 posting
+    // notifications is a runtime permission, so it is asked for here or none would ever show.
     if (Platform.OS === 'android' && Number(Platform.Version) >= 33) {
       const r = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
       return r === PermissionsAndroid.RESULTS.GRANTED;
     }
-    return _permitido(estado);
+    return (
+      estado === m.AuthorizationStatus.AUTHORIZED || estado === m.AuthorizationStatus.PROVISIONAL
+    );
   },
 
   async leerToken() {
-    const t = await getToken(getMessaging());
+    const m = fcm();
+    const t = await m.getToken(m.getMessaging());
     return t.length > 0 ? t : null;
   },
 
   alMensaje(oyente) {
-    return onMessage(getMessaging(), (m: RemoteMessage) => oyente(mensajeDeRemoto(m)));
+    const m = fcm();
+    return m.onMessage(m.getMessaging(), (r) => oyente(mensajeDeRemoto(r)));
   },
 
   alRenovarToken(oyente) {
-    return onTokenRefresh(getMessaging(), (t: string) => oyente(t));
+    const m = fcm();
+    return m.onTokenRefresh(m.getMessaging(), (t) => oyente(t));
   },
 };

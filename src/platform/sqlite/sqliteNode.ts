@@ -13,7 +13,7 @@ import {
 } from './types';
 
 type Driver = InstanceType<typeof Database>;
-type Prepared = ReturnType<Driver['prepare']>;
+type Prepared = Database.Statement<SqlValue[]>;
 
 /**
  * SQLCipher 4 files in Node (tests, benchmarks, tools): the multiple-ciphers build in its SQLCipher
@@ -30,24 +30,24 @@ class NodeDatabase implements SqlDatabase {
     if (this.closed) throw new Error('the database is closed');
     let p = this.cache.get(sql);
     if (p === undefined) {
-      p = this.db.prepare(sql);
+      p = this.db.prepare<SqlValue[]>(sql);
       this.cache.set(sql, p);
     }
     return p;
   }
 
   async run(sql: string, args: readonly SqlValue[] = []): Promise<void> {
-    this.prepared(sql).run(...args);
+    this.prepared(sql).run(...(args as SqlValue[]));
   }
 
   async query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.prepared(sql).all(...args) as SqlRow[];
+    return this.prepared(sql).all(...(args as SqlValue[])) as SqlRow[];
   }
 
   async batch(statements: readonly SqlStatement[]): Promise<void> {
     if (this.closed) throw new Error('the database is closed');
     this.db.transaction(() => {
-      for (const s of statements) this.prepared(s.sql).run(...s.args);
+      for (const s of statements) this.prepared(s.sql).run(...(s.args as SqlValue[]));
     })();
   }
 

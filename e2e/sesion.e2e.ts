@@ -1,0 +1,132 @@
+import { expect, test } from '@playwright/test';
+
+import { AGENTE, dev, foto, iniciarSesion } from './ayuda';
+
+test.beforeEach(async () => {
+  await dev.reset();
+});
+
+/** Records every path the app's router goes through, from the first one. */
+async function registrarRutas(page: import('@playwright/test').Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __rutas: string[] };
+    w.__rutas = [location.pathname];
+    for (const m of ['pushState', 'replaceState'] as const) {
+      const original = history[m].bind(history);
+      history[m] = (...args: Parameters<History['pushState']>) => {
+        original(...args);
+        w.__rutas.push(location.pathname);
+      };
+    }
+  });
+}
+
+const rutas = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => (window as unknown as { __rutas: string[] }).__rutas);
+
+test('a fresh profile shows the splash, then the login screen', async ({ page }) => {
+  await registrarRutas(page);
+  await page.goto('/');
+  await expect(page.getByText('Iniciar sesión')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  const vistas = await rutas(page);
+  expect(vistas).toContain('/splash');
+  expect(vistas.indexOf('/splash')).toBeLessThan(vistas.lastIndexOf('/login'));
+  await foto(page, 'login-claro');
+});
+
+test('the splash stays while the stored session is checked', async ({ page }) => {
+  await iniciarSesion(page);
+  await dev.fault('/app/me', { delayMs: 3000, times: 1 });
+  await page.reload();
+  await expect(page.getByText('Velmiro Chat')).toBeVisible();
+  await expect(page).toHaveURL(/\/splash$/);
+  await foto(page, 'splash');
+  await expect(page).toHaveURL(/\/inbox$/, { timeout: 10_000 });
+});
+
+test('an e-mail without "@" is refused locally and nothing is sent', async ({ page }) => {
+  await page.goto('/login');
+  await page.getByLabel('Correo electrónico').fill('agente.velmiro.test');
+  await page.getByLabel('Contraseña', { exact: true }).fill('velmiro123');
+  await page.getByText('Iniciar sesión').click();
+  await expect(page.getByText('Correo inválido')).toBeVisible();
+  await foto(page, 'login-correo-invalido');
+  expect((await dev.log()).filter((l) => l.path === '/app/login')).toHaveLength(0);
+});
+
+test('a wrong password shows the server text', async ({ page }) => {
+  await page.goto('/login');
+  await page.getByLabel('Correo electrónico').fill(AGENTE.email);
+  await page.getByLabel('Contraseña', { exact: true }).fill('equivocada');
+  await page.getByText('Iniciar sesión').click();
+  await expect(page.getByTestId('error-login')).toHaveText('Correo o contraseña incorrectos.');
+  await foto(page, 'login-error');
+});
+
+test('a good login lands on the inbox and a reload stays signed in', async ({ page }) => {
+  await iniciarSesion(page);
+  await expect(page.getByText('Conversaciones').first()).toBeVisible();
+  await page.reload();
+  await expect(page).toHaveURL(/\/inbox$/);
+  await expect(page.getByText('Conversaciones').first()).toBeVisible();
+  const me = (await dev.log()).filter((l) => l.path === '/app/me');
+  expect(me).toHaveLength(1);
+  expect(me[0].fields.token).toBeTruthy();
+});
+
+test('a stored token refused with 401 lands on the login screen with no error', async ({ page }) => {
+  await iniciarSesion(page);
+  await dev.fault('/app/me', { status: 401, body: '{"status":401,"message":"Token inválido."}' });
+  await page.reload();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByText('Iniciar sesión')).toBeVisible();
+  await expect(page.getByTestId('error-login')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('velmiro.velmiro_token'))).toBeNull();
+});
+
+test('a 403 on a later request ends the session with its text', async ({ page }) => {
+  await iniciarSesion(page);
+  await dev.fault('/chat/conversations', { status: 403, body: '{"status":403}' });
+  await page.reload();
+  await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+  await expect(page.getByTestId('error-login')).toHaveText('Tu sesión expiró. Vuelve a iniciar sesión.');
+  await foto(page, 'login-sesion-expirada');
+});
+
+test('a cancelled Google chooser shows its text', async ({ page }) => {
+  await page.addInitScript(() =>
+    localStorage.setItem('velmiro.google_respuesta', JSON.stringify({ tipo: 'ninguna' })),
+  );
+  await page.goto('/login');
+  await page.getByLabel('Continuar con Google').click();
+  await expect(page.getByTestId('error-login')).toHaveText('Inicio de sesión con Google cancelado.');
+  await foto(page, 'login-google-cancelado');
+});
+
+test('the demo Google identity signs in', async ({ page }) => {
+  await page.goto('/login');
+  await page.getByLabel('Continuar con Google').click();
+  await expect(page).toHaveURL(/\/inbox$/);
+});
+
+test.describe('dark theme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('renders the login screen dark', async ({ page }) => {
+    await page.goto('/login');
+    await expect(page.getByText('Iniciar sesión')).toBeVisible();
+    const fondo = await page.evaluate(() => {
+      let el: Element | null = document.elementFromPoint(5, 5);
+      while (el) {
+        const c = getComputedStyle(el).backgroundColor;
+        if (c && c !== 'rgba(0, 0, 0, 0)') return c;
+        el = el.parentElement;
+      }
+      return '';
+    });
+    const [r, g, b] = (fondo.match(/\d+/g) ?? []).map(Number);
+    expect(r + g + b).toBeLessThan(150);
+    await foto(page, 'login-oscuro');
+  });
+});

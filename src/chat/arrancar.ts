@@ -1,0 +1,32 @@
+import { createStore } from 'jotai';
+
+import type { ApiClientOptions } from '../core/api/ApiClient';
+import { apiClientOptionsProvider, authControllerProvider } from '../core/auth/providers';
+import { iniciarFirebase } from '../core/push/PushService';
+import type { Plataforma } from '../platform/Plataforma';
+import { plataformaProvider } from '../platform/plataformaProvider';
+import { efectosDeSesion } from './efectosDeSesion';
+import { reaccionarASesion } from './reaccionSesion';
+
+export type AppStore = ReturnType<typeof createStore>;
+
+/**
+ * The start-up sequence. The Spanish date data is bundled with the date functions, so it is ready
+ * before any screen. Firebase comes next (its failure is swallowed inside). Then the registry of
+ * the run: the session controller is created, and the reaction to session changes subscribed in
+ * the same step, so that no change of the restore it starts is missed.
+ */
+export async function arrancar(
+  plataforma: Plataforma,
+  opciones: { api?: ApiClientOptions } = {},
+): Promise<AppStore> {
+  await iniciarFirebase(plataforma);
+  const store = createStore();
+  store.set(plataformaProvider, plataforma);
+  if (opciones.api) store.set(apiClientOptionsProvider, opciones.api);
+  const efectos = efectosDeSesion(store);
+  store.get(authControllerProvider).subscribe((previo, siguiente) =>
+    reaccionarASesion(previo, siguiente, efectos),
+  );
+  return store;
+}

@@ -1,0 +1,421 @@
+/** @jest-environment node */
+import { readFile } from 'node:fs/promises';
+
+import { createStore } from 'jotai';
+
+import { startDevServer, type DevServer, type Entry } from '../../../test/devServer';
+import { DescargasNode } from '../../platform/descargas/DescargasNode';
+import { descargasWeb } from '../../platform/descargas/descargasWeb';
+import { crearPlataformaFalsa, type PlataformaFalsa } from '../../platform/fakePlataforma';
+import { notificacionesWeb } from '../../platform/notifications/notificacionesWeb';
+import { plataformaProvider } from '../../platform/plataformaProvider';
+import { mensajeConNotificacion, mensajeDeDatos } from '../../platform/push/FakePush';
+import { pushWeb } from '../../platform/push/pushWeb';
+import { ApiClient } from '../api/ApiClient';
+import { AuthRepository } from '../auth/AuthRepository';
+import { apiClientOptionsProvider } from '../auth/providers';
+import { TokenStore } from '../auth/TokenStore';
+import {
+  firebaseBackgroundHandler,
+  hashDeTexto,
+  iniciarFirebase,
+  PushService,
+  pushServiceProvider,
+} from './PushService';
+
+let srv: DevServer;
+beforeAll(async () => {
+  srv = await startDevServer();
+});
+afterAll(() => srv.stop());
+beforeEach(() => srv.reset());
+
+const AGENTE = { email: 'agente@velmiro.test', password: 'velmiro123' };
+const RUTA_FOTO = '/media/push/prueba.png';
+
+const descargasCreadas: DescargasNode[] = [];
+afterAll(() => Promise.all(descargasCreadas.map((d) => d.borrar())));
+
+interface Montaje {
+  plataforma: PlataformaFalsa;
+  tokens: TokenStore;
+  servicio: PushService;
+  eventos: () => number;
+}
+
+/** A signed-in agent with a push service on the fakes; the request log starts empty. */
+async function montar(opciones: { limiteDescargaMs?: number } = {}): Promise<Montaje> {
+  const plataforma = crearPlataformaFalsa();
+  plataforma.descargas = await DescargasNode.crear();
+  descargasCreadas.push(plataforma.descargas);
+  const tokens = new TokenStore(plataforma.secureStore);
+  const api = new ApiClient(tokens, { baseUrl: srv.url });
+  await new AuthRepository(api, tokens, plataforma.googleSignIn).loginEmail(
+    AGENTE.email,
+    AGENTE.password,
+  );
+  await srv.clearLog();
+  const servicio = new PushService(api, plataforma, opciones);
+  let n = 0;
+  servicio.entrantes.listen(() => n++);
+  return { plataforma, tokens, servicio, eventos: () => n };
+}
+
+async function esperar(condicion: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
+  const fin = Date.now() + ms;
+  while (!(await condicion())) {
+    if (Date.now() > fin) throw new Error('condition not reached');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+const registros = async (): Promise<Entry[]> =>
+  (await srv.log()).filter((e) => e.path === '/app/push');
+
+const descargasDeFoto = async (): Promise<Entry[]> =>
+  (await srv.log()).filter((e) => e.method === 'GET' && e.path === RUTA_FOTO);
+
+describe('init', () => {
+  test('creates the channel with every property of the table and the default icon', async () => {
+    const m = await montar();
+    await m.servicio.init();
+    expect(m.plataforma.notificaciones.canales).toEqual([
+      {
+        id: 'velmiro_default',
+        name: 'Mensajes',
+        description: 'Mensajes nuevos y alertas de Velmiro',
+        importance: 'high',
+        badge: true,
+        sound: 'default',
+        audioUsage: 'notification',
+        vibration: true,
+        lights: false,
+      },
+    ]);
+    expect(m.plataforma.notificaciones.inicializaciones.map((o) => o.iconoPorDefecto)).toEqual([
+      '@mipmap/ic_launcher',
+    ]);
+    expect(m.plataforma.push.permisosPedidos).toBe(1);
+  });
+
+  test('registers the token once with the three fields and the session token', async () => {
+    const m = await montar();
+    await Promise.all([m.servicio.init(), m.servicio.init()]);
+    await m.servicio.init();
+    const r = await registros();
+    expect(r).toHaveLength(1);
+    const { token, ...campos } = r[0].fields;
+    expect(campos).toEqual({ fcm_token: 'fcm-token-1', platform: 'android', app: 'chat' });
+    expect(token === m.tokens.token).toBe(true);
+    expect(m.plataforma.push.oyentesDeMensajes).toBe(1);
+    expect(m.plataforma.push.oyentesDeToken).toBe(1);
+  });
+
+  test('a second sign-in in the same run registers nothing again', async () => {
+    const m = await montar();
+    await m.servicio.init();
+    await srv.clearLog();
+    await m.servicio.init();
+    expect(await registros()).toEqual([]);
+    expect(m.plataforma.push.lecturasDeToken).toBe(1);
+  });
+
+  test('a token refresh sends a new registration with the new token', async () => {
+    const m = await montar();
+    await m.servicio.init();
+    m.plataforma.push.renovarToken('fcm-token-2');
+    await esperar(async () => (await registros()).length === 2);
+    expect((await registros()).map((e) => e.fields.fcm_token)).toEqual([
+      'fcm-token-1',
+      'fcm-token-2',
+    ]);
+  });
+
+  test('no token: nothing is registered until a refresh brings one', async () => {
+    const m = await montar();
+    m.plataforma.push.token = null;
+    await m.servicio.init();
+    expect(await registros()).toEqual([]);
+    m.plataforma.push.renovarToken('fcm-token-tarde');
+    await esperar(async () => (await registros()).length === 1);
+  });
+
+  test('a refused registration is not retried and init still completes', async () => {
+    const m = await montar();
+    await srv.fault('/app/push', { status: 500 });
+    await expect(m.servicio.init()).resolves.toBeUndefined();
+    expect(await registros()).toHaveLength(1);
+    expect(m.plataforma.push.oyentesDeToken).toBe(1);
+  });
+
+  test('an unreachable server ends the registration attempt without effect', async () => {
+    const m = await montar();
+    await srv.fault('/app/push', { drop: true });
+    await expect(m.servicio.init()).resolves.toBeUndefined();
+    expect(m.plataforma.push.oyentesDeMensajes).toBe(1);
+  });
+
+  test.each(['fallarInicializar', 'fallarToken', 'fallarPermiso', 'fallarAlRenovarToken'] as const)(
+    'with Firebase failing (%s) init installs the foreground listener',
+    async (falla) => {
+      const m = await montar();
+      m.plataforma.push[falla] = true;
+      await iniciarFirebase(m.plataforma);
+      await m.servicio.init();
+      expect(m.plataforma.push.oyentesDeMensajes).toBe(1);
+      m.plataforma.push.entregar(mensajeConNotificacion('Ana', 'Hola'));
+      await esperar(() => m.plataforma.notificaciones.mostradas.length === 1);
+      expect(m.eventos()).toBe(1);
+    },
+  );
+
+  test('a token read failure skips the registration silently', async () => {
+    const m = await montar();
+    m.plataforma.push.fallarToken = true;
+    await m.servicio.init();
+    expect(await registros()).toEqual([]);
+  });
+
+  test.each([
+    ['local notifications', (p: PlataformaFalsa) => (p.notificaciones.fallarInicializar = true)],
+    ['the channel', (p: PlataformaFalsa) => (p.notificaciones.fallarCanal = true)],
+    ['the foreground listener', (p: PlataformaFalsa) => (p.push.fallarAlMensaje = true)],
+  ])('a failure of %s still registers the token', async (_nombre, fallar) => {
+    const m = await montar();
+    fallar(m.plataforma);
+    await expect(m.servicio.init()).resolves.toBeUndefined();
+    expect(await registros()).toHaveLength(1);
+  });
+
+  test('on the web init completes and registers nothing', async () => {
+    const plataforma = {
+      push: pushWeb,
+      notificaciones: notificacionesWeb,
+      descargas: descargasWeb,
+    };
+    await expect(iniciarFirebase(plataforma)).resolves.toBeUndefined();
+    const api = new ApiClient(new TokenStore(crearPlataformaFalsa().secureStore), {
+      baseUrl: srv.url,
+    });
+    const servicio = new PushService(api, plataforma);
+    await expect(servicio.init()).resolves.toBeUndefined();
+    expect(await registros()).toEqual([]);
+  });
+
+  test('the registry holds one service for the run', () => {
+    const store = createStore();
+    store.set(plataformaProvider, crearPlataformaFalsa());
+    store.set(apiClientOptionsProvider, { baseUrl: srv.url });
+    expect(store.get(pushServiceProvider)).toBe(store.get(pushServiceProvider));
+  });
+});
+
+describe('start-up', () => {
+  test('registers the background handler, which does nothing', async () => {
+    const p = crearPlataformaFalsa();
+    await iniciarFirebase(p);
+    expect(p.push.manejadorSegundoPlano).toBe(firebaseBackgroundHandler);
+    await expect(firebaseBackgroundHandler(mensajeDeDatos())).resolves.toBeUndefined();
+  });
+
+  test.each(['fallarInicializar', 'fallarRegistroSegundoPlano'] as const)(
+    'a failure (%s) is swallowed and skips the rest',
+    async (falla) => {
+      const p = crearPlataformaFalsa();
+      p.push[falla] = true;
+      await expect(iniciarFirebase(p)).resolves.toBeUndefined();
+      expect(p.push.manejadorSegundoPlano).toBeNull();
+    },
+  );
+});
+
+describe('foreground messages', () => {
+  test('a notification message shows one notification on the channel and emits one event', async () => {
+    const m = await montar();
+    await m.servicio.init();
+    m.plataforma.push.entregar(mensajeConNotificacion('Ana Pérez', 'Hola, ¿tienen envíos?'));
+    expect(m.eventos()).toBe(1);
+    await esperar(() => m.plataforma.notificaciones.mostradas.length === 1);
+    expect(m.plataforma.notificaciones.mostradas[0]).toMatchObject({
+      title: 'Ana Pérez',
+      body: 'Hola, ¿tienen envíos?',
+      channel: {
+        id: 'velmiro_default',
+        name: 'Mensajes',
+        description: 'Mensajes nuevos y alertas de Velmiro',
+        importance: 'high',
+        priority: 'high',
+        sound: true,
+        vibration: true,
+        badge: true,
+      },
+      style: null,
+    });
+    expect(await descargasDeFoto()).toEqual([]);
+  });
+
+  test('a data-only message shows nothing and still emits', async () => {
+    const m = await montar();
+    await m.servicio.init();
+    m.plataforma.push.entregar(mensajeDeDatos({ conversation_id: '12' }));
+    expect(m.eventos()).toBe(1);
+    // A notification message after it is the only one shown.
+    m.plataforma.push.entregar(mensajeConNotificacion('Luis', 'Gracias'));
+    await esperar(() => m.plataforma.notificaciones.mostradas.length > 0);
+    expect(m.plataforma.notificaciones.mostradas.map((n) => n.title)).toEqual(['Luis']);
+    expect(m.eventos()).toBe(2);
+  });
+
+  test('two messages give two notifications that do not replace each other', async () => {
+    const m = await montar();
+    await m.servicio.init();
+    m.plataforma.push.entregar(mensajeConNotificacion('Ana', 'Uno'));
+    m.plataforma.push.entregar(mensajeConNotificacion('Ana', 'Uno'));
+    await esperar(() => m.plataforma.notificaciones.mostradas.length === 2);
+    expect(m.plataforma.notificaciones.enBandeja).toHaveLength(2);
+    expect(m.eventos()).toBe(2);
+  });
+
+  test('a tap on a notification emits an event', async () => {
+    const m = await montar();
+    await m.servicio.init();
+    m.plataforma.notificaciones.tocar();
+    expect(m.eventos()).toBe(1);
+  });
+
+  test('every listener hears each arrival; one that left hears nothing', async () => {
+    const m = await montar();
+    await m.servicio.init();
+    let otro = 0;
+    const dejar = m.servicio.entrantes.listen(() => otro++);
+    m.plataforma.push.entregar(mensajeDeDatos());
+    dejar();
+    m.plataforma.push.entregar(mensajeDeDatos());
+    expect([m.eventos(), otro]).toEqual([2, 1]);
+  });
+
+  test('after the stream is closed a message still shows but emits nothing', async () => {
+    const m = await montar();
+    await m.servicio.init();
+    m.servicio.entrantes.close();
+    m.plataforma.push.entregar(mensajeConNotificacion('Ana', 'Hola'));
+    await esperar(() => m.plataforma.notificaciones.mostradas.length === 1);
+    expect(m.eventos()).toBe(0);
+  });
+
+  test('a failure to show is dropped and the next message still shows', async () => {
+    const m = await montar();
+    await m.servicio.init();
+    m.plataforma.notificaciones.fallarMostrar = true;
+    await m.servicio._mostrar(mensajeConNotificacion('Ana', 'Uno').notification!);
+    m.plataforma.notificaciones.fallarMostrar = false;
+    m.plataforma.push.entregar(mensajeConNotificacion('Ana', 'Dos'));
+    await esperar(() => m.plataforma.notificaciones.mostradas.length === 1);
+  });
+});
+
+describe('pictures', () => {
+  test('a picture that downloads gives the big-picture style with the downloaded file', async () => {
+    const m = await montar();
+    await m.servicio.init();
+    const direccion = srv.url + RUTA_FOTO;
+    m.plataforma.push.entregar(mensajeConNotificacion('Ana', 'Te envié una foto', direccion));
+    await esperar(() => m.plataforma.notificaciones.mostradas.length === 1);
+    const ruta = `${m.plataforma.descargas.directorio}/push_${hashDeTexto(direccion)}.img`;
+    expect(m.plataforma.notificaciones.mostradas[0].style).toEqual({
+      type: 'bigPicture',
+      picture: ruta,
+      expandedTitle: 'Ana',
+      summary: 'Te envié una foto',
+      hideLargeIconWhenExpanded: true,
+    });
+    const bytes = await readFile(ruta);
+    expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  });
+
+  test('the download is a plain GET without the session token', async () => {
+    const m = await montar();
+    await m.servicio.init();
+    await m.servicio._mostrar(
+      mensajeConNotificacion('Ana', 'Foto', srv.url + RUTA_FOTO).notification!,
+    );
+    expect((await descargasDeFoto()).map((e) => e.fields)).toEqual([{}]);
+  });
+
+  test('the same address reuses the same file; each message still gets its own entry', async () => {
+    const m = await montar();
+    await m.servicio.init();
+    const direccion = srv.url + RUTA_FOTO;
+    m.plataforma.push.entregar(mensajeConNotificacion('Ana', 'Uno', direccion));
+    m.plataforma.push.entregar(mensajeConNotificacion('Ana', 'Dos', direccion));
+    await esperar(() => m.plataforma.notificaciones.mostradas.length === 2);
+    const [a, b] = m.plataforma.notificaciones.mostradas;
+    expect(a.style?.picture).toBeDefined();
+    expect(a.style?.picture).toBe(b.style?.picture);
+    expect(a.id).not.toBe(b.id);
+    expect(await m.plataforma.descargas.existe(a.style!.picture)).toBe(true);
+  });
+
+  test('different addresses use different files', () => {
+    expect(hashDeTexto('https://a.test/1.png')).not.toBe(hashDeTexto('https://a.test/2.png'));
+  });
+
+  test.each([
+    ['answers 404', { status: 404 }],
+    ['answers 500', { status: 500 }],
+    ['drops the connection', { drop: true }],
+    ['answers later than the limit', { delayMs: 2000 }],
+  ])('a picture that %s gives a notification without picture', async (_nombre, falla) => {
+    const m = await montar({ limiteDescargaMs: 300 });
+    await m.servicio.init();
+    await srv.fault(RUTA_FOTO, falla);
+    m.plataforma.push.entregar(mensajeConNotificacion('Ana', 'Foto', srv.url + RUTA_FOTO));
+    await esperar(() => m.plataforma.notificaciones.mostradas.length === 1);
+    expect(m.plataforma.notificaciones.mostradas[0]).toMatchObject({ title: 'Ana', style: null });
+    expect(await descargasDeFoto()).toHaveLength(1);
+  });
+
+  test('a 404 leaves no file behind', async () => {
+    const m = await montar();
+    await m.servicio.init();
+    await srv.fault(RUTA_FOTO, { status: 404 });
+    const direccion = srv.url + RUTA_FOTO;
+    await m.servicio._mostrar(mensajeConNotificacion('Ana', 'Foto', direccion).notification!);
+    const ruta = `${m.plataforma.descargas.directorio}/push_${hashDeTexto(direccion)}.img`;
+    expect(await m.plataforma.descargas.existe(ruta)).toBe(false);
+  });
+
+  test.each([
+    ['an empty address', ''],
+    ['no address at all', null],
+    ['a text that is no address', 'no es una dirección'],
+    ['a local file', 'file:///etc/hosts'],
+    ['an unknown scheme', 'content://media/external/images/1'],
+  ])('%s gives the default style without any download', async (_nombre, direccion) => {
+    const m = await montar();
+    await m.servicio.init();
+    await m.servicio._mostrar(mensajeConNotificacion('Ana', 'Hola', direccion).notification!);
+    expect(m.plataforma.notificaciones.mostradas[0].style).toBeNull();
+    expect(m.plataforma.descargas.pedidas).toEqual([]);
+  });
+
+  test('an unreachable host gives a notification without picture', async () => {
+    const m = await montar();
+    await m.servicio.init();
+    await m.servicio._mostrar(
+      mensajeConNotificacion('Ana', 'Foto', 'http://127.0.0.1:9/nada.png').notification!,
+    );
+    expect(m.plataforma.notificaciones.mostradas[0].style).toBeNull();
+  });
+
+  test('a notification without its Android part shows with the default style', async () => {
+    const m = await montar();
+    await m.servicio.init();
+    m.plataforma.push.entregar({
+      notification: { title: 'Ana', body: 'Hola', android: null },
+      data: {},
+    });
+    await esperar(() => m.plataforma.notificaciones.mostradas.length === 1);
+    expect(m.plataforma.notificaciones.mostradas[0].style).toBeNull();
+  });
+});

@@ -1,0 +1,87 @@
+import type { AndroidChannel, Notification } from '@notifee/react-native';
+// The enums alone, from their own module: the package's entry point builds its native bridge as
+// soon as it is loaded.
+import {
+  AndroidDefaults,
+  AndroidImportance,
+  AndroidStyle,
+} from '@notifee/react-native/dist/types/NotificationAndroid';
+
+import type { CanalNotificaciones, Importancia, NotificacionLocal } from './types';
+
+const IMPORTANCIAS: Record<Importancia, AndroidImportance> = {
+  none: AndroidImportance.NONE,
+  min: AndroidImportance.MIN,
+  low: AndroidImportance.LOW,
+  default: AndroidImportance.DEFAULT,
+  high: AndroidImportance.HIGH,
+};
+
+// From Android 8 the channel decides; before that notifee turns the notification's importance
+// into its priority, where "max" has no level of its own and counts as high.
+const PRIORIDADES: Record<NotificacionLocal['channel']['priority'], AndroidImportance> = {
+  min: AndroidImportance.MIN,
+  low: AndroidImportance.LOW,
+  default: AndroidImportance.DEFAULT,
+  high: AndroidImportance.HIGH,
+  max: AndroidImportance.HIGH,
+};
+
+/** notifee looks small icons up by bare resource name, in mipmap first and then drawable. */
+export function nombreDeRecurso(icono: string): string {
+  return icono.replace(/^@[a-z]+\//, '');
+}
+
+/** notifee reads a picture without a scheme as a drawable name, so a local path needs file://. */
+export function uriDeArchivo(ruta: string): string {
+  return ruta.startsWith('/') ? `file://${ruta}` : ruta;
+}
+
+/**
+ * notifee always plays a channel's sound with the notification audio usage (sonification
+ * content), the only usage the port allows; leaving out the pattern keeps the default vibration.
+ */
+export function canalDeNotifee(canal: CanalNotificaciones): AndroidChannel {
+  return {
+    id: canal.id,
+    name: canal.name,
+    description: canal.description,
+    importance: IMPORTANCIAS[canal.importance],
+    badge: canal.badge,
+    ...(canal.sound ? { sound: canal.sound } : {}),
+    vibration: canal.vibration,
+    lights: canal.lights,
+  };
+}
+
+export function notificacionDeNotifee(n: NotificacionLocal, icono: string): Notification {
+  const c = n.channel;
+  const defaults: AndroidDefaults[] = [];
+  if (c.sound) defaults.push(AndroidDefaults.SOUND);
+  if (c.vibration) defaults.push(AndroidDefaults.VIBRATE);
+  return {
+    id: n.id,
+    ...(n.title !== null ? { title: n.title } : {}),
+    ...(n.body !== null ? { body: n.body } : {}),
+    android: {
+      channelId: c.id,
+      importance: PRIORIDADES[c.priority],
+      smallIcon: nombreDeRecurso(icono),
+      ...(c.sound ? { sound: 'default' } : {}),
+      defaults,
+      // Without a press action a tap neither opens the program nor reports the press.
+      pressAction: { id: 'default' },
+      ...(n.style
+        ? {
+            style: {
+              type: AndroidStyle.BIGPICTURE,
+              picture: uriDeArchivo(n.style.picture),
+              ...(n.style.expandedTitle !== null ? { title: n.style.expandedTitle } : {}),
+              ...(n.style.summary !== null ? { summary: n.style.summary } : {}),
+              ...(n.style.hideLargeIconWhenExpanded ? { largeIcon: null } : {}),
+            },
+          }
+        : {}),
+    },
+  };
+}

@@ -1,0 +1,193 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { request } from 'node:http';
+import { resolve } from 'node:path';
+
+/** One request recorded by the dev server. */
+export interface Entry {
+  method: string;
+  path: string;
+  fields: Record<string, string>;
+  files: { field: string; filename: string; size: number; mimetype: string }[];
+  at: string;
+}
+
+export interface FaultOptions {
+  /** Reply with this HTTP status and the envelope (or with the HTML page / raw body below). */
+  status?: number;
+  /** Reply with an HTML page (502 unless `status` says otherwise). */
+  html?: boolean;
+  /** Reply with this raw body (200 unless `status` says otherwise). */
+  body?: string;
+  /** The envelope's "message" for a `status` fault. */
+  message?: string;
+  /** Wait this long before answering (alone: then answer normally). */
+  delayMs?: number;
+  /** Destroy the connection without a reply. */
+  drop?: boolean;
+  /** Apply to the next N requests only; to every request when absent. */
+  times?: number;
+}
+
+export interface DevServer {
+  url: string;
+  /** Reseeds the demo data and clears the log and the faults. */
+  reset(): Promise<void>;
+  log(): Promise<Entry[]>;
+  clearLog(): Promise<void>;
+  /** `path` is exact, or a prefix when it ends with "*". */
+  fault(path: string, opts: FaultOptions): Promise<void>;
+  clearFaults(): Promise<void>;
+  /** A customer message arrives now (in that conversation, or a random open one). */
+  customerTick(conversationId?: number): Promise<{ conversationId: number; messageId: number }>;
+  /** Switches the simulated customer's timer. */
+  customer(enabled: boolean): Promise<void>;
+  stop(): Promise<void>;
+}
+
+const RAIZ = resolve(__dirname, '..');
+const ARRANQUE_MS = 30000;
+const LINEA = /Velmiro dev server listening on (http:\/\/127\.0\.0\.1:\d+)/;
+
+const vivos = new Set<ChildProcess>();
+let limpiezaInstalada = false;
+
+function instalarLimpieza(): void {
+  if (limpiezaInstalada) return;
+  limpiezaInstalada = true;
+  // A killed test process cannot run this; the server also leaves on its own when its parent goes.
+  process.on('exit', () => {
+    for (const c of vivos) c.kill('SIGKILL');
+  });
+}
+
+function control(base: string, method: string, path: string, cuerpo?: unknown): Promise<unknown> {
+  return new Promise((ok, mal) => {
+    const datos = cuerpo === undefined ? undefined : Buffer.from(JSON.stringify(cuerpo));
+    const req = request(
+      base + path,
+      {
+        method,
+        headers: datos ? { 'content-type': 'application/json', 'content-length': datos.length } : {},
+      },
+      (res) => {
+        const trozos: Buffer[] = [];
+        res.on('data', (t: Buffer) => trozos.push(t));
+        res.on('end', () => {
+          const texto = Buffer.concat(trozos).toString('utf8');
+          if ((res.statusCode ?? 0) >= 400) {
+            mal(new Error(`dev server ${method} ${path} answered ${res.statusCode}: ${texto}`));
+            return;
+          }
+          try {
+            ok(texto ? JSON.parse(texto) : null);
+          } catch {
+            mal(new Error(`dev server ${method} ${path} answered no JSON: ${texto.slice(0, 200)}`));
+          }
+        });
+      },
+    );
+    req.on('error', mal);
+    req.end(datos);
+  });
+}
+
+/** Starts the dev server in a child process on a free port (the simulated customer off unless asked). */
+export function startDevServer(opts: { customer?: boolean; webDir?: string } = {}): Promise<DevServer> {
+  instalarLimpieza();
+  const args = ['--import', 'tsx', 'dev-server/main.ts', '--port', '0'];
+  if (!opts.customer) args.push('--no-customer');
+  if (opts.webDir) args.push('--web', opts.webDir);
+  const hijo = spawn(process.execPath, args, {
+    cwd: RAIZ,
+    env: { ...process.env, DEV_SERVER_WATCH_PARENT: '1' },
+    stdio: ['pipe', 'pipe', 'pipe'],
+  });
+  vivos.add(hijo);
+
+  return new Promise<DevServer>((ok, mal) => {
+    let salida = '';
+    let errores = '';
+    let listo = false;
+    const fallar = (motivo: string): void => {
+      if (listo) return;
+      listo = true;
+      clearTimeout(reloj);
+      hijo.kill('SIGKILL');
+      vivos.delete(hijo);
+      mal(new Error(`${motivo}\n${errores.slice(-2000)}`));
+    };
+    const reloj = setTimeout(() => fallar('the dev server did not start in time'), ARRANQUE_MS);
+    hijo.stderr?.on('data', (t: Buffer) => {
+      errores += t.toString('utf8');
+    });
+    hijo.on('exit', (code) => {
+      vivos.delete(hijo);
+      fallar(`the dev server ended before it was ready (code ${code})`);
+    });
+    hijo.stdout?.on('data', (t: Buffer) => {
+      if (listo) return;
+      salida += t.toString('utf8');
+      const fin = salida.indexOf('\n');
+      if (fin < 0) return;
+      const m = LINEA.exec(salida.slice(0, fin));
+      if (!m) {
+        fallar(`unexpected first line from the dev server: ${salida.slice(0, fin)}`);
+        return;
+      }
+      listo = true;
+      clearTimeout(reloj);
+      ok(servidor(m[1], hijo));
+    });
+  });
+}
+
+function servidor(url: string, hijo: ChildProcess): DevServer {
+  // Keep draining the pipes so the child never blocks on a full one.
+  hijo.stdout?.resume();
+  hijo.stderr?.resume();
+  let parado: Promise<void> | null = null;
+  return {
+    url,
+    reset: async () => {
+      await control(url, 'POST', '/__dev/reset', {});
+    },
+    log: async () => (await control(url, 'GET', '/__dev/log')) as Entry[],
+    clearLog: async () => {
+      await control(url, 'DELETE', '/__dev/log');
+    },
+    fault: async (path, opts) => {
+      await control(url, 'POST', '/__dev/fault', { path, ...opts });
+    },
+    clearFaults: async () => {
+      await control(url, 'POST', '/__dev/faults/clear', {});
+    },
+    customerTick: async (conversationId) => {
+      const r = (await control(url, 'POST', '/__dev/customer/tick', conversationId === undefined ? {} : { conversationId })) as {
+        conversationId: number;
+        messageId: number;
+      };
+      return { conversationId: r.conversationId, messageId: r.messageId };
+    },
+    customer: async (enabled) => {
+      await control(url, 'POST', '/__dev/customer', { enabled });
+    },
+    stop: () => {
+      if (!parado) {
+        parado = new Promise<void>((ok) => {
+          if (hijo.exitCode !== null || hijo.signalCode !== null) {
+            ok();
+            return;
+          }
+          const duro = setTimeout(() => hijo.kill('SIGKILL'), 3000);
+          hijo.once('exit', () => {
+            clearTimeout(duro);
+            vivos.delete(hijo);
+            ok();
+          });
+          hijo.kill('SIGTERM');
+        });
+      }
+      return parado;
+    },
+  };
+}
