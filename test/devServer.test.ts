@@ -13,9 +13,16 @@ afterAll(async () => {
   await srv?.stop();
 });
 
+// A reset reseeds a few hundred conversations; the tests below only need a clean log and no faults.
 beforeEach(async () => {
-  await srv.reset();
+  await srv.clearFaults();
+  await srv.clearLog();
 });
+
+/** An instant as the server writes it: "Y-m-d H:i:s" four hours behind UTC. */
+function textoServidor(ms: number): string {
+  return new Date(ms - 4 * 3600 * 1000).toISOString().slice(0, 19).replace('T', ' ');
+}
 
 type Campos = Record<string, string | number>;
 
@@ -162,5 +169,110 @@ describe('control surface', () => {
   test('a fault of status 404 on the push picture', async () => {
     await srv.fault('/media/push/prueba.png', { status: 404 });
     expect((await axios.get(srv.url + '/media/push/prueba.png', { validateStatus: () => true })).status).toBe(404);
+  });
+});
+
+describe('inbox and thread', () => {
+  let token: string;
+  beforeEach(async () => {
+    token = await entrar('agente@velmiro.test');
+  });
+
+  const datos = async (path: string, campos: Campos): Promise<Record<string, unknown>> => {
+    const sobre = json(await post(path, { token, ...campos }));
+    expect(sobre.status).toBe(200);
+    return sobre.data;
+  };
+  type Msg = { id: number; direction: string; msg_date: string; message: string };
+
+  test('a conversations page carries the counts of every state and only rows of the asked state', async () => {
+    const d = await datos('/chat/conversations', { status: 2, page: 1 });
+    const counts = d.counts as Record<string, number>;
+    expect(Object.keys(counts).sort()).toEqual(['all', 'closed', 'open', 'pending', 'personal']);
+    expect(counts.all).toBe(counts.open + counts.pending + counts.closed + counts.personal);
+    expect(Object.keys(d.unread_counts as object).sort()).toEqual(Object.keys(counts).sort());
+    expect(typeof d.total_unread).toBe('number');
+    expect(d.page).toBe(1);
+    expect(typeof d.hasMore).toBe('boolean');
+    const filas = d.conversations as { status: number; last_message_ts: number }[];
+    expect(filas.length).toBe(Math.min(counts.pending, 100));
+    expect(filas.every((c) => c.status === 2)).toBe(true);
+    const ts = filas.map((c) => c.last_message_ts);
+    expect(ts).toEqual([...ts].sort((a, b) => b - a));
+  });
+
+  test.each([
+    [{ account_id: 2 }, (c: Record<string, unknown>) => c.account_id === 2],
+    [{ label_id: '1,4' }, (c: Record<string, unknown>) => /Cliente VIP|Pagado/.test(String(c.label_info))],
+  ])('the filter %p keeps only matching rows', async (filtro, cumple) => {
+    const d = await datos('/chat/conversations', { status: 0, page: 1, ...filtro });
+    const filas = d.conversations as Record<string, unknown>[];
+    expect(filas.length).toBeGreaterThan(0);
+    expect(filas.every(cumple)).toBe(true);
+  });
+
+  test('message pages go back from the newest, each oldest first, 50 at a time', async () => {
+    const p1 = (await datos('/chat/messages', { conversation_id: 1, page: 1 })).messages as Msg[];
+    const p2 = (await datos('/chat/messages', { conversation_id: 1, page: 2 })).messages as Msg[];
+    expect([p1.length, p2.length]).toEqual([50, 50]);
+    const fechas = [...p2, ...p1].map((m) => m.msg_date);
+    expect(fechas).toEqual([...fechas].sort());
+    expect(p2[49].msg_date <= p1[0].msg_date).toBe(true);
+    const conv = (await datos('/chat/messages', { conversation_id: 1, page: 1 })).conversation as { id: number };
+    expect(conv.id).toBe(1);
+  });
+
+  test('a text send is stored and comes back in the next poll as a sent message with its id', async () => {
+    const ultimo = ((await datos('/chat/messages', { conversation_id: 7, page: 1 })).messages as Msg[]).at(-1) as Msg;
+    const enviado = await datos('/chat/send', { conversation_id: 7, message: 'Hola & adiós', quoted_id: 'x', quoted_preview: ' 📷 Foto ' });
+    expect(typeof enviado.sent_id).toBe('number');
+    const nuevos = (await datos('/chat/poll', { conversation_id: 7, since: ultimo.msg_date })).messages as (Msg & {
+      quoted_context: string;
+    })[];
+    const mio = nuevos.find((m) => m.id === enviado.sent_id);
+    expect(mio).toMatchObject({ direction: 'sent', message: 'Hola &amp; adiós', quoted_context: '📷 Foto' });
+    // nothing older than "since" comes back
+    expect(nuevos.every((m) => m.msg_date >= ultimo.msg_date)).toBe(true);
+  });
+
+  test('poll by since returns the messages at or after it, compared in the server zone', async () => {
+    const { messageId } = await srv.customerTick(8);
+    const todos = (await datos('/chat/messages', { conversation_id: 8, page: 1 })).messages as Msg[];
+    const llegado = todos.find((m) => m.id === messageId) as Msg;
+    expect(llegado.direction).toBe('received');
+    // written as a zone-less time four hours behind UTC
+    const enUtc = Date.parse(llegado.msg_date.replace(' ', 'T') + 'Z') + 4 * 3600 * 1000;
+    expect(Math.abs(enUtc - Date.now())).toBeLessThan(60000);
+    const ids = async (since: string): Promise<number[]> =>
+      ((await datos('/chat/poll', { conversation_id: 8, since })).messages as Msg[]).map((m) => m.id);
+    expect(await ids(llegado.msg_date)).toEqual([messageId]);
+    expect(await ids(textoServidor(enUtc + 1000))).toEqual([]);
+    expect(await ids('1970-01-01 00:00:00')).toHaveLength(
+      ((await datos('/chat/messages', { conversation_id: 8, page: 1 })).messages as Msg[]).length,
+    );
+  });
+
+  test('a file send stores the upload and serves it as the media address of the message', async () => {
+    const form = new FormData();
+    form.append('token', token);
+    form.append('conversation_id', '9');
+    form.append('message', '');
+    form.append('ptt', '1');
+    form.append('duration', '0');
+    form.append('media', new Blob([new Uint8Array([1, 2, 3, 4, 5])], { type: 'audio/mp4' }), 'nota_1.m4a');
+    const r = await axios.post(srv.url + '/chat/send', form, { validateStatus: () => true });
+    expect(r.data.status).toBe(200);
+    const cuerpo = JSON.parse(r.data.data.message.message as string) as { audio: { url: string }; ptt: boolean; seconds: number };
+    expect([cuerpo.ptt, cuerpo.seconds]).toEqual([true, 1]);
+    const medio = await axios.get(cuerpo.audio.url, { responseType: 'arraybuffer' });
+    expect([...new Uint8Array(medio.data as ArrayBuffer)]).toEqual([1, 2, 3, 4, 5]);
+    expect(medio.headers['content-type']).toBe('audio/mp4');
+  });
+
+  test('read clears the unread count', async () => {
+    await srv.customerTick(10);
+    await datos('/chat/read', { conversation_id: 10 });
+    const conv = (await datos('/chat/messages', { conversation_id: 10 })).conversation as { unread_count: number };
+    expect(conv.unread_count).toBe(0);
   });
 });

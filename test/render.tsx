@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { apiClientOptionsProvider } from '../src/core/auth/providers';
+import { HostDeSuperposiciones } from '../src/chat/widgets/superposiciones';
 import { AppTheme } from '../src/core/theme/AppTheme';
 import { crearPlataformaFalsa, type PlataformaFalsa } from '../src/platform/fakePlataforma';
 import { plataformaProvider } from '../src/platform/plataformaProvider';
@@ -24,12 +25,15 @@ const METRICAS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Renders a screen or widget inside the registry, the theme and the safe area. */
+/** Renders a screen or widget inside the registry, the theme, the safe area and the overlay host. */
 export function renderConStore(ui: ReactElement, { store, oscuro = false }: { store: Store; oscuro?: boolean }) {
   return render(
     <SafeAreaProvider initialMetrics={METRICAS}>
       <Provider store={store}>
-        <PaperProvider theme={oscuro ? AppTheme.dark() : AppTheme.light()}>{ui}</PaperProvider>
+        <PaperProvider theme={oscuro ? AppTheme.dark() : AppTheme.light()}>
+          {ui}
+          <HostDeSuperposiciones />
+        </PaperProvider>
       </Provider>
     </SafeAreaProvider>,
   );

@@ -10,6 +10,7 @@ import { resolverUbicacion } from '../core/auth/sessionGuard';
 import { AppTheme } from '../core/theme/AppTheme';
 import { temaProvider } from './data/TemaController';
 import { TransicionDeTema } from './TransicionDeTema';
+import { HostDeSuperposiciones } from './widgets/superposiciones';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -45,6 +46,7 @@ function Tematizada() {
           }}
         />
         <GuardiaDeSesion />
+        <HostDeSuperposiciones />
       </TransicionDeTema>
     </PaperProvider>
   );

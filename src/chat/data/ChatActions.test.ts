@@ -188,7 +188,7 @@ describe('actions on one conversation', () => {
     expect(rapidas.some((r) => !r.tieneAdjunto)).toBe(true);
   });
 
-  test('a reaction and a resend send the WhatsApp id and the message id', async () => {
+  test('a reaction sends the WhatsApp message id and the emoji', async () => {
     const hilo = await repo.messages(conversacion);
     const conWa = hilo.messages.find((m) => m.waMsgId !== null);
     expect(conWa).toBeDefined();
@@ -198,14 +198,24 @@ describe('actions on one conversation', () => {
       message_id: conWa!.waMsgId,
       emoji: '👍',
     });
-    const enviado = hilo.messages.find((m) => m.fromMe);
-    if (enviado !== undefined) {
-      await acciones.reenviar(enviado.id).catch((e: unknown) => {
-        // The server may refuse to queue a message that did not fail; the field is what counts.
-        if (!(e instanceof ApiException)) throw e;
-      });
-      expect(await ultimo('/chat/resend')).toEqual({ sent_id: String(enviado.id) });
+    const despues = (await repo.messages(conversacion)).messages.find((m) => m.waMsgId === conWa!.waMsgId);
+    expect(despues?.reactions).toContain('👍');
+  });
+
+  test('a failed message is queued again by its id', async () => {
+    let fallido: { conversacion: number; id: number } | null = null;
+    for (const c of (await repo.conversations(null, [], '', 0)).conversations) {
+      const m = (await repo.messages(c.id)).messages.find((x) => x.fromMe && x.failed);
+      if (m !== undefined) {
+        fallido = { conversacion: c.id, id: m.id };
+        break;
+      }
     }
+    expect(fallido).not.toBeNull();
+    await acciones.reenviar(fallido!.id);
+    expect(await ultimo('/chat/resend')).toEqual({ sent_id: String(fallido!.id) });
+    const ahora = (await repo.messages(fallido!.conversacion)).messages.find((m) => m.id === fallido!.id);
+    expect(ahora?.failed).toBe(false);
   });
 });
 

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { spawn, spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { cpus } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { NodeFiles } from '../../../platform/files/NodeFiles';
@@ -22,7 +23,7 @@ import { plataformaEn, UID_ESCRITOR } from './escritorIncesante';
 const ESCRITOR = resolve(__dirname, 'escritorIncesante.ts');
 const FILAS = 3000;
 const MUERTES = 32;
-const A_LA_VEZ = 8;
+const A_LA_VEZ = Math.min(16, Math.max(4, cpus().length));
 const CANARIO = 'canario-atomico-55e1';
 const CLAVE = Uint8Array.from({ length: 32 }, (_, i) => (i * 37 + 11) & 255);
 const CLAVE_TEXTO = aBase64Url(CLAVE);
@@ -113,7 +114,6 @@ test(
     }
     // What makes the runs mean something: some kills fell inside a commit, and some after one.
     const enCommit = muertes.filter((m) => m.diarioCaliente).length;
-    require('fs').writeFileSync('/work/main/.tmp/dist.json', JSON.stringify(muertes.map((m) => [m.espera, m.diarioCaliente, m.paginas[0].nombre])));
     const nuevas = muertes.filter((m) => m.paginas[0].nombre !== 'pagina-0').length;
     expect({ enCommit: enCommit > 0, nuevas: nuevas > 0 }).toEqual({ enCommit: true, nuevas: true });
   },

@@ -1,0 +1,300 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Modal,
+  PanResponder,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../../core/theme/useAppTheme';
+
+/**
+ * Bottom sheets, dialogs and the transient notice, as promise-returning helpers over one host
+ * mounted at the root, so that flows read top to bottom:
+ *
+ *   const estado = await hoja<number>((cerrar) => <Lista onElegir={cerrar} />);
+ *
+ * Dismissing (the backdrop, the back button, a drag down) resolves to null.
+ */
+export type Cerrar<T> = (valor: T | null) => void;
+
+type Entrada =
+  | { tipo: 'hoja'; id: number; render: (c: Cerrar<unknown>) => ReactNode; alturaCompleta: boolean; cerrar: Cerrar<unknown> }
+  | { tipo: 'dialogo'; id: number; render: (c: Cerrar<unknown>) => ReactNode; descartable: boolean; cerrar: Cerrar<unknown> };
+
+interface Aviso {
+  id: number;
+  texto: string;
+  duracionMs: number;
+  accion: string | null;
+  cerrar: (v: 'accion' | null) => void;
+}
+
+export const DURACION_AVISO_MS = 4000;
+
+let siguienteId = 1;
+let pila: Entrada[] = [];
+let aviso: Aviso | null = null;
+const oyentes = new Set<() => void>();
+const avisar_ = () => {
+  for (const o of [...oyentes]) o();
+};
+
+function suscribir(o: () => void) {
+  oyentes.add(o);
+  return () => oyentes.delete(o);
+}
+
+function abrir<T>(crear: (id: number, cerrar: Cerrar<T>) => Entrada): Promise<T | null> {
+  return new Promise<T | null>((resolve) => {
+    const id = siguienteId++;
+    let hecho = false;
+    const cerrar: Cerrar<T> = (v) => {
+      if (hecho) return;
+      hecho = true;
+      pila = pila.filter((e) => e.id !== id);
+      avisar_();
+      resolve(v);
+    };
+    pila = [...pila, crear(id, cerrar)];
+    avisar_();
+  });
+}
+
+/** A bottom sheet with a drag handle; up to the full height when asked. */
+export function hoja<T>(
+  render: (cerrar: Cerrar<T>) => ReactNode,
+  opciones: { alturaCompleta?: boolean } = {},
+): Promise<T | null> {
+  return abrir<T>((id, cerrar) => ({
+    tipo: 'hoja',
+    id,
+    render: render as (c: Cerrar<unknown>) => ReactNode,
+    alturaCompleta: !!opciones.alturaCompleta,
+    cerrar: cerrar as Cerrar<unknown>,
+  }));
+}
+
+/** A dialog whose content (Dialog.Title, Dialog.Content, Dialog.Actions) the caller draws. */
+export function dialogo<T>(
+  render: (cerrar: Cerrar<T>) => ReactNode,
+  opciones: { descartable?: boolean } = {},
+): Promise<T | null> {
+  return abrir<T>((id, cerrar) => ({
+    tipo: 'dialogo',
+    id,
+    render: render as (c: Cerrar<unknown>) => ReactNode,
+    descartable: opciones.descartable ?? true,
+    cerrar: cerrar as Cerrar<unknown>,
+  }));
+}
+
+/** A yes-or-no dialog: true for the accepting button, false for the other, null when dismissed. */
+export function confirmar(o: {
+  titulo: string;
+  texto?: ReactNode;
+  aceptar: string;
+  cancelar?: string;
+  peligro?: boolean;
+}): Promise<boolean | null> {
+  return dialogo<boolean>((cerrar) => <Confirmacion {...o} cerrar={cerrar} />);
+}
+
+function Confirmacion(o: {
+  titulo: string;
+  texto?: ReactNode;
+  aceptar: string;
+  cancelar?: string;
+  peligro?: boolean;
+  cerrar: Cerrar<boolean>;
+}) {
+  const t = useAppTheme();
+  return (
+    <>
+      <Dialog.Title>{o.titulo}</Dialog.Title>
+      {o.texto !== undefined ? (
+        <Dialog.Content>
+          {typeof o.texto === 'string' ? <Text variant="bodyMedium">{o.texto}</Text> : o.texto}
+        </Dialog.Content>
+      ) : null}
+      <Dialog.Actions>
+        <Button onPress={() => o.cerrar(false)}>{o.cancelar ?? 'Cancelar'}</Button>
+        <Button
+          onPress={() => o.cerrar(true)}
+          textColor={o.peligro ? t.colors.error : undefined}
+        >
+          {o.aceptar}
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+/**
+ * The transient notice at the bottom; a new one replaces the one shown. Resolves to "accion"
+ * when its action was pressed, null when it went away.
+ */
+export function avisar(
+  texto: string,
+  opciones: { duracionMs?: number; accion?: string } = {},
+): Promise<'accion' | null> {
+  return new Promise((resolve) => {
+    aviso?.cerrar(null);
+    const id = siguienteId++;
+    let hecho = false;
+    aviso = {
+      id,
+      texto,
+      duracionMs: opciones.duracionMs ?? DURACION_AVISO_MS,
+      accion: opciones.accion ?? null,
+      cerrar: (v) => {
+        if (hecho) return;
+        hecho = true;
+        if (aviso?.id === id) aviso = null;
+        avisar_();
+        resolve(v);
+      },
+    };
+    avisar_();
+  });
+}
+
+/** Closes everything open, each answering null; for sign-out and for tests. */
+export function cerrarSuperposiciones(): void {
+  for (const e of [...pila]) e.cerrar(null);
+  aviso?.cerrar(null);
+}
+
+const leer = () => pila;
+const leerAviso = () => aviso;
+
+/** Mounted once, at the root, inside the theme. */
+export function HostDeSuperposiciones() {
+  const entradas = useSyncExternalStore(suscribir, leer, leer);
+  const actual = useSyncExternalStore(suscribir, leerAviso, leerAviso);
+  return (
+    <>
+      {entradas.map((e) =>
+        e.tipo === 'hoja' ? (
+          <HojaInferior key={e.id} entrada={e} />
+        ) : (
+          <DialogoHost key={e.id} entrada={e} />
+        ),
+      )}
+      <AvisoHost aviso={actual} />
+    </>
+  );
+}
+
+function DialogoHost({ entrada }: { entrada: Extract<Entrada, { tipo: 'dialogo' }> }) {
+  const t = useAppTheme();
+  return (
+    <Portal>
+      <Dialog
+        visible
+        dismissable={entrada.descartable}
+        onDismiss={() => entrada.cerrar(null)}
+        style={{ borderRadius: t.componentes.dialogo.radio }}
+      >
+        {entrada.render(entrada.cerrar)}
+      </Dialog>
+    </Portal>
+  );
+}
+
+function HojaInferior({ entrada }: { entrada: Extract<Entrada, { tipo: 'hoja' }> }) {
+  const t = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const arrastre = useRef(0);
+  const [desplazamiento, setDesplazamiento] = useState(0);
+  const gesto = useRef(
+    PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4,
+      onPanResponderMove: (_e, g) => {
+        arrastre.current = Math.max(0, g.dy);
+        setDesplazamiento(arrastre.current);
+      },
+      onPanResponderRelease: (_e, g) => {
+        if (g.dy > 80 || g.vy > 1.2) entrada.cerrar(null);
+        else setDesplazamiento(0);
+      },
+    }),
+  ).current;
+
+  useEffect(() => () => Keyboard.dismiss(), []);
+
+  const maximo = entrada.alturaCompleta ? height - insets.top : height * 0.6;
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={() => entrada.cerrar(null)} statusBarTranslucent>
+      <KeyboardAvoidingView
+        style={styles.llenar}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      >
+        <Pressable
+          style={[styles.llenar, { backgroundColor: t.colors.backdrop }]}
+          onPress={() => entrada.cerrar(null)}
+          accessibilityLabel="Cerrar"
+          testID="fondo-hoja"
+        />
+        <View
+          style={[
+            styles.hoja,
+            {
+              backgroundColor: t.colors.surfaceContainerLow,
+              borderTopLeftRadius: t.componentes.hoja.radioSuperior,
+              borderTopRightRadius: t.componentes.hoja.radioSuperior,
+              maxHeight: maximo,
+              minHeight: entrada.alturaCompleta ? maximo : undefined,
+              paddingBottom: insets.bottom + 8,
+              transform: [{ translateY: desplazamiento }],
+            },
+          ]}
+          testID="hoja"
+        >
+          <View {...gesto.panHandlers} style={styles.zonaAsa} accessibilityLabel="Arrastrar para cerrar">
+            <View style={[styles.asa, { backgroundColor: t.colors.onSurfaceVariant }]} />
+          </View>
+          <ScrollView keyboardShouldPersistTaps="handled" bounces={false}>
+            {entrada.render(entrada.cerrar)}
+          </ScrollView>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+function AvisoHost({ aviso: a }: { aviso: Aviso | null }) {
+  const t = useAppTheme();
+  return (
+    <Portal>
+      <Snackbar
+        key={a?.id}
+        visible={a !== null}
+        onDismiss={() => a?.cerrar(null)}
+        duration={a?.duracionMs ?? DURACION_AVISO_MS}
+        action={a?.accion ? { label: a.accion, onPress: () => a.cerrar('accion') } : undefined}
+        style={{ borderRadius: t.componentes.aviso.radio }}
+        testID="aviso"
+      >
+        {a?.texto ?? ''}
+      </Snackbar>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  llenar: { flex: 1 },
+  hoja: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  zonaAsa: { alignItems: 'center', paddingVertical: 10 },
+  asa: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
+});
