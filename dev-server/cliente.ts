@@ -59,7 +59,9 @@ export class ClienteSimulado {
       c = estado.conversaciones.get(conversationId);
       if (!c) throw new ErrorApi(404, 'No existe esa conversación.');
     } else {
-      const conectadas = new Set(estado.cuentas.filter((a) => a.status === 'connected').map((a) => a.id));
+      const conectadas = new Set(
+        estado.cuentas.filter((a) => a.status === 'connected').map((a) => a.id),
+      );
       const abiertas = [...estado.conversaciones.values()].filter(
         (x) => x.status === 1 && x.accountId !== null && conectadas.has(x.accountId),
       );

@@ -19,13 +19,17 @@ export interface Fallo {
 export function validarFallo(valor: unknown): Fallo | string {
   if (valor === null || typeof valor !== 'object') return 'body must be a JSON object';
   const v = valor as Record<string, unknown>;
-  if (typeof v.path !== 'string' || !v.path.startsWith('/')) return 'path must be a text beginning with "/"';
+  if (typeof v.path !== 'string' || !v.path.startsWith('/'))
+    return 'path must be a text beginning with "/"';
   const entero = (k: string, min: number, max: number): string | null => {
     const x = v[k];
     if (x === undefined || x === null) return null;
-    return typeof x === 'number' && Number.isInteger(x) && x >= min && x <= max ? null : `${k} must be an integer ${min}..${max}`;
+    return typeof x === 'number' && Number.isInteger(x) && x >= min && x <= max
+      ? null
+      : `${k} must be an integer ${min}..${max}`;
   };
-  const problema = entero('status', 100, 599) ?? entero('delayMs', 0, 600000) ?? entero('times', 1, 1000000);
+  const problema =
+    entero('status', 100, 599) ?? entero('delayMs', 0, 600000) ?? entero('times', 1, 1000000);
   if (problema) return problema;
   for (const k of ['html', 'drop']) {
     if (v[k] !== undefined && typeof v[k] !== 'boolean') return `${k} must be a boolean`;

@@ -26,7 +26,9 @@ const ZONA_LIBRE = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?(
 export function leerTextoServidor(texto: string): number | null {
   const m = ZONA_LIBRE.exec(texto.trim());
   if (!m) return null;
-  const [a, mes, d, h, mi, s] = [m[1], m[2], m[3], m[4] ?? '0', m[5] ?? '0', m[6] ?? '0'].map(Number);
+  const [a, mes, d, h, mi, s] = [m[1], m[2], m[3], m[4] ?? '0', m[5] ?? '0', m[6] ?? '0'].map(
+    Number,
+  );
   if (mes < 1 || mes > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) return null;
   const utc = Date.UTC(a, mes - 1, d, h, mi, s);
   const check = new Date(utc);

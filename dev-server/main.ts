@@ -14,7 +14,8 @@ function leerArgumentos(argv: string[]): Argumentos {
     const a = argv[i];
     if (a === '--port') {
       const n = Number(argv[++i]);
-      if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`--port needs a port number, got ${argv[i]}`);
+      if (!Number.isInteger(n) || n < 0 || n > 65535)
+        throw new Error(`--port needs a port number, got ${argv[i]}`);
       args.port = n;
     } else if (a === '--web') {
       const dir = argv[++i];
@@ -30,7 +31,12 @@ function leerArgumentos(argv: string[]): Argumentos {
 }
 
 /** A demo setting is printed only while it is the public default; one set in the environment is not. */
-function mostrar(ajustes: Ajustes, dados: Set<keyof Ajustes>, clave: keyof Ajustes, variable: string): string {
+function mostrar(
+  ajustes: Ajustes,
+  dados: Set<keyof Ajustes>,
+  clave: keyof Ajustes,
+  variable: string,
+): string {
   return dados.has(clave) ? `(from ${variable})` : String(ajustes[clave]);
 }
 
@@ -51,8 +57,14 @@ async function main(): Promise<void> {
   const ajustes = leerAjustes();
   const dados = ajustesDelEntorno();
   if (process.env.DEV_SERVER_WATCH_PARENT === '1') vigilarAlPadre();
-  const servidor = await crearServidor({ port: args.port, webDir: args.webDir, customer: args.customer, ajustes });
-  const m = (clave: keyof Ajustes, variable: string): string => mostrar(ajustes, dados, clave, variable);
+  const servidor = await crearServidor({
+    port: args.port,
+    webDir: args.webDir,
+    customer: args.customer,
+    ajustes,
+  });
+  const m = (clave: keyof Ajustes, variable: string): string =>
+    mostrar(ajustes, dados, clave, variable);
   process.stdout.write(
     `Velmiro dev server listening on ${servidor.url}\n` +
       `  owner (business):  ${ajustes.ownerEmail} / ${m('ownerPassword', 'DEV_OWNER_PASSWORD')}\n` +

@@ -16,7 +16,11 @@ export interface Sobre {
 }
 
 export const sobreOk = (data: unknown): Sobre => ({ status: 200, data, message: '' });
-export const sobreError = (status: number, message: string): Sobre => ({ status, data: null, message });
+export const sobreError = (status: number, message: string): Sobre => ({
+  status,
+  data: null,
+  message,
+});
 
 export const TEXTO_SESION = 'Sesión no válida o expirada. Vuelve a iniciar sesión.';
 export const TEXTO_CREDENCIALES = 'Correo o contraseña incorrectos.';

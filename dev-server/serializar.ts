@@ -68,7 +68,12 @@ export function usuarioJson(u: Usuario, origen: string): Record<string, unknown>
   };
 }
 
-export function mensajeJson(estado: Estado, conversacionId: number, m: Mensaje, origen: string): Record<string, unknown> {
+export function mensajeJson(
+  estado: Estado,
+  conversacionId: number,
+  m: Mensaje,
+  origen: string,
+): Record<string, unknown> {
   return {
     id: m.id,
     conversation_id: conversacionId,
@@ -82,7 +87,10 @@ export function mensajeJson(estado: Estado, conversacionId: number, m: Mensaje, 
     edited: m.edited ? 1 : 0,
     wa_msg_id: m.waMsgId,
     quoted_context: m.quotedContext,
-    reactions: m.reactions.map((r) => ({ emoji: r.emoji, from: r.autor === 'contact' ? 'contact' : 'agent' })),
+    reactions: m.reactions.map((r) => ({
+      emoji: r.emoji,
+      from: r.autor === 'contact' ? 'contact' : 'agent',
+    })),
     agent_name: m.direction === 'received' ? null : nombreDeUsuario(estado, m.agentId),
   };
 }
@@ -99,12 +107,20 @@ export function ultimaActividad(c: Conversacion): number {
   return ultimoMensaje(c)?.at ?? c.createdAt;
 }
 
-export function nombreGuardado(estado: Estado, c: Conversacion): { id: number; name: string } | null {
+export function nombreGuardado(
+  estado: Estado,
+  c: Conversacion,
+): { id: number; name: string } | null {
   const k = estado.contactos.find((x) => x.phone === c.phone);
   return k ? { id: k.id, name: k.name } : null;
 }
 
-export function conversacionJson(estado: Estado, c: Conversacion, origen: string, ahora: number): Record<string, unknown> {
+export function conversacionJson(
+  estado: Estado,
+  c: Conversacion,
+  origen: string,
+  ahora: number,
+): Record<string, unknown> {
   const cuenta = estado.cuentas.find((a) => a.id === c.accountId) ?? null;
   const ultimo = ultimoMensaje(c);
   const etiquetas = c.labelIds
@@ -132,7 +148,8 @@ export function conversacionJson(estado: Estado, c: Conversacion, origen: string
     label_ids: etiquetas.map((e) => e.id),
     is_pinned: c.pinned ? 1 : 0,
     is_muted: silenciada ? 1 : 0,
-    muted_until: silenciada && Number.isFinite(c.mutedUntil) ? textoServidor(c.mutedUntil as number) : null,
+    muted_until:
+      silenciada && Number.isFinite(c.mutedUntil) ? textoServidor(c.mutedUntil as number) : null,
     is_archived: c.archived ? 1 : 0,
     created_at: textoServidor(c.createdAt),
   };

@@ -50,6 +50,7 @@ export async function crearServidor(opts: OpcionesServidor = {}): Promise<Servid
   const fallos = new Fallos();
   const cliente = new ClienteSimulado(() => estado, ajustes.semilla);
   const webDir = directorioWeb(opts.webDir);
+  if (opts.webDir && !webDir) process.stderr.write(`dev server: no web build at ${opts.webDir}\n`);
 
   const app = Fastify({ logger: false, bodyLimit: 20 * MB, forceCloseConnections: true });
 
@@ -67,8 +68,27 @@ export async function crearServidor(opts: OpcionesServidor = {}): Promise<Servid
   });
   if (webDir) await app.register(fastifyStatic, { root: webDir, serve: false });
 
+  // A web build served from elsewhere (the Expo web dev server) may call the API too; the API has
+  // no cookies, the session travels in the form, so any origin may read the replies.
+  app.addHook('onSend', async (req, reply, cuerpo) => {
+    if (!req.url.startsWith('/__dev/')) reply.header('access-control-allow-origin', '*');
+    return cuerpo;
+  });
+  app.options('/*', async (_req, reply) =>
+    reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+      .header('access-control-allow-headers', 'content-type, accept')
+      .header('access-control-max-age', '600')
+      .send(),
+  );
+
   /** Applies the fault switched on for the path; true when the request has been answered. */
-  async function aplicarFallo(req: FastifyRequest, reply: FastifyReply, path: string): Promise<boolean> {
+  async function aplicarFallo(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    path: string,
+  ): Promise<boolean> {
     const f = fallos.tomar(path);
     if (!f) return false;
     if (f.delayMs) await dormir(f.delayMs);
@@ -83,31 +103,46 @@ export async function crearServidor(opts: OpcionesServidor = {}): Promise<Servid
       return true;
     }
     if (f.body !== undefined) {
-      await reply.code(f.status ?? 200).type('text/plain; charset=utf-8').send(f.body);
+      await reply
+        .code(f.status ?? 200)
+        .type('text/plain; charset=utf-8')
+        .send(f.body);
       return true;
     }
     if (f.status !== undefined) {
-      const sobre = { status: f.status, data: null, message: f.message ?? `Fallo simulado (${f.status}).` };
+      const sobre = {
+        status: f.status,
+        data: null,
+        message: f.message ?? `Fallo simulado (${f.status}).`,
+      };
       await reply.code(f.status).send(sobre);
       return true;
     }
     return false;
   }
 
-  async function leerCuerpo(req: FastifyRequest): Promise<{ fields: Record<string, string>; files: ArchivoSubido[] }> {
+  async function leerCuerpo(
+    req: FastifyRequest,
+  ): Promise<{ fields: Record<string, string>; files: ArchivoSubido[] }> {
     const fields: Record<string, string> = {};
     const files: ArchivoSubido[] = [];
     if (req.isMultipart()) {
       for await (const parte of req.parts()) {
         if (parte.type === 'file') {
           const body = await parte.toBuffer();
-          files.push({ field: parte.fieldname, filename: parte.filename, mimetype: parte.mimetype, body });
+          files.push({
+            field: parte.fieldname,
+            filename: parte.filename,
+            mimetype: parte.mimetype,
+            body,
+          });
         } else {
           fields[parte.fieldname] = aTexto(parte.value);
         }
       }
     } else if (req.body && typeof req.body === 'object') {
-      for (const [k, v] of Object.entries(req.body as Record<string, unknown>)) fields[k] = aTexto(v);
+      for (const [k, v] of Object.entries(req.body as Record<string, unknown>))
+        fields[k] = aTexto(v);
     }
     return { fields, files };
   }
@@ -125,7 +160,8 @@ export async function crearServidor(opts: OpcionesServidor = {}): Promise<Servid
       if (!manejador) return sobreError(404, 'No se encontró lo que buscabas.');
       const token = ctx.fields.token ?? '';
       const userId = token ? estado.sesiones.get(token) : undefined;
-      const usuario = userId === undefined ? undefined : estado.usuarios.find((u) => u.id === userId);
+      const usuario =
+        userId === undefined ? undefined : estado.usuarios.find((u) => u.id === userId);
       if (!usuario) return sobreError(403, TEXTO_SESION);
       const conSesion: ContextoConSesion = { ...ctx, usuario, token };
       return sobreOk(manejador(conSesion) ?? null);
@@ -139,7 +175,10 @@ export async function crearServidor(opts: OpcionesServidor = {}): Promise<Servid
   // ---- control surface (tests only) ----
 
   app.post('/__dev/reset', async () => {
+    // Open sessions survive: the seeded users keep their ids, and a browser under test stays signed in.
+    const sesiones = estado.sesiones;
     estado = crearSemilla(ajustes, Date.now());
+    estado.sesiones = sesiones;
     cliente.reiniciar(ajustes.semilla);
     registro.vaciar();
     fallos.quitarTodos();
@@ -163,7 +202,8 @@ export async function crearServidor(opts: OpcionesServidor = {}): Promise<Servid
   });
   app.post('/__dev/customer', async (req, reply) => {
     const enabled = (req.body as { enabled?: unknown } | undefined)?.enabled;
-    if (typeof enabled !== 'boolean') return reply.code(400).send({ ok: false, error: 'enabled must be a boolean' });
+    if (typeof enabled !== 'boolean')
+      return reply.code(400).send({ ok: false, error: 'enabled must be a boolean' });
     cliente.habilitar(enabled);
     return { ok: true, enabled };
   });
@@ -185,7 +225,8 @@ export async function crearServidor(opts: OpcionesServidor = {}): Promise<Servid
 
   app.post('/*', async (req, reply) => {
     const path = req.url.split('?')[0];
-    if (path.startsWith('/__dev/')) return reply.code(404).send({ ok: false, error: 'no such control path' });
+    if (path.startsWith('/__dev/'))
+      return reply.code(404).send({ ok: false, error: 'no such control path' });
     let cuerpo: { fields: Record<string, string>; files: ArchivoSubido[] };
     try {
       cuerpo = await leerCuerpo(req);
@@ -202,7 +243,12 @@ export async function crearServidor(opts: OpcionesServidor = {}): Promise<Servid
       method: 'POST',
       path,
       fields: cuerpo.fields,
-      files: cuerpo.files.map((f) => ({ field: f.field, filename: f.filename, size: f.body.length, mimetype: f.mimetype })),
+      files: cuerpo.files.map((f) => ({
+        field: f.field,
+        filename: f.filename,
+        size: f.body.length,
+        mimetype: f.mimetype,
+      })),
     });
     if (await aplicarFallo(req, reply, path)) return reply;
     const ctx: Contexto = { estado, ajustes, ...cuerpo, origen: origenDe(req), ahora: Date.now() };
@@ -214,10 +260,16 @@ export async function crearServidor(opts: OpcionesServidor = {}): Promise<Servid
 
   app.get('/*', async (req, reply) => {
     const [path, consulta = ''] = req.url.split('?');
-    if (path.startsWith('/__dev/')) return reply.code(404).send({ ok: false, error: 'no such control path' });
+    if (path.startsWith('/__dev/'))
+      return reply.code(404).send({ ok: false, error: 'no such control path' });
     const media = path.startsWith('/media/');
     if (media || esApi(path)) {
-      registro.anotar({ method: 'GET', path, fields: Object.fromEntries(new URLSearchParams(consulta)), files: [] });
+      registro.anotar({
+        method: 'GET',
+        path,
+        fields: Object.fromEntries(new URLSearchParams(consulta)),
+        files: [],
+      });
     }
     if (await aplicarFallo(req, reply, path)) return reply;
     if (media) return servirMedio(req, reply, path);
@@ -233,8 +285,12 @@ export async function crearServidor(opts: OpcionesServidor = {}): Promise<Servid
     }
     const archivo = archivoWeb(webDir, path);
     if (archivo) return reply.sendFile(archivo);
-    if (archivoWeb(webDir, '/index.html')) return reply.header('cache-control', 'no-cache').sendFile('index.html');
-    return reply.code(404).type('text/plain; charset=utf-8').send('index.html is missing from the web build');
+    if (archivoWeb(webDir, '/index.html'))
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return reply
+      .code(404)
+      .type('text/plain; charset=utf-8')
+      .send('index.html is missing from the web build');
   });
 
   function servirMedio(req: FastifyRequest, reply: FastifyReply, path: string): FastifyReply {
@@ -269,7 +325,8 @@ export async function crearServidor(opts: OpcionesServidor = {}): Promise<Servid
 
   app.setNotFoundHandler(async (req, reply) => {
     const path = req.url.split('?')[0];
-    if (!path.startsWith('/__dev/')) registro.anotar({ method: req.method, path, fields: {}, files: [] });
+    if (!path.startsWith('/__dev/'))
+      registro.anotar({ method: req.method, path, fields: {}, files: [] });
     return reply.code(405).send(sobreError(405, 'Este servicio solo acepta POST.'));
   });
 

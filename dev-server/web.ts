@@ -20,7 +20,10 @@ export function archivoWeb(dir: string, ruta: string): string | null {
     return null;
   }
   if (decodificada.includes('\0')) return null;
-  const completo = resolve(dir, '.' + (decodificada.startsWith('/') ? decodificada : '/' + decodificada));
+  const completo = resolve(
+    dir,
+    '.' + (decodificada.startsWith('/') ? decodificada : '/' + decodificada),
+  );
   if (completo !== dir && !completo.startsWith(dir + sep)) return null;
   try {
     if (!statSync(completo).isFile()) return null;

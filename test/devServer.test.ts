@@ -35,7 +35,9 @@ function post(path: string, campos: Campos = {}): Promise<AxiosResponse> {
   });
 }
 
-const json = (r: AxiosResponse): { status: number; data: Record<string, unknown>; message: string } =>
+const json = (
+  r: AxiosResponse,
+): { status: number; data: Record<string, unknown>; message: string } =>
   JSON.parse(r.data as string);
 
 async function entrar(email = 'dueno@velmiro.test', password = 'velmiro123'): Promise<string> {
@@ -51,7 +53,14 @@ describe('login', () => {
     expect(sobre.status).toBe(200);
     const user = sobre.data.user as Record<string, unknown>;
     expect(user).toMatchObject({ email: 'agente@velmiro.test', is_sub_user: 1 });
-    expect(Object.keys(user).sort()).toEqual(['avatar', 'email', 'id', 'is_sub_user', 'name', 'role']);
+    expect(Object.keys(user).sort()).toEqual([
+      'avatar',
+      'email',
+      'id',
+      'is_sub_user',
+      'name',
+      'role',
+    ]);
     expect(typeof sobre.data.secret).toBe('string');
     const me = json(await post('/app/me', { token: sobre.data.token as string }));
     expect(me.status).toBe(200);
@@ -78,11 +87,14 @@ describe('login', () => {
     expect(sobre.message).not.toBe('');
   });
 
-  test.each([[{}], [{ token: 'desconocido' }]])('an API call with %p is refused with 403', async (campos) => {
-    const r = await post('/chat/conversations', { ...campos, status: 1 });
-    expect(r.status).toBe(403);
-    expect(json(r).status).toBe(403);
-  });
+  test.each([[{}], [{ token: 'desconocido' }]])(
+    'an API call with %p is refused with 403',
+    async (campos) => {
+      const r = await post('/chat/conversations', { ...campos, status: 1 });
+      expect(r.status).toBe(403);
+      expect(json(r).status).toBe(403);
+    },
+  );
 
   test('logout revokes the token', async () => {
     const token = await entrar();
@@ -108,19 +120,27 @@ describe('control surface', () => {
     ]);
     expect(log[0].fields).toEqual({ email: 'x@y.z', password: 'p' });
     expect(log[1].fields).toEqual({ token: 'nada', conversation_id: '3' });
-    expect(log[1].files).toEqual([{ field: 'media', filename: 'foto.png', size: 1234, mimetype: 'image/png' }]);
+    expect(log[1].files).toEqual([
+      { field: 'media', filename: 'foto.png', size: 1234, mimetype: 'image/png' },
+    ]);
     expect(Number.isNaN(Date.parse(log[0].at))).toBe(false);
     await srv.clearLog();
     expect(await srv.log()).toEqual([]);
   });
 
-  test('reset clears log and faults and forgets sessions', async () => {
+  test('reset reseeds the data and clears log and faults; open sessions stay valid', async () => {
     const token = await entrar();
-    await srv.fault('/app/me', { status: 500 });
+    const etiquetas = async (): Promise<number[]> =>
+      json(await post('/chat/labels', { token, action: 'conversation', conversation_id: 11 })).data
+        .assigned_ids as number[];
+    const sembradas = await etiquetas();
+    const otra = [1, 2, 3, 4, 5, 6, 7].find((id) => !sembradas.includes(id)) as number;
+    await post('/chat/labels', { token, action: 'assign', conversation_id: 11, label_id: otra });
+    expect(await etiquetas()).toContain(otra);
+    await srv.fault('/chat/labels', { status: 500 });
     await srv.reset();
     expect(await srv.log()).toEqual([]);
-    // the fault is gone (403 for the forgotten session, not 500)
-    expect((await post('/app/me', { token })).status).toBe(403);
+    expect(await etiquetas()).toEqual(sembradas);
   });
 
   test('a status fault answers that status with the envelope, for the next N requests only', async () => {
@@ -149,14 +169,20 @@ describe('control surface', () => {
 
   test('a drop fault closes the connection without a reply; a delay fault answers late', async () => {
     await srv.fault('/media/push/prueba.png', { drop: true, times: 1 });
-    await expect(axios.get(srv.url + '/media/push/prueba.png')).rejects.toMatchObject({ code: 'ECONNRESET' });
+    await expect(axios.get(srv.url + '/media/push/prueba.png')).rejects.toMatchObject({
+      code: 'ECONNRESET',
+    });
     await srv.fault('/media/push/prueba.png', { delayMs: 300, times: 1 });
     await expect(
       axios.get(srv.url + '/media/push/prueba.png', { timeout: 100 }),
     ).rejects.toMatchObject({ code: 'ECONNABORTED' });
     const r = await axios.get(srv.url + '/media/push/prueba.png', { responseType: 'arraybuffer' });
     expect(r.headers['content-type']).toBe('image/png');
-    expect(Buffer.from(r.data as ArrayBuffer).subarray(1, 4).toString('ascii')).toBe('PNG');
+    expect(
+      Buffer.from(r.data as ArrayBuffer)
+        .subarray(1, 4)
+        .toString('ascii'),
+    ).toBe('PNG');
   });
 
   test('clearFaults switches every fault off', async () => {
@@ -168,7 +194,9 @@ describe('control surface', () => {
 
   test('a fault of status 404 on the push picture', async () => {
     await srv.fault('/media/push/prueba.png', { status: 404 });
-    expect((await axios.get(srv.url + '/media/push/prueba.png', { validateStatus: () => true })).status).toBe(404);
+    expect(
+      (await axios.get(srv.url + '/media/push/prueba.png', { validateStatus: () => true })).status,
+    ).toBe(404);
   });
 });
 
@@ -203,7 +231,10 @@ describe('inbox and thread', () => {
 
   test.each([
     [{ account_id: 2 }, (c: Record<string, unknown>) => c.account_id === 2],
-    [{ label_id: '1,4' }, (c: Record<string, unknown>) => /Cliente VIP|Pagado/.test(String(c.label_info))],
+    [
+      { label_id: '1,4' },
+      (c: Record<string, unknown>) => /Cliente VIP|Pagado/.test(String(c.label_info)),
+    ],
   ])('the filter %p keeps only matching rows', async (filtro, cumple) => {
     const d = await datos('/chat/conversations', { status: 0, page: 1, ...filtro });
     const filas = d.conversations as Record<string, unknown>[];
@@ -218,33 +249,50 @@ describe('inbox and thread', () => {
     const fechas = [...p2, ...p1].map((m) => m.msg_date);
     expect(fechas).toEqual([...fechas].sort());
     expect(p2[49].msg_date <= p1[0].msg_date).toBe(true);
-    const conv = (await datos('/chat/messages', { conversation_id: 1, page: 1 })).conversation as { id: number };
+    const conv = (await datos('/chat/messages', { conversation_id: 1, page: 1 })).conversation as {
+      id: number;
+    };
     expect(conv.id).toBe(1);
   });
 
   test('a text send is stored and comes back in the next poll as a sent message with its id', async () => {
-    const ultimo = ((await datos('/chat/messages', { conversation_id: 7, page: 1 })).messages as Msg[]).at(-1) as Msg;
-    const enviado = await datos('/chat/send', { conversation_id: 7, message: 'Hola & adiós', quoted_id: 'x', quoted_preview: ' 📷 Foto ' });
+    const ultimo = (
+      (await datos('/chat/messages', { conversation_id: 7, page: 1 })).messages as Msg[]
+    ).at(-1) as Msg;
+    const enviado = await datos('/chat/send', {
+      conversation_id: 7,
+      message: 'Hola & adiós',
+      quoted_id: 'x',
+      quoted_preview: ' 📷 Foto ',
+    });
     expect(typeof enviado.sent_id).toBe('number');
-    const nuevos = (await datos('/chat/poll', { conversation_id: 7, since: ultimo.msg_date })).messages as (Msg & {
+    const nuevos = (await datos('/chat/poll', { conversation_id: 7, since: ultimo.msg_date }))
+      .messages as (Msg & {
       quoted_context: string;
     })[];
     const mio = nuevos.find((m) => m.id === enviado.sent_id);
-    expect(mio).toMatchObject({ direction: 'sent', message: 'Hola &amp; adiós', quoted_context: '📷 Foto' });
+    expect(mio).toMatchObject({
+      direction: 'sent',
+      message: 'Hola &amp; adiós',
+      quoted_context: '📷 Foto',
+    });
     // nothing older than "since" comes back
     expect(nuevos.every((m) => m.msg_date >= ultimo.msg_date)).toBe(true);
   });
 
   test('poll by since returns the messages at or after it, compared in the server zone', async () => {
     const { messageId } = await srv.customerTick(8);
-    const todos = (await datos('/chat/messages', { conversation_id: 8, page: 1 })).messages as Msg[];
+    const todos = (await datos('/chat/messages', { conversation_id: 8, page: 1 }))
+      .messages as Msg[];
     const llegado = todos.find((m) => m.id === messageId) as Msg;
     expect(llegado.direction).toBe('received');
     // written as a zone-less time four hours behind UTC
     const enUtc = Date.parse(llegado.msg_date.replace(' ', 'T') + 'Z') + 4 * 3600 * 1000;
     expect(Math.abs(enUtc - Date.now())).toBeLessThan(60000);
     const ids = async (since: string): Promise<number[]> =>
-      ((await datos('/chat/poll', { conversation_id: 8, since })).messages as Msg[]).map((m) => m.id);
+      ((await datos('/chat/poll', { conversation_id: 8, since })).messages as Msg[]).map(
+        (m) => m.id,
+      );
     expect(await ids(llegado.msg_date)).toEqual([messageId]);
     expect(await ids(textoServidor(enUtc + 1000))).toEqual([]);
     expect(await ids('1970-01-01 00:00:00')).toHaveLength(
@@ -259,10 +307,18 @@ describe('inbox and thread', () => {
     form.append('message', '');
     form.append('ptt', '1');
     form.append('duration', '0');
-    form.append('media', new Blob([new Uint8Array([1, 2, 3, 4, 5])], { type: 'audio/mp4' }), 'nota_1.m4a');
+    form.append(
+      'media',
+      new Blob([new Uint8Array([1, 2, 3, 4, 5])], { type: 'audio/mp4' }),
+      'nota_1.m4a',
+    );
     const r = await axios.post(srv.url + '/chat/send', form, { validateStatus: () => true });
     expect(r.data.status).toBe(200);
-    const cuerpo = JSON.parse(r.data.data.message.message as string) as { audio: { url: string }; ptt: boolean; seconds: number };
+    const cuerpo = JSON.parse(r.data.data.message.message as string) as {
+      audio: { url: string };
+      ptt: boolean;
+      seconds: number;
+    };
     expect([cuerpo.ptt, cuerpo.seconds]).toEqual([true, 1]);
     const medio = await axios.get(cuerpo.audio.url, { responseType: 'arraybuffer' });
     expect([...new Uint8Array(medio.data as ArrayBuffer)]).toEqual([1, 2, 3, 4, 5]);
@@ -272,7 +328,9 @@ describe('inbox and thread', () => {
   test('read clears the unread count', async () => {
     await srv.customerTick(10);
     await datos('/chat/read', { conversation_id: 10 });
-    const conv = (await datos('/chat/messages', { conversation_id: 10 })).conversation as { unread_count: number };
+    const conv = (await datos('/chat/messages', { conversation_id: 10 })).conversation as {
+      unread_count: number;
+    };
     expect(conv.unread_count).toBe(0);
   });
 });

@@ -67,7 +67,9 @@ function control(base: string, method: string, path: string, cuerpo?: unknown): 
       base + path,
       {
         method,
-        headers: datos ? { 'content-type': 'application/json', 'content-length': datos.length } : {},
+        headers: datos
+          ? { 'content-type': 'application/json', 'content-length': datos.length }
+          : {},
       },
       (res) => {
         const trozos: Buffer[] = [];
@@ -92,7 +94,9 @@ function control(base: string, method: string, path: string, cuerpo?: unknown): 
 }
 
 /** Starts the dev server in a child process on a free port (the simulated customer off unless asked). */
-export function startDevServer(opts: { customer?: boolean; webDir?: string } = {}): Promise<DevServer> {
+export function startDevServer(
+  opts: { customer?: boolean; webDir?: string } = {},
+): Promise<DevServer> {
   instalarLimpieza();
   const args = ['--import', 'tsx', 'dev-server/main.ts', '--port', '0'];
   if (!opts.customer) args.push('--no-customer');
@@ -162,7 +166,12 @@ function servidor(url: string, hijo: ChildProcess): DevServer {
       await control(url, 'POST', '/__dev/faults/clear', {});
     },
     customerTick: async (conversationId) => {
-      const r = (await control(url, 'POST', '/__dev/customer/tick', conversationId === undefined ? {} : { conversationId })) as {
+      const r = (await control(
+        url,
+        'POST',
+        '/__dev/customer/tick',
+        conversationId === undefined ? {} : { conversationId },
+      )) as {
         conversationId: number;
         messageId: number;
       };

@@ -4,7 +4,15 @@ import { agregarMensaje } from '../datos/mensajes';
 import type { Conversacion, Mensaje, Nota } from '../datos/tipos';
 import { ErrorApi } from '../respuestas';
 import { nombreDeUsuario, nombreGuardado } from '../serializar';
-import { accion, conversacionDe, entero, enteroObligatorio, listaDeIds, plano, recortar } from './campos';
+import {
+  accion,
+  conversacionDe,
+  entero,
+  enteroObligatorio,
+  listaDeIds,
+  plano,
+  recortar,
+} from './campos';
 import { conEntidades } from './bandeja';
 
 /** Seconds from the first customer message to the first answer by a person. */
@@ -12,12 +20,20 @@ function segundosDeRespuesta(c: Conversacion): number | null {
   const primero = c.mensajes.find((m) => m.direction === 'received');
   if (!primero) return null;
   const respuesta = c.mensajes.find(
-    (m) => m.direction === 'sent' && m.at >= primero.at && !(typeof m.contenido === 'object' && m.contenido.autoreply === true),
+    (m) =>
+      m.direction === 'sent' &&
+      m.at >= primero.at &&
+      !(typeof m.contenido === 'object' && m.contenido.autoreply === true),
   );
   return respuesta ? Math.max(1, Math.round((respuesta.at - primero.at) / 1000)) : null;
 }
 
-function cerrar(c: Conversacion, agentId: number, ahora: number, items: Record<string, boolean> | null): void {
+function cerrar(
+  c: Conversacion,
+  agentId: number,
+  ahora: number,
+  items: Record<string, boolean> | null,
+): void {
   const primero = c.mensajes[0]?.at ?? c.createdAt;
   c.cierres.push({
     agentId,
@@ -92,13 +108,18 @@ export const actions: Manejador = (ctx) => {
   const c = conversacionDe(ctx);
   const a = accion(ctx, ['pin', 'mute', 'archive']);
   const valor = (ctx.fields.value ?? '').trim();
-  if (valor !== 'true' && valor !== 'false') throw new ErrorApi(400, 'El campo «value» tiene que ser true o false.');
+  if (valor !== 'true' && valor !== 'false')
+    throw new ErrorApi(400, 'El campo «value» tiene que ser true o false.');
   const si = valor === 'true';
   if (a === 'pin') c.pinned = si;
   else if (a === 'archive') c.archived = si;
   else {
     const duracion = entero(ctx, 'duration');
-    c.mutedUntil = !si ? null : duracion !== null && duracion > 0 ? ctx.ahora + duracion * 1000 : Infinity;
+    c.mutedUntil = !si
+      ? null
+      : duracion !== null && duracion > 0
+        ? ctx.ahora + duracion * 1000
+        : Infinity;
   }
   return { conversation_id: c.id, action: a, value: si };
 };
@@ -106,7 +127,12 @@ export const actions: Manejador = (ctx) => {
 export const transfer: Manejador = (ctx) => {
   if ((ctx.fields.action ?? '').trim() === 'list') {
     return {
-      agents: ctx.estado.usuarios.map((u) => ({ id: u.id, name: u.name, email: u.email, role_name: u.roleName })),
+      agents: ctx.estado.usuarios.map((u) => ({
+        id: u.id,
+        name: u.name,
+        email: u.email,
+        role_name: u.roleName,
+      })),
     };
   }
   const c = conversacionDe(ctx);
@@ -115,7 +141,11 @@ export const transfer: Manejador = (ctx) => {
   if (!destino) throw new ErrorApi(404, 'No existe ese agente.');
   // Choosing oneself is how the app takes the assignment off.
   c.agentId = destino.id === ctx.usuario.id ? null : destino.id;
-  return { conversation_id: c.id, assigned_agent_id: c.agentId, assigned_agent_name: nombreDeUsuario(ctx.estado, c.agentId) };
+  return {
+    conversation_id: c.id,
+    assigned_agent_id: c.agentId,
+    assigned_agent_name: nombreDeUsuario(ctx.estado, c.agentId),
+  };
 };
 
 function notaJson(ctx: ContextoConSesion, n: Nota): Record<string, unknown> {
@@ -143,7 +173,13 @@ export const notes: Manejador = (ctx) => {
       at: ctx.ahora,
       agentId: ctx.usuario.id,
     });
-    const n: Nota = { id: ctx.estado.siguiente.nota++, note: guardada, agentId: ctx.usuario.id, at: ctx.ahora, mensajeId: m.id };
+    const n: Nota = {
+      id: ctx.estado.siguiente.nota++,
+      note: guardada,
+      agentId: ctx.usuario.id,
+      at: ctx.ahora,
+      mensajeId: m.id,
+    };
     c.notas.push(n);
     return { note: notaJson(ctx, n) };
   }
@@ -162,8 +198,10 @@ export const labels: Manejador = (ctx) => {
   const c = conversacionDe(ctx);
   if (a === 'conversation') return { labels: catalogo, assigned_ids: [...c.labelIds] };
   const id = enteroObligatorio(ctx, 'label_id');
-  if (!ctx.estado.etiquetas.some((e) => e.id === id)) throw new ErrorApi(404, 'No existe esa etiqueta.');
-  if (a === 'assign' && !c.labelIds.includes(id)) c.labelIds = [...c.labelIds, id].sort((x, y) => x - y);
+  if (!ctx.estado.etiquetas.some((e) => e.id === id))
+    throw new ErrorApi(404, 'No existe esa etiqueta.');
+  if (a === 'assign' && !c.labelIds.includes(id))
+    c.labelIds = [...c.labelIds, id].sort((x, y) => x - y);
   if (a === 'remove') c.labelIds = c.labelIds.filter((x) => x !== id);
   return { conversation_id: c.id, assigned_ids: [...c.labelIds] };
 };
@@ -181,7 +219,8 @@ export const resend: Manejador = (ctx) => {
     if (hallado) break;
   }
   if (!hallado) throw new ErrorApi(404, 'No se encontró ese mensaje.');
-  if (hallado.status !== 4) throw new ErrorApi(400, 'Ese mensaje no falló; no hace falta reenviarlo.');
+  if (hallado.status !== 4)
+    throw new ErrorApi(400, 'Ese mensaje no falló; no hace falta reenviarlo.');
   hallado.status = 2;
   return { sent_id: hallado.id, status: hallado.status };
 };
@@ -204,12 +243,20 @@ export const react: Manejador = (ctx) => {
 export const create: Manejador = (ctx) => {
   const telefono = (ctx.fields.phone ?? '').replace(/[\s\-().+]/g, '');
   if (!/^\d{8,15}$/.test(telefono)) {
-    throw new ErrorApi(400, 'Escribe el número completo, con el código de país (de 8 a 15 dígitos).');
+    throw new ErrorApi(
+      400,
+      'Escribe el número completo, con el código de país (de 8 a 15 dígitos).',
+    );
   }
   const pedida = entero(ctx, 'account_id');
-  const cuenta = pedida !== null && pedida > 0 ? ctx.estado.cuentas.find((a) => a.id === pedida) : ctx.estado.cuentas[0];
+  const cuenta =
+    pedida !== null && pedida > 0
+      ? ctx.estado.cuentas.find((a) => a.id === pedida)
+      : ctx.estado.cuentas[0];
   if (!cuenta) throw new ErrorApi(404, 'No existe esa cuenta de WhatsApp.');
-  const existente = [...ctx.estado.conversaciones.values()].find((c) => c.phone === telefono && c.accountId === cuenta.id);
+  const existente = [...ctx.estado.conversaciones.values()].find(
+    (c) => c.phone === telefono && c.accountId === cuenta.id,
+  );
   if (existente) return { conversation_id: existente.id, created: false };
   const c: Conversacion = {
     id: ctx.estado.siguiente.conversacion++,
@@ -235,7 +282,12 @@ export const create: Manejador = (ctx) => {
 };
 
 const decodificar = (t: string): string =>
-  t.replace(/&quot;/g, '"').replace(/&#0?39;/g, "'").replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
+  t
+    .replace(/&quot;/g, '"')
+    .replace(/&#0?39;/g, "'")
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&');
 
 export const searchContacts: Manejador = (ctx) => {
   const q = (ctx.fields.query ?? '').trim();
@@ -253,11 +305,16 @@ export const searchContacts: Manejador = (ctx) => {
     }
   };
   for (const k of ctx.estado.contactos) probar(k.name, k.phone, true);
-  for (const c of ctx.estado.conversaciones.values()) probar(nombreGuardado(ctx.estado, c)?.name ?? c.contactName ?? '', c.phone, false);
+  for (const c of ctx.estado.conversaciones.values())
+    probar(nombreGuardado(ctx.estado, c)?.name ?? c.contactName ?? '', c.phone, false);
   return { contacts };
 };
 
 export const accountsStatus: Manejador = (ctx) => ({
-  accounts: ctx.estado.cuentas.map((a) => ({ id: a.id, phone: a.phone, alias: a.alias, status: a.status })),
+  accounts: ctx.estado.cuentas.map((a) => ({
+    id: a.id,
+    phone: a.phone,
+    alias: a.alias,
+    status: a.status,
+  })),
 });
-

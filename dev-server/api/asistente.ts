@@ -50,7 +50,11 @@ function historia(ctx: Parameters<Manejador>[0]): MensajeIa[] {
 export const assistant: Manejador = (ctx) => {
   if ((ctx.fields.action ?? '').trim() === 'list') {
     return {
-      messages: historia(ctx).map((m) => ({ role: m.role, content: m.content, create_date: textoServidor(m.at) })),
+      messages: historia(ctx).map((m) => ({
+        role: m.role,
+        content: m.content,
+        create_date: textoServidor(m.at),
+      })),
     };
   }
   const pregunta = recortar((ctx.fields.message ?? '').trim(), 2000);

@@ -18,7 +18,12 @@ import { guardarSubida, MAXIMO_ARCHIVO, tipoDeArchivo } from './subidas';
 export const CONVERSACIONES_POR_PAGINA = 100;
 export const MENSAJES_POR_PAGINA = 50;
 
-const CLAVES_ESTADO: Record<number, string> = { 1: 'open', 2: 'pending', 3: 'closed', 4: 'personal' };
+const CLAVES_ESTADO: Record<number, string> = {
+  1: 'open',
+  2: 'pending',
+  3: 'closed',
+  4: 'personal',
+};
 
 /** The entity decoding the app does, so searches match what people see. */
 function sinEntidades(t: string): string {
@@ -33,7 +38,10 @@ function sinEntidades(t: string): string {
 
 /** Texts keep their HTML-special characters as entities, the way the gateway stores them. */
 export function conEntidades(t: string): string {
-  return t.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#039;' })[c] ?? c);
+  return t.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#039;' })[c] ?? c,
+  );
 }
 
 function coincide(estado: Estado, c: Conversacion, busqueda: string): boolean {
@@ -41,7 +49,12 @@ function coincide(estado: Estado, c: Conversacion, busqueda: string): boolean {
   const digitos = busqueda.replace(/\D/g, '');
   if (digitos.length >= 3 && c.phone.includes(digitos)) return true;
   const ultimo = ultimoMensaje(c);
-  const textos = [c.contactName ?? '', nombreGuardado(estado, c)?.name ?? '', c.phone, ultimo ? vistaPrevia(ultimo) : ''];
+  const textos = [
+    c.contactName ?? '',
+    nombreGuardado(estado, c)?.name ?? '',
+    c.phone,
+    ultimo ? vistaPrevia(ultimo) : '',
+  ];
   return textos.some((t) => plano(sinEntidades(t)).includes(q));
 }
 
@@ -65,7 +78,13 @@ export const conversations: Manejador = (ctx) => {
       (etiquetas.length === 0 || etiquetas.some((e) => c.labelIds.includes(e))) &&
       (busqueda === '' || coincide(ctx.estado, c, busqueda)),
   );
-  const counts: Record<string, number> = { all: base.length, open: 0, pending: 0, closed: 0, personal: 0 };
+  const counts: Record<string, number> = {
+    all: base.length,
+    open: 0,
+    pending: 0,
+    closed: 0,
+    personal: 0,
+  };
   const unread: Record<string, number> = { all: 0, open: 0, pending: 0, closed: 0, personal: 0 };
   let totalUnread = 0;
   for (const c of base) {
@@ -77,7 +96,9 @@ export const conversations: Manejador = (ctx) => {
     }
     totalUnread += c.unread;
   }
-  const lista = (status === 0 ? base : base.filter((c) => c.status === status)).sort(ordenDeBandeja);
+  const lista = (status === 0 ? base : base.filter((c) => c.status === status)).sort(
+    ordenDeBandeja,
+  );
   const desde = (page - 1) * CONVERSACIONES_POR_PAGINA;
   const trozo = lista.slice(desde, desde + CONVERSACIONES_POR_PAGINA);
   return {
@@ -116,7 +137,8 @@ export const messages: Manejador = (ctx) => {
 export const poll: Manejador = (ctx) => {
   const c = conversacionDe(ctx);
   const since = leerTextoServidor(ctx.fields.since ?? '');
-  if (since === null) throw new ErrorApi(400, 'El campo «since» tiene que ser una fecha "AAAA-MM-DD HH:MM:SS".');
+  if (since === null)
+    throw new ErrorApi(400, 'El campo «since» tiene que ser una fecha "AAAA-MM-DD HH:MM:SS".');
   const nuevos = c.mensajes.filter((m) => Math.floor(m.at / 1000) * 1000 >= since);
   return {
     messages: nuevos.map((m) => mensajeJson(ctx.estado, c.id, m, ctx.origen)),
@@ -133,22 +155,36 @@ function cita(ctx: ContextoConSesion, c: Conversacion): string | null {
   return citado ? palabrasDe(citado.contenido).trim() || null : null;
 }
 
-function contenidoDeArchivo(ctx: ContextoConSesion, caption: string): { contenido: Contenido; msgType: string } {
+function contenidoDeArchivo(
+  ctx: ContextoConSesion,
+  caption: string,
+): { contenido: Contenido; msgType: string } {
   const archivo = ctx.files.find((f) => f.field === 'media') ?? ctx.files[0];
   const { tipo, mime } = tipoDeArchivo(archivo.filename);
   if (archivo.body.length === 0) throw new ErrorApi(400, 'El archivo llegó vacío.');
-  if (archivo.body.length > MAXIMO_ARCHIVO) throw new ErrorApi(413, 'El archivo pesa demasiado: el máximo son 95 MB.');
+  if (archivo.body.length > MAXIMO_ARCHIVO)
+    throw new ErrorApi(413, 'El archivo pesa demasiado: el máximo son 95 MB.');
   const url = guardarSubida(ctx.estado, archivo, mime);
   const texto = conEntidades(caption);
   if (ctx.fields.ptt === '1') {
-    if (tipo !== 'audio') throw new ErrorApi(400, 'Una nota de voz tiene que ser un archivo de audio.');
+    if (tipo !== 'audio')
+      throw new ErrorApi(400, 'Una nota de voz tiene que ser un archivo de audio.');
     const duracion = Math.max(1, entero(ctx, 'duration') ?? 1);
-    return { contenido: { audio: { url }, ptt: true, seconds: duracion, caption: texto }, msgType: 'ptt' };
+    return {
+      contenido: { audio: { url }, ptt: true, seconds: duracion, caption: texto },
+      msgType: 'ptt',
+    };
   }
   if (tipo === 'document') {
-    return { contenido: { document: { url, fileName: archivo.filename }, caption: texto }, msgType: 'document' };
+    return {
+      contenido: { document: { url, fileName: archivo.filename }, caption: texto },
+      msgType: 'document',
+    };
   }
-  return { contenido: { [tipo]: { url }, caption: texto, fileName: archivo.filename }, msgType: tipo };
+  return {
+    contenido: { [tipo]: { url }, caption: texto, fileName: archivo.filename },
+    msgType: tipo,
+  };
 }
 
 export const send: Manejador = (ctx) => {
@@ -170,7 +206,11 @@ export const send: Manejador = (ctx) => {
   });
   c.archived = false;
   ctx.estado.uso.enviados += 1;
-  return { sent_id: m.id, wa_msg_id: m.waMsgId, message: mensajeJson(ctx.estado, c.id, m, ctx.origen) };
+  return {
+    sent_id: m.id,
+    wa_msg_id: m.waMsgId,
+    message: mensajeJson(ctx.estado, c.id, m, ctx.origen),
+  };
 };
 
 export const read: Manejador = (ctx) => {
@@ -188,7 +228,11 @@ function textoBuscable(m: Mensaje): string {
   } else {
     const doc = m.contenido.document;
     if (typeof m.contenido.fileName === 'string') partes.push(m.contenido.fileName);
-    if (doc && typeof doc === 'object' && typeof (doc as { fileName?: unknown }).fileName === 'string') {
+    if (
+      doc &&
+      typeof doc === 'object' &&
+      typeof (doc as { fileName?: unknown }).fileName === 'string'
+    ) {
       partes.push((doc as { fileName: string }).fileName);
     }
   }

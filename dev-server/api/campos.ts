@@ -8,9 +8,11 @@ const DECIMAL = /^[+-]?\d+$/;
 export function entero(ctx: Contexto, campo: string): number | null {
   const v = (ctx.fields[campo] ?? '').trim();
   if (v === '') return null;
-  if (!DECIMAL.test(v)) throw new ErrorApi(400, `El campo «${campo}» tiene que ser un número entero.`);
+  if (!DECIMAL.test(v))
+    throw new ErrorApi(400, `El campo «${campo}» tiene que ser un número entero.`);
   const n = Number.parseInt(v, 10);
-  if (!Number.isSafeInteger(n)) throw new ErrorApi(400, `El campo «${campo}» tiene que ser un número entero.`);
+  if (!Number.isSafeInteger(n))
+    throw new ErrorApi(400, `El campo «${campo}» tiene que ser un número entero.`);
   return n;
 }
 
@@ -24,11 +26,15 @@ export function enteroObligatorio(ctx: Contexto, campo: string): number {
 export function listaDeIds(ctx: Contexto, campo: string): number[] {
   const v = (ctx.fields[campo] ?? '').trim();
   if (v === '') return [];
-  return v.split(',').map((x) => {
-    const t = x.trim();
-    if (!DECIMAL.test(t)) throw new ErrorApi(400, `El campo «${campo}» tiene que ser una lista de números.`);
-    return Number.parseInt(t, 10);
-  }).filter((n) => n > 0);
+  return v
+    .split(',')
+    .map((x) => {
+      const t = x.trim();
+      if (!DECIMAL.test(t))
+        throw new ErrorApi(400, `El campo «${campo}» tiene que ser una lista de números.`);
+      return Number.parseInt(t, 10);
+    })
+    .filter((n) => n > 0);
 }
 
 export function conversacionDe(ctx: Contexto): Conversacion {
@@ -40,7 +46,8 @@ export function conversacionDe(ctx: Contexto): Conversacion {
 
 export function accion(ctx: Contexto, validas: readonly string[]): string {
   const a = (ctx.fields.action ?? '').trim();
-  if (!validas.includes(a)) throw new ErrorApi(400, a ? `Acción desconocida: «${a}».` : 'Falta el campo «action».');
+  if (!validas.includes(a))
+    throw new ErrorApi(400, a ? `Acción desconocida: «${a}».` : 'Falta el campo «action».');
   return a;
 }
 

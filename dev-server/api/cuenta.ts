@@ -15,7 +15,8 @@ export const profile: Manejador = (ctx) => {
     if (!nombre) throw new ErrorApi(400, 'El nombre no puede quedar vacío.');
     const foto = ctx.files.find((f) => f.field === 'avatar');
     if (foto) {
-      if (!FOTOS.includes(extension(foto.filename))) throw new ErrorApi(415, 'La foto tiene que ser JPG, PNG, GIF o WEBP.');
+      if (!FOTOS.includes(extension(foto.filename)))
+        throw new ErrorApi(415, 'La foto tiene que ser JPG, PNG, GIF o WEBP.');
       if (foto.body.length > MAXIMO_FOTO) throw new ErrorApi(413, 'La foto pesa más de 5 MB.');
       if (foto.body.length === 0) throw new ErrorApi(400, 'La foto llegó vacía.');
       u.avatar = guardarSubida(ctx.estado, foto, tipoDeArchivo(foto.filename).mime);
@@ -24,7 +25,8 @@ export const profile: Manejador = (ctx) => {
   } else if (a === 'password') {
     const actual = ctx.fields.current ?? '';
     const nueva = ctx.fields.new ?? '';
-    if (u.password === null || actual !== u.password) throw new ErrorApi(400, 'La contraseña actual no es correcta.');
+    if (u.password === null || actual !== u.password)
+      throw new ErrorApi(400, 'La contraseña actual no es correcta.');
     if (nueva.length < 5) throw new ErrorApi(400, 'La nueva contraseña necesita 5 caracteres.');
     u.password = nueva;
     return { changed: true };

@@ -7,7 +7,11 @@ import { ErrorApi } from '../respuestas';
 import { conversacionJson, nombreDeUsuario, nombreGuardado } from '../serializar';
 import { accion, conversacionDe, enteroObligatorio, recortar } from './campos';
 
-export function recordatorioJson(ctx: ContextoConSesion, c: Conversacion, r: Recordatorio): Record<string, unknown> {
+export function recordatorioJson(
+  ctx: ContextoConSesion,
+  c: Conversacion,
+  r: Recordatorio,
+): Record<string, unknown> {
   return {
     id: r.id,
     conversation_id: c.id,
@@ -76,7 +80,10 @@ function leerVencimiento(ctx: ContextoConSesion): { dueDate: string; dueTime: st
 export const reminders: Manejador = (ctx) => {
   const a = accion(ctx, ['list', 'create', 'resolve']);
   const c = conversacionDe(ctx);
-  if (a === 'list') return { reminders: [...c.recordatorios].sort(porVencimiento).map((r) => recordatorioJson(ctx, c, r)) };
+  if (a === 'list')
+    return {
+      reminders: [...c.recordatorios].sort(porVencimiento).map((r) => recordatorioJson(ctx, c, r)),
+    };
   if (a === 'create') {
     const texto = recortar((ctx.fields.text ?? '').trim(), 500);
     if (!texto) throw new ErrorApi(400, 'Escribe qué hay que hacer.');

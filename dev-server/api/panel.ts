@@ -18,8 +18,13 @@ export const agentDashboard: Manejador = (ctx) => {
   const finDeHoy = textoServidor(ctx.ahora).slice(0, 10) + ' 23:59:59';
 
   const pendientes: Record<string, unknown>[] = [];
-  const requeridos = ctx.estado.itemsCierre.filter((i) => i.required === 1).map((i) => String(i.id));
-  const porAgente = new Map<number | null, { ctc: number; tpm: number[]; tpc: number[]; hechos: number; total: number }>();
+  const requeridos = ctx.estado.itemsCierre
+    .filter((i) => i.required === 1)
+    .map((i) => String(i.id));
+  const porAgente = new Map<
+    number | null,
+    { ctc: number; tpm: number[]; tpc: number[]; hechos: number; total: number }
+  >();
   const desde = ctx.ahora - days * DIA;
 
   for (const c of ctx.estado.conversaciones.values()) {
@@ -50,7 +55,9 @@ export const agentDashboard: Manejador = (ctx) => {
       porAgente.set(k.agentId, m);
     }
   }
-  pendientes.sort((a, b) => `${a.due_date} ${a.due_time}`.localeCompare(`${b.due_date} ${b.due_time}`));
+  pendientes.sort((a, b) =>
+    `${a.due_date} ${a.due_time}`.localeCompare(`${b.due_date} ${b.due_time}`),
+  );
   const metrics = [...porAgente.entries()]
     .map(([agentId, m]) => ({
       agent_id: agentId,

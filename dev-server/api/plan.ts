@@ -15,6 +15,7 @@ export function planJson(estado: Estado): Record<string, unknown> {
     ai_questions: preguntas,
   };
   const usage: Record<string, { used: number; limit: number }> = {};
-  for (const [clave, used] of Object.entries(usados)) usage[clave] = { used, limit: plan.limites[clave] ?? 0 };
+  for (const [clave, used] of Object.entries(usados))
+    usage[clave] = { used, limit: plan.limites[clave] ?? 0 };
   return { name: plan.name, expiry: plan.expiry, status: 'active', usage };
 }

@@ -34,7 +34,9 @@ export const login: Manejador<Contexto> = (ctx) => {
 export const google: Manejador<Contexto> = (ctx) => {
   const idToken = (ctx.fields.id_token ?? '').trim();
   if (!idToken) throw new ErrorApi(400, 'Falta el token de identidad de Google.');
-  const u = ctx.estado.usuarios.find((x) => x.googleIdToken !== null && x.googleIdToken === idToken);
+  const u = ctx.estado.usuarios.find(
+    (x) => x.googleIdToken !== null && x.googleIdToken === idToken,
+  );
   if (!u) {
     throw new ErrorApi(
       401,

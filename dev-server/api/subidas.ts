@@ -41,7 +41,10 @@ export function tipoDeArchivo(nombre: string): { tipo: TipoDeArchivo; mime: stri
   const e = POR_EXTENSION[extension(nombre)];
   if (!e) {
     const ext = extension(nombre);
-    throw new ErrorApi(415, ext ? `No se admiten archivos .${ext}.` : 'No se admiten archivos sin extensión.');
+    throw new ErrorApi(
+      415,
+      ext ? `No se admiten archivos .${ext}.` : 'No se admiten archivos sin extensión.',
+    );
   }
   return { tipo: e[0], mime: e[1] };
 }
@@ -49,7 +52,11 @@ export function tipoDeArchivo(nombre: string): { tipo: TipoDeArchivo; mime: stri
 /** A file name safe to put in a URL path: letters, digits, dot, dash and underscore. */
 export function nombreSeguro(nombre: string): string {
   const base = nombre.split(/[\\/]/).pop() ?? '';
-  const limpio = base.normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/[^\w.-]+/g, '_').replace(/^\.+/, '');
+  const limpio = base
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[^\w.-]+/g, '_')
+    .replace(/^\.+/, '');
   return (limpio || 'archivo').slice(-100);
 }
 

@@ -48,7 +48,12 @@ const TEXTOS_CLIENTE = [
 ];
 
 /** A message from the customer arriving now: unread count up, the inbox row moves to the top. */
-export function llegaDelCliente(estado: Estado, c: Conversacion, azar: Azar, ahora: number): Mensaje {
+export function llegaDelCliente(
+  estado: Estado,
+  c: Conversacion,
+  azar: Azar,
+  ahora: number,
+): Mensaje {
   const contenido: Contenido = azar.si(0.1)
     ? { image: { url: '/media/fotos/producto.png' }, caption: '¿Tienen este modelo?' }
     : azar.elegir(TEXTOS_CLIENTE);

@@ -39,45 +39,98 @@ function resumen(m: Mensaje): string {
 const texto = (t: string): Pieza => ({ contenido: t, msgType: 'text' });
 const NOMBRES_NOTA = Object.keys(NOTAS_DE_VOZ);
 const NOMBRES_DOC = Object.keys(DOCUMENTOS);
-const FOTOS = ['/media/fotos/playa.png', '/media/fotos/campo.png', '/media/fotos/atardecer.png', '/media/fotos/producto.png'];
+const FOTOS = [
+  '/media/fotos/playa.png',
+  '/media/fotos/campo.png',
+  '/media/fotos/atardecer.png',
+  '/media/fotos/producto.png',
+];
 
 /** Every kind of content a thread can hold, by name. */
 const FABRICAS: Record<string, (azar: Azar, deAgente: boolean) => Pieza> = {
   texto: (azar, deAgente) => texto(azar.elegir(deAgente ? T.TEXTOS_AGENTE : T.TEXTOS_CLIENTE)),
   imagen: (azar) => {
     const caption = azar.elegir(T.PIES_DE_FOTO);
-    return { contenido: caption ? { image: { url: azar.elegir(FOTOS) }, caption } : { image: { url: azar.elegir(FOTOS) } }, msgType: 'image' };
+    return {
+      contenido: caption
+        ? { image: { url: azar.elegir(FOTOS) }, caption }
+        : { image: { url: azar.elegir(FOTOS) } },
+      msgType: 'image',
+    };
   },
-  sticker: () => ({ contenido: { sticker: { url: '/media/stickers/sonrisa.png' } }, msgType: 'sticker' }),
+  sticker: () => ({
+    contenido: { sticker: { url: '/media/stickers/sonrisa.png' } },
+    msgType: 'sticker',
+  }),
   video: (azar) => ({
-    contenido: { video: { url: '/media/videos/paseo.mp4' }, caption: azar.si(0.5) ? 'Video del arreglo 🎥' : '' },
+    contenido: {
+      video: { url: '/media/videos/paseo.mp4' },
+      caption: azar.si(0.5) ? 'Video del arreglo 🎥' : '',
+    },
     msgType: 'video',
   }),
   nota: (azar) => {
     const nombre = azar.elegir(NOMBRES_NOTA);
-    return { contenido: { audio: { url: `/media/audios/${nombre}` }, ptt: true, seconds: NOTAS_DE_VOZ[nombre] }, msgType: 'ptt' };
+    return {
+      contenido: {
+        audio: { url: `/media/audios/${nombre}` },
+        ptt: true,
+        seconds: NOTAS_DE_VOZ[nombre],
+      },
+      msgType: 'ptt',
+    };
   },
-  audio: () => ({ contenido: { audio: { url: '/media/audios/jingle.wav' }, seconds: 8 }, msgType: 'audio' }),
+  audio: () => ({
+    contenido: { audio: { url: '/media/audios/jingle.wav' }, seconds: 8 },
+    msgType: 'audio',
+  }),
   documento: (azar) => {
     const nombre = azar.elegir(NOMBRES_DOC);
     // Both shapes the gateway writes: the name inside the media object, or beside it.
     return azar.si(0.5)
-      ? { contenido: { document: { url: `/media/documentos/${nombre}`, fileName: nombre }, caption: '' }, msgType: 'document' }
-      : { contenido: { document: `/media/documentos/${nombre}`, fileName: nombre }, msgType: 'document' };
+      ? {
+          contenido: {
+            document: { url: `/media/documentos/${nombre}`, fileName: nombre },
+            caption: '',
+          },
+          msgType: 'document',
+        }
+      : {
+          contenido: { document: `/media/documentos/${nombre}`, fileName: nombre },
+          msgType: 'document',
+        };
   },
   ubicacion: (azar) => {
     const [lat, lon] = azar.elegir(T.UBICACIONES);
     return { contenido: `[Location: ${lat}, ${lon}]`, msgType: 'location' };
   },
   vivo: () => ({ contenido: '[Live Location]', msgType: 'live_location' }),
-  contacto: (azar) => ({ contenido: `[Contact: ${azar.elegir(T.CONTACTOS_COMPARTIDOS)}]`, msgType: 'contact' }),
+  contacto: (azar) => ({
+    contenido: `[Contact: ${azar.elegir(T.CONTACTOS_COMPARTIDOS)}]`,
+    msgType: 'contact',
+  }),
 };
 
 const PESOS_CLIENTE: [string, number][] = [
-  ['texto', 62], ['imagen', 8], ['sticker', 4], ['nota', 8], ['audio', 1], ['video', 3],
-  ['documento', 3], ['ubicacion', 3], ['vivo', 1], ['contacto', 2],
+  ['texto', 62],
+  ['imagen', 8],
+  ['sticker', 4],
+  ['nota', 8],
+  ['audio', 1],
+  ['video', 3],
+  ['documento', 3],
+  ['ubicacion', 3],
+  ['vivo', 1],
+  ['contacto', 2],
 ];
-const PESOS_AGENTE: [string, number][] = [['texto', 80], ['imagen', 6], ['documento', 7], ['nota', 4], ['video', 2], ['ubicacion', 1]];
+const PESOS_AGENTE: [string, number][] = [
+  ['texto', 80],
+  ['imagen', 6],
+  ['documento', 7],
+  ['nota', 4],
+  ['video', 2],
+  ['ubicacion', 1],
+];
 
 function pieza(azar: Azar, deAgente: boolean): Pieza {
   const pesos = deAgente ? PESOS_AGENTE : PESOS_CLIENTE;
@@ -99,16 +152,32 @@ function estadoEnviado(azar: Azar, edadMs: number): number {
 function decorar(azar: Azar, c: Conversacion, m: Mensaje): void {
   if (m.direction === 'internal') return;
   const previos = c.mensajes.filter((x) => x.direction !== 'internal' && x.id !== m.id);
-  if (previos.length > 2 && azar.si(0.06)) m.quotedContext = resumen(azar.elegir(previos.slice(-6)));
+  if (previos.length > 2 && azar.si(0.06))
+    m.quotedContext = resumen(azar.elegir(previos.slice(-6)));
   if (azar.si(0.05)) {
-    m.reactions.push({ emoji: azar.elegir(T.REACCIONES), autor: m.direction === 'sent' ? 'contact' : `agent:${c.agentId ?? 2}` });
-    if (azar.si(0.2)) m.reactions.push({ emoji: '👍', autor: m.direction === 'sent' ? `agent:${c.agentId ?? 2}` : 'contact' });
+    m.reactions.push({
+      emoji: azar.elegir(T.REACCIONES),
+      autor: m.direction === 'sent' ? 'contact' : `agent:${c.agentId ?? 2}`,
+    });
+    if (azar.si(0.2))
+      m.reactions.push({
+        emoji: '👍',
+        autor: m.direction === 'sent' ? `agent:${c.agentId ?? 2}` : 'contact',
+      });
   }
   if (m.direction === 'sent' && m.msgType === 'text' && azar.si(0.05)) m.edited = true;
 }
 
 /** A thread of `n` messages ending at `fin`, taking turns like a real chat; unread ones at the end. */
-function llenarHilo(estado: Estado, azar: Azar, c: Conversacion, n: number, fin: number, noLeidos: number, ahora: number): void {
+function llenarHilo(
+  estado: Estado,
+  azar: Azar,
+  c: Conversacion,
+  n: number,
+  fin: number,
+  noLeidos: number,
+  ahora: number,
+): void {
   const span = n > 500 ? 30 * DIA : azar.entero(2, 96) * HORA;
   // Uneven gaps, scaled so that the last message falls exactly at `fin`.
   const pasos = Array.from({ length: n }, () => 0.05 + azar.real() ** 3 * 3);
@@ -124,8 +193,21 @@ function llenarHilo(estado: Estado, azar: Azar, c: Conversacion, n: number, fin:
     const at = Math.min(Math.round(t), ahora - (n - i) * 1000);
     if (!ultimos && azar.si(0.02)) {
       const nota = azar.elegir(T.NOTAS);
-      const m = agregarMensaje(estado, c, { direction: 'internal', contenido: nota, msgType: 'note', at, agentId: agente, status: 2 });
-      c.notas.push({ id: estado.siguiente.nota++, note: nota, agentId: agente, at, mensajeId: m.id });
+      const m = agregarMensaje(estado, c, {
+        direction: 'internal',
+        contenido: nota,
+        msgType: 'note',
+        at,
+        agentId: agente,
+        status: 2,
+      });
+      c.notas.push({
+        id: estado.siguiente.nota++,
+        note: nota,
+        agentId: agente,
+        at,
+        mensajeId: m.id,
+      });
       continue;
     }
     if (deAgente && i > 0 && azar.si(0.04)) {
@@ -157,21 +239,65 @@ function llenarMuestrario(estado: Estado, c: Conversacion, ahora: number): void 
   const inicio = ahora - 4 * DIA;
   const agente = c.agentId ?? 2;
   const piezas: [Mensaje['direction'], Contenido, string, Partial<Mensaje>?][] = [
-    ['received', 'Hola 👋 quería consultar por un *arreglo grande* para un _evento_ el ~viernes~ sábado', 'text'],
-    ['sent', { text: T.TEXTOS_AUTOMATICOS[0], autoreply: true }, 'text', { status: 5, agentId: null }],
-    ['sent', '¡Hola! Claro que sí. Mira el catálogo: https://velmiro.com/catalogo o www.cafeyflores.pe', 'text', { status: 5 }],
-    ['received', { image: { url: '/media/fotos/playa.png' }, caption: 'Algo así, para la playa' }, 'image'],
+    [
+      'received',
+      'Hola 👋 quería consultar por un *arreglo grande* para un _evento_ el ~viernes~ sábado',
+      'text',
+    ],
+    [
+      'sent',
+      { text: T.TEXTOS_AUTOMATICOS[0], autoreply: true },
+      'text',
+      { status: 5, agentId: null },
+    ],
+    [
+      'sent',
+      '¡Hola! Claro que sí. Mira el catálogo: https://velmiro.com/catalogo o www.cafeyflores.pe',
+      'text',
+      { status: 5 },
+    ],
+    [
+      'received',
+      { image: { url: '/media/fotos/playa.png' }, caption: 'Algo así, para la playa' },
+      'image',
+    ],
     ['received', { sticker: { url: '/media/stickers/sonrisa.png' } }, 'sticker'],
-    ['sent', { video: { url: '/media/videos/paseo.mp4' }, caption: 'Un arreglo parecido que hicimos' }, 'video', { status: 5 }],
+    [
+      'sent',
+      { video: { url: '/media/videos/paseo.mp4' }, caption: 'Un arreglo parecido que hicimos' },
+      'video',
+      { status: 5 },
+    ],
     ['received', { audio: { url: '/media/audios/nota_2.wav' }, ptt: true, seconds: 7 }, 'ptt'],
     ['sent', { audio: { url: '/media/audios/jingle.wav' }, seconds: 8 }, 'audio', { status: 5 }],
-    ['sent', { document: { url: '/media/documentos/cotizacion_evento.pdf', fileName: 'cotizacion_evento.pdf' }, caption: 'Te paso la cotización' }, 'document', { status: 5 }],
+    [
+      'sent',
+      {
+        document: {
+          url: '/media/documentos/cotizacion_evento.pdf',
+          fileName: 'cotizacion_evento.pdf',
+        },
+        caption: 'Te paso la cotización',
+      },
+      'document',
+      { status: 5 },
+    ],
     ['received', '[Location: -12.1211, -77.0297]', 'location'],
     ['received', '[Live Location]', 'live_location'],
     ['received', '[Contact: Oficina &amp; Ventas]', 'contact'],
     ['internal', 'Evento grande: confirmar presupuesto con Lucía antes del jueves.', 'note'],
-    ['received', '¿El precio incluye el montaje?', 'text', { quotedContext: 'Te paso la cotización' }],
-    ['sent', 'Sí, incluye montaje y retiro. Código: ```EV-2291```', 'text', { status: 5, edited: true }],
+    [
+      'received',
+      '¿El precio incluye el montaje?',
+      'text',
+      { quotedContext: 'Te paso la cotización' },
+    ],
+    [
+      'sent',
+      'Sí, incluye montaje y retiro. Código: ```EV-2291```',
+      'text',
+      { status: 5, edited: true },
+    ],
     ['sent', 'Te confirmo la reserva apenas pagues el adelanto 🙌', 'text', { status: 4 }],
     ['received', '¡Genial! Hoy mismo pago', 'text'],
     ['received', '¿Me mandan los datos de pago?', 'text'],
@@ -187,10 +313,22 @@ function llenarMuestrario(estado: Estado, c: Conversacion, ahora: number): void 
       ...(direction === 'received' ? { status: i >= piezas.length - 2 ? 3 : 5 } : {}),
       ...extra,
     });
-    if (direction === 'internal') c.notas.push({ id: estado.siguiente.nota++, note: palabrasDe(contenido), agentId: agente, at, mensajeId: m.id });
+    if (direction === 'internal')
+      c.notas.push({
+        id: estado.siguiente.nota++,
+        note: palabrasDe(contenido),
+        agentId: agente,
+        at,
+        mensajeId: m.id,
+      });
   });
   const reaccionado = c.mensajes.find((m) => m.msgType === 'image');
-  if (reaccionado) reaccionado.reactions.push({ emoji: '❤️', autor: `agent:${agente}` }, { emoji: '👍', autor: 'agent:3' }, { emoji: '👍', autor: 'contact' });
+  if (reaccionado)
+    reaccionado.reactions.push(
+      { emoji: '❤️', autor: `agent:${agente}` },
+      { emoji: '👍', autor: 'agent:3' },
+      { emoji: '👍', autor: 'contact' },
+    );
   c.unread = 2;
 }
 
@@ -218,21 +356,30 @@ export function sembrarConversaciones(estado: Estado, azar: Azar, ahora: number)
     const r = azar.real();
     const status = id <= HILO_MUESTRARIO ? 1 : r < 0.4 ? 1 : r < 0.55 ? 2 : r < 0.9 ? 3 : 4;
     const edadMax = { 1: 3 * DIA, 2: 10 * DIA, 3: 120 * DIA, 4: 20 * DIA }[status] ?? DIA;
-    const fin = id <= HILO_MUESTRARIO ? ahora - id * 7 * MIN : ahora - Math.round(azar.real() ** 2 * edadMax) - 5 * MIN;
+    const fin =
+      id <= HILO_MUESTRARIO
+        ? ahora - id * 7 * MIN
+        : ahora - Math.round(azar.real() ** 2 * edadMax) - 5 * MIN;
     const esEmpresa = azar.si(0.08);
-    const nombre = esEmpresa ? azar.elegir(T.EMPRESAS) : `${azar.elegir(T.NOMBRES)} ${azar.elegir(T.APELLIDOS)}`;
+    const nombre = esEmpresa
+      ? azar.elegir(T.EMPRESAS)
+      : `${azar.elegir(T.NOMBRES)} ${azar.elegir(T.APELLIDOS)}`;
     const c: Conversacion = {
       id,
       accountId: id <= HILO_MUESTRARIO ? 1 : azar.si(0.7) ? 1 : 2,
       phone: telefono(azar, usados),
       contactName: azar.si(0.1) ? null : nombre,
-      avatar: azar.si(0.5) ? `/media/avatares/contacto_${azar.entero(1, COLORES_AVATAR.length)}.png` : null,
+      avatar: azar.si(0.5)
+        ? `/media/avatares/contacto_${azar.entero(1, COLORES_AVATAR.length)}.png`
+        : null,
       status,
       unread: 0,
       pinned: azar.si(0.05),
       mutedUntil: azar.si(0.05) ? Infinity : null,
       archived: status === 3 && azar.si(0.05),
-      labelIds: azar.varios([1, 2, 3, 4, 5, 6, 7], azar.si(0.6) ? azar.entero(1, 3) : 0).sort((a, b) => a - b),
+      labelIds: azar
+        .varios([1, 2, 3, 4, 5, 6, 7], azar.si(0.6) ? azar.entero(1, 3) : 0)
+        .sort((a, b) => a - b),
       agentId: status === 4 || status === 3 || azar.si(0.7) ? azar.elegir(AGENTES) : null,
       mensajes: [],
       notas: [],
@@ -242,11 +389,18 @@ export function sembrarConversaciones(estado: Estado, azar: Azar, ahora: number)
     };
     if (azar.si(0.35)) {
       // Saved in the contact book, sometimes under a name other than the profile name.
-      const guardado = azar.si(0.5) || !c.contactName ? `${azar.elegir(T.NOMBRES)} ${azar.elegir(T.APELLIDOS)}` : c.contactName;
+      const guardado =
+        azar.si(0.5) || !c.contactName
+          ? `${azar.elegir(T.NOMBRES)} ${azar.elegir(T.APELLIDOS)}`
+          : c.contactName;
       estado.contactos.push({ id: estado.siguiente.contacto++, name: guardado, phone: c.phone });
     }
     const noLeidos =
-      (status === 1 && azar.si(0.55)) || (status === 2 && azar.si(0.3)) || (status === 4 && azar.si(0.1)) ? azar.entero(1, 6) : 0;
+      (status === 1 && azar.si(0.55)) ||
+      (status === 2 && azar.si(0.3)) ||
+      (status === 4 && azar.si(0.1))
+        ? azar.entero(1, 6)
+        : 0;
     if (id === HILO_MUESTRARIO) llenarMuestrario(estado, c, ahora);
     else {
       llenarHilo(estado, azar, c, largo ?? azar.entero(6, 40), fin, noLeidos, ahora);
@@ -284,18 +438,20 @@ function sembrarRecordatorios(estado: Estado, azar: Azar, c: Conversacion, ahora
     const resuelto = azar.si(0.25);
     const texto = azar.elegir(T.RECORDATORIOS);
     const creado = ahora - azar.entero(1, 5) * DIA;
+    // A few are set for a day without a time.
+    const dueTime = azar.si(0.1) ? '' : vence.slice(11, 16) + ':00';
     c.recordatorios.push({
       id: estado.siguiente.recordatorio++,
       text: texto,
       dueDate: vence.slice(0, 10),
-      dueTime: azar.si(0.1) ? '' : vence.slice(11, 16) + ':00',
+      dueTime,
       resolvedAt: resuelto ? ahora - HORA : null,
       agentId: agente,
       createdAt: creado,
     });
     agregarMensaje(estado, c, {
       direction: 'internal',
-      contenido: textoDeRecordatorio(texto, vence.slice(0, 10), vence.slice(11, 16)),
+      contenido: textoDeRecordatorio(texto, vence.slice(0, 10), dueTime),
       msgType: 'reminder',
       at: creado,
       agentId: agente,

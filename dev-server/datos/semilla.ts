@@ -38,7 +38,17 @@ function usuarios(ajustes: Ajustes): Usuario[] {
 }
 
 function agente(id: number, name: string, email: string, roleName: string): Usuario {
-  return { id, name, email, password: null, googleIdToken: null, avatar: null, role: 2, roleName, isSubUser: true };
+  return {
+    id,
+    name,
+    email,
+    password: null,
+    googleIdToken: null,
+    avatar: null,
+    role: 2,
+    roleName,
+    isSubUser: true,
+  };
 }
 
 /** The whole demo world, the same for the same seed and moment. */
@@ -50,8 +60,20 @@ export function crearSemilla(ajustes: Ajustes, ahora: number): Estado {
     apiSecret: 'dev_' + azar.hex(32).toLowerCase(),
     usuarios: usuarios(ajustes),
     cuentas: [
-      { id: 1, phone: '51987654321', alias: 'Ventas', wid: '51987654321:12@s.whatsapp.net', status: 'connected' },
-      { id: 2, phone: '51912345678', alias: 'Soporte', wid: '51912345678:3@s.whatsapp.net', status: 'disconnected' },
+      {
+        id: 1,
+        phone: '51987654321',
+        alias: 'Ventas',
+        wid: '51987654321:12@s.whatsapp.net',
+        status: 'connected',
+      },
+      {
+        id: 2,
+        phone: '51912345678',
+        alias: 'Soporte',
+        wid: '51912345678:3@s.whatsapp.net',
+        status: 'disconnected',
+      },
     ],
     etiquetas: [
       { id: 1, name: 'Cliente VIP', color: '#e53935' },
@@ -74,15 +96,81 @@ export function crearSemilla(ajustes: Ajustes, ahora: number): Estado {
       { id: 2, question: '¿Nos recomendarías a un amigo?', type: 'yes_no', active: 0 },
     ],
     rapidas: [
-      { id: 1, shortcut: 'saludo', title: 'Saludo', message: '¡Hola! 👋 Gracias por escribir a Café & Flores. ¿En qué te ayudo?', media_type: null, original_name: null },
-      { id: 2, shortcut: 'horario', title: 'Horario de atención', message: 'Atendemos de *lunes a sábado* de 9:00 a 19:00. Los domingos, de 10:00 a 14:00.', media_type: null, original_name: null },
-      { id: 3, shortcut: 'catalogo', title: 'Catálogo del mes', message: 'Te paso nuestro catálogo del mes 🌸', media_type: 'document', original_name: 'catalogo_marzo.pdf' },
-      { id: 4, shortcut: 'pago', title: 'Datos de pago', message: 'Puedes pagar por transferencia o Yape al 987 654 321. Envíanos la captura del pago, por favor.', media_type: null, original_name: null },
-      { id: 5, shortcut: 'envio', title: 'Costo de envío', message: 'El envío dentro de Lima cuesta S/ 10 y llega en 24 h. Fuera de Lima, consúltanos.', media_type: null, original_name: null },
-      { id: 6, shortcut: 'gracias', title: 'Despedida', message: '¡Gracias por tu compra! Que tengas un lindo día ☕🌷', media_type: null, original_name: null },
-      { id: 7, shortcut: 'salon', title: 'Foto del salón', message: 'Así luce nuestro salón, te esperamos 😊', media_type: 'image', original_name: 'salon.jpg' },
-      { id: 8, shortcut: 'saldo', title: 'Saldo pendiente', message: 'Te recordamos que tienes un saldo pendiente. ¿Te ayudo con el pago?', media_type: null, original_name: null },
-      { id: 9, shortcut: 'ubicacion', title: 'Dirección de la tienda', message: 'Estamos en Av. Larco 345, Miraflores. https://maps.google.com/?q=-12.1211,-77.0297', media_type: null, original_name: null },
+      {
+        id: 1,
+        shortcut: 'saludo',
+        title: 'Saludo',
+        message: '¡Hola! 👋 Gracias por escribir a Café & Flores. ¿En qué te ayudo?',
+        media_type: null,
+        original_name: null,
+      },
+      {
+        id: 2,
+        shortcut: 'horario',
+        title: 'Horario de atención',
+        message: 'Atendemos de *lunes a sábado* de 9:00 a 19:00. Los domingos, de 10:00 a 14:00.',
+        media_type: null,
+        original_name: null,
+      },
+      {
+        id: 3,
+        shortcut: 'catalogo',
+        title: 'Catálogo del mes',
+        message: 'Te paso nuestro catálogo del mes 🌸',
+        media_type: 'document',
+        original_name: 'catalogo_marzo.pdf',
+      },
+      {
+        id: 4,
+        shortcut: 'pago',
+        title: 'Datos de pago',
+        message:
+          'Puedes pagar por transferencia o Yape al 987 654 321. Envíanos la captura del pago, por favor.',
+        media_type: null,
+        original_name: null,
+      },
+      {
+        id: 5,
+        shortcut: 'envio',
+        title: 'Costo de envío',
+        message:
+          'El envío dentro de Lima cuesta S/ 10 y llega en 24 h. Fuera de Lima, consúltanos.',
+        media_type: null,
+        original_name: null,
+      },
+      {
+        id: 6,
+        shortcut: 'gracias',
+        title: 'Despedida',
+        message: '¡Gracias por tu compra! Que tengas un lindo día ☕🌷',
+        media_type: null,
+        original_name: null,
+      },
+      {
+        id: 7,
+        shortcut: 'salon',
+        title: 'Foto del salón',
+        message: 'Así luce nuestro salón, te esperamos 😊',
+        media_type: 'image',
+        original_name: 'salon.jpg',
+      },
+      {
+        id: 8,
+        shortcut: 'saldo',
+        title: 'Saldo pendiente',
+        message: 'Te recordamos que tienes un saldo pendiente. ¿Te ayudo con el pago?',
+        media_type: null,
+        original_name: null,
+      },
+      {
+        id: 9,
+        shortcut: 'ubicacion',
+        title: 'Dirección de la tienda',
+        message:
+          'Estamos en Av. Larco 345, Miraflores. https://maps.google.com/?q=-12.1211,-77.0297',
+        media_type: null,
+        original_name: null,
+      },
     ],
     medios: mediosIniciales(),
     sesiones: new Map(),
@@ -91,7 +179,13 @@ export function crearSemilla(ajustes: Ajustes, ahora: number): Estado {
     plan: {
       name: 'Plan Pro',
       expiry: fechaServidor(ahora + 23 * DIA),
-      limites: { wa_send: 10000, wa_receive: 20000, wa_accounts: 3, contacts: 0, ai_questions: 100 },
+      limites: {
+        wa_send: 10000,
+        wa_receive: 20000,
+        wa_accounts: 3,
+        contacts: 0,
+        ai_questions: 100,
+      },
       base: { wa_send: 8150, wa_receive: 11870, contacts: 412 },
     },
     solicitudesBorrado: [],

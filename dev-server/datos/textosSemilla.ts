@@ -1,20 +1,71 @@
 /** Word pools of the demo data. Some texts keep HTML entities, as the real gateway leaves them. */
 
 export const NOMBRES = [
-  'María', 'José', 'Lucía', 'Carlos', 'Sofía', 'Miguel', 'Valentina', 'Jorge', 'Camila', 'Luis',
-  'Daniela', 'Andrés', 'Gabriela', 'Ricardo', 'Fernanda', 'Pedro', 'Isabel', 'Raúl', 'Paola', 'Héctor',
-  'Rosa', 'Manuel', 'Carmen', 'Álvaro', 'Noelia', 'Iñaki', 'Begoña', 'Tomás', 'Renata', 'Julián',
+  'María',
+  'José',
+  'Lucía',
+  'Carlos',
+  'Sofía',
+  'Miguel',
+  'Valentina',
+  'Jorge',
+  'Camila',
+  'Luis',
+  'Daniela',
+  'Andrés',
+  'Gabriela',
+  'Ricardo',
+  'Fernanda',
+  'Pedro',
+  'Isabel',
+  'Raúl',
+  'Paola',
+  'Héctor',
+  'Rosa',
+  'Manuel',
+  'Carmen',
+  'Álvaro',
+  'Noelia',
+  'Iñaki',
+  'Begoña',
+  'Tomás',
+  'Renata',
+  'Julián',
 ];
 
 export const APELLIDOS = [
-  'García', 'Rodríguez', 'Quispe', 'Flores', 'Sánchez', 'Ramírez', 'Torres', 'Castillo', 'Vargas', 'Rojas',
-  'Mendoza', 'Huamán', 'Chávez', 'Gutiérrez', 'Díaz', 'Paredes', 'Núñez', 'Salazar', 'Ortiz', 'Cárdenas',
+  'García',
+  'Rodríguez',
+  'Quispe',
+  'Flores',
+  'Sánchez',
+  'Ramírez',
+  'Torres',
+  'Castillo',
+  'Vargas',
+  'Rojas',
+  'Mendoza',
+  'Huamán',
+  'Chávez',
+  'Gutiérrez',
+  'Díaz',
+  'Paredes',
+  'Núñez',
+  'Salazar',
+  'Ortiz',
+  'Cárdenas',
 ];
 
-/** Business-like profile names, some with entities as the gateway stores them. */
+/** Business-like profile names. Entities are left only where the app decodes them: texts and shared contacts. */
 export const EMPRESAS = [
-  'Pérez &amp; Hijos', 'Eventos &quot;La Estrella&quot;', 'Panadería San José', 'Hotel Miraflores',
-  'Dra. Ríos – Consultorio', 'Café Bohemia', 'Novias &amp; Co.', '🌻 Girasoles Deco',
+  'Pérez & Hijos',
+  'Eventos "La Estrella"',
+  'Panadería San José',
+  'Hotel Miraflores',
+  'Dra. Ríos – Consultorio',
+  'Café Bohemia',
+  'Novias & Co.',
+  '🌻 Girasoles Deco',
 ];
 
 export const TEXTOS_CLIENTE = [
@@ -68,7 +119,14 @@ export const TEXTOS_AUTOMATICOS = [
   'Estamos fuera de horario 🌙. Te respondemos mañana a primera hora.',
 ];
 
-export const PIES_DE_FOTO = ['Así quedó el arreglo', '¿Tienen este modelo?', 'Foto del local', '', '', 'Mira 👀'];
+export const PIES_DE_FOTO = [
+  'Así quedó el arreglo',
+  '¿Tienen este modelo?',
+  'Foto del local',
+  '',
+  '',
+  'Mira 👀',
+];
 
 export const CONTACTOS_COMPARTIDOS = ['Juan Pérez', 'Mamá 💐', 'Oficina &amp; Ventas', 'Dr. Salas'];
 

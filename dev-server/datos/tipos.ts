@@ -187,7 +187,14 @@ export interface Estado {
   plan: Plan;
   solicitudesBorrado: { userId: number; at: number }[];
   /** Counters of the next ids. */
-  siguiente: { mensaje: number; nota: number; recordatorio: number; conversacion: number; contacto: number; subida: number };
+  siguiente: {
+    mensaje: number;
+    nota: number;
+    recordatorio: number;
+    conversacion: number;
+    contacto: number;
+    subida: number;
+  };
   /** Messages sent and received since the seed, for the plan's usage. */
   uso: { enviados: number; recibidos: number };
 }

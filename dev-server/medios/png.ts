@@ -28,7 +28,11 @@ function bloque(tipo: string, datos: Buffer): Buffer {
 }
 
 /** A real RGBA PNG drawn pixel by pixel. */
-export function crearPng(ancho: number, alto: number, pixel: (x: number, y: number) => Rgba): Buffer {
+export function crearPng(
+  ancho: number,
+  alto: number,
+  pixel: (x: number, y: number) => Rgba,
+): Buffer {
   const fila = ancho * 4 + 1;
   const crudo = Buffer.alloc(fila * alto);
   for (let y = 0; y < alto; y++) {
@@ -57,7 +61,11 @@ export function crearPng(ancho: number, alto: number, pixel: (x: number, y: numb
 
 export function hexARgb(color: string): [number, number, number] {
   const h = color.replace('#', '');
-  return [0, 2, 4].map((i) => Number.parseInt(h.slice(i, i + 2), 16) || 0) as [number, number, number];
+  return [0, 2, 4].map((i) => Number.parseInt(h.slice(i, i + 2), 16) || 0) as [
+    number,
+    number,
+    number,
+  ];
 }
 
 const mezclar = (a: number, b: number, t: number): number => Math.round(a + (b - a) * t);
@@ -71,8 +79,10 @@ export function pngAvatar(color: string, lado = 96): Buffer {
     const dy = y - c + 0.5;
     if (dx * dx + dy * dy > c * c) return [0, 0, 0, 0];
     const cabeza = dx * dx + (dy + lado * 0.12) ** 2 < (lado * 0.18) ** 2;
-    const hombros = dy > lado * 0.14 && (dx / (lado * 0.32)) ** 2 + ((dy - lado * 0.42) / (lado * 0.3)) ** 2 < 1;
-    if (cabeza || hombros) return [mezclar(r, 255, 0.75), mezclar(g, 255, 0.75), mezclar(b, 255, 0.75), 255];
+    const hombros =
+      dy > lado * 0.14 && (dx / (lado * 0.32)) ** 2 + ((dy - lado * 0.42) / (lado * 0.3)) ** 2 < 1;
+    if (cabeza || hombros)
+      return [mezclar(r, 255, 0.75), mezclar(g, 255, 0.75), mezclar(b, 255, 0.75), 255];
     return [r, g, b, 255];
   });
 }
@@ -82,7 +92,10 @@ export function pngPaisaje(cielo: string, tierra: string, ancho = 320, alto = 24
   const [cr, cg, cb] = hexARgb(cielo);
   const [tr, tg, tb] = hexARgb(tierra);
   return crearPng(ancho, alto, (x, y) => {
-    const colina = alto * 0.62 + Math.sin(x / (ancho / 6)) * alto * 0.07 + Math.cos(x / (ancho / 2.3)) * alto * 0.05;
+    const colina =
+      alto * 0.62 +
+      Math.sin(x / (ancho / 6)) * alto * 0.07 +
+      Math.cos(x / (ancho / 2.3)) * alto * 0.05;
     if (y > colina) {
       const t = (y - colina) / (alto - colina);
       return [mezclar(tr, 20, t * 0.6), mezclar(tg, 40, t * 0.6), mezclar(tb, 20, t * 0.6), 255];
@@ -104,8 +117,12 @@ export function pngSticker(lado = 160): Buffer {
     const d2 = dx * dx + dy * dy;
     if (d2 > (c - 2) ** 2) return [0, 0, 0, 0];
     if (d2 > (c - 8) ** 2) return [255, 255, 255, 255];
-    const ojo = (ox: number): boolean => (dx - ox) ** 2 + (dy + lado * 0.1) ** 2 < (lado * 0.06) ** 2;
-    const boca = dy > lado * 0.05 && dy < lado * 0.25 && Math.abs(Math.hypot(dx, dy + lado * 0.02) - lado * 0.22) < lado * 0.035;
+    const ojo = (ox: number): boolean =>
+      (dx - ox) ** 2 + (dy + lado * 0.1) ** 2 < (lado * 0.06) ** 2;
+    const boca =
+      dy > lado * 0.05 &&
+      dy < lado * 0.25 &&
+      Math.abs(Math.hypot(dx, dy + lado * 0.02) - lado * 0.22) < lado * 0.035;
     if (ojo(-lado * 0.15) || ojo(lado * 0.15) || boca) return [60, 40, 20, 255];
     return [255, 200, 40, 255];
   });
