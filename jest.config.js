@@ -1,5 +1,8 @@
 const expoPreset = require('jest-expo/jest-preset');
 
+// Workers inherit this; files that need another phone zone get it from test/entornoZona.js.
+process.env.TZ = 'UTC';
+
 // Keep jest-expo's own pattern (expo-router depends on it) and let a few ESM-only packages through.
 const transformIgnorePatterns = expoPreset.transformIgnorePatterns.map((p) =>
   p.startsWith('/node_modules/(?!(')
@@ -13,7 +16,7 @@ const transformIgnorePatterns = expoPreset.transformIgnorePatterns.map((p) =>
 const base = {
   preset: 'jest-expo',
   transformIgnorePatterns,
-  setupFiles: ['./test/setupEnv.js'],
+  testEnvironment: '<rootDir>/test/entornoZona.js',
   setupFilesAfterEnv: ['./test/setupJest.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/.tmp/'],

@@ -26,14 +26,24 @@ function mensaje(i: number, n: number): JsonMap {
   let message: string;
   switch (i % 10) {
     case 0:
-      message = JSON.stringify({ image: { url: `https://media.example/img/${i}.jpg` }, caption: frase });
+      message = JSON.stringify({
+        image: { url: `https://media.example/img/${i}.jpg` },
+        caption: frase,
+      });
       break;
     case 1:
-      message = JSON.stringify({ audio: { url: `https://media.example/aud/${i}.ogg` }, ptt: '1', seconds: '12' });
+      message = JSON.stringify({
+        audio: { url: `https://media.example/aud/${i}.ogg` },
+        ptt: '1',
+        seconds: '12',
+      });
       break;
     case 2:
       message = JSON.stringify({
-        document: { url: `https://media.example/doc/${i}.pdf`, fileName: largo('contrato') + '.pdf' },
+        document: {
+          url: `https://media.example/doc/${i}.pdf`,
+          fileName: largo('contrato') + '.pdf',
+        },
         caption: frase,
       });
       break;
@@ -71,7 +81,10 @@ function pagina(cantidad: number, n: number): string {
   const messages = Array.from({ length: cantidad }, (_, i) => mensaje(i, n));
   return JSON.stringify({
     status: 200,
-    data: { messages, conversation: { id: 981, contact_name: 'Ana', phone: '51987654321', status: 1 } },
+    data: {
+      messages,
+      conversation: { id: 981, contact_name: 'Ana', phone: '51987654321', status: 1 },
+    },
     message: '',
   });
 }
@@ -81,14 +94,44 @@ function decodificar(bytes: string): ChatMessage[] {
   return asMapList(env.data.messages).map((m) => ChatMessage.fromJson(m));
 }
 
+/** The same 50 messages with their texts stretched until the page has ten times the bytes. */
+function paginaDeTextosLargos(base: string): string {
+  for (let n = 2; ; n++) {
+    const p = pagina(50, n);
+    if (p.length >= 10 * base.length) return p;
+  }
+}
+
+/**
+ * Texts shaped to make a backtracking expression go quadratic: markers that never close after a
+ * long run of blanks or digits, and runs of "&" without an entity. `n` stretches them.
+ */
+function paginaHostil(n: number): string {
+  const cuerpos = [
+    (k: number) => `[Contact:${' '.repeat(40 * k)}Juan`,
+    (k: number) => `[Contact: ${'a '.repeat(20 * k)}\n]`,
+    (k: number) => `[Location: -${'1'.repeat(40 * k)}.5,${' '.repeat(40 * k)}`,
+    (k: number) => `${'&'.repeat(40 * k)}amp`,
+    (k: number) => `  [${' '.repeat(40 * k)}`,
+  ];
+  const messages = Array.from({ length: 50 }, (_, i) => ({
+    ...mensaje(i, 1),
+    message: cuerpos[i % cuerpos.length](n),
+  }));
+  return JSON.stringify({ status: 200, data: { messages }, message: '' });
+}
+
+const base = pagina(50, 1);
 const entradas = {
-  base: pagina(50, 1),
-  textos10: pagina(50, 10),
+  base,
+  textos10: paginaDeTextosLargos(base),
   mensajes10: pagina(500, 1),
+  hostil: paginaHostil(1),
+  hostil10: paginaHostil(10),
 };
 
 let sumidero = 0;
-const bench = new Bench({ time: 1500, warmupTime: 300 });
+const bench = new Bench({ time: 1000, warmupTime: 300 });
 for (const [nombre, bytes] of Object.entries(entradas)) {
   bench.add(`JSON.parse ${nombre}`, () => {
     sumidero += (JSON.parse(bytes) as { status: number }).status;
@@ -100,26 +143,41 @@ for (const [nombre, bytes] of Object.entries(entradas)) {
 
 async function main(): Promise<void> {
   if (decodificar(entradas.base).length !== 50) throw new Error('page not decoded');
-  await bench.run();
-  const media = (nombre: string): number => {
-    const r = bench.getTask(nombre)?.result;
-    if (r === undefined || (r.state !== 'completed' && r.state !== 'aborted-with-statistics')) {
-      throw new Error(`no result for ${nombre}`);
+  // Three rounds, keeping each task's best median: a round disturbed by the collector or by
+  // other work on the machine does not decide the ratios.
+  const mejor = new Map<string, number>();
+  for (let ronda = 0; ronda < 3; ronda++) {
+    await bench.run();
+    for (const t of bench.tasks) {
+      const r = t.result;
+      if (r.state !== 'completed' && r.state !== 'aborted-with-statistics')
+        throw new Error(`no result for ${t.name}`);
+      mejor.set(t.name, Math.min(mejor.get(t.name) ?? Infinity, r.latency.p50 ?? r.latency.mean));
     }
-    return r.latency.mean;
-  };
+  }
+  const media = (nombre: string): number => mejor.get(nombre) ?? Number.NaN;
   const fila = (nombre: string) => ({
     entrada: nombre,
     kB: Math.round(entradas[nombre as keyof typeof entradas].length / 1024),
     'JSON.parse µs': Math.round(media(`JSON.parse ${nombre}`) * 1000),
     'decodificar µs': Math.round(media(`decodificar ${nombre}`) * 1000),
     'vs JSON.parse': +(media(`decodificar ${nombre}`) / media(`JSON.parse ${nombre}`)).toFixed(2),
-    'vs base': +(media(`decodificar ${nombre}`) / media('decodificar base')).toFixed(2),
   });
   console.table(Object.keys(entradas).map(fila));
   console.log(`50 messages: ${fila('base')['vs JSON.parse']}× a bare JSON.parse (aim ≤ 2×)`);
-  console.log(`texts 10× longer: ${fila('textos10')['vs base']}× the base page (aim ≤ 12×)`);
-  console.log(`500 messages: ${fila('mensajes10')['vs base']}× the base page (aim ≤ 12×)`);
+  for (const [nombre, texto] of [
+    ['textos10', 'texts stretched to 10× the bytes'],
+    ['mensajes10', '10× the messages (500)'],
+    ['hostil10', 'hostile texts 10× longer'],
+  ]) {
+    const desde = nombre === 'hostil10' ? 'hostil' : 'base';
+    const parse = media(`JSON.parse ${nombre}`) / media(`JSON.parse ${desde}`);
+    const crecio = media(`decodificar ${nombre}`) / media(`decodificar ${desde}`);
+    console.log(
+      `${texto}: ${crecio.toFixed(2)}× its base page (aim ≤ 12×); JSON.parse alone grew ${parse.toFixed(2)}×`,
+    );
+  }
+  // Keeps the results observable so no run is optimised away.
   if (sumidero === 0) console.log('');
 }
 

@@ -3,7 +3,7 @@ import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createStore } from 'jotai';
+import { createStore, type Atom } from 'jotai';
 
 import { startDevServer, type DevServer, type Entry } from '../../../test/devServer';
 import { ApiException } from '../../core/api/ApiClient';
@@ -11,7 +11,12 @@ import { apiClientOptionsProvider, authControllerProvider } from '../../core/aut
 import { crearPlataformaFalsa } from '../../platform/fakePlataforma';
 import { plataformaProvider } from '../../platform/plataformaProvider';
 import { ChatActions } from './ChatActions';
-import { chatActionsProvider, cuentasProvider, etiquetasProvider, planProvider } from './chatActionsProviders';
+import {
+  chatActionsProvider,
+  cuentasProvider,
+  etiquetasProvider,
+  planProvider,
+} from './chatActionsProviders';
 import { chatRepositoryProvider, type ChatRepository } from './ChatRepository';
 
 let srv: DevServer;
@@ -33,7 +38,10 @@ beforeEach(async () => {
   store = createStore();
   const plataforma = crearPlataformaFalsa();
   store.set(plataformaProvider, plataforma);
-  store.set(apiClientOptionsProvider, { baseUrl: srv.url, parteDeArchivo: plataforma.parteDeArchivo });
+  store.set(apiClientOptionsProvider, {
+    baseUrl: srv.url,
+    parteDeArchivo: plataforma.parteDeArchivo,
+  });
   const auth = store.get(authControllerProvider);
   await auth.restaurado;
   expect(await auth.loginEmail('dueno@velmiro.test', 'velmiro123')).toBe(true);
@@ -84,7 +92,10 @@ describe('state changes and closing', () => {
     ],
   ] as const)('cambiarEstado to %s with items %p sends %p', async (estado, items, esperado) => {
     await acciones.cambiarEstado(conversacion, estado, items);
-    expect(await ultimo('/chat/status')).toEqual({ conversation_id: String(conversacion), ...esperado });
+    expect(await ultimo('/chat/status')).toEqual({
+      conversation_id: String(conversacion),
+      ...esperado,
+    });
   });
 
   test.each([
@@ -117,7 +128,10 @@ describe('actions on one conversation', () => {
     ['archive', false, null, { action: 'archive', value: 'false' }],
   ])('accionDeChat(%p, %p, duration %p) sends %p', async (accion, activar, duracion, esperado) => {
     await acciones.accionDeChat(accion, activar, conversacion, duracion);
-    expect(await ultimo('/chat/actions')).toEqual({ conversation_id: String(conversacion), ...esperado });
+    expect(await ultimo('/chat/actions')).toEqual({
+      conversation_id: String(conversacion),
+      ...esperado,
+    });
   });
 
   test('agents are listed and a transfer sends the conversation and the agent', async () => {
@@ -140,7 +154,10 @@ describe('actions on one conversation', () => {
       note: 'n'.repeat(2000),
     });
     const notas = await acciones.notas(conversacion);
-    expect(await ultimo('/chat/notes')).toEqual({ action: 'list', conversation_id: String(conversacion) });
+    expect(await ultimo('/chat/notes')).toEqual({
+      action: 'list',
+      conversation_id: String(conversacion),
+    });
     const nota = notas.find((n) => n.nota === 'n'.repeat(2000));
     expect(nota).toBeDefined();
     await acciones.borrarNota(conversacion, nota!.id);
@@ -198,7 +215,9 @@ describe('actions on one conversation', () => {
       message_id: conWa!.waMsgId,
       emoji: '👍',
     });
-    const despues = (await repo.messages(conversacion)).messages.find((m) => m.waMsgId === conWa!.waMsgId);
+    const despues = (await repo.messages(conversacion)).messages.find(
+      (m) => m.waMsgId === conWa!.waMsgId,
+    );
     expect(despues?.reactions).toContain('👍');
   });
 
@@ -214,7 +233,9 @@ describe('actions on one conversation', () => {
     expect(fallido).not.toBeNull();
     await acciones.reenviar(fallido!.id);
     expect(await ultimo('/chat/resend')).toEqual({ sent_id: String(fallido!.id) });
-    const ahora = (await repo.messages(fallido!.conversacion)).messages.find((m) => m.id === fallido!.id);
+    const ahora = (await repo.messages(fallido!.conversacion)).messages.find(
+      (m) => m.id === fallido!.id,
+    );
     expect(ahora?.failed).toBe(false);
   });
 });
@@ -223,14 +244,19 @@ describe('new conversations and accounts', () => {
   test('estadoCuentas sends nothing and reads one connected and one disconnected account', async () => {
     const cuentas = await acciones.estadoCuentas();
     expect(await ultimo('/chat/accounts_status')).toEqual({});
-    expect(cuentas.map((c) => c.estado).sort()).toEqual(expect.arrayContaining(['connected', 'disconnected']));
+    expect(cuentas.map((c) => c.estado).sort()).toEqual(
+      expect.arrayContaining(['connected', 'disconnected']),
+    );
   });
 
   test('crearConversacion sends the phone and the account and returns the new id', async () => {
     const cuenta = (await acciones.estadoCuentas())[0].id;
     const id = await acciones.crearConversacion(cuenta, '51900111222');
     expect(id).toBeGreaterThan(0);
-    expect(await ultimo('/chat/create')).toEqual({ phone: '51900111222', account_id: String(cuenta) });
+    expect(await ultimo('/chat/create')).toEqual({
+      phone: '51900111222',
+      account_id: String(cuenta),
+    });
   });
 
   test.each([['a'], [' a  '], [''], ['   ']])('buscarContactos(%p) asks nothing', async (q) => {
@@ -264,7 +290,9 @@ describe('contact card and reminders', () => {
       due_date: '2025-03-05',
       due_time: '09:07:00',
     });
-    const creado = (await acciones.ficha(conversacion)).recordatorios.find((r) => r.texto === 'r'.repeat(500));
+    const creado = (await acciones.ficha(conversacion)).recordatorios.find(
+      (r) => r.texto === 'r'.repeat(500),
+    );
     expect(creado?.vence).toEqual(new Date(2025, 2, 5, 9, 7, 0));
     await acciones.resolverRecordatorio(conversacion, creado!.id);
     expect(await ultimo('/chat/reminders')).toEqual({
@@ -272,7 +300,9 @@ describe('contact card and reminders', () => {
       conversation_id: String(conversacion),
       reminder_id: String(creado!.id),
     });
-    const resuelto = (await acciones.ficha(conversacion)).recordatorios.find((r) => r.id === creado!.id);
+    const resuelto = (await acciones.ficha(conversacion)).recordatorios.find(
+      (r) => r.id === creado!.id,
+    );
     expect(resuelto?.resuelto).toBe(true);
   });
 
@@ -308,13 +338,19 @@ describe('account, plan and agent dashboard', () => {
     const { token, ...campos } = subida.fields;
     expect(token).toBeTruthy();
     expect(campos).toEqual({ action: 'update', name: 'Dueño Foto' });
-    expect(subida.files).toEqual([expect.objectContaining({ field: 'avatar', filename: 'mi_foto.png', size: 8 })]);
+    expect(subida.files).toEqual([
+      expect.objectContaining({ field: 'avatar', filename: 'mi_foto.png', size: 8 }),
+    ]);
     expect((await acciones.perfil()).nombre).toBe('Dueño Foto');
   });
 
   test('a password change sends the current and the new one', async () => {
     await acciones.cambiarClave('velmiro123', 'velmiro456');
-    expect(await ultimo('/app/profile')).toEqual({ action: 'password', current: 'velmiro123', new: 'velmiro456' });
+    expect(await ultimo('/app/profile')).toEqual({
+      action: 'password',
+      current: 'velmiro123',
+      new: 'velmiro456',
+    });
   });
 
   test('an account deletion sends the password and returns a text', async () => {
@@ -378,7 +414,12 @@ describe('what the operations make of their replies', () => {
 
   test('buscarContactos drops contacts without a phone and keeps those without a name', async () => {
     await responder('/chat/search_contacts', {
-      contacts: [{ name: 'Ana', phone: '51911' }, { name: 'Sin tel' }, { phone: '51922' }, { phone: '' }],
+      contacts: [
+        { name: 'Ana', phone: '51911' },
+        { name: 'Sin tel' },
+        { phone: '51922' },
+        { phone: '' },
+      ],
     });
     expect((await acciones.buscarContactos('an')).map((c) => [c.name, c.phone])).toEqual([
       ['Ana', '51911'],
@@ -386,13 +427,14 @@ describe('what the operations make of their replies', () => {
     ]);
   });
 
-  test.each([[{ message: '' }, 'Solicitud de eliminación recibida.'], [{}, 'Solicitud de eliminación recibida.'], [{ message: 'Listo' }, 'Listo']])(
-    'pedirBorradoDeCuenta with %j returns %p',
-    async (data, esperado) => {
-      await responder('/app/delete_account', data);
-      expect(await acciones.pedirBorradoDeCuenta('x')).toBe(esperado);
-    },
-  );
+  test.each([
+    [{ message: '' }, 'Solicitud de eliminación recibida.'],
+    [{}, 'Solicitud de eliminación recibida.'],
+    [{ message: 'Listo' }, 'Listo'],
+  ])('pedirBorradoDeCuenta with %j returns %p', async (data, esperado) => {
+    await responder('/app/delete_account', data);
+    expect(await acciones.pedirBorradoDeCuenta('x')).toBe(esperado);
+  });
 
   test.each([
     ['//cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
@@ -411,7 +453,9 @@ describe('what the operations make of their replies', () => {
     await srv.fault('/chat/notes', { status: 500, message: 'Se cayó', times: 1 });
     await expect(acciones.notas(conversacion)).rejects.toEqual(new ApiException('Se cayó', 500));
     await srv.fault('/chat/transfer', { html: true, times: 1 });
-    await expect(acciones.agentes()).rejects.toEqual(new ApiException('El servidor falló (502).', 502));
+    await expect(acciones.agentes()).rejects.toEqual(
+      new ApiException('El servidor falló (502).', 502),
+    );
   });
 });
 
@@ -428,5 +472,24 @@ describe('cells', () => {
     await store.get(planProvider);
     expect(await enviados('/app/subscription')).toHaveLength(2);
     expect(await enviados('/chat/accounts_status')).toHaveLength(1);
+  });
+
+  test('another user signing in gets the business data loaded again; signing out alone asks nothing', async () => {
+    const celdas: Atom<Promise<unknown>>[] = [cuentasProvider, etiquetasProvider, planProvider];
+    const quitar = celdas.map((c) => store.sub(c, () => undefined));
+    await Promise.all(celdas.map((c) => store.get(c)));
+    const auth = store.get(authControllerProvider);
+    await auth.logout();
+    await srv.clearLog();
+    expect(await auth.loginEmail('agente@velmiro.test', 'velmiro123')).toBe(true);
+    await Promise.all(celdas.map((c) => store.get(c)));
+    for (const path of ['/chat/accounts_status', '/chat/labels', '/app/subscription']) {
+      expect(await enviados(path)).toHaveLength(1);
+    }
+    await auth.logout();
+    await auth.loginEmail('agente@velmiro.test', 'velmiro123');
+    await Promise.all(celdas.map((c) => store.get(c)));
+    expect(await enviados('/chat/accounts_status')).toHaveLength(1);
+    quitar.forEach((q) => q());
   });
 });

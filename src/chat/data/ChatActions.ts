@@ -40,7 +40,8 @@ function _codigoDeEstado(estado: ChatStatus): number {
  */
 export function _itemsComoJson(items: ReadonlyMap<number, boolean>): string {
   const partes: string[] = [];
-  for (const [id, hecho] of items) partes.push(`${JSON.stringify(String(id))}:${hecho ? 'true' : 'false'}`);
+  for (const [id, hecho] of items)
+    partes.push(`${JSON.stringify(String(id))}:${hecho ? 'true' : 'false'}`);
   return `{${partes.join(',')}}`;
 }
 
@@ -223,7 +224,10 @@ export class ChatActions {
 
   async guardarContacto(conversationId: number, nombre: string): Promise<void> {
     await this.api.post('/chat/save_contact', {
-      body: { conversation_id: conversationId, name: cortarUnidades(nombre, LARGO_NOMBRE_CONTACTO) },
+      body: {
+        conversation_id: conversationId,
+        name: cortarUnidades(nombre, LARGO_NOMBRE_CONTACTO),
+      },
     });
   }
 
@@ -289,6 +293,8 @@ export class ChatActions {
   }
 
   async panelAgente(dias: number): Promise<PanelAgente> {
-    return PanelAgente.fromJson(await this.api.post('/chat/agent_dashboard', { body: { days: dias } }));
+    return PanelAgente.fromJson(
+      await this.api.post('/chat/agent_dashboard', { body: { days: dias } }),
+    );
   }
 }

@@ -10,7 +10,13 @@ describe('InboxPage.fromJson', () => {
     const p = InboxPage.fromJson({});
     expect(p.conversations).toEqual([]);
     expect(p.counts.size + p.unreadCounts.size).toBe(0);
-    expect([p.totalUnread, p.hasMore, p.page, p.desdeCache, p.desfase]).toEqual([0, false, 1, false, null]);
+    expect([p.totalUnread, p.hasMore, p.page, p.desdeCache, p.desfase]).toEqual([
+      0,
+      false,
+      1,
+      false,
+      null,
+    ]);
   });
 
   test('never throws, and counts are always integers', () => {
@@ -18,7 +24,10 @@ describe('InboxPage.fromJson', () => {
       fc.property(
         fc.record(
           {
-            conversations: fc.oneof(raro, fc.array(fc.dictionary(fc.constantFrom('id', 'status', 'label_info', 'phone'), raro))),
+            conversations: fc.oneof(
+              raro,
+              fc.array(fc.dictionary(fc.constantFrom('id', 'status', 'label_info', 'phone'), raro)),
+            ),
             counts: fc.oneof(raro, fc.dictionary(fc.string(), raro)),
             unread_counts: fc.oneof(raro, fc.dictionary(fc.string(), raro)),
             total_unread: raro,
@@ -29,7 +38,12 @@ describe('InboxPage.fromJson', () => {
         ),
         (m) => {
           const p = InboxPage.fromJson(m);
-          for (const n of [...p.counts.values(), ...p.unreadCounts.values(), p.totalUnread, p.page]) {
+          for (const n of [
+            ...p.counts.values(),
+            ...p.unreadCounts.values(),
+            p.totalUnread,
+            p.page,
+          ]) {
             expect(Number.isSafeInteger(n)).toBe(true);
           }
           expect(p.hasMore).toBe(m.hasMore === true);
@@ -43,7 +57,13 @@ describe('InboxPage.fromJson', () => {
       fakeConversation({ id: 1, unreadCount: 2 }),
       fakeConversation({ id: 2, unreadCount: 5 }),
     ]);
-    expect([p.totalUnread, p.hasMore, p.page, p.desdeCache, p.desfase]).toEqual([7, false, 1, true, null]);
+    expect([p.totalUnread, p.hasMore, p.page, p.desdeCache, p.desfase]).toEqual([
+      7,
+      false,
+      1,
+      true,
+      null,
+    ]);
     expect(p.counts.size + p.unreadCounts.size).toBe(0);
   });
 });
@@ -51,11 +71,17 @@ describe('InboxPage.fromJson', () => {
 test('ThreadPage.fromJson never throws', () => {
   fc.assert(
     fc.property(
-      fc.record({ messages: fc.oneof(raro, fc.array(raro)), conversation: raro }, { requiredKeys: [] }),
+      fc.record(
+        { messages: fc.oneof(raro, fc.array(raro)), conversation: raro },
+        { requiredKeys: [] },
+      ),
       (m) => {
         const t = ThreadPage.fromJson(m);
         expect(Array.isArray(t.messages)).toBe(true);
-        const esObjeto = m.conversation !== null && typeof m.conversation === 'object' && !Array.isArray(m.conversation);
+        const esObjeto =
+          m.conversation !== null &&
+          typeof m.conversation === 'object' &&
+          !Array.isArray(m.conversation);
         expect(t.conversation !== null).toBe(esObjeto);
       },
     ),

@@ -32,7 +32,10 @@ beforeEach(async () => {
   const store = createStore();
   const plataforma = crearPlataformaFalsa();
   store.set(plataformaProvider, plataforma);
-  store.set(apiClientOptionsProvider, { baseUrl: srv.url, parteDeArchivo: plataforma.parteDeArchivo });
+  store.set(apiClientOptionsProvider, {
+    baseUrl: srv.url,
+    parteDeArchivo: plataforma.parteDeArchivo,
+  });
   const auth = store.get(authControllerProvider);
   await auth.restaurado;
   expect(await auth.loginEmail('dueno@velmiro.test', 'velmiro123')).toBe(true);
@@ -68,18 +71,33 @@ describe('conversations', () => {
     [null, [], '', 1, { status: '1', page: '1' }],
     [0, [0, -1], '', 2, { status: '2', page: '1' }],
     [-4, [], '', 0, { status: '0', page: '1' }],
-    [3, [5, 0, -2, 7], ' ana ', 0, { status: '0', page: '1', account_id: '3', label_id: '5,7', search: ' ana ' }],
+    [
+      3,
+      [5, 0, -2, 7],
+      ' ana ',
+      0,
+      { status: '0', page: '1', account_id: '3', label_id: '5,7', search: ' ana ' },
+    ],
     [null, [4], 'x', 3, { status: '3', page: '1', label_id: '4', search: 'x' }],
-  ])('account %p, labels %p, search %p, status %p send %p', async (cuenta, etiquetas, busqueda, estado, esperado) => {
-    await repo.conversations(cuenta, etiquetas, busqueda, estado);
-    expect(await ultimo('/chat/conversations')).toEqual(esperado);
-  });
+  ])(
+    'account %p, labels %p, search %p, status %p send %p',
+    async (cuenta, etiquetas, busqueda, estado, esperado) => {
+      await repo.conversations(cuenta, etiquetas, busqueda, estado);
+      expect(await ultimo('/chat/conversations')).toEqual(esperado);
+    },
+  );
 
   test('the server filters by state and gives counts per state', async () => {
     const abiertas = await repo.conversations(null, [], '', 1);
     expect(abiertas.conversations.length).toBeGreaterThan(0);
     expect(abiertas.conversations.every((c) => c.status === 'abierta')).toBe(true);
-    expect([...abiertas.counts.keys()].sort()).toEqual(['all', 'closed', 'open', 'pending', 'personal']);
+    expect([...abiertas.counts.keys()].sort()).toEqual([
+      'all',
+      'closed',
+      'open',
+      'pending',
+      'personal',
+    ]);
     expect(abiertas.page).toBe(1);
     expect(abiertas.desdeCache).toBe(false);
     expect(abiertas.desfase).toBeNull();
@@ -127,16 +145,24 @@ describe('conversations', () => {
 describe('messages and poll', () => {
   test('pages of 50: page 1 is the newest, each page oldest first', async () => {
     const pagina1 = await repo.messages(conversacion);
-    expect(await ultimo('/chat/messages')).toEqual({ conversation_id: String(conversacion), page: '1' });
+    expect(await ultimo('/chat/messages')).toEqual({
+      conversation_id: String(conversacion),
+      page: '1',
+    });
     expect(pagina1.conversation?.id).toBe(conversacion);
     expect(pagina1.messages.length).toBeGreaterThan(0);
     expect(pagina1.messages.length).toBeLessThanOrEqual(50);
     const fechas = pagina1.messages.map((m) => m.date!.getTime());
     expect([...fechas].sort((a, b) => a - b)).toEqual(fechas);
     const pagina2 = await repo.messages(conversacion, { page: 2 });
-    expect(await ultimo('/chat/messages')).toEqual({ conversation_id: String(conversacion), page: '2' });
+    expect(await ultimo('/chat/messages')).toEqual({
+      conversation_id: String(conversacion),
+      page: '2',
+    });
     if (pagina2.messages.length > 0) {
-      expect(pagina2.messages[pagina2.messages.length - 1].date!.getTime()).toBeLessThanOrEqual(fechas[0]);
+      expect(pagina2.messages[pagina2.messages.length - 1].date!.getTime()).toBeLessThanOrEqual(
+        fechas[0],
+      );
     }
   });
 
@@ -152,8 +178,13 @@ describe('messages and poll', () => {
     const id = await repo.send(conversacion, 'Hola desde la prueba');
     expect(id).toBeGreaterThan(0);
     const p = await repo.poll(conversacion, desde);
-    expect(await ultimo('/chat/poll')).toEqual({ conversation_id: String(conversacion), since: desde });
-    expect(p.messages.some((m) => m.id === id && m.fromMe && m.text === 'Hola desde la prueba')).toBe(true);
+    expect(await ultimo('/chat/poll')).toEqual({
+      conversation_id: String(conversacion),
+      since: desde,
+    });
+    expect(
+      p.messages.some((m) => m.id === id && m.fromMe && m.text === 'Hola desde la prueba'),
+    ).toBe(true);
   });
 });
 
@@ -164,10 +195,18 @@ describe('send', () => {
     [null, 'algo', {}],
     ['wamid.A1', null, { quoted_id: 'wamid.A1' }],
     ['wamid.A1', '   ', { quoted_id: 'wamid.A1' }],
-    ['wamid.A1', '  Hola, ¿qué tal?  ', { quoted_id: 'wamid.A1', quoted_preview: 'Hola, ¿qué tal?' }],
+    [
+      'wamid.A1',
+      '  Hola, ¿qué tal?  ',
+      { quoted_id: 'wamid.A1', quoted_preview: 'Hola, ¿qué tal?' },
+    ],
   ])('a text quoting %p with preview %p sends %p', async (citado, vista, esperado) => {
     await repo.send(conversacion, 'texto', citado, vista);
-    expect(await ultimo('/chat/send')).toEqual({ conversation_id: String(conversacion), message: 'texto', ...esperado });
+    expect(await ultimo('/chat/send')).toEqual({
+      conversation_id: String(conversacion),
+      message: 'texto',
+      ...esperado,
+    });
   });
 
   test.each([
@@ -189,7 +228,9 @@ describe('send', () => {
     const { token, ...campos } = p.fields;
     expect(token).toBeTruthy();
     expect(campos).toEqual({ conversation_id: String(conversacion), message: '', ...esperado });
-    expect(p.files).toEqual([expect.objectContaining({ field: 'media', filename: 'nota_1.m4a', size: 2048 })]);
+    expect(p.files).toEqual([
+      expect.objectContaining({ field: 'media', filename: 'nota_1.m4a', size: 2048 }),
+    ]);
     expect(progreso.length).toBeGreaterThan(0);
   });
 
@@ -224,7 +265,10 @@ describe('read marks and search in a thread', () => {
   test('buscarEnHilo sends the trimmed query and reads the matches', async () => {
     const id = await repo.send(conversacion, 'palabra única zafiro');
     const encontrados = await repo.buscarEnHilo(conversacion, '  zafiro ');
-    expect(await ultimo('/chat/search_messages')).toEqual({ conversation_id: String(conversacion), q: 'zafiro' });
+    expect(await ultimo('/chat/search_messages')).toEqual({
+      conversation_id: String(conversacion),
+      q: 'zafiro',
+    });
     expect(encontrados.map((m) => m.id)).toContain(id);
   });
 });

@@ -1,6 +1,12 @@
 import { atom } from 'jotai';
 
-import { _asInt, asMapList, type ApiClient, type Campos, type JsonMap } from '../../core/api/ApiClient';
+import {
+  _asInt,
+  asMapList,
+  type ApiClient,
+  type Campos,
+  type JsonMap,
+} from '../../core/api/ApiClient';
 import { esMapa } from '../../core/api/lectores';
 import { apiClientProvider } from '../../core/auth/providers';
 import { ChatMessage } from '../../core/models/ChatMessage';
@@ -99,7 +105,11 @@ export interface ArchivoAEnviar {
 }
 
 /** "quoted_id" and "quoted_preview" of a reply to a message. */
-function _cita(body: Campos, quotedId: string | null | undefined, quotedPreview: string | null | undefined): void {
+function _cita(
+  body: Campos,
+  quotedId: string | null | undefined,
+  quotedPreview: string | null | undefined,
+): void {
   if (quotedId === null || quotedId === undefined || quotedId === '') return;
   body.quoted_id = quotedId;
   const preview = quotedPreview?.trim() ?? '';
@@ -125,7 +135,10 @@ export class ChatRepository {
     return InboxPage.fromJson(await this.api.post('/chat/conversations', { body }));
   }
 
-  async messages(conversationId: number, { page = 1 }: { page?: number } = {}): Promise<ThreadPage> {
+  async messages(
+    conversationId: number,
+    { page = 1 }: { page?: number } = {},
+  ): Promise<ThreadPage> {
     const data = await this.api.post('/chat/messages', {
       body: { conversation_id: conversationId, page },
     });
@@ -134,7 +147,9 @@ export class ChatRepository {
 
   /** Messages after the cursor the thread keeps. */
   async poll(conversationId: number, since: string): Promise<ThreadPage> {
-    const data = await this.api.post('/chat/poll', { body: { conversation_id: conversationId, since } });
+    const data = await this.api.post('/chat/poll', {
+      body: { conversation_id: conversationId, since },
+    });
     return ThreadPage.fromJson(data);
   }
 

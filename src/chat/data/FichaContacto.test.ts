@@ -88,7 +88,10 @@ describe('FichaContacto', () => {
         fc.record(
           {
             conversation: fc.oneof(fc.anything(), mapaCon(['id', 'status', 'phone', 'label_info'])),
-            notes: fc.oneof(fc.anything(), fc.array(mapaCon(['id', 'note', 'agent_name', 'created_at']))),
+            notes: fc.oneof(
+              fc.anything(),
+              fc.array(mapaCon(['id', 'note', 'agent_name', 'created_at'])),
+            ),
             reminders: fc.oneof(
               fc.anything(),
               fc.array(mapaCon(['id', 'reminder_text', 'due_date', 'due_time', 'resolved_at'])),
@@ -101,7 +104,8 @@ describe('FichaContacto', () => {
         (m) => {
           const f = FichaContacto.fromJson(m);
           expect(Number.isNaN(f.ahoraServidor.getTime())).toBe(false);
-          for (const r of f.recordatorios) expect(typeof r.vencidoRespectoA(new Date())).toBe('boolean');
+          for (const r of f.recordatorios)
+            expect(typeof r.vencidoRespectoA(new Date())).toBe('boolean');
         },
       ),
     );

@@ -67,8 +67,23 @@ test('PanelAgente reads the lists in order and the view flag only as a boolean',
 });
 
 test('readers never throw on malformed replies', () => {
-  const metricas = mapaCon(['agent_name', 'ctc', 'tpm_avg_seconds', 'tpc_avg_seconds', 'cim_completed', 'cim_total']);
-  const recordatorio = mapaCon(['id', 'conversation_id', 'reminder_text', 'contact_name', 'phone', 'due_date', 'due_time']);
+  const metricas = mapaCon([
+    'agent_name',
+    'ctc',
+    'tpm_avg_seconds',
+    'tpc_avg_seconds',
+    'cim_completed',
+    'cim_total',
+  ]);
+  const recordatorio = mapaCon([
+    'id',
+    'conversation_id',
+    'reminder_text',
+    'contact_name',
+    'phone',
+    'due_date',
+    'due_time',
+  ]);
   fc.assert(
     fc.property(
       fc.record(

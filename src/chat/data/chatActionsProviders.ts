@@ -2,7 +2,11 @@ import { atom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
 
 import { asMapList } from '../../core/api/ApiClient';
-import { apiClientOptionsProvider, apiClientProvider } from '../../core/auth/providers';
+import {
+  apiClientOptionsProvider,
+  apiClientProvider,
+  authStateProvider,
+} from '../../core/auth/providers';
 import type { AppSubscription } from '../../core/models/AppSubscription';
 import { leerConfig } from '../../config';
 import { ChatActions } from './ChatActions';
@@ -24,18 +28,36 @@ export const chatActionsProvider = atom((get) => {
   return new ChatActions(api, origenDe(base) ?? '');
 });
 
-/** The WhatsApp accounts' states, loaded once for the run. */
-export const cuentasProvider = atom<Promise<EstadoCuenta[]>>((get) =>
-  get(chatActionsProvider).estadoCuentas(),
-);
+/** Per registry: the last user seen signed in. */
+const _ultimoUsuario = atom(() => ({ id: null as number | null }));
 
-/** The business's label catalogue, loaded once for the run. */
+/**
+ * The id of the last user seen signed in. The business's accounts, labels and plan are loaded
+ * once per user: another user signing in during the same run must not see the previous one's
+ * business, while signing out alone reloads nothing (and asks nothing without a session).
+ */
+const _usuario = atom((get) => {
+  const s = get(authStateProvider);
+  const ultimo = get(_ultimoUsuario);
+  if (s.status === 'authenticated' && s.user !== null) ultimo.id = s.user.id;
+  return ultimo.id;
+});
+
+/** The WhatsApp accounts' states, loaded once (per signed-in user) for the run. */
+export const cuentasProvider = atom<Promise<EstadoCuenta[]>>((get) => {
+  get(_usuario);
+  return get(chatActionsProvider).estadoCuentas();
+});
+
+/** The business's label catalogue, loaded once (per signed-in user) for the run. */
 export const etiquetasProvider = atom<Promise<EtiquetaCatalogo[]>>(async (get) => {
+  get(_usuario);
   const data = await get(apiClientProvider).post('/chat/labels', { body: { action: 'list' } });
   return asMapList(data.labels).map(EtiquetaCatalogo.fromJson);
 });
 
 /** The plan with its usage; `set(planProvider)` loads it again. */
-export const planProvider = atomWithRefresh<Promise<AppSubscription>>((get) =>
-  get(chatActionsProvider).plan(),
-);
+export const planProvider = atomWithRefresh<Promise<AppSubscription>>((get) => {
+  get(_usuario);
+  return get(chatActionsProvider).plan();
+});

@@ -27,6 +27,8 @@ type Store = ReturnType<typeof createStore>;
 
 let srv: DevServer;
 
+jest.setTimeout(15000);
+
 beforeAll(async () => {
   srv = await startDevServer();
 }, 40000);
@@ -45,13 +47,18 @@ afterEach(async () => {
 });
 
 /** A registry on the platform, signed in (restored from the platform's store when it can be). */
-async function sesion(plataforma: PlataformaFalsa, opciones: { receiveTimeoutMs?: number } = {}): Promise<Store> {
+async function sesion(
+  plataforma: PlataformaFalsa,
+  opciones: { receiveTimeoutMs?: number } = {},
+): Promise<Store> {
   const store = createStore();
   store.set(plataformaProvider, plataforma);
   store.set(apiClientOptionsProvider, {
     baseUrl: srv.url,
     parteDeArchivo: plataforma.parteDeArchivo,
-    ...(opciones.receiveTimeoutMs ? { connectTimeoutMs: 100, receiveTimeoutMs: opciones.receiveTimeoutMs } : {}),
+    ...(opciones.receiveTimeoutMs
+      ? { connectTimeoutMs: 100, receiveTimeoutMs: opciones.receiveTimeoutMs }
+      : {}),
   });
   const auth = store.get(authControllerProvider);
   await auth.restaurado;
@@ -75,7 +82,10 @@ function observar(store: Store) {
   /** Resolves with the first value from index `desde` on that satisfies `pred`. */
   const hasta = (pred: (v: EstadoInbox) => boolean, desde = 0): Promise<EstadoInbox> =>
     new Promise((ok, mal) => {
-      const reloj = setTimeout(() => mal(new Error(`no such value; saw ${JSON.stringify(valores.map(resumen))}`)), 8000);
+      const reloj = setTimeout(
+        () => mal(new Error(`no such value; saw ${JSON.stringify(valores.map(resumen))}`)),
+        4000,
+      );
       const mirar = (): void => {
         const v = valores.slice(desde).find(pred);
         if (v !== undefined) {
@@ -93,7 +103,8 @@ function observar(store: Store) {
 /** A value in a few words, for assertions over sequences. */
 function resumen(v: EstadoInbox): string {
   if (v.tipo === 'cargando') return 'cargando';
-  if (v.tipo === 'error') return `error:${v.error instanceof ApiException ? v.error.message : String(v.error)}`;
+  if (v.tipo === 'error')
+    return `error:${v.error instanceof ApiException ? v.error.message : String(v.error)}`;
   const p = v.pagina;
   return `${p.desdeCache ? 'cache' : 'servidor'}${p.desfase === null ? '' : `:${p.desfase}`}`;
 }
@@ -167,7 +178,9 @@ test('cache first, then the server', async () => {
   const fin = await o.hasta(terminado);
   expect(o.valores.map(resumen)).toEqual(['cargando', 'cache', 'servidor']);
   const cache = pagina(o.valores[1]);
-  expect(new Set(cache.conversations.map((c) => c.id))).toEqual(new Set(servidor.conversations.map((c) => c.id)));
+  expect(new Set(cache.conversations.map((c) => c.id))).toEqual(
+    new Set(servidor.conversations.map((c) => c.id)),
+  );
   expect(cache.counts.size + cache.unreadCounts.size).toBe(0);
   expect(cache.totalUnread).toBe(cache.conversations.reduce((s, c) => s + c.unreadCount, 0));
   expect([cache.hasMore, cache.page]).toEqual([false, 1]);
@@ -176,10 +189,16 @@ test('cache first, then the server', async () => {
 });
 
 describe('a failing server after the cached page: the same page, stale, with the reason', () => {
-  test.each<[string, FaultOptions, string, number?]>([
-    ['a dropped connection', { drop: true }, 'No se pudo conectar con el servidor.'],
-    ['an error envelope', { status: 500, message: 'Base de datos caída' }, 'Base de datos caída'],
-    ['an HTML error page', { html: true }, 'El servidor falló (502).'],
+  // Every row has all four values: a shorter row would make Jest take the last parameter as `done`.
+  test.each<[string, FaultOptions, string, number | undefined]>([
+    ['a dropped connection', { drop: true }, 'No se pudo conectar con el servidor.', undefined],
+    [
+      'an error envelope',
+      { status: 500, message: 'Base de datos caída' },
+      'Base de datos caída',
+      undefined,
+    ],
+    ['an HTML error page', { html: true }, 'El servidor falló (502).', undefined],
     ['a time-out', { delayMs: 2000 }, 'Tiempo de espera agotado. Revisa tu conexión.', 300],
   ])('%s', async (_caso, fallo, mensaje, limite) => {
     const { plataforma } = await conCacheLlena();
@@ -217,6 +236,7 @@ describe('a failing server after the cached page: the same page, stale, with the
     store.set(inboxProvider);
     const fin = await o.hasta(terminado, desde);
     expect(o.valores.slice(desde).map(resumen)).toEqual(['servidor', 'servidor:Mantenimiento']);
+    expect(pagina(fin).conversations).toBe(memoria.ultimaPaginaInbox?.conversations);
     o.quitar();
   });
 });
@@ -227,8 +247,13 @@ describe('no page to fall back on: the error state', () => {
     const store = await sesion(nuevaPlataforma());
     const o = observar(store);
     const fin = await o.hasta(terminado);
-    expect(o.valores.map(resumen)).toEqual(['cargando', 'error:No se pudo conectar con el servidor.']);
-    expect(fin.tipo === 'error' && fin.error).toEqual(new ApiException('No se pudo conectar con el servidor.'));
+    expect(o.valores.map(resumen)).toEqual([
+      'cargando',
+      'error:No se pudo conectar con el servidor.',
+    ]);
+    expect(fin.tipo === 'error' && fin.error).toEqual(
+      new ApiException('No se pudo conectar con el servidor.'),
+    );
     o.quitar();
   });
 
@@ -255,7 +280,11 @@ describe('no page to fall back on: the error state', () => {
     const desde = o.valores.length;
     store.set(inboxProvider);
     await o.hasta(terminado, desde);
-    expect(o.valores.slice(desde - 1).map(resumen)).toEqual(['error:Caído', 'error:Caído', 'servidor']);
+    expect(o.valores.slice(desde - 1).map(resumen)).toEqual([
+      'error:Caído',
+      'error:Caído',
+      'servidor',
+    ]);
     o.quitar();
   });
 });
@@ -266,13 +295,13 @@ describe('runs', () => {
     await srv.fault('/chat/conversations', { delayMs: 700, times: 1 });
     const o = observar(store);
     await esperarPeticion('/chat/conversations', 'status', '1');
-    const desde = o.valores.length;
     store.set(inboxStatusProvider, 2);
-    await o.hasta(terminado, desde);
+    await o.hasta(terminado);
     // Long enough for the abandoned request to come back.
     await new Promise((r) => setTimeout(r, 900));
-    expect(o.valores.slice(desde).map(resumen)).toEqual(['cargando', 'servidor']);
-    expect(pagina(o.valores[o.valores.length - 1]).conversations.every((c) => c.status === 'pendiente')).toBe(true);
+    // Loading stays on screen through the change; the only page shown is the new filter's.
+    expect(o.valores.map(resumen)).toEqual(['cargando', 'servidor']);
+    expect(pagina(o.valores[1]).conversations.every((c) => c.status === 'pendiente')).toBe(true);
     expect(memoria.ultimaClaveInbox).toBe('2||null|');
     o.quitar();
   });

@@ -143,7 +143,11 @@ class _Ejecucion {
         this.entregar({ tipo: 'error', error: e, actualizando: false });
       } else {
         const mensaje = e instanceof ApiException ? e.message : TEXTO_SIN_CONEXION_INBOX;
-        this.entregar({ tipo: 'pagina', pagina: respaldo.conDesfase(mensaje), actualizando: false });
+        this.entregar({
+          tipo: 'pagina',
+          pagina: respaldo.conDesfase(mensaje),
+          actualizando: false,
+        });
       }
     }
   }
@@ -174,11 +178,14 @@ const _ejecucionInbox = atom((get) => {
 
   const previa = caja.actual;
   previa?.cancelar();
-  const recarga = previa !== null && previa.clave === clave && previa.repo === repo && previa.base === base;
-  const memoria = ultimaPaginaInbox !== null && ultimaClaveInbox === clave ? ultimaPaginaInbox : null;
+  const recarga =
+    previa !== null && previa.clave === clave && previa.repo === repo && previa.base === base;
+  const memoria =
+    ultimaPaginaInbox !== null && ultimaClaveInbox === clave ? ultimaPaginaInbox : null;
   let inicial: EstadoInbox = CARGANDO;
   if (memoria !== null) inicial = { tipo: 'pagina', pagina: memoria, actualizando: true };
-  else if (recarga && previa.valor.tipo !== 'cargando') inicial = { ...previa.valor, actualizando: true };
+  else if (recarga && previa.valor.tipo !== 'cargando')
+    inicial = { ...previa.valor, actualizando: true };
 
   const run = new _Ejecucion(clave, filtros, repo, base, inicial, () => {
     if (caja.actual === run) caja.aviso?.();

@@ -37,12 +37,18 @@ describe('_date reads local date-times (the zone is UTC here)', () => {
     expect(_date(texto)?.toISOString()).toBe(iso);
   });
 
-  test.each([[undefined], [null], [''], [' 00:00:00'], ['mañana'], ['2025-02-30'], ['2025-13-01'], [true]])(
-    '%p gives null',
-    (v) => {
-      expect(_date(v)).toBeNull();
-    },
-  );
+  test.each([
+    [undefined],
+    [null],
+    [''],
+    [' 00:00:00'],
+    ['mañana'],
+    ['2025-02-30'],
+    ['2025-13-01'],
+    [true],
+  ])('%p gives null', (v) => {
+    expect(_date(v)).toBeNull();
+  });
 });
 
 describe('cortarUnidades', () => {

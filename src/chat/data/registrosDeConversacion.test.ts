@@ -56,9 +56,9 @@ test.each([
 });
 
 test('ChatNote reads the server time as a local date-time', () => {
-  expect(ChatNote.fromJson({ id: 3, note: 'x', created_at: '2025-03-05 09:07:00' }).creadaEn).toEqual(
-    new Date(2025, 2, 5, 9, 7, 0),
-  );
+  expect(
+    ChatNote.fromJson({ id: 3, note: 'x', created_at: '2025-03-05 09:07:00' }).creadaEn,
+  ).toEqual(new Date(2025, 2, 5, 9, 7, 0));
 });
 
 test('labels: a repeated id keeps its place and takes the later name; assigned ids read leniently', () => {
@@ -91,8 +91,22 @@ describe('readers never throw on malformed replies', () => {
   test('ItemCierre, CannedResponse, Agente, ChatNote', () => {
     fc.assert(
       fc.property(
-        mapaCon(['id', 'label', 'required', 'shortcut', 'title', 'message', 'media_type',
-          'original_name', 'name', 'email', 'role_name', 'note', 'agent_name', 'created_at']),
+        mapaCon([
+          'id',
+          'label',
+          'required',
+          'shortcut',
+          'title',
+          'message',
+          'media_type',
+          'original_name',
+          'name',
+          'email',
+          'role_name',
+          'note',
+          'agent_name',
+          'created_at',
+        ]),
         (m) => {
           const i = ItemCierre.fromJson(m);
           expect(Number.isSafeInteger(i.id) && typeof i.texto === 'string').toBe(true);

@@ -12,7 +12,12 @@ export class EstadoCuenta {
   ) {}
 
   static fromJson(map: JsonMap): EstadoCuenta {
-    return new EstadoCuenta(_int(map.id) ?? 0, _texto(map.phone), _str(map.alias), _str(map.status));
+    return new EstadoCuenta(
+      _int(map.id) ?? 0,
+      _texto(map.phone),
+      _str(map.alias),
+      _str(map.status),
+    );
   }
 
   get etiqueta(): string {

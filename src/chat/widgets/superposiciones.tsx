@@ -97,13 +97,19 @@ export function dialogo<T>(
   }));
 }
 
-/** A yes-or-no dialog: true for the accepting button, false for the other, null when dismissed. */
+/**
+ * A yes-or-no dialog: true for the accepting button, false for the other, null when dismissed.
+ * `relleno` draws the accepting button filled (in the error colour with `peligro`); `icono` puts
+ * an icon above the title.
+ */
 export function confirmar(o: {
   titulo: string;
   texto?: ReactNode;
   aceptar: string;
   cancelar?: string;
   peligro?: boolean;
+  relleno?: boolean;
+  icono?: string;
 }): Promise<boolean | null> {
   return dialogo<boolean>((cerrar) => <Confirmacion {...o} cerrar={cerrar} />);
 }
@@ -114,11 +120,14 @@ function Confirmacion(o: {
   aceptar: string;
   cancelar?: string;
   peligro?: boolean;
+  relleno?: boolean;
+  icono?: string;
   cerrar: Cerrar<boolean>;
 }) {
   const t = useAppTheme();
   return (
     <>
+      {o.icono ? <Dialog.Icon icon={o.icono} /> : null}
       <Dialog.Title>{o.titulo}</Dialog.Title>
       {o.texto !== undefined ? (
         <Dialog.Content>
@@ -129,7 +138,9 @@ function Confirmacion(o: {
         <Button onPress={() => o.cerrar(false)}>{o.cancelar ?? 'Cancelar'}</Button>
         <Button
           onPress={() => o.cerrar(true)}
-          textColor={o.peligro ? t.colors.error : undefined}
+          mode={o.relleno ? 'contained' : 'text'}
+          buttonColor={o.relleno && o.peligro ? t.colors.error : undefined}
+          textColor={o.relleno ? (o.peligro ? t.colors.onError : undefined) : o.peligro ? t.colors.error : undefined}
         >
           {o.aceptar}
         </Button>
@@ -254,7 +265,6 @@ function HojaInferior({ entrada }: { entrada: Extract<Entrada, { tipo: 'hoja' }>
               borderTopLeftRadius: t.componentes.hoja.radioSuperior,
               borderTopRightRadius: t.componentes.hoja.radioSuperior,
               maxHeight: maximo,
-              minHeight: entrada.alturaCompleta ? maximo : undefined,
               paddingBottom: insets.bottom + 8,
               transform: [{ translateY: desplazamiento }],
             },

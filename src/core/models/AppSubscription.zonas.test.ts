@@ -1,5 +1,4 @@
 /** @jest-environment ./test/entornoZona.js */
-import '../../../test/iteradores';
 import * as fc from 'fast-check';
 
 import { AppSubscription, Consumo } from './AppSubscription';
@@ -19,16 +18,28 @@ describe(`AppSubscription (${ZONA})`, () => {
 
   test('a zone-less expiry is the phone-local date and time as written', () => {
     const e = AppSubscription.fromJson({ expiry: '2025-12-31 23:30:00' }).expiry!;
-    expect([e.getFullYear(), e.getMonth(), e.getDate(), e.getHours(), e.getMinutes()]).toEqual([2025, 11, 31, 23, 30]);
-    expect(AppSubscription.fromJson({ expiry: '2025-12-31 23:30:00' }).diasRestantesDesde(new Date(2025, 11, 31, 0, 0))).toBe(0);
+    expect([e.getFullYear(), e.getMonth(), e.getDate(), e.getHours(), e.getMinutes()]).toEqual([
+      2025, 11, 31, 23, 30,
+    ]);
+    expect(
+      AppSubscription.fromJson({ expiry: '2025-12-31 23:30:00' }).diasRestantesDesde(
+        new Date(2025, 11, 31, 0, 0),
+      ),
+    ).toBe(0);
   });
 
   test('the basic form without separators reads too', () => {
-    expect(AppSubscription.fromJson({ expiry: 20251231 }).diasRestantesDesde(new Date(2025, 11, 30, 12, 0))).toBe(1);
+    expect(
+      AppSubscription.fromJson({ expiry: 20251231 }).diasRestantesDesde(
+        new Date(2025, 11, 30, 12, 0),
+      ),
+    ).toBe(1);
   });
 
   test('an expiry with a zone is that instant', () => {
-    expect(AppSubscription.fromJson({ expiry: '2025-12-31T10:00:00Z' }).expiry?.toISOString()).toBe('2025-12-31T10:00:00.000Z');
+    expect(AppSubscription.fromJson({ expiry: '2025-12-31T10:00:00Z' }).expiry?.toISOString()).toBe(
+      '2025-12-31T10:00:00.000Z',
+    );
   });
 
   test('the default "now" is the clock', () => {
@@ -40,11 +51,14 @@ describe(`AppSubscription (${ZONA})`, () => {
     }
   });
 
-  test.each<[unknown]>([[undefined], [null], [''], ['pronto'], ['2025-02-30'], [1735603200]])('expiry %p gives none', (expiry) => {
-    const s = AppSubscription.fromJson({ expiry });
-    expect(s.expiry).toBeNull();
-    expect(s.diasRestantes).toBeNull();
-  });
+  test.each<[unknown]>([[undefined], [null], [''], ['pronto'], ['2025-02-30'], [1735603200]])(
+    'expiry %p gives none',
+    (expiry) => {
+      const s = AppSubscription.fromJson({ expiry });
+      expect(s.expiry).toBeNull();
+      expect(s.diasRestantes).toBeNull();
+    },
+  );
 
   test('reads name and the usage counters in the server order', () => {
     const s = AppSubscription.fromJson(
@@ -58,9 +72,12 @@ describe(`AppSubscription (${ZONA})`, () => {
     expect(s.usage.get('cuentas')).toEqual(new Consumo(0, 0));
   });
 
-  test.each<[unknown]>([[[{ used: 1, limit: 2 }]], ['x'], [null], [undefined]])('usage %p gives an empty map', (usage) => {
-    expect(AppSubscription.fromJson({ usage }).usage.size).toBe(0);
-  });
+  test.each<[unknown]>([[[{ used: 1, limit: 2 }]], ['x'], [null], [undefined]])(
+    'usage %p gives an empty map',
+    (usage) => {
+      expect(AppSubscription.fromJson({ usage }).usage.size).toBe(0);
+    },
+  );
 
   test('defaults for an empty object', () => {
     const s = AppSubscription.fromJson({});
@@ -92,7 +109,10 @@ describe('AppSubscription.fromJson never throws', () => {
       fc.constantFrom('2025-12-31', '2025-12-31T10:00:00Z', ''),
       fc.dictionary(fc.string(), fc.oneof(consumo, fc.jsonValue())),
     );
-    const objeto = fc.dictionary(fc.oneof(fc.constantFrom('name', 'expiry', 'usage'), fc.string()), valor);
+    const objeto = fc.dictionary(
+      fc.oneof(fc.constantFrom('name', 'expiry', 'usage'), fc.string()),
+      valor,
+    );
     fc.assert(
       fc.property(fc.oneof(fc.jsonValue(), objeto), (json) => {
         const s = AppSubscription.fromJson(json);

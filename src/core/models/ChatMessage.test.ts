@@ -1,8 +1,15 @@
-import '../../../test/iteradores';
 import * as fc from 'fast-check';
 
 import { fakeMessage } from '../../../test/fixtures';
-import { ChatMessage, MediaKind, SendStatus, _nombreDeContacto, _parseBody, _reactions, type CuerpoMensaje } from './ChatMessage';
+import {
+  ChatMessage,
+  MediaKind,
+  SendStatus,
+  _nombreDeContacto,
+  _parseBody,
+  _reactions,
+  type CuerpoMensaje,
+} from './ChatMessage';
 
 const plano = (text: string): CuerpoMensaje => ({
   text,
@@ -39,7 +46,11 @@ describe('_parseBody', () => {
       '{"document":"https://m/c.pdf","fileName":"contrato.pdf"}',
       { mediaKind: 'document', mediaUrl: 'https://m/c.pdf', fileName: 'contrato.pdf' },
     ],
-    ['object without url is skipped', '{"image":{"fileName":"x"},"video":{"url":"v"}}', { mediaKind: 'video', mediaUrl: 'v' }],
+    [
+      'object without url is skipped',
+      '{"image":{"fileName":"x"},"video":{"url":"v"}}',
+      { mediaKind: 'video', mediaUrl: 'v' },
+    ],
     ['a number as media is no address', '{"image":5}', { mediaKind: 'none', mediaUrl: null }],
     [
       'voice note',
@@ -49,25 +60,66 @@ describe('_parseBody', () => {
     ['ptt true', '{"audio":"a","ptt":true}', { ptt: true }],
     ['ptt 1', '{"audio":"a","ptt":1}', { ptt: true }],
     ['ptt "true" is not a voice note', '{"audio":"a","ptt":"true"}', { ptt: false }],
-    ['autoreply 1', '{"text":"Gracias","autoreply":1}', { autoreply: true, text: 'Gracias', mediaKind: 'none' }],
+    [
+      'autoreply 1',
+      '{"text":"Gracias","autoreply":1}',
+      { autoreply: true, text: 'Gracias', mediaKind: 'none' },
+    ],
     ['autoreply "1" is not', '{"text":"x","autoreply":"1"}', { autoreply: false }],
-    ['body keys in order, non-texts skipped', '{"text":5,"caption":null,"body":"b","message":"m"}', { text: 'b' }],
+    [
+      'body keys in order, non-texts skipped',
+      '{"text":5,"caption":null,"body":"b","message":"m"}',
+      { text: 'b' },
+    ],
     ['"message" key as body', '{"message":"m &gt; n"}', { text: 'm > n' }],
     ['no body', '{"sticker":{"url":"s"}}', { text: '', mediaKind: 'sticker' }],
-    ['location media object', '{"location":{"url":"https://maps/x"}}', { mediaKind: 'location', mediaUrl: 'https://maps/x' }],
+    [
+      'location media object',
+      '{"location":{"url":"https://maps/x"}}',
+      { mediaKind: 'location', mediaUrl: 'https://maps/x' },
+    ],
     [
       'location marker',
       '[Location: -12.0464, -77.0428]',
-      { mediaKind: 'location', text: '', mediaUrl: `${MAPA}-12.0464,-77.0428`, fileName: '-12.0464, -77.0428' },
+      {
+        mediaKind: 'location',
+        text: '',
+        mediaUrl: `${MAPA}-12.0464,-77.0428`,
+        fileName: '-12.0464, -77.0428',
+      },
     ],
-    ['location marker, integers, no blanks', '[Location:5,6]', { mediaKind: 'location', mediaUrl: `${MAPA}5,6`, fileName: '5, 6' }],
-    ['location marker with blanks around', '  [Location: 1.5 , 2.5 ]\n', { mediaKind: 'location', fileName: '1.5, 2.5' }],
+    [
+      'location marker, integers, no blanks',
+      '[Location:5,6]',
+      { mediaKind: 'location', mediaUrl: `${MAPA}5,6`, fileName: '5, 6' },
+    ],
+    [
+      'location marker with blanks around',
+      '  [Location: 1.5 , 2.5 ]\n',
+      { mediaKind: 'location', fileName: '1.5, 2.5' },
+    ],
     ['location marker is case-sensitive', '[location: 1, 2]', plano('[location: 1, 2]')],
     ['location with a bad number', '[Location: 1., 2]', plano('[Location: 1., 2]')],
-    ['live location', '[Live Location]', plano('Ubicación en tiempo real (no se puede abrir desde aquí)')],
-    ['live location in lower case', '[live location]', plano('Ubicación en tiempo real (no se puede abrir desde aquí)')],
-    ['contact marker, name trimmed', '[Contact:   Juan Pérez  ]', { mediaKind: 'contact', text: '', fileName: 'Juan Pérez' }],
-    ['contact name decoded', '[Contact: Ana &amp; Luis]', { mediaKind: 'contact', fileName: 'Ana & Luis' }],
+    [
+      'live location',
+      '[Live Location]',
+      plano('Ubicación en tiempo real (no se puede abrir desde aquí)'),
+    ],
+    [
+      'live location in lower case',
+      '[live location]',
+      plano('Ubicación en tiempo real (no se puede abrir desde aquí)'),
+    ],
+    [
+      'contact marker, name trimmed',
+      '[Contact:   Juan Pérez  ]',
+      { mediaKind: 'contact', text: '', fileName: 'Juan Pérez' },
+    ],
+    [
+      'contact name decoded',
+      '[Contact: Ana &amp; Luis]',
+      { mediaKind: 'contact', fileName: 'Ana & Luis' },
+    ],
     ['contact name on two lines is text', '[Contact: Ana\nLuis]', plano('[Contact: Ana\nLuis]')],
     ['contact marker is case-sensitive', '[contact: Ana]', plano('[contact: Ana]')],
     ['empty contact is text', '[Contact:]', plano('[Contact:]')],
@@ -77,13 +129,31 @@ describe('_parseBody', () => {
   });
 
   test('markers never carry flags', () => {
-    expect(_parseBody('[Contact: Ana]')).toMatchObject({ ptt: false, autoreply: false, seconds: null, mediaUrl: null });
+    expect(_parseBody('[Contact: Ana]')).toMatchObject({
+      ptt: false,
+      autoreply: false,
+      seconds: null,
+      mediaUrl: null,
+    });
   });
 });
 
 describe('contact marker name', () => {
   const REGEX = /^\[Contact:\s*(.+?)\s*\]$/;
-  const trozo = fc.constantFrom('[Contact:', '[', ']', ' ', '\t', '\n', '\u2028', '\u00a0', 'a', 'Ñ', ':', '😀');
+  const trozo = fc.constantFrom(
+    '[Contact:',
+    '[',
+    ']',
+    ' ',
+    '\t',
+    '\n',
+    '\u2028',
+    '\u00a0',
+    'a',
+    'Ñ',
+    ':',
+    '😀',
+  );
 
   test('is what the regular expression captures', () => {
     fc.assert(
@@ -111,8 +181,14 @@ describe('_reactions', () => {
     [null, []],
     ['👍', []],
     [{ emoji: '👍' }, []],
-    [['👍', '👍', '❤️'], ['👍', '👍', '❤️']],
-    [[{ emoji: '👍' }, { reaction: '😂' }, { text: '🙏' }], ['👍', '😂', '🙏']],
+    [
+      ['👍', '👍', '❤️'],
+      ['👍', '👍', '❤️'],
+    ],
+    [
+      [{ emoji: '👍' }, { reaction: '😂' }, { text: '🙏' }],
+      ['👍', '😂', '🙏'],
+    ],
     [[{ emoji: '👍', reaction: '😂' }], ['👍']],
     [[{ emoji: null, reaction: '😂' }], ['😂']],
     [[{ emoji: '' }, '', 5, null, [], { other: 'x' }], []],
@@ -185,7 +261,10 @@ describe('ChatMessage.fromJson', () => {
     [{ edited: '1' }, { edited: true }],
     [{ edited: 2 }, { edited: false }],
     [{ id: 77 }, { key: 'received-77' }],
-    [{ id: 5, direction: 'internal' }, { key: 'internal-5', isInternal: true, fromMe: false }],
+    [
+      { id: 5, direction: 'internal' },
+      { key: 'internal-5', isInternal: true, fromMe: false },
+    ],
     [{ quoted_context: 'null' }, { quotedContext: null }],
     [{ quoted_context: '   ' }, { quotedContext: null }],
     [{ msg_ts: '1709648100', msg_date: 'x' }, { date: new Date('2024-03-05T14:15:00Z') }],
@@ -251,7 +330,9 @@ describe('local messages', () => {
   });
 
   test('a server copy and its optimistic entry have different keys', () => {
-    expect(ChatMessage.optimistic({ id: -812, text: 'x' }).key).not.toBe(fakeMessage({ id: 812, direction: 'sent' }).key);
+    expect(ChatMessage.optimistic({ id: -812, text: 'x' }).key).not.toBe(
+      fakeMessage({ id: 812, direction: 'sent' }).key,
+    );
   });
 
   test('records are frozen', () => {
@@ -277,15 +358,52 @@ const CLAVES = [
 
 describe('ChatMessage.fromJson never throws', () => {
   const media = fc.dictionary(
-    fc.constantFrom('image', 'video', 'audio', 'document', 'sticker', 'location', 'text', 'caption', 'body', 'message', 'ptt', 'seconds', 'autoreply', 'fileName', 'url'),
-    fc.oneof(fc.jsonValue(), fc.dictionary(fc.constantFrom('url', 'fileName', 'x'), fc.jsonValue())),
+    fc.constantFrom(
+      'image',
+      'video',
+      'audio',
+      'document',
+      'sticker',
+      'location',
+      'text',
+      'caption',
+      'body',
+      'message',
+      'ptt',
+      'seconds',
+      'autoreply',
+      'fileName',
+      'url',
+    ),
+    fc.oneof(
+      fc.jsonValue(),
+      fc.dictionary(fc.constantFrom('url', 'fileName', 'x'), fc.jsonValue()),
+    ),
   );
   const cuerpo = fc.oneof(
     fc.string(),
     media.map((o) => JSON.stringify(o)),
-    fc.constantFrom('[Location: 1, 2]', '[Live Location]', '[Contact: x]', '[Contact:', '{', '{"image":', '[', ''),
+    fc.constantFrom(
+      '[Location: 1, 2]',
+      '[Live Location]',
+      '[Contact: x]',
+      '[Contact:',
+      '{',
+      '{"image":',
+      '[',
+      '',
+    ),
   );
-  const valor = fc.oneof(fc.jsonValue(), cuerpo, fc.array(fc.oneof(fc.jsonValue(), fc.dictionary(fc.constantFrom('emoji', 'reaction', 'text'), fc.jsonValue()))));
+  const valor = fc.oneof(
+    fc.jsonValue(),
+    cuerpo,
+    fc.array(
+      fc.oneof(
+        fc.jsonValue(),
+        fc.dictionary(fc.constantFrom('emoji', 'reaction', 'text'), fc.jsonValue()),
+      ),
+    ),
+  );
   const objeto = fc.dictionary(fc.oneof(fc.constantFrom(...CLAVES), fc.string()), valor);
 
   test('for any JSON value or object of known and unknown keys', () => {
@@ -303,7 +421,9 @@ describe('ChatMessage.fromJson never throws', () => {
         expect(m.local).toBe(false);
         expect(m.date === null || !Number.isNaN(m.date.getTime())).toBe(true);
         expect(m.reactions.every((r) => typeof r === 'string' && r !== '')).toBe(true);
-        expect(m.mediaKind === 'none' || m.mediaKind === 'contact' || (m.mediaUrl ?? '') !== '').toBe(true);
+        expect(
+          m.mediaKind === 'none' || m.mediaKind === 'contact' || (m.mediaUrl ?? '') !== '',
+        ).toBe(true);
         expect(m.key).toBe(`${m.direction}-${m.id}`);
       }),
       { numRuns: 1000 },

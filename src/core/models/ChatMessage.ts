@@ -5,14 +5,7 @@ import { Fechas } from '../util/Fechas';
 import { decodificarEntidades } from './decodificarEntidades';
 
 export type MediaKind =
-  | 'none'
-  | 'image'
-  | 'video'
-  | 'audio'
-  | 'document'
-  | 'sticker'
-  | 'location'
-  | 'contact';
+  'none' | 'image' | 'video' | 'audio' | 'document' | 'sticker' | 'location' | 'contact';
 
 export const MediaKind = Object.freeze({
   none: 'none' as const,
@@ -131,7 +124,12 @@ export function _nombreDeContacto(t: string): string | null {
   return null;
 }
 
-function _simple(text: string, mediaKind: MediaKind = 'none', mediaUrl: string | null = null, fileName: string | null = null): CuerpoMensaje {
+function _simple(
+  text: string,
+  mediaKind: MediaKind = 'none',
+  mediaUrl: string | null = null,
+  fileName: string | null = null,
+): CuerpoMensaje {
   return { text, mediaKind, mediaUrl, fileName, ptt: false, seconds: null, autoreply: false };
 }
 
@@ -151,7 +149,15 @@ function _marcador(t: string): CuerpoMensaje | null {
  * The media of one key of the object, or null when it gives no address. An object value holds
  * "url" and "fileName"; a text value is the address itself; the top-level "fileName" fills in.
  */
-function _medio(o: JsonMap, v: unknown, kind: MediaKind, text: string, ptt: boolean, seconds: number | null, autoreply: boolean): CuerpoMensaje | null {
+function _medio(
+  o: JsonMap,
+  v: unknown,
+  kind: MediaKind,
+  text: string,
+  ptt: boolean,
+  seconds: number | null,
+  autoreply: boolean,
+): CuerpoMensaje | null {
   if (v === null || v === undefined) return null;
   let url: string | null;
   let fileName: string | null = null;
@@ -202,13 +208,21 @@ function _objeto(o: JsonMap): CuerpoMensaje {
 }
 
 /**
+ * Whether the text, trimmed, may begin with "[": its first character is "[" or may be a blank.
+ * Spares the trimmed copy for the common text that begins with a letter.
+ */
+function _puedeSerMarcador(raw: string): boolean {
+  const c = raw.charCodeAt(0);
+  return c === 0x5b || c <= 0x20 || c > 0x7e;
+}
+
+/**
  * Decodes the content of "message": a bracketed marker (location, live location, contact card),
  * a JSON object describing media, or plain text with its entities undone.
  */
 export function _parseBody(raw: string): CuerpoMensaje {
   if (raw.charCodeAt(0) !== 0x7b /* { */) {
-    // Markers are looked for only when the first visible character is "[".
-    if (raw.charCodeAt(0) === 0x5b || (raw.length > 0 && raw.charCodeAt(0) <= 0x20) || raw.charCodeAt(0) > 0x7e) {
+    if (_puedeSerMarcador(raw)) {
       const t = raw.trim();
       if (t.charCodeAt(0) === 0x5b /* [ */) {
         const marcado = _marcador(t);

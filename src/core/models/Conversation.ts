@@ -77,7 +77,9 @@ export class ChatLabel {
       if (pieza === '') continue;
       const i = pieza.lastIndexOf(':');
       out.push(
-        i > 0 ? new ChatLabel(pieza.slice(0, i), pieza.slice(i + 1)) : new ChatLabel(pieza, COLOR_POR_DEFECTO),
+        i > 0
+          ? new ChatLabel(pieza.slice(0, i), pieza.slice(i + 1))
+          : new ChatLabel(pieza, COLOR_POR_DEFECTO),
       );
     }
     return congelar(out);
@@ -187,13 +189,16 @@ export class Conversation implements ConversationFields {
   get accountPhone(): string | null {
     const wid = this.accountWid;
     if (wid === null || wid === '') return null;
-    const numero = wid.indexOf(':', 1) !== -1 ? wid.slice(0, wid.indexOf(':')) : wid.split('@', 1)[0];
+    const numero =
+      wid.indexOf(':', 1) !== -1 ? wid.slice(0, wid.indexOf(':')) : wid.split('@', 1)[0];
     return numero === '' ? null : numero;
   }
 
   /** The account's alias, or its number when it has none. */
   get accountLabel(): string | null {
-    return this.accountAlias !== null && this.accountAlias !== '' ? this.accountAlias : this.accountPhone;
+    return this.accountAlias !== null && this.accountAlias !== ''
+      ? this.accountAlias
+      : this.accountPhone;
   }
 
   /** The business wrote the last message. */

@@ -1,4 +1,3 @@
-import '../../../test/iteradores';
 import * as fc from 'fast-check';
 
 import { decodificarEntidades } from './decodificarEntidades';

@@ -26,7 +26,15 @@ function _diasDelMes(anio: number, mes: number): number {
   return mes === 2 && bisiesto ? 29 : DIAS_DEL_MES[mes - 1];
 }
 
-function _utc(a: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): number {
+function _utc(
+  a: number,
+  mo: number,
+  d: number,
+  h: number,
+  mi: number,
+  s: number,
+  ms: number,
+): number {
   // Date.UTC reads years 0 to 99 as 1900 to 1999.
   if (a >= 100) return Date.UTC(a, mo - 1, d, h, mi, s, ms);
   const t = new Date(0);
@@ -35,7 +43,15 @@ function _utc(a: number, mo: number, d: number, h: number, mi: number, s: number
   return t.getTime();
 }
 
-function _local(a: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): Date {
+function _local(
+  a: number,
+  mo: number,
+  d: number,
+  h: number,
+  mi: number,
+  s: number,
+  ms: number,
+): Date {
   const t = new Date(2000, 0, 1);
   t.setFullYear(a, mo - 1, d);
   t.setHours(h, mi, s, ms);
@@ -178,7 +194,8 @@ function diaSeparador(fecha: Date, locale?: string | null, ahora: Date = new Dat
   if (d === 0) return 'Hoy';
   if (d === 1) return 'Ayer';
   const loc = _locale(locale);
-  if (fecha.getFullYear() === ahora.getFullYear()) return format(fecha, 'EEE, d MMM', { locale: loc });
+  if (fecha.getFullYear() === ahora.getFullYear())
+    return format(fecha, 'EEE, d MMM', { locale: loc });
   return format(fecha, 'd MMM y', { locale: loc });
 }
 
@@ -198,7 +215,9 @@ function fechaYHora(fecha: Date): string {
 
 function mismoDia(a: Date, b: Date): boolean {
   return (
-    a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
   );
 }
 

@@ -19,29 +19,79 @@ test(`the phone zone ${ZONA} is in effect`, () => {
 
 describe(`Fechas.aLocal (${ZONA})`, () => {
   test.each<[string, unknown, unknown, string | null]>([
-    ['zone-less text is read in UTC−4', '2024-03-05 10:15:00', undefined, '2024-03-05T14:15:00.000Z'],
+    [
+      'zone-less text is read in UTC−4',
+      '2024-03-05 10:15:00',
+      undefined,
+      '2024-03-05T14:15:00.000Z',
+    ],
     ['"T" separator', '2024-01-01T10:00:00', undefined, '2024-01-01T14:00:00.000Z'],
-    ['late evening crosses into the next UTC day', '2024-12-31 22:30:00', null, '2025-01-01T02:30:00.000Z'],
-    ['fraction dropped without a zone', '2024-01-01T10:00:00.750', undefined, '2024-01-01T14:00:00.000Z'],
-    ['microseconds dropped without a zone', '2024-01-01 10:00:00.123456', undefined, '2024-01-01T14:00:00.000Z'],
+    [
+      'late evening crosses into the next UTC day',
+      '2024-12-31 22:30:00',
+      null,
+      '2025-01-01T02:30:00.000Z',
+    ],
+    [
+      'fraction dropped without a zone',
+      '2024-01-01T10:00:00.750',
+      undefined,
+      '2024-01-01T14:00:00.000Z',
+    ],
+    [
+      'microseconds dropped without a zone',
+      '2024-01-01 10:00:00.123456',
+      undefined,
+      '2024-01-01T14:00:00.000Z',
+    ],
     ['date alone is server midnight', '2024-01-01', undefined, '2024-01-01T04:00:00.000Z'],
     ['minutes without seconds', '2024-01-01 10:00', undefined, '2024-01-01T14:00:00.000Z'],
     ['surrounding blanks', '  2024-01-01 10:00:00 ', undefined, '2024-01-01T14:00:00.000Z'],
     ['"Z" kept', '2024-01-01T10:00:00Z', undefined, '2024-01-01T10:00:00.000Z'],
     ['lower-case "z" kept', '2024-01-01T10:00:00z', undefined, '2024-01-01T10:00:00.000Z'],
-    ['fraction kept with a zone', '2024-01-01T10:00:00.750Z', undefined, '2024-01-01T10:00:00.750Z'],
+    [
+      'fraction kept with a zone',
+      '2024-01-01T10:00:00.750Z',
+      undefined,
+      '2024-01-01T10:00:00.750Z',
+    ],
     ['offset with colon kept', '2024-01-01T10:00:00+02:00', undefined, '2024-01-01T08:00:00.000Z'],
-    ['offset without colon kept', '2024-01-01T10:00:00-0500', undefined, '2024-01-01T15:00:00.000Z'],
+    [
+      'offset without colon kept',
+      '2024-01-01T10:00:00-0500',
+      undefined,
+      '2024-01-01T15:00:00.000Z',
+    ],
     ['offset of hours only kept', '2024-01-01T10:00:00+02', undefined, '2024-01-01T08:00:00.000Z'],
     ['cache form round-trips', '2024-03-05T14:15:00.250Z', null, '2024-03-05T14:15:00.250Z'],
-    ['epoch seconds win over the text', '2020-01-01 00:00:00', 1709648100, '2024-03-05T14:15:00.000Z'],
+    [
+      'epoch seconds win over the text',
+      '2020-01-01 00:00:00',
+      1709648100,
+      '2024-03-05T14:15:00.000Z',
+    ],
     ['epoch as a text of digits', null, '1709648100', '2024-03-05T14:15:00.000Z'],
     ['fractional epoch truncated', null, 1709648100.9, '2024-03-05T14:15:00.000Z'],
     ['epoch 0 falls back to the text', '2024-01-01T10:00:00', 0, '2024-01-01T14:00:00.000Z'],
     ['epoch "0" falls back to the text', '2024-01-01T10:00:00', '0', '2024-01-01T14:00:00.000Z'],
-    ['negative epoch falls back to the text', '2024-01-01T10:00:00', -5, '2024-01-01T14:00:00.000Z'],
-    ['unreadable epoch falls back to the text', '2024-01-01T10:00:00', 'ayer', '2024-01-01T14:00:00.000Z'],
-    ['epoch beyond any date falls back to the text', '2024-01-01T10:00:00', 1e20, '2024-01-01T14:00:00.000Z'],
+    [
+      'negative epoch falls back to the text',
+      '2024-01-01T10:00:00',
+      -5,
+      '2024-01-01T14:00:00.000Z',
+    ],
+    [
+      'unreadable epoch falls back to the text',
+      '2024-01-01T10:00:00',
+      'ayer',
+      '2024-01-01T14:00:00.000Z',
+    ],
+    [
+      'epoch beyond any date falls back to the text',
+      '2024-01-01T10:00:00',
+      1e20,
+      '2024-01-01T14:00:00.000Z',
+    ],
     ['empty text', '', undefined, null],
     ['blanks', '   ', undefined, null],
     ['not a date', 'mañana', undefined, null],
@@ -78,13 +128,21 @@ describe(`Fechas.aLocal (${ZONA})`, () => {
 describe(`leerIso8601 zone-less as local (${ZONA})`, () => {
   test('keeps the written calendar fields in the phone zone', () => {
     const d = leerIso8601('2025-12-31T23:30:15.5', 'local')!;
-    expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds()]).toEqual([
-      2025, 11, 31, 23, 30, 15, 500,
-    ]);
+    expect([
+      d.getFullYear(),
+      d.getMonth(),
+      d.getDate(),
+      d.getHours(),
+      d.getMinutes(),
+      d.getSeconds(),
+      d.getMilliseconds(),
+    ]).toEqual([2025, 11, 31, 23, 30, 15, 500]);
   });
 
   test('a zone still names its instant', () => {
-    expect(leerIso8601('2025-12-31T23:30:00Z', 'local')?.toISOString()).toBe('2025-12-31T23:30:00.000Z');
+    expect(leerIso8601('2025-12-31T23:30:00Z', 'local')?.toISOString()).toBe(
+      '2025-12-31T23:30:00.000Z',
+    );
   });
 });
 
@@ -184,12 +242,12 @@ describe(`clock texts (${ZONA})`, () => {
 
   test('an invalid date gives empty labels instead of throwing', () => {
     const mala = new Date(Number.NaN);
-    expect([Fechas.hora(mala), Fechas.fechaYHora(mala), Fechas.relativa(mala, 'es'), Fechas.diaSeparador(mala, 'es')]).toEqual([
-      '',
-      '',
-      '',
-      '',
-    ]);
+    expect([
+      Fechas.hora(mala),
+      Fechas.fechaYHora(mala),
+      Fechas.relativa(mala, 'es'),
+      Fechas.diaSeparador(mala, 'es'),
+    ]).toEqual(['', '', '', '']);
   });
 });
 

@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import '../../../../test/iteradores';
 import * as fc from 'fast-check';
 
 import { FakeRandom } from '../../../platform/random/FakeRandom';

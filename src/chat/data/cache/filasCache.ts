@@ -49,6 +49,40 @@ export function _iso(fecha: Date | null): string | null {
   return Number.isNaN(t) ? null : fecha.toISOString();
 }
 
+const ISO_PROPIO = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+
+/**
+ * `Fechas.aLocal` of a stored time. The texts this cache writes take the engine's own parser,
+ * which gives the same instant several times faster. Engines may roll an impossible day (30
+ * February) into the next month instead of refusing it, so a parse whose day differs from the
+ * text's, like anything not in the written form, goes to the general reader.
+ */
+export function _fechaGuardada(v: SqlValue | undefined): Date | null {
+  if (typeof v === 'string' && v.length === 24 && ISO_PROPIO.test(v)) {
+    const t = Date.parse(v);
+    if (!Number.isNaN(t)) {
+      const d = new Date(t);
+      if (d.getUTCDate() === (v.charCodeAt(8) - 48) * 10 + (v.charCodeAt(9) - 48)) return d;
+    }
+  }
+  return Fechas.aLocal(v);
+}
+
+// The same few label sets come back on row after row; their lists are immutable, so one parse
+// serves them all. Bounded, as label texts are the server's.
+const _etiquetas = new Map<string, readonly ChatLabel[]>();
+
+function _leerEtiquetas(v: SqlValue | undefined): readonly ChatLabel[] {
+  if (typeof v !== 'string') return ChatLabel.parse(v);
+  let l = _etiquetas.get(v);
+  if (l === undefined) {
+    if (_etiquetas.size >= 256) _etiquetas.clear();
+    l = ChatLabel.parse(v);
+    _etiquetas.set(v, l);
+  }
+  return l;
+}
+
 function _texto(v: SqlValue | undefined): string | null {
   if (v === null || v === undefined) return null;
   return typeof v === 'string' ? v : String(v);
@@ -86,7 +120,7 @@ export function conversacionDeFila(f: SqlRow): Conversation {
     name: _texto(f.nombre) ?? '',
     phone: _texto(f.telefono),
     lastMessage: _texto(f.ultimo_mensaje),
-    lastMessageAt: Fechas.aLocal(f.ultimo_mensaje_en),
+    lastMessageAt: _fechaGuardada(f.ultimo_mensaje_en),
     lastMessageFrom: _texto(f.ultimo_mensaje_de),
     avatar: _texto(f.avatar),
     unreadCount: _entero(f.no_leidos) ?? 0,
@@ -95,7 +129,7 @@ export function conversacionDeFila(f: SqlRow): Conversation {
     accountWid: _texto(f.cuenta_wid),
     assignedAgentName: _texto(f.agente),
     status: ChatStatus.fromCode(f.estado),
-    labels: ChatLabel.parse(f.etiquetas),
+    labels: _leerEtiquetas(f.etiquetas),
   });
 }
 

@@ -1,0 +1,74 @@
+/** @jest-environment node */
+import { createStore } from 'jotai';
+
+import { fakeConversation } from '../../../../test/fixtures';
+import { startDevServer, type DevServer } from '../../../../test/devServer';
+import { apiClientOptionsProvider, authControllerProvider } from '../../../core/auth/providers';
+import type { PlataformaFalsa } from '../../../platform/fakePlataforma';
+import { plataformaProvider } from '../../../platform/plataformaProvider';
+import { BaseLocal } from './BaseLocal';
+import { baseLocalProvider } from './baseLocalProvider';
+import { limpiarPlataformas, nuevaPlataforma } from './cacheDePrueba';
+import { CLAVE_CACHE } from './claveCache';
+
+let srv: DevServer;
+beforeAll(async () => {
+  srv = await startDevServer();
+}, 40_000);
+afterAll(() => srv?.stop());
+afterEach(limpiarPlataformas);
+
+const AGENTE = ['agente@velmiro.test', 'velmiro123'] as const;
+const DUENO = ['dueno@velmiro.test', 'velmiro123'] as const;
+
+/** A registry on a fake platform, watching the cache cell the way a screen would. */
+async function registro(plataforma: PlataformaFalsa = nuevaPlataforma()) {
+  const store = createStore();
+  store.set(plataformaProvider, plataforma);
+  store.set(apiClientOptionsProvider, { baseUrl: srv.url, parteDeArchivo: plataforma.parteDeArchivo });
+  const quitar = store.sub(baseLocalProvider, () => undefined);
+  const auth = store.get(authControllerProvider);
+  await auth.restaurado;
+  return { store, auth, plataforma, quitar, cache: () => store.get(baseLocalProvider) };
+}
+
+test('none while nobody is signed in; the user’s cache once signed in; none again after', async () => {
+  const { auth, cache } = await registro();
+  expect(auth.state.status).toBe('unauthenticated');
+  expect(await cache()).toBeNull();
+
+  expect(await auth.loginEmail(...AGENTE)).toBe(true);
+  const base = await cache();
+  expect(base).toBeInstanceOf(BaseLocal);
+  expect(base?.uid).toBe(auth.state.user?.id);
+
+  await auth.logout();
+  expect(await cache()).toBeNull();
+});
+
+test('another user gets a cache opened for them; the previous user’s handle is closed', async () => {
+  const { auth, cache } = await registro();
+  await auth.loginEmail(...AGENTE);
+  const deAgente = (await cache())!;
+  await deAgente.guardarConversaciones([fakeConversation({ id: 1 })]);
+  await auth.logout();
+
+  await auth.loginEmail(...DUENO);
+  const deDueno = (await cache())!;
+  expect(deDueno.uid).toBe(auth.state.user?.id);
+  expect(deDueno.uid).not.toBe(deAgente.uid);
+  expect(await deDueno.conversacion(1)).toBeNull();
+  await expect(deAgente.conversacion(1)).rejects.toThrow(/closed/);
+});
+
+test('a secure store that fails for the key leaves the failure in the cell', async () => {
+  const plataforma = nuevaPlataforma();
+  const leer = plataforma.secureStore.read.bind(plataforma.secureStore);
+  plataforma.secureStore.read = async (k) => {
+    if (k === CLAVE_CACHE) throw new Error('secure store read failed');
+    return leer(k);
+  };
+  const { auth, cache } = await registro(plataforma);
+  await auth.loginEmail(...AGENTE);
+  await expect(cache()).rejects.toThrow('secure store read failed');
+});

@@ -1,0 +1,270 @@
+import { useAtom, useAtomValue, useSetAtom } from 'jotai';
+import { loadable } from 'jotai/utils';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Button, Divider, Icon, ProgressBar, Text } from 'react-native-paper';
+
+import { ApiException } from '../../core/api/ApiClient';
+import { conOpacidad, hex } from '../../core/theme/AppTheme';
+import { useAppTheme } from '../../core/theme/useAppTheme';
+import { cuentasProvider, etiquetasProvider } from '../data/chatActionsProviders';
+import { hayFiltrosProvider, inboxAccountProvider, inboxLabelProvider } from '../data/inboxState';
+import type { EstadoCuenta } from '../data/registrosDeCuenta';
+import type { ContextoDePantalla } from './contextoDePantalla';
+import { hoja } from './superposiciones';
+
+export const VERDE_CONECTADA = '#4caf50';
+export const NARANJA_TRANSITO = '#ff9800';
+
+const _cuentas = loadable(cuentasProvider);
+const _etiquetas = loadable(etiquetasProvider);
+
+/** The state text of an account's `estado`. */
+export function _textoEstado(estado: string | null): string {
+  switch (estado) {
+    case 'connected':
+      return 'Conectada';
+    case 'connecting':
+      return 'Conectando…';
+    case 'disconnecting':
+      return 'Desconectándose…';
+    case 'disconnected':
+      return 'Desconectada';
+    default:
+      return 'Estado desconocido';
+  }
+}
+
+/** The dot colour of an account's `estado`; `error` is the theme's error colour. */
+export function _colorEstado(estado: string | null, error: string): string {
+  if (estado === 'connected') return VERDE_CONECTADA;
+  if (estado === 'connecting' || estado === 'disconnecting') return NARANJA_TRANSITO;
+  return error;
+}
+
+/**
+ * Opens the inbox's filters panel; completes when the panel closes. Its choices go straight into
+ * the filter cells, so the inbox behind it follows every change.
+ */
+export async function abrirFiltros(_contexto?: ContextoDePantalla): Promise<void> {
+  await hoja<true>((cerrar) => <PanelFiltros cerrar={() => cerrar(true)} />, { alturaCompleta: true });
+}
+
+function PanelFiltros({ cerrar }: { cerrar: () => void }) {
+  const { height } = useWindowDimensions();
+  const [cuenta, setCuenta] = useAtom(inboxAccountProvider);
+  const [etiquetas, setEtiquetas] = useAtom(inboxLabelProvider);
+  const hayFiltros = useAtomValue(hayFiltrosProvider);
+  const quitar = () => {
+    setCuenta(null);
+    setEtiquetas([]);
+    cerrar();
+  };
+  return (
+    <ScrollView style={{ maxHeight: height * 0.75 }} nestedScrollEnabled>
+      <View style={styles.cabecera}>
+        <Text variant="titleMedium" style={styles.titulo}>
+          Filtrar la bandeja
+        </Text>
+        {hayFiltros ? <Button onPress={quitar}>Quitar filtros</Button> : null}
+      </View>
+      <Divider />
+      <Seccion titulo="Cuenta de WhatsApp" />
+      <Cuentas
+        elegida={cuenta}
+        elegir={(id) => {
+          setCuenta(id);
+          cerrar();
+        }}
+      />
+      <Divider style={styles.separador} />
+      <Seccion titulo="Etiqueta" />
+      <Etiquetas
+        elegidas={etiquetas}
+        todas={() => {
+          setEtiquetas([]);
+          cerrar();
+        }}
+        alternar={(id) =>
+          setEtiquetas((actuales) =>
+            actuales.includes(id) ? actuales.filter((e) => e !== id) : [...actuales, id],
+          )
+        }
+      />
+      <View style={{ height: 16 }} />
+    </ScrollView>
+  );
+}
+
+function Seccion({ titulo }: { titulo: string }) {
+  const t = useAppTheme();
+  return (
+    <Text variant="labelLarge" style={[styles.seccion, { color: t.colors.primary }]}>
+      {titulo}
+    </Text>
+  );
+}
+
+function mensajeDe(error: unknown, porDefecto: string): string {
+  return error instanceof ApiException ? error.message : porDefecto;
+}
+
+function Cuentas({ elegida, elegir }: { elegida: number | null; elegir: (id: number | null) => void }) {
+  const t = useAppTheme();
+  const estado = useAtomValue(_cuentas);
+  if (estado.state === 'loading') return <ProgressBar indeterminate style={styles.progreso} />;
+  if (estado.state === 'hasError') {
+    return <Aviso texto={mensajeDe(estado.error, 'No se pudieron cargar las cuentas.')} />;
+  }
+  return (
+    <>
+      <Opcion texto="Todas las cuentas" seleccionada={elegida === null} alTocar={() => elegir(null)} />
+      {estado.data.map((c, i) => (
+        <Opcion
+          key={`${c.id}-${i}`}
+          texto={c.etiqueta}
+          seleccionada={c.id === elegida}
+          alTocar={() => elegir(c.id)}
+          subtitulo={<EstadoDeCuenta cuenta={c} error={t.colors.error} />}
+        />
+      ))}
+    </>
+  );
+}
+
+function EstadoDeCuenta({ cuenta, error }: { cuenta: EstadoCuenta; error: string }) {
+  const t = useAppTheme();
+  const color = _colorEstado(cuenta.estado, error);
+  const conectada = cuenta.estado === 'connected';
+  const conAlias = cuenta.alias !== null && cuenta.alias !== '';
+  return (
+    <View style={styles.estado}>
+      <View
+        testID={conectada ? 'punto-lleno' : 'punto-hueco'}
+        style={[
+          styles.puntoEstado,
+          conectada ? { backgroundColor: color } : { borderWidth: 1.5, borderColor: color },
+        ]}
+      />
+      <Text
+        variant="bodySmall"
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.textoEstado, { color: t.colors.onSurfaceVariant }]}
+      >
+        {_textoEstado(cuenta.estado)}
+        {conAlias ? `  ·  ${cuenta.telefono}` : ''}
+      </Text>
+    </View>
+  );
+}
+
+function Etiquetas({
+  elegidas,
+  todas,
+  alternar,
+}: {
+  elegidas: readonly number[];
+  todas: () => void;
+  alternar: (id: number) => void;
+}) {
+  const t = useAppTheme();
+  const estado = useAtomValue(_etiquetas);
+  if (estado.state === 'loading') return <ProgressBar indeterminate style={styles.progreso} />;
+  if (estado.state === 'hasError') {
+    return <Aviso texto={mensajeDe(estado.error, 'No se pudieron cargar las etiquetas.')} />;
+  }
+  if (estado.data.length === 0) {
+    return (
+      <Text variant="bodyMedium" style={[styles.aviso, { color: t.colors.onSurfaceVariant }]}>
+        No hay etiquetas creadas. Se crean desde el panel web.
+      </Text>
+    );
+  }
+  return (
+    <>
+      <Opcion texto="Todas" seleccionada={elegidas.length === 0} alTocar={todas} />
+      {estado.data.map((e, i) => (
+        <Opcion
+          key={`${e.id}-${i}`}
+          texto={e.nombre}
+          punto={hex(e.color)}
+          seleccionada={elegidas.includes(e.id)}
+          alTocar={() => alternar(e.id)}
+        />
+      ))}
+    </>
+  );
+}
+
+function Aviso({ texto }: { texto: string }) {
+  const t = useAppTheme();
+  return (
+    <Text variant="bodyMedium" style={[styles.aviso, { color: t.colors.error }]}>
+      {texto}
+    </Text>
+  );
+}
+
+/** One selectable row: selected rows take the primary colour and a check mark at the end. */
+function Opcion({
+  texto,
+  seleccionada,
+  alTocar,
+  punto,
+  subtitulo,
+}: {
+  texto: string;
+  seleccionada: boolean;
+  alTocar: () => void;
+  punto?: string;
+  subtitulo?: ReactNode;
+}) {
+  const t = useAppTheme();
+  return (
+    <Pressable
+      onPress={alTocar}
+      accessibilityRole="button"
+      accessibilityState={{ selected: seleccionada }}
+      accessibilityLabel={texto}
+      style={({ pressed }) => [
+        styles.opcion,
+        seleccionada ? { backgroundColor: conOpacidad(t.colors.primary, 0.1) } : null,
+        pressed ? { backgroundColor: conOpacidad(t.colors.onSurface, 0.08) } : null,
+      ]}
+    >
+      {punto ? <View testID="punto-etiqueta" style={[styles.puntoEtiqueta, { backgroundColor: punto }]} /> : null}
+      <View style={styles.textosOpcion}>
+        <Text
+          variant="bodyLarge"
+          numberOfLines={1}
+          style={{ color: seleccionada ? t.colors.primary : t.colors.onSurface }}
+        >
+          {texto}
+        </Text>
+        {subtitulo}
+      </View>
+      {seleccionada ? <Icon source="check" size={22} color={t.colors.primary} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  cabecera: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, minHeight: 48 },
+  titulo: { flex: 1, fontWeight: '600' },
+  separador: { marginTop: 8 },
+  seccion: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 6 },
+  progreso: { marginHorizontal: 20, marginVertical: 12 },
+  aviso: { paddingHorizontal: 20, paddingVertical: 10 },
+  opcion: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 10, minHeight: 48 },
+  textosOpcion: { flex: 1, minWidth: 0 },
+  puntoEtiqueta: { width: 14, height: 14, borderRadius: 7, marginRight: 14 },
+  estado: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  puntoEstado: { width: 10, height: 10, borderRadius: 5 },
+  textoEstado: { marginLeft: 6, flexShrink: 1 },
+});
+
+/** The panel's content, as the sheet shows it. */
+export const _PanelFiltros = PanelFiltros;
+/** One selectable row of the panel. */
+export const _opcion = Opcion;
