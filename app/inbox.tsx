@@ -1,5 +1,5 @@
-import { PantallaConTitulo } from '../src/chat/screens/PantallaConTitulo';
+import { InboxScreen } from '../src/chat/screens/InboxScreen';
 
 export default function Inbox() {
-  return <PantallaConTitulo titulo="Conversaciones" atras={false} />;
+  return <InboxScreen />;
 }

@@ -102,6 +102,32 @@ function sembrar(db: Driver): void {
   })();
 }
 
+type Trabajo = () => unknown;
+
+/**
+ * The ratio a/b as the median of many short rounds that alternate the two, so that a machine
+ * whose load changes during the run (tests running beside it) moves both sides alike.
+ */
+async function razon(a: Trabajo, b: Trabajo, rondas = 41, porRonda = 10): Promise<number> {
+  const medir = async (f: Trabajo) => {
+    const t = performance.now();
+    for (let i = 0; i < porRonda; i++) await f();
+    return performance.now() - t;
+  };
+  const r: number[] = [];
+  for (let i = 0; i < rondas; i++) {
+    // Which side goes first alternates too.
+    if (i % 2 === 0) {
+      const ta = await medir(a);
+      r.push(ta / (await medir(b)));
+    } else {
+      const tb = await medir(b);
+      r.push((await medir(a)) / tb);
+    }
+  }
+  return r.sort((x, y) => x - y)[r.length >> 1];
+}
+
 async function main(): Promise<void> {
   // The cache as the app opens it, with 1000 conversations stored.
   const plataforma = { ...crearPlataformaFalsa(), files: new NodeFiles(dir) };
@@ -142,98 +168,104 @@ async function main(): Promise<void> {
 
   let n = 0;
   let sumidero = 0;
-  const bench = new Bench({ time: 1500, warmupTime: 300 });
-  bench
-    .add('leer 200: BaseLocal', async () => {
+  const rapidas: Record<string, Trabajo> = {
+    'leer 200: BaseLocal': async () => {
       sumidero += (await base.conversaciones(null, 0)).length;
-    })
-    .add('leer 200: driver', () => {
+    },
+    'leer 200: driver': () => {
       sumidero += leerCrudo.all(UID).length;
-    })
-    .add('leer 200: driver, archivo cifrado', () => {
+    },
+    'leer 200: driver, archivo cifrado': () => {
       sumidero += cifrado.prepare<SqlValue[]>(LEER_200).all(UID).length;
-    })
-    .add('leer 200: driver, archivo plano', () => {
+    },
+    'leer 200: driver, archivo plano': () => {
       sumidero += plano.prepare<SqlValue[]>(LEER_200).all(UID).length;
-    })
-    .add('guardar 200 conversaciones: BaseLocal', async () => {
-      await base.guardarConversaciones(paginas200[n++ % 2]);
-    })
-    .add('guardar 200 conversaciones: driver, una transacción', () => {
-      lote(cifrado, INSERTAR_CONV, filasConv[n++ % 2]);
-    })
-    .add('guardar 200 conversaciones: driver, archivo plano', () => {
-      lote(plano, INSERTAR_CONV, filasConv[n++ % 2]);
-    })
-    .add('guardar 50 mensajes: BaseLocal', async () => {
-      await base.guardarMensajes(7, paginas50[n++ % 2]);
-    })
-    .add('guardar 50 mensajes: driver, una transacción', () => {
-      lote(cifrado, INSERTAR_MSG, filasMsg[n++ % 2]);
-    })
-    .add('guardar 50 mensajes: driver, archivo plano', () => {
-      lote(plano, INSERTAR_MSG, filasMsg[n++ % 2]);
-    })
-    .add('abrir: clave en bruto', () => {
-      openNodeDriver(join(dir, 'cifrado.db'), CLAVE).close();
-    });
-  // Reopening closes the handle the tasks above use, so it runs after them.
-  const reaperturas = new Bench({ time: 1000, warmupTime: 200 });
-  reaperturas.add('abrir: BaseLocal (clave del almacén, esquema)', async () => {
-    // Another user each time, so it really closes and opens the file.
-    await BaseLocal.abrir(plataforma, UID + 1 + (n++ % 2));
-  });
+    },
+    'guardar 200 conversaciones: BaseLocal': () => base.guardarConversaciones(paginas200[n++ % 2]),
+    'guardar 200 conversaciones: driver, una transacción': () => lote(cifrado, INSERTAR_CONV, filasConv[n++ % 2]),
+    'guardar 200 conversaciones: driver, archivo plano': () => lote(plano, INSERTAR_CONV, filasConv[n++ % 2]),
+    'guardar 50 mensajes: BaseLocal': () => base.guardarMensajes(7, paginas50[n++ % 2]),
+    'guardar 50 mensajes: driver, una transacción': () => lote(cifrado, INSERTAR_MSG, filasMsg[n++ % 2]),
+    'guardar 50 mensajes: driver, archivo plano': () => lote(plano, INSERTAR_MSG, filasMsg[n++ % 2]),
+    'abrir: clave en bruto': () => openNodeDriver(join(dir, 'cifrado.db'), CLAVE).close(),
+  };
   // Slow by design; a few rounds say enough.
-  const lentas = new Bench({ time: 0, iterations: 5, warmupIterations: 1 });
-  lentas
-    .add('guardar 200 conversaciones: driver, un commit por fila', () => {
-      porFila(cifrado, INSERTAR_CONV, filasConv[n++ % 2]);
-    })
-    .add('guardar 50 mensajes: driver, un commit por fila', () => {
-      porFila(cifrado, INSERTAR_MSG, filasMsg[n++ % 2]);
-    })
-    .add('abrir: frase de paso', () => {
+  const lentas: Record<string, Trabajo> = {
+    'guardar 200 conversaciones: driver, un commit por fila': () => porFila(cifrado, INSERTAR_CONV, filasConv[n++ % 2]),
+    'guardar 50 mensajes: driver, un commit por fila': () => porFila(cifrado, INSERTAR_MSG, filasMsg[n++ % 2]),
+    'abrir: frase de paso': () => {
       const db = new Database(join(dir, 'frase.db'));
       db.pragma("cipher = 'sqlcipher'");
       db.pragma('legacy = 4');
       db.pragma(`key = '${aBase64Url(CLAVE)}'`);
       db.prepare('SELECT count(*) FROM sqlite_master').get();
       db.close();
-    });
-
-  await bench.run();
-  await lentas.run();
-  await reaperturas.run();
-  const media = (nombre: string): number => {
-    const r = (bench.getTask(nombre) ?? lentas.getTask(nombre) ?? reaperturas.getTask(nombre))?.result;
-    if (r === undefined || (r.state !== 'completed' && r.state !== 'aborted-with-statistics')) {
-      throw new Error(`no result for ${nombre}: ${r?.state} ${(r as { error?: Error } | undefined)?.error?.message ?? ""}`);
-    }
-    return r.latency.p50 ?? r.latency.mean;
+    },
   };
-  console.table(
-    [...bench.tasks, ...lentas.tasks, ...reaperturas.tasks].map((t) => ({ tarea: t.name, 'mediana ms': +media(t.name).toFixed(3) })),
-  );
-  const x = (a: string, b: string) => (media(a) / media(b)).toFixed(2) + '×';
-  console.log(`read 200 + Conversations vs the same SQL raw: ${x('leer 200: BaseLocal', 'leer 200: driver')} (aim ≤ 1.3×)`);
-  for (const [que, n200] of [
-    ['200 conversaciones', 'store 200 conversations'],
-    ['50 mensajes', 'store 50 messages'],
-  ]) {
-    const nuestro = `guardar ${que}: BaseLocal`;
-    console.log(
-      `${n200}: ${x(nuestro, `guardar ${que}: driver, una transacción`)} a raw one-transaction loop (aim ≤ 1.5×); ` +
-        `${x(`guardar ${que}: driver, un commit por fila`, nuestro)} faster than a commit per row (aim ≥ 20×)`,
-    );
-  }
+  // Reopening closes the handle the tasks above use, so it runs last.
+  const reapertura: Record<string, Trabajo> = {
+    // Another user each time, so that it really closes and opens the file.
+    'abrir: BaseLocal (clave del almacén, esquema)': () => BaseLocal.abrir(plataforma, UID + 1 + (n++ % 2)),
+  };
+
+  const banco = (tareas: Record<string, Trabajo>, opciones: ConstructorParameters<typeof Bench>[0]) => {
+    const b = new Bench(opciones);
+    for (const [nombre, f] of Object.entries(tareas)) b.add(nombre, f);
+    return b;
+  };
+  const bancos = [
+    banco(rapidas, { time: 1000, warmupTime: 300 }),
+    banco(lentas, { time: 0, iterations: 5, warmupIterations: 1 }),
+  ];
+  for (const b of bancos) await b.run();
+  const r = (a: string, b: string, aim: string) => razon(rapidas[a], rapidas[b]).then((v) => `${v.toFixed(2)}× (${aim})`);
+  const lineas = [
+    `read 200 + Conversations vs the same SQL raw: ${await r('leer 200: BaseLocal', 'leer 200: driver', 'aim ≤ 1.3×')}`,
+    `store 200 conversations vs a raw one-transaction loop: ${await r(
+      'guardar 200 conversaciones: BaseLocal',
+      'guardar 200 conversaciones: driver, una transacción',
+      'aim ≤ 1.5×',
+    )}`,
+    `store 50 messages vs a raw one-transaction loop: ${await r(
+      'guardar 50 mensajes: BaseLocal',
+      'guardar 50 mensajes: driver, una transacción',
+      'aim ≤ 1.5×',
+    )}`,
+    `encryption, read 200: ${await r('leer 200: driver, archivo cifrado', 'leer 200: driver, archivo plano', 'the plain file = 1')}`,
+    `encryption, store 200 conversations: ${await r(
+      'guardar 200 conversaciones: driver, una transacción',
+      'guardar 200 conversaciones: driver, archivo plano',
+      'the plain file = 1',
+    )}`,
+    `encryption, store 50 messages: ${await r(
+      'guardar 50 mensajes: driver, una transacción',
+      'guardar 50 mensajes: driver, archivo plano',
+      'the plain file = 1',
+    )}`,
+  ];
+  bancos.push(banco(reapertura, { time: 1000, warmupTime: 200 }));
+  await bancos[2].run();
+
+  const media = (nombre: string): number => {
+    const t = bancos.map((b) => b.getTask(nombre)).find((x) => x !== undefined);
+    const res = t?.result;
+    if (res === undefined || (res.state !== 'completed' && res.state !== 'aborted-with-statistics')) {
+      throw new Error(`no result for ${nombre}: ${res?.state}`);
+    }
+    return res.latency.p50 ?? res.latency.mean;
+  };
+  console.table(bancos.flatMap((b) => b.tasks).map((t) => ({ tarea: t.name, 'mediana ms': +media(t.name).toFixed(3) })));
+  for (const l of lineas) console.log(l);
+  const x = (a: string, b: string) => (media(a) / media(b)).toFixed(1) + '×';
   console.log(
-    `open: passphrase ${media('abrir: frase de paso').toFixed(1)} ms vs raw key ${media('abrir: clave en bruto').toFixed(2)} ms ` +
-      `(${x('abrir: frase de paso', 'abrir: clave en bruto')}); BaseLocal.abrir ${media('abrir: BaseLocal (clave del almacén, esquema)').toFixed(2)} ms`,
+    `a commit per row is ${x('guardar 200 conversaciones: driver, un commit por fila', 'guardar 200 conversaciones: BaseLocal')} ` +
+      `slower for 200 conversations, ${x('guardar 50 mensajes: driver, un commit por fila', 'guardar 50 mensajes: BaseLocal')} ` +
+      'for 50 messages (aim ≥ 20×)',
   );
   console.log(
-    `encryption: read 200 ${x('leer 200: driver, archivo cifrado', 'leer 200: driver, archivo plano')}, ` +
-      `store 200 conversations ${x('guardar 200 conversaciones: driver, una transacción', 'guardar 200 conversaciones: driver, archivo plano')}, ` +
-      `store 50 messages ${x('guardar 50 mensajes: driver, una transacción', 'guardar 50 mensajes: driver, archivo plano')} the plain file`,
+    `open: passphrase ${media('abrir: frase de paso').toFixed(1)} ms, raw key ${media('abrir: clave en bruto').toFixed(2)} ms ` +
+      `(${x('abrir: frase de paso', 'abrir: clave en bruto')}); ` +
+      `BaseLocal.abrir with the key from the store and the schema check ${media('abrir: BaseLocal (clave del almacén, esquema)').toFixed(2)} ms`,
   );
   await BaseLocal.destruir(plataforma);
   cacheCrudo.close();

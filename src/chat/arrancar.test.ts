@@ -2,14 +2,20 @@
 import { startDevServer, type DevServer } from '../../test/devServer';
 import { authControllerProvider } from '../core/auth/providers';
 import { pushServiceProvider } from '../core/push/PushService';
+import { existsSync } from 'node:fs';
+
 import { crearPlataformaFalsa } from '../platform/fakePlataforma';
 import { arrancar } from './arrancar';
+import { CLAVE_CACHE } from './data/cache/claveCache';
+import { limpiarPlataformas, nuevaPlataforma, rutaCache } from './data/cache/cacheDePrueba';
+import { inboxProvider, type EstadoInbox } from './data/inboxState';
 
 let srv: DevServer;
 beforeAll(async () => {
   srv = await startDevServer();
 });
 afterAll(() => srv.stop());
+afterEach(() => limpiarPlataformas());
 beforeEach(() => srv.reset());
 
 async function arrancarContra(plataforma = crearPlataformaFalsa()) {
@@ -49,4 +55,46 @@ test('signing in starts push once per run, however often the agent signs in', as
   const r = await esperarRegistros(2);
   expect(r).toHaveLength(1);
   expect(r[0].fields).toMatchObject({ fcm_token: 'fcm-token-1', platform: 'android', app: 'chat' });
+});
+
+/** Watches the inbox until a page from the server arrives; returns every state it went through. */
+async function paginaDelInbox(store: Awaited<ReturnType<typeof arrancar>>) {
+  const vistos: EstadoInbox[] = [];
+  return new Promise<EstadoInbox[]>((resolve) => {
+    const leer = () => {
+      const e = store.get(inboxProvider);
+      vistos.push(e);
+      if (e.tipo === 'pagina' && !e.actualizando) {
+        quitar();
+        resolve(vistos);
+      }
+    };
+    const quitar = store.sub(inboxProvider, leer);
+    leer();
+  });
+}
+
+test('after a sign-out, the next user never sees the previous page or cache', async () => {
+  const plataforma = nuevaPlataforma();
+  const { store } = await arrancarContra(plataforma);
+  const auth = store.get(authControllerProvider);
+  await auth.restaurado;
+  await auth.loginEmail('agente@velmiro.test', 'velmiro123');
+  const primera = await paginaDelInbox(store);
+  const deAna = primera[primera.length - 1];
+  expect(deAna.tipo).toBe('pagina');
+  const claveDeAna = plataforma.secureStore.datos.get(CLAVE_CACHE);
+  expect(existsSync(rutaCache(plataforma))).toBe(true);
+
+  await auth.logout();
+  for (let i = 0; i < 50 && existsSync(rutaCache(plataforma)); i++) await new Promise((r) => setTimeout(r, 20));
+  expect(existsSync(rutaCache(plataforma))).toBe(false);
+  expect(plataforma.secureStore.datos.has(CLAVE_CACHE)).toBe(false);
+
+  await auth.loginEmail('dueno@velmiro.test', 'velmiro123');
+  const segunda = await paginaDelInbox(store);
+  for (const e of segunda) {
+    if (e.tipo === 'pagina') expect(e.pagina).not.toBe(deAna.tipo === 'pagina' ? deAna.pagina : null);
+  }
+  expect(plataforma.secureStore.datos.get(CLAVE_CACHE)).not.toBe(claveDeAna);
 });

@@ -1,7 +1,11 @@
 import { createStore } from 'jotai';
 
 import type { ApiClientOptions } from '../core/api/ApiClient';
-import { apiClientOptionsProvider, authControllerProvider } from '../core/auth/providers';
+import {
+  apiClientOptionsProvider,
+  authControllerProvider,
+  authStateProvider,
+} from '../core/auth/providers';
 import { iniciarFirebase } from '../core/push/PushService';
 import type { Plataforma } from '../platform/Plataforma';
 import { plataformaProvider } from '../platform/plataformaProvider';
@@ -28,5 +32,8 @@ export async function arrancar(
   store.get(authControllerProvider).subscribe((previo, siguiente) =>
     reaccionarASesion(previo, siguiente, efectos),
   );
+  // The session state is watched for the whole run, so every cell built on it (the cache, the
+  // inbox) sees each change even while no screen watches them.
+  store.sub(authStateProvider, () => {});
   return store;
 }

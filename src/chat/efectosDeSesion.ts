@@ -1,6 +1,9 @@
 import type { createStore } from 'jotai';
 
 import { pushServiceProvider } from '../core/push/PushService';
+import { plataformaProvider } from '../platform/plataformaProvider';
+import { BaseLocal } from './data/cache/BaseLocal';
+import { olvidarPaginaInbox } from './data/inboxState';
 import type { EfectosDeSesion } from './reaccionSesion';
 
 type Store = ReturnType<typeof createStore>;
@@ -13,10 +16,11 @@ export function efectosDeSesion(store: Store): EfectosDeSesion {
       void store.get(pushServiceProvider).init();
     },
     destruirCache() {
-      // Wired to the encrypted cache once it is part of the app.
+      // Never fails; the next sign-in opens a fresh file under a fresh key.
+      void BaseLocal.destruir(store.get(plataformaProvider));
     },
     olvidarInbox() {
-      // Wired to the inbox memory once it is part of the app.
+      olvidarPaginaInbox();
     },
   };
 }

@@ -1,5 +1,5 @@
-import { useAtom, useAtomValue, useSetAtom } from 'jotai';
-import { loadable } from 'jotai/utils';
+import { atom, useAtom, useAtomValue, type Atom } from 'jotai';
+import { unwrap } from 'jotai/utils';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Divider, Icon, ProgressBar, Text } from 'react-native-paper';
@@ -16,8 +16,25 @@ import { hoja } from './superposiciones';
 export const VERDE_CONECTADA = '#4caf50';
 export const NARANJA_TRANSITO = '#ff9800';
 
-const _cuentas = loadable(cuentasProvider);
-const _etiquetas = loadable(etiquetasProvider);
+type Carga<T> =
+  | { readonly state: 'loading' }
+  | { readonly state: 'hasError'; readonly error: unknown }
+  | { readonly state: 'hasData'; readonly data: T };
+
+/** An asynchronous cell read without suspending: loading, its failure, or its data. */
+function _carga<T>(celda: Atom<Promise<T>>): Atom<Carga<T>> {
+  const asentada = atom(async (get): Promise<Carga<T>> => {
+    try {
+      return { state: 'hasData', data: await get(celda) };
+    } catch (error) {
+      return { state: 'hasError', error };
+    }
+  });
+  return unwrap(asentada, (): Carga<T> => ({ state: 'loading' }));
+}
+
+const _cuentas = _carga(cuentasProvider);
+const _etiquetas = _carga(etiquetasProvider);
 
 /** The state text of an account's `estado`. */
 export function _textoEstado(estado: string | null): string {

@@ -1,8 +1,9 @@
 import { atom, type Atom } from 'jotai';
 
 /**
- * A cell that reads `leer(fuente)` and re-reads it whenever the source announces a change, while
- * anything watches the cell. The source is itself a cell, so it is built once per store.
+ * A cell that reads `leer(fuente)` and re-reads it whenever the source announces a change. It only
+ * hears changes while something watches it (a component, `store.sub`): an unwatched cell keeps the
+ * value it last read. The source is itself a cell, so it is built once per store.
  */
 export function atomDeObservable<F, T>(
   fuente: Atom<F>,

@@ -29,18 +29,24 @@ export class ClavesDelHilo implements Iterable<string> {
 
   /** This version with the keys added (those already held are ignored). */
   con(claves: Iterable<string>): ClavesDelHilo {
-    let mapa = this.orden;
-    let copiado = false;
+    let mapa: Map<string, number> | null = null;
     let n = this.tamano;
     for (const k of claves) {
-      if (!copiado && mapa.size !== this.tamano) {
-        mapa = new Map();
-        for (const [clave, i] of this.orden) if (i < this.tamano) mapa.set(clave, i);
-        copiado = true;
+      if (this.tiene(k)) continue;
+      if (mapa === null) {
+        // Only the newest version may write into the shared map.
+        mapa = this.orden.size === this.tamano ? this.orden : this._copia();
       }
       if (!mapa.has(k)) mapa.set(k, n++);
     }
-    return n === this.tamano ? this : new ClavesDelHilo(mapa, n);
+    if (mapa === null) return this;
+    return new ClavesDelHilo(mapa, n);
+  }
+
+  private _copia(): Map<string, number> {
+    const mapa = new Map<string, number>();
+    for (const [clave, i] of this.orden) if (i < this.tamano) mapa.set(clave, i);
+    return mapa;
   }
 
   *[Symbol.iterator](): Iterator<string> {

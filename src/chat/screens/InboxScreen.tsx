@@ -1,0 +1,270 @@
+import { router, useFocusEffect } from 'expo-router';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { Avatar, Divider, FAB, Icon, Menu, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { authStateProvider } from '../../core/auth/providers';
+import type { Conversation } from '../../core/models/Conversation';
+import { pushServiceProvider } from '../../core/push/PushService';
+import { useAppTheme } from '../../core/theme/useAppTheme';
+import type { InboxPage } from '../data/ChatRepository';
+import { hayFiltrosProvider, inboxProvider, inboxSearchProvider, inboxStatusProvider } from '../data/inboxState';
+import { rutaDeHilo } from '../rutas';
+import { BarraDeTitulo } from '../widgets/BarraDeTitulo';
+import { BotonIcono } from '../widgets/BotonIcono';
+import { useContextoDePantalla } from '../widgets/contextoDePantalla';
+import { abrirFiltros } from '../widgets/inboxFilters';
+import { PestanasDeEstado } from '../widgets/PestanasDeEstado';
+import { accionesRapidas } from './accionesRapidas';
+import { cerrarTodasLasAbiertas } from './cerrarTodasLasAbiertas';
+import { CuerpoDeBandeja } from './CuerpoDeBandeja';
+
+export const PERIODO_RECARGA_MS = 15_000;
+export const RETARDO_BUSQUEDA_MS = 350;
+
+/** The agent's home: the shared inbox by state tab, kept current while it is shown. */
+export function InboxScreen() {
+  const t = useAppTheme();
+  const store = useStore();
+  const contexto = useContextoDePantalla();
+  const estado = useAtomValue(inboxProvider);
+  const status = useAtomValue(inboxStatusProvider);
+  const setStatus = useSetAtom(inboxStatusProvider);
+  const setSearch = useSetAtom(inboxSearchProvider);
+  const hayFiltros = useAtomValue(hayFiltrosProvider);
+  const usuario = useAtomValue(authStateProvider).user;
+  const insets = useSafeAreaInsets();
+
+  // _InboxScreenState: the search field and mode, the pending delayed search.
+  const [busqueda, setBusqueda] = useState('');
+  const [buscando, setBuscando] = useState(false);
+  const buscandoRef = useRef(false);
+  const busquedaRef = useRef('');
+  const retardo = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const esperandoHilo = useRef(false);
+  const [menu, setMenu] = useState(false);
+
+  // The chips keep the last counts while a new filter loads, so the row does not jump.
+  const ultimaPagina = useRef<InboxPage | null>(null);
+  if (estado.tipo === 'pagina') ultimaPagina.current = estado.pagina;
+  else if (estado.tipo === 'error') ultimaPagina.current = null;
+  const paginaDeChips = estado.tipo === 'cargando' ? ultimaPagina.current : estado.tipo === 'pagina' ? estado.pagina : null;
+
+  const recargar = useCallback(() => store.set(inboxProvider), [store]);
+
+  /** The timer's and the push's reload: not while searching. */
+  const refrescar = useCallback(() => {
+    if (contexto.montada && !buscandoRef.current) store.set(inboxProvider);
+  }, [contexto, store]);
+
+  const cancelarRetardo = () => {
+    if (retardo.current !== null) {
+      clearTimeout(retardo.current);
+      retardo.current = null;
+    }
+  };
+
+  useEffect(() => {
+    let refresco: ReturnType<typeof setInterval> | null = null;
+    const iniciar = () => {
+      if (refresco === null) refresco = setInterval(refrescar, PERIODO_RECARGA_MS);
+    };
+    const parar = () => {
+      if (refresco !== null) {
+        clearInterval(refresco);
+        refresco = null;
+      }
+    };
+    iniciar();
+    const ciclo = AppState.addEventListener('change', (s) => {
+      if (s === 'active') {
+        iniciar();
+        refrescar();
+      } else {
+        // No periodic reload in the background.
+        parar();
+      }
+    });
+    const avisos = store.get(pushServiceProvider).entrantes.listen(refrescar);
+    return () => {
+      ciclo.remove();
+      avisos();
+      parar();
+      if (retardo.current !== null) clearTimeout(retardo.current);
+      retardo.current = null;
+    };
+  }, [refrescar, store]);
+
+  // Back from a conversation: its state or unread count may have changed.
+  useFocusEffect(
+    useCallback(() => {
+      if (!esperandoHilo.current) return;
+      esperandoHilo.current = false;
+      if (contexto.montada) recargar();
+    }, [contexto, recargar]),
+  );
+
+  const alternarBusqueda = () => {
+    const activar = !buscandoRef.current;
+    if (!activar) {
+      cancelarRetardo();
+      busquedaRef.current = '';
+      setBusqueda('');
+      setSearch('');
+    }
+    buscandoRef.current = activar;
+    setBuscando(activar);
+  };
+
+  const _buscarConRetardo = (texto: string) => {
+    busquedaRef.current = texto;
+    setBusqueda(texto);
+    cancelarRetardo();
+    retardo.current = setTimeout(() => {
+      retardo.current = null;
+      if (contexto.montada) setSearch(texto.trim());
+    }, RETARDO_BUSQUEDA_MS);
+  };
+
+  const buscarYa = () => {
+    cancelarRetardo();
+    setSearch(busquedaRef.current.trim());
+  };
+
+  const alTocar = useCallback((c: Conversation) => {
+    esperandoHilo.current = true;
+    router.push(rutaDeHilo(c.id, c.name));
+  }, []);
+
+  const alMantener = useCallback(
+    (c: Conversation) => {
+      void accionesRapidas(contexto, store, c);
+    },
+    [contexto, store],
+  );
+
+  const elegirDelMenu = (accion: () => void) => {
+    setMenu(false);
+    accion();
+  };
+
+  const titulo = buscando ? (
+    <TextInput
+      value={busqueda}
+      onChangeText={_buscarConRetardo}
+      onSubmitEditing={buscarYa}
+      placeholder="Buscar conversación…"
+      placeholderTextColor={t.colors.onSurfaceVariant}
+      autoFocus
+      returnKeyType="search"
+      enterKeyHint="search"
+      inputMode="search"
+      autoCorrect={false}
+      style={[styles.campo, { color: t.colors.onSurface }]}
+      selectionColor={t.colors.primary}
+    />
+  ) : (
+    'Conversaciones'
+  );
+
+  return (
+    <View style={[styles.pantalla, { backgroundColor: t.colors.surface }]}>
+      <BarraDeTitulo titulo={titulo} atras={false}>
+        <BotonIcono
+          icon={buscando ? 'close' : 'magnify'}
+          tooltip={buscando ? 'Cerrar búsqueda' : 'Buscar'}
+          onPress={alternarBusqueda}
+        />
+        <View>
+          <BotonIcono
+            icon="filter-variant"
+            tooltip="Filtrar por cuenta o etiqueta"
+            onPress={() => void abrirFiltros(contexto)}
+          />
+          {hayFiltros ? (
+            <View
+              pointerEvents="none"
+              style={[styles.puntoFiltro, { backgroundColor: t.colors.error }]}
+              testID="punto-filtros"
+            />
+          ) : null}
+        </View>
+        <Menu
+          visible={menu}
+          onDismiss={() => setMenu(false)}
+          anchorPosition="bottom"
+          anchor={<BotonIcono icon="dots-vertical" tooltip="Mostrar menú" onPress={() => setMenu(true)} />}
+        >
+          {usuario !== null ? (
+            <Menu.Item title={`${usuario.displayName}${usuario.isSubUser ? ' · agente' : ''}`} disabled />
+          ) : null}
+          <Menu.Item title="Mi trabajo" onPress={() => elegirDelMenu(() => router.push('/agente'))} />
+          <Menu.Item
+            title="Cerrar todas las abiertas"
+            onPress={() =>
+              elegirDelMenu(
+                () =>
+                  void cerrarTodasLasAbiertas(contexto, store, estado.tipo === 'pagina' ? estado.pagina : null),
+              )
+            }
+          />
+          <Menu.Item title="Ajustes" onPress={() => elegirDelMenu(() => router.push('/ajustes'))} />
+        </Menu>
+      </BarraDeTitulo>
+      <PestanasDeEstado seleccionada={status} pagina={paginaDeChips} elegir={setStatus} />
+      <FilaAsistente />
+      <Divider />
+      <View style={styles.cuerpo}>
+        <CuerpoDeBandeja estado={estado} recargar={recargar} alTocar={alTocar} alMantener={alMantener} />
+      </View>
+      <View style={[styles.fab, { bottom: 16 + insets.bottom }]}>
+        <Tooltip title="Conversación nueva">
+          <FAB icon="chat-plus-outline" accessibilityLabel="Conversación nueva" onPress={() => router.push('/nueva')} />
+        </Tooltip>
+      </View>
+    </View>
+  );
+}
+
+/** The fixed row to the support assistant, above the list. */
+function FilaAsistente() {
+  const t = useAppTheme();
+  return (
+    <TouchableRipple onPress={() => router.push('/asistente')} accessibilityRole="button" testID="fila-asistente">
+      <View style={styles.asistente}>
+        <Avatar.Icon
+          size={40}
+          icon="creation"
+          color={t.colors.onPrimaryContainer}
+          style={{ backgroundColor: t.colors.primaryContainer }}
+        />
+        <View style={styles.textosAsistente}>
+          <Text variant="titleSmall" style={styles.tituloAsistente}>
+            Velmiro IA
+          </Text>
+          <Text variant="bodySmall" style={{ color: t.colors.onSurfaceVariant }}>
+            Asistente de soporte
+          </Text>
+        </View>
+        <Icon source="chevron-right" size={24} color={t.colors.onSurfaceVariant} />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  pantalla: { flex: 1 },
+  cuerpo: { flex: 1 },
+  campo: {
+    fontSize: 18,
+    paddingVertical: 8,
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
+  },
+  puntoFiltro: { position: 'absolute', top: 10, right: 10, width: 8, height: 8, borderRadius: 4 },
+  asistente: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  textosAsistente: { flex: 1, marginLeft: 12 },
+  tituloAsistente: { fontWeight: '600' },
+  fab: { position: 'absolute', right: 16 },
+});

@@ -1,0 +1,286 @@
+import { ChatMessage } from '../../../core/models/ChatMessage';
+import { ClavesDelHilo } from './ClavesDelHilo';
+
+/*
+ * The thread's list rules as plain functions over immutable values: ordering, merging a server
+ * page, the messages of a poll or of an older page, the optimistic entries of a send, and the
+ * "since" cursor of the next poll. None of them waits or reads the clock (callers pass "now").
+ *
+ * Invariants they keep: the list ascends by date (a dateless message counts as year 0); the key
+ * set holds the key of every server or cached message of the list and nothing else; no key is in
+ * the list twice; optimistic entries ("local-" keys) are never entered in the key set, never
+ * matched by a merge and go only when the server's copy of the send arrives.
+ */
+
+/** The list and its key set, the part of the thread's state these rules change together. */
+export interface ListaDelHilo {
+  readonly mensajes: readonly ChatMessage[];
+  readonly claves: ClavesDelHilo;
+}
+
+/** Year 0, the date of a message that has none. */
+const SIN_FECHA_MS = (() => {
+  const d = new Date(0);
+  d.setUTCFullYear(0, 0, 1);
+  return d.getTime();
+})();
+
+/** The server's zone for zone-less times: UTC−4, without daylight saving. */
+const DESFASE_SERVIDOR_MS = 4 * 3600 * 1000;
+
+export const DESDE_INICIAL = '1970-01-01 00:00:00';
+
+/** A page at least this long may have an older one before it. */
+export const PAGINA_COMPLETA = 50;
+
+/** The sort key of a message: its instant, or year 0 without a date. */
+export function _ms(m: ChatMessage): number {
+  const t = m.date === null ? SIN_FECHA_MS : m.date.getTime();
+  return Number.isNaN(t) ? SIN_FECHA_MS : t;
+}
+
+/** Two ascending runs merged; on equal dates the first run's message comes first. */
+function _mezclar(a: readonly ChatMessage[], b: readonly ChatMessage[]): ChatMessage[] {
+  const out = new Array<ChatMessage>(a.length + b.length);
+  let i = 0;
+  let j = 0;
+  let k = 0;
+  while (i < a.length && j < b.length) {
+    out[k++] = _ms(b[j]) < _ms(a[i]) ? b[j++] : a[i++];
+  }
+  while (i < a.length) out[k++] = a[i++];
+  while (j < b.length) out[k++] = b[j++];
+  return out;
+}
+
+/**
+ * The messages in ascending date order; a dateless one counts as year 0 and so comes first.
+ * Equal dates keep the order they came in (the sort is stable), which is a valid order since
+ * there is no tie-break. The usual inputs, a sorted list with a sorted stretch added at one end,
+ * take one pass; anything else a full sort. A list already in order comes back as it is.
+ */
+export function _ordenar(lista: readonly ChatMessage[]): readonly ChatMessage[] {
+  const n = lista.length;
+  let corte = 1;
+  while (corte < n && _ms(lista[corte]) >= _ms(lista[corte - 1])) corte++;
+  if (corte >= n) return lista;
+  let fin = corte + 1;
+  while (fin < n && _ms(lista[fin]) >= _ms(lista[fin - 1])) fin++;
+  if (fin >= n) return _mezclar(lista.slice(0, corte), lista.slice(corte));
+  const conClave = lista.map((m, i) => ({ m, t: _ms(m), i }));
+  conClave.sort((x, y) => x.t - y.t || x.i - y.i);
+  return conClave.map((x) => x.m);
+}
+
+/**
+ * The messages of `recibidos` whose key is not in `claves`, in their order, each key once. A
+ * reply that repeats a message adds it once.
+ */
+export function _nuevos(claves: ClavesDelHilo, recibidos: readonly ChatMessage[]): ChatMessage[] {
+  const out: ChatMessage[] = [];
+  let vistas: Set<string> | null = null;
+  for (const m of recibidos) {
+    const k = m.key;
+    if (claves.tiene(k)) continue;
+    if (vistas === null) vistas = new Set();
+    else if (vistas.has(k)) continue;
+    vistas.add(k);
+    out.push(m);
+  }
+  return out;
+}
+
+/**
+ * A server page merged into the list: a message already on the list is replaced by the page's
+ * copy (status, reactions and edits refreshed), a new one is added; then the list is ordered.
+ * Optimistic entries are never matched. When the page repeats a key, its last copy wins.
+ *
+ * The optimistic entries that the page's new messages confirm go in the same step: a page
+ * fetched between a send and its poll (after a reaction, say) may bring the server's copy
+ * first, and the poll then finds it known; left alone, the entry would stay beside its copy.
+ */
+export function _fusionar(lista: ListaDelHilo, pagina: readonly ChatMessage[]): ListaDelHilo {
+  const reemplazos = new Map<string, ChatMessage>();
+  const nuevos: ChatMessage[] = [];
+  const posNuevo = new Map<string, number>();
+  for (const m of pagina) {
+    const k = m.key;
+    if (lista.claves.tiene(k)) {
+      reemplazos.set(k, m);
+      continue;
+    }
+    const p = posNuevo.get(k);
+    if (p === undefined) {
+      posNuevo.set(k, nuevos.length);
+      nuevos.push(m);
+    } else {
+      nuevos[p] = m;
+    }
+  }
+  const base = _quitarOptimistasConfirmados(lista.mensajes, nuevos);
+  const out = base === lista.mensajes ? lista.mensajes.slice() : (base as ChatMessage[]);
+  // A page is the newest stretch or an older one; either way its known messages are usually
+  // the last ones of the list, so the search runs from the end and stops once all are found.
+  let faltan = reemplazos.size;
+  for (let i = out.length - 1; i >= 0 && faltan > 0; i--) {
+    const m = out[i];
+    if (m.local) continue;
+    const r = reemplazos.get(m.key);
+    if (r !== undefined) {
+      out[i] = r;
+      faltan--;
+    }
+  }
+  for (const m of nuevos) out.push(m);
+  return {
+    mensajes: _ordenar(out),
+    claves: nuevos.length === 0 ? lista.claves : lista.claves.con(posNuevo.keys()),
+  };
+}
+
+/**
+ * The list without the optimistic entries that the given new messages confirm: an entry with
+ * `local` set goes when a "sent" message with the negated id is among them (after a send the
+ * entry carries minus the server's id).
+ */
+export function _quitarOptimistasConfirmados(
+  mensajes: readonly ChatMessage[],
+  nuevos: readonly ChatMessage[],
+): readonly ChatMessage[] {
+  if (nuevos.length === 0) return mensajes;
+  let enviados: Set<number> | null = null;
+  for (const m of nuevos) {
+    if (m.direction === 'sent') (enviados ??= new Set()).add(m.id);
+  }
+  if (enviados === null) return mensajes;
+  const ids = enviados;
+  return mensajes.filter((m) => !(m.local && ids.has(-m.id)));
+}
+
+/**
+ * A poll's messages applied to the list: those not yet known are added, the optimistic entries
+ * they confirm go, and the list is ordered, all in one step. Null when nothing is new, so that
+ * nothing changes at all. Messages already shown are not updated by a poll.
+ */
+export function _aplicarSondeo(
+  lista: ListaDelHilo,
+  recibidos: readonly ChatMessage[],
+): (ListaDelHilo & { nuevos: ChatMessage[] }) | null {
+  const nuevos = _nuevos(lista.claves, recibidos);
+  if (nuevos.length === 0) return null;
+  const sinConfirmados = _quitarOptimistasConfirmados(lista.mensajes, nuevos);
+  const out = sinConfirmados === lista.mensajes ? lista.mensajes.slice() : (sinConfirmados as ChatMessage[]);
+  for (const m of nuevos) out.push(m);
+  return {
+    mensajes: _ordenar(out),
+    claves: lista.claves.con(nuevos.map((m) => m.key)),
+    nuevos,
+  };
+}
+
+/**
+ * An older page put in front of the list: the messages not yet known are inserted at the start
+ * (removing the optimistic entries they confirm) and the list is ordered. Whether older pages
+ * remain is decided by the page as received.
+ */
+export function _aplicarAntiguos(lista: ListaDelHilo, pagina: readonly ChatMessage[]): ListaDelHilo {
+  const nuevos = _nuevos(lista.claves, pagina);
+  if (nuevos.length === 0) return lista;
+  return {
+    mensajes: _ordenar([...nuevos, ..._quitarOptimistasConfirmados(lista.mensajes, nuevos)]),
+    claves: lista.claves.con(nuevos.map((m) => m.key)),
+  };
+}
+
+/** The list that the cache paints: its messages, ordered, and their keys. */
+export function _listaDesdeCache(cacheados: readonly ChatMessage[]): ListaDelHilo {
+  return { mensajes: _ordenar(cacheados), claves: ClavesDelHilo.de(cacheados.map((m) => m.key)) };
+}
+
+const dos = (n: number) => (n < 10 ? `0${n}` : `${n}`);
+
+/**
+ * A date as the server writes its zone-less times: the calendar fields in the server's UTC−4
+ * (the inverse of how zone-less server times are read), year in full, the rest two digits.
+ * Example: 5 March 2025 09:07:03 in UTC−4 (13:07:03 UTC) gives 2025-03-05 09:07:03.
+ */
+export function _formatoServidor(fecha: Date): string {
+  const t = new Date(fecha.getTime() - DESFASE_SERVIDOR_MS);
+  return (
+    `${t.getUTCFullYear()}-${dos(t.getUTCMonth() + 1)}-${dos(t.getUTCDate())} ` +
+    `${dos(t.getUTCHours())}:${dos(t.getUTCMinutes())}:${dos(t.getUTCSeconds())}`
+  );
+}
+
+/**
+ * The "since" of the next poll: the date of the newest dated server message of the list, or
+ * `desde` unchanged when there is none, so that the cursor never moves on account of an
+ * optimistic entry and never moves back to the start.
+ */
+export function _ultimaFecha(mensajes: readonly ChatMessage[], desde: string): string {
+  for (let i = mensajes.length - 1; i >= 0; i--) {
+    const m = mensajes[i];
+    if (m.local || m.date === null || Number.isNaN(m.date.getTime())) continue;
+    return _formatoServidor(m.date);
+  }
+  return desde;
+}
+
+/** Whether a message asks for the conversation to be marked read: written by the contact. */
+export function _esEntrante(m: ChatMessage): boolean {
+  return !m.fromMe && !m.isInternal;
+}
+
+/*
+ * The optimistic entries of a text send. The composer appends one with a temporary id, puts
+ * minus the server's id in its place once the send is accepted (so that the poll bringing the
+ * server's copy removes it), or marks it failed when the send is refused.
+ */
+
+/** The list with a new optimistic entry at its end (its date is `ahora`). */
+export function _agregarOptimista(
+  mensajes: readonly ChatMessage[],
+  idTemporal: number,
+  texto: string,
+  ahora: Date,
+): { mensajes: ChatMessage[]; entrada: ChatMessage } {
+  const entrada = ChatMessage.optimistic({ id: idTemporal, text: texto, date: ahora });
+  return { mensajes: [...mensajes, entrada], entrada };
+}
+
+/**
+ * The entry found by key re-keyed with minus the server's id; unchanged without an id. When the
+ * server's copy is already on the list (a page fetched while the send was waiting brought it),
+ * the entry goes at once: no later poll would count that copy as new.
+ */
+export function _confirmarOptimista(
+  lista: ListaDelHilo,
+  clave: string,
+  idServidor: number | null,
+): readonly ChatMessage[] {
+  if (idServidor === null) return lista.mensajes;
+  if (lista.claves.tiene(`sent-${idServidor}`)) return lista.mensajes.filter((m) => m.key !== clave);
+  return _reemplazarPorClave(lista.mensajes, clave, (m) =>
+    ChatMessage.optimistic({ id: -idServidor, text: m.text, date: m.date ?? undefined }),
+  );
+}
+
+/** The entry found by key marked as a failed send. */
+export function _marcarOptimistaFallido(mensajes: readonly ChatMessage[], clave: string): readonly ChatMessage[] {
+  return _reemplazarPorClave(mensajes, clave, (m) => m.copyWith({ status: 'failed', failed: true }));
+}
+
+function _reemplazarPorClave(
+  mensajes: readonly ChatMessage[],
+  clave: string,
+  cambiar: (m: ChatMessage) => ChatMessage,
+): readonly ChatMessage[] {
+  for (let i = mensajes.length - 1; i >= 0; i--) {
+    if (mensajes[i].key === clave) {
+      const out = mensajes.slice();
+      out[i] = cambiar(mensajes[i]);
+      return out;
+    }
+  }
+  return mensajes;
+}
