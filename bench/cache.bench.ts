@@ -62,7 +62,10 @@ function mensaje(i: number, serie = 0): ChatMessage {
     direction: i % 3 === 0 ? 'sent' : 'received',
     message:
       i % 5 === 0
-        ? JSON.stringify({ image: { url: `https://media.example/img/${i}.jpg` }, caption: `Foto ${serie}` })
+        ? JSON.stringify({
+            image: { url: `https://media.example/img/${i}.jpg` },
+            caption: `Foto ${serie}`,
+          })
         : `Mensaje ${i} de la serie ${serie}: el pedido sale mañana por la tarde.`,
     msg_type: i % 5 === 0 ? 'image' : 'chat',
     msg_ts: 1741180000 + i * 11,
@@ -80,7 +83,8 @@ const insertar = (tabla: string, cols: readonly string[]) =>
   `INSERT OR REPLACE INTO ${tabla} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
 const INSERTAR_CONV = insertar('conversaciones', COLUMNAS_CONVERSACION);
 const INSERTAR_MSG = insertar('mensajes', COLUMNAS_MENSAJE);
-const LEER_200 = 'SELECT * FROM conversaciones WHERE uid = ? ORDER BY ultimo_mensaje_en DESC, id DESC LIMIT 200';
+const LEER_200 =
+  'SELECT * FROM conversaciones WHERE uid = ? ORDER BY ultimo_mensaje_en DESC, id DESC LIMIT 200';
 
 /** A raw connection on a file with the cache's schema; `clave` null gives a plain file. */
 function crudo(nombre: string, clave: Uint8Array | null) {
@@ -134,7 +138,9 @@ async function main(): Promise<void> {
   plataforma.secureStore.datos.set(CLAVE_CACHE, aBase64Url(CLAVE));
   const base = await BaseLocal.abrir(plataforma, UID);
   for (let s = 0; s < 5; s++) {
-    await base.guardarConversaciones(Array.from({ length: 200 }, (_, i) => conversacion(s * 200 + i)));
+    await base.guardarConversaciones(
+      Array.from({ length: 200 }, (_, i) => conversacion(s * 200 + i)),
+    );
   }
   if ((await base.conversaciones(null, 0)).length !== 200) throw new Error('cache not filled');
 
@@ -182,17 +188,23 @@ async function main(): Promise<void> {
       sumidero += plano.prepare<SqlValue[]>(LEER_200).all(UID).length;
     },
     'guardar 200 conversaciones: BaseLocal': () => base.guardarConversaciones(paginas200[n++ % 2]),
-    'guardar 200 conversaciones: driver, una transacción': () => lote(cifrado, INSERTAR_CONV, filasConv[n++ % 2]),
-    'guardar 200 conversaciones: driver, archivo plano': () => lote(plano, INSERTAR_CONV, filasConv[n++ % 2]),
+    'guardar 200 conversaciones: driver, una transacción': () =>
+      lote(cifrado, INSERTAR_CONV, filasConv[n++ % 2]),
+    'guardar 200 conversaciones: driver, archivo plano': () =>
+      lote(plano, INSERTAR_CONV, filasConv[n++ % 2]),
     'guardar 50 mensajes: BaseLocal': () => base.guardarMensajes(7, paginas50[n++ % 2]),
-    'guardar 50 mensajes: driver, una transacción': () => lote(cifrado, INSERTAR_MSG, filasMsg[n++ % 2]),
-    'guardar 50 mensajes: driver, archivo plano': () => lote(plano, INSERTAR_MSG, filasMsg[n++ % 2]),
+    'guardar 50 mensajes: driver, una transacción': () =>
+      lote(cifrado, INSERTAR_MSG, filasMsg[n++ % 2]),
+    'guardar 50 mensajes: driver, archivo plano': () =>
+      lote(plano, INSERTAR_MSG, filasMsg[n++ % 2]),
     'abrir: clave en bruto': () => openNodeDriver(join(dir, 'cifrado.db'), CLAVE).close(),
   };
   // Slow by design; a few rounds say enough.
   const lentas: Record<string, Trabajo> = {
-    'guardar 200 conversaciones: driver, un commit por fila': () => porFila(cifrado, INSERTAR_CONV, filasConv[n++ % 2]),
-    'guardar 50 mensajes: driver, un commit por fila': () => porFila(cifrado, INSERTAR_MSG, filasMsg[n++ % 2]),
+    'guardar 200 conversaciones: driver, un commit por fila': () =>
+      porFila(cifrado, INSERTAR_CONV, filasConv[n++ % 2]),
+    'guardar 50 mensajes: driver, un commit por fila': () =>
+      porFila(cifrado, INSERTAR_MSG, filasMsg[n++ % 2]),
     'abrir: frase de paso': () => {
       const db = new Database(join(dir, 'frase.db'));
       db.pragma("cipher = 'sqlcipher'");
@@ -205,10 +217,14 @@ async function main(): Promise<void> {
   // Reopening closes the handle the tasks above use, so it runs last.
   const reapertura: Record<string, Trabajo> = {
     // Another user each time, so that it really closes and opens the file.
-    'abrir: BaseLocal (clave del almacén, esquema)': () => BaseLocal.abrir(plataforma, UID + 1 + (n++ % 2)),
+    'abrir: BaseLocal (clave del almacén, esquema)': () =>
+      BaseLocal.abrir(plataforma, UID + 1 + (n++ % 2)),
   };
 
-  const banco = (tareas: Record<string, Trabajo>, opciones: ConstructorParameters<typeof Bench>[0]) => {
+  const banco = (
+    tareas: Record<string, Trabajo>,
+    opciones: ConstructorParameters<typeof Bench>[0],
+  ) => {
     const b = new Bench(opciones);
     for (const [nombre, f] of Object.entries(tareas)) b.add(nombre, f);
     return b;
@@ -218,7 +234,8 @@ async function main(): Promise<void> {
     banco(lentas, { time: 0, iterations: 5, warmupIterations: 1 }),
   ];
   for (const b of bancos) await b.run();
-  const r = (a: string, b: string, aim: string) => razon(rapidas[a], rapidas[b]).then((v) => `${v.toFixed(2)}× (${aim})`);
+  const r = (a: string, b: string, aim: string) =>
+    razon(rapidas[a], rapidas[b]).then((v) => `${v.toFixed(2)}× (${aim})`);
   const lineas = [
     `read 200 + Conversations vs the same SQL raw: ${await r('leer 200: BaseLocal', 'leer 200: driver', 'aim ≤ 1.3×')}`,
     `store 200 conversations vs a raw one-transaction loop: ${await r(
@@ -249,12 +266,19 @@ async function main(): Promise<void> {
   const media = (nombre: string): number => {
     const t = bancos.map((b) => b.getTask(nombre)).find((x) => x !== undefined);
     const res = t?.result;
-    if (res === undefined || (res.state !== 'completed' && res.state !== 'aborted-with-statistics')) {
+    if (
+      res === undefined ||
+      (res.state !== 'completed' && res.state !== 'aborted-with-statistics')
+    ) {
       throw new Error(`no result for ${nombre}: ${res?.state}`);
     }
     return res.latency.p50 ?? res.latency.mean;
   };
-  console.table(bancos.flatMap((b) => b.tasks).map((t) => ({ tarea: t.name, 'mediana ms': +media(t.name).toFixed(3) })));
+  console.table(
+    bancos
+      .flatMap((b) => b.tasks)
+      .map((t) => ({ tarea: t.name, 'mediana ms': +media(t.name).toFixed(3) })),
+  );
   for (const l of lineas) console.log(l);
   const x = (a: string, b: string) => (media(a) / media(b)).toFixed(1) + '×';
   console.log(

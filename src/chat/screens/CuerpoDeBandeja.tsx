@@ -1,5 +1,13 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { Button, Divider, Icon, Text } from 'react-native-paper';
 
 import { ApiException } from '../../core/api/ApiClient';
@@ -35,10 +43,14 @@ export function CuerpoDeBandeja({
 }) {
   const t = useAppTheme();
   const fila = useCallback<ListRenderItem<Conversation>>(
-    ({ item }) => <ConversationTile conversation={item} alTocar={alTocar} alMantener={alMantener} />,
+    ({ item }) => (
+      <ConversationTile conversation={item} alTocar={alTocar} alMantener={alMantener} />
+    ),
     [alTocar, alMantener],
   );
-  const tirar = <RefreshControl refreshing={false} onRefresh={recargar} colors={[t.colors.primary]} />;
+  const tirar = (
+    <RefreshControl refreshing={false} onRefresh={recargar} colors={[t.colors.primary]} />
+  );
 
   if (estado.tipo === 'cargando') {
     return (
@@ -49,7 +61,8 @@ export function CuerpoDeBandeja({
   }
 
   if (estado.tipo === 'error') {
-    const mensaje = estado.error instanceof ApiException ? estado.error.message : TEXTO_FALLO_BANDEJA;
+    const mensaje =
+      estado.error instanceof ApiException ? estado.error.message : TEXTO_FALLO_BANDEJA;
     return (
       <ScrollView refreshControl={tirar} contentContainerStyle={styles.error}>
         <Icon source="alert-circle-outline" size={48} color={t.colors.error} />

@@ -2,7 +2,16 @@ import { router, useFocusEffect } from 'expo-router';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Platform, StyleSheet, TextInput, View } from 'react-native';
-import { Avatar, Divider, FAB, Icon, Menu, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import {
+  Avatar,
+  Divider,
+  FAB,
+  Icon,
+  Menu,
+  Text,
+  Tooltip,
+  TouchableRipple,
+} from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { authStateProvider } from '../../core/auth/providers';
@@ -10,7 +19,12 @@ import type { Conversation } from '../../core/models/Conversation';
 import { pushServiceProvider } from '../../core/push/PushService';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import type { InboxPage } from '../data/ChatRepository';
-import { hayFiltrosProvider, inboxProvider, inboxSearchProvider, inboxStatusProvider } from '../data/inboxState';
+import {
+  hayFiltrosProvider,
+  inboxProvider,
+  inboxSearchProvider,
+  inboxStatusProvider,
+} from '../data/inboxState';
 import { rutaDeHilo } from '../rutas';
 import { BarraDeTitulo } from '../widgets/BarraDeTitulo';
 import { BotonIcono } from '../widgets/BotonIcono';
@@ -50,7 +64,12 @@ export function InboxScreen() {
   const ultimaPagina = useRef<InboxPage | null>(null);
   if (estado.tipo === 'pagina') ultimaPagina.current = estado.pagina;
   else if (estado.tipo === 'error') ultimaPagina.current = null;
-  const paginaDeChips = estado.tipo === 'cargando' ? ultimaPagina.current : estado.tipo === 'pagina' ? estado.pagina : null;
+  const paginaDeChips =
+    estado.tipo === 'cargando'
+      ? ultimaPagina.current
+      : estado.tipo === 'pagina'
+        ? estado.pagina
+        : null;
 
   const recargar = useCallback(() => store.set(inboxProvider), [store]);
 
@@ -195,18 +214,30 @@ export function InboxScreen() {
           visible={menu}
           onDismiss={() => setMenu(false)}
           anchorPosition="bottom"
-          anchor={<BotonIcono icon="dots-vertical" tooltip="Mostrar menú" onPress={() => setMenu(true)} />}
+          anchor={
+            <BotonIcono icon="dots-vertical" tooltip="Mostrar menú" onPress={() => setMenu(true)} />
+          }
         >
           {usuario !== null ? (
-            <Menu.Item title={`${usuario.displayName}${usuario.isSubUser ? ' · agente' : ''}`} disabled />
+            <Menu.Item
+              title={`${usuario.displayName}${usuario.isSubUser ? ' · agente' : ''}`}
+              disabled
+            />
           ) : null}
-          <Menu.Item title="Mi trabajo" onPress={() => elegirDelMenu(() => router.push('/agente'))} />
+          <Menu.Item
+            title="Mi trabajo"
+            onPress={() => elegirDelMenu(() => router.push('/agente'))}
+          />
           <Menu.Item
             title="Cerrar todas las abiertas"
             onPress={() =>
               elegirDelMenu(
                 () =>
-                  void cerrarTodasLasAbiertas(contexto, store, estado.tipo === 'pagina' ? estado.pagina : null),
+                  void cerrarTodasLasAbiertas(
+                    contexto,
+                    store,
+                    estado.tipo === 'pagina' ? estado.pagina : null,
+                  ),
               )
             }
           />
@@ -217,11 +248,20 @@ export function InboxScreen() {
       <FilaAsistente />
       <Divider />
       <View style={styles.cuerpo}>
-        <CuerpoDeBandeja estado={estado} recargar={recargar} alTocar={alTocar} alMantener={alMantener} />
+        <CuerpoDeBandeja
+          estado={estado}
+          recargar={recargar}
+          alTocar={alTocar}
+          alMantener={alMantener}
+        />
       </View>
       <View style={[styles.fab, { bottom: 16 + insets.bottom }]}>
         <Tooltip title="Conversación nueva">
-          <FAB icon="chat-plus-outline" accessibilityLabel="Conversación nueva" onPress={() => router.push('/nueva')} />
+          <FAB
+            icon="chat-plus-outline"
+            accessibilityLabel="Conversación nueva"
+            onPress={() => router.push('/nueva')}
+          />
         </Tooltip>
       </View>
     </View>
@@ -232,7 +272,11 @@ export function InboxScreen() {
 function FilaAsistente() {
   const t = useAppTheme();
   return (
-    <TouchableRipple onPress={() => router.push('/asistente')} accessibilityRole="button" testID="fila-asistente">
+    <TouchableRipple
+      onPress={() => router.push('/asistente')}
+      accessibilityRole="button"
+      testID="fila-asistente"
+    >
       <View style={styles.asistente}>
         <Avatar.Icon
           size={40}
@@ -263,7 +307,12 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
   },
   puntoFiltro: { position: 'absolute', top: 10, right: 10, width: 8, height: 8, borderRadius: 4 },
-  asistente: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  asistente: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
   textosAsistente: { flex: 1, marginLeft: 12 },
   tituloAsistente: { fontWeight: '600' },
   fab: { position: 'absolute', right: 16 },

@@ -31,7 +31,9 @@ export async function accionesRapidas(
   registro: Registro,
   c: Conversation,
 ): Promise<void> {
-  const elegido = await hoja<ChatStatus>((cerrar) => <HojaRapida conversacion={c} cerrar={cerrar} />);
+  const elegido = await hoja<ChatStatus>((cerrar) => (
+    <HojaRapida conversacion={c} cerrar={cerrar} />
+  ));
   if (elegido === null || !contexto.montada) return;
   const nuevo = await cambiarEstadoDeConversacion(contexto, registro, false, c.id, c.status, {
     directo: elegido,
@@ -39,7 +41,13 @@ export async function accionesRapidas(
   if (nuevo !== null && contexto.montada) registro.set(inboxProvider);
 }
 
-function HojaRapida({ conversacion: c, cerrar }: { conversacion: Conversation; cerrar: Cerrar<ChatStatus> }) {
+function HojaRapida({
+  conversacion: c,
+  cerrar,
+}: {
+  conversacion: Conversation;
+  cerrar: Cerrar<ChatStatus>;
+}) {
   const t = useAppTheme();
   return (
     <View>
@@ -60,10 +68,13 @@ function HojaRapida({ conversacion: c, cerrar }: { conversacion: Conversation; c
             title={`Marcar como ${NOMBRE_EN_BANDEJA[e]}`}
             description={e === 'personal' ? SUBTITULO_PERSONAL : undefined}
             left={(p) => <List.Icon {...p} icon={ICONO_DE_ESTADO[e]} />}
-            right={(p) => (actual ? <List.Icon {...p} icon="check" color={t.colors.primary} /> : null)}
+            right={(p) =>
+              actual ? <List.Icon {...p} icon="check" color={t.colors.primary} /> : null
+            }
             disabled={actual}
             onPress={() => cerrar(e)}
             style={actual ? { opacity: 0.6 } : undefined}
+            accessibilityRole="button"
             accessibilityState={{ disabled: actual, selected: actual }}
           />
         );

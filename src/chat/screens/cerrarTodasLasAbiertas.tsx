@@ -53,7 +53,10 @@ export async function cerrarTodasLasAbiertas(
   const cuenta = registro.get(inboxAccountProvider);
   const etiquetas = registro.get(inboxLabelProvider);
   const usuario = registro.get(authControllerProvider).state.user;
-  const alcance = alcanceDeCierre(cuenta !== null || etiquetas.length > 0, usuario?.isSubUser === true);
+  const alcance = alcanceDeCierre(
+    cuenta !== null || etiquetas.length > 0,
+    usuario?.isSubUser === true,
+  );
   const textos = textosDeCierreEnMasa(pagina, alcance);
   if (textos === null) {
     void avisar('No hay conversaciones abiertas.');

@@ -53,9 +53,9 @@ export function _chip(
 ): ReactElement {
   const { icono, cursiva = false, punto } = opciones;
   return (
-    <View style={styles.chip}>
+    <View style={styles.chip} testID="chip">
       {icono ? <Icon source={icono} size={12} color={color} /> : null}
-      {punto ? <View style={[styles.punto, { backgroundColor: punto }]} /> : null}
+      {punto ? <View style={[styles.punto, { backgroundColor: punto }]} testID="punto" /> : null}
       <Text
         numberOfLines={1}
         ellipsizeMode="tail"
@@ -81,7 +81,9 @@ export function _metadatos(c: Conversation, t: AppThemeData): ReactElement[] {
   );
   const agente = c.assignedAgentName;
   if (agente !== null && agente !== '') {
-    chips.push(<Fragment key="agente">{_chip(apagado, agente, { icono: 'account-outline' })}</Fragment>);
+    chips.push(
+      <Fragment key="agente">{_chip(apagado, agente, { icono: 'account-outline' })}</Fragment>,
+    );
   }
   c.labels.forEach((l, i) => {
     const argb = l.argb;
@@ -111,9 +113,8 @@ function Fila({ conversation: c, alTocar, alMantener }: Props) {
       onPress={() => alTocar(c)}
       onLongPress={() => alMantener(c)}
       accessibilityRole="button"
-      testID={`conversacion-${c.id}`}
     >
-      <View style={styles.fila}>
+      <View style={styles.fila} testID={`conversacion-${c.id}`}>
         {c.avatar !== null ? (
           <Avatar.Image size={48} source={{ uri: c.avatar }} />
         ) : (
@@ -134,7 +135,11 @@ function Fila({ conversation: c, alTocar, alMantener }: Props) {
               {c.name}
             </Text>
             {c.lastMessageAt !== null ? (
-              <Text variant="labelSmall" style={{ color: sinLeer ? t.colors.primary : apagado }}>
+              <Text
+                variant="labelSmall"
+                style={{ color: sinLeer ? t.colors.primary : apagado }}
+                testID="hora"
+              >
                 {Fechas.relativa(c.lastMessageAt, LOCALE_DISPOSITIVO)}
               </Text>
             ) : null}
@@ -144,7 +149,10 @@ function Fila({ conversation: c, alTocar, alMantener }: Props) {
               {vistaPrevia(c)}
             </Text>
             {sinLeer ? (
-              <View style={[styles.insignia, { backgroundColor: t.colors.primary }]} testID="sin-leer">
+              <View
+                style={[styles.insignia, { backgroundColor: t.colors.primary }]}
+                testID="sin-leer"
+              >
                 <Text variant="labelSmall" style={{ color: t.colors.onPrimary }}>
                   {c.unreadCount}
                 </Text>
@@ -192,11 +200,19 @@ export function mismaConversacion(a: Conversation, b: Conversation): boolean {
 /** One conversation as a row of the inbox. */
 export const ConversationTile = memo(
   Fila,
-  (a, b) => a.alTocar === b.alTocar && a.alMantener === b.alMantener && mismaConversacion(a.conversation, b.conversation),
+  (a, b) =>
+    a.alTocar === b.alTocar &&
+    a.alMantener === b.alMantener &&
+    mismaConversacion(a.conversation, b.conversation),
 );
 
 const styles = StyleSheet.create({
-  fila: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 10, alignItems: 'flex-start' },
+  fila: {
+    flexDirection: 'row',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    alignItems: 'flex-start',
+  },
   columna: { flex: 1, marginLeft: 12, minWidth: 0 },
   linea: { flexDirection: 'row', alignItems: 'center' },
   nombre: { flex: 1, marginRight: 8 },

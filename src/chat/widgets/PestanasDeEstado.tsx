@@ -60,9 +60,13 @@ export function PestanasDeEstado({
               onPress={() => elegir(p.valor)}
               style={[
                 { borderRadius: t.componentes.chip.radio },
-                elegida ? { backgroundColor: t.colors.secondaryContainer } : { backgroundColor: 'transparent' },
+                elegida
+                  ? { backgroundColor: t.colors.secondaryContainer }
+                  : { backgroundColor: 'transparent' },
               ]}
-              textStyle={elegida ? { color: t.colors.onSecondaryContainer, fontWeight: '600' } : undefined}
+              textStyle={
+                elegida ? { color: t.colors.onSecondaryContainer, fontWeight: '600' } : undefined
+              }
               accessibilityState={{ selected: elegida }}
               testID={`pestana-${p.valor}`}
             >
@@ -70,7 +74,10 @@ export function PestanasDeEstado({
             </Chip>
             {tieneSinLeer(p, pagina) ? (
               <View
-                style={[styles.punto, { backgroundColor: t.colors.error, borderColor: t.colors.surface }]}
+                style={[
+                  styles.punto,
+                  { backgroundColor: t.colors.error, borderColor: t.colors.surface },
+                ]}
                 testID={`sin-leer-${p.valor}`}
               />
             ) : null}
@@ -85,5 +92,13 @@ const styles = StyleSheet.create({
   contenedor: { flexGrow: 0 },
   fila: { paddingHorizontal: 12, paddingBottom: 8, paddingTop: 2, gap: 8 },
   celda: { position: 'relative', paddingTop: 2, paddingRight: 2 },
-  punto: { position: 'absolute', top: 0, right: 0, width: 10, height: 10, borderRadius: 5, borderWidth: 1.5 },
+  punto: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    borderWidth: 1.5,
+  },
 });

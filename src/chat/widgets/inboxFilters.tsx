@@ -21,6 +21,8 @@ type Carga<T> =
   | { readonly state: 'hasError'; readonly error: unknown }
   | { readonly state: 'hasData'; readonly data: T };
 
+const CARGANDO_CARGA = Object.freeze({ state: 'loading' as const });
+
 /** An asynchronous cell read without suspending: loading, its failure, or its data. */
 function _carga<T>(celda: Atom<Promise<T>>): Atom<Carga<T>> {
   const asentada = atom(async (get): Promise<Carga<T>> => {
@@ -30,7 +32,7 @@ function _carga<T>(celda: Atom<Promise<T>>): Atom<Carga<T>> {
       return { state: 'hasError', error };
     }
   });
-  return unwrap(asentada, (): Carga<T> => ({ state: 'loading' }));
+  return unwrap(asentada, (): Carga<T> => CARGANDO_CARGA);
 }
 
 const _cuentas = _carga(cuentasProvider);
@@ -64,7 +66,9 @@ export function _colorEstado(estado: string | null, error: string): string {
  * the filter cells, so the inbox behind it follows every change.
  */
 export async function abrirFiltros(_contexto?: ContextoDePantalla): Promise<void> {
-  await hoja<true>((cerrar) => <PanelFiltros cerrar={() => cerrar(true)} />, { alturaCompleta: true });
+  await hoja<true>((cerrar) => <PanelFiltros cerrar={() => cerrar(true)} />, {
+    alturaCompleta: true,
+  });
 }
 
 function PanelFiltros({ cerrar }: { cerrar: () => void }) {
@@ -126,7 +130,13 @@ function mensajeDe(error: unknown, porDefecto: string): string {
   return error instanceof ApiException ? error.message : porDefecto;
 }
 
-function Cuentas({ elegida, elegir }: { elegida: number | null; elegir: (id: number | null) => void }) {
+function Cuentas({
+  elegida,
+  elegir,
+}: {
+  elegida: number | null;
+  elegir: (id: number | null) => void;
+}) {
   const t = useAppTheme();
   const estado = useAtomValue(_cuentas);
   if (estado.state === 'loading') return <ProgressBar indeterminate style={styles.progreso} />;
@@ -135,7 +145,11 @@ function Cuentas({ elegida, elegir }: { elegida: number | null; elegir: (id: num
   }
   return (
     <>
-      <Opcion texto="Todas las cuentas" seleccionada={elegida === null} alTocar={() => elegir(null)} />
+      <Opcion
+        texto="Todas las cuentas"
+        seleccionada={elegida === null}
+        alTocar={() => elegir(null)}
+      />
       {estado.data.map((c, i) => (
         <Opcion
           key={`${c.id}-${i}`}
@@ -250,7 +264,9 @@ function Opcion({
         pressed ? { backgroundColor: conOpacidad(t.colors.onSurface, 0.08) } : null,
       ]}
     >
-      {punto ? <View testID="punto-etiqueta" style={[styles.puntoEtiqueta, { backgroundColor: punto }]} /> : null}
+      {punto ? (
+        <View testID="punto-etiqueta" style={[styles.puntoEtiqueta, { backgroundColor: punto }]} />
+      ) : null}
       <View style={styles.textosOpcion}>
         <Text
           variant="bodyLarge"
@@ -273,7 +289,13 @@ const styles = StyleSheet.create({
   seccion: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 6 },
   progreso: { marginHorizontal: 20, marginVertical: 12 },
   aviso: { paddingHorizontal: 20, paddingVertical: 10 },
-  opcion: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 10, minHeight: 48 },
+  opcion: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    minHeight: 48,
+  },
   textosOpcion: { flex: 1, minWidth: 0 },
   puntoEtiqueta: { width: 14, height: 14, borderRadius: 7, marginRight: 14 },
   estado: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },

@@ -103,8 +103,11 @@ function HojaDeEstados({ actual, cerrar }: { actual: ChatStatus; cerrar: Cerrar<
           title={NOMBRE_DE_ESTADO[e]}
           description={e === 'personal' ? SUBTITULO_PERSONAL : undefined}
           left={(p) => <List.Icon {...p} icon={ICONO_DE_ESTADO[e]} />}
-          right={(p) => (e === actual ? <List.Icon {...p} icon="check" color={t.colors.primary} /> : null)}
+          right={(p) =>
+            e === actual ? <List.Icon {...p} icon="check" color={t.colors.primary} /> : null
+          }
           onPress={() => cerrar(e)}
+          accessibilityRole="button"
           accessibilityState={{ selected: e === actual }}
         />
       ))}
@@ -128,8 +131,12 @@ function _dialogoDeEncuesta(): Promise<boolean | null> {
  * The closing form: one box per item, all unticked at first. Required items are not enforced
  * here: the answers go to the server as they are. Null when cancelled or dismissed.
  */
-export function _formularioDeCierre(items: readonly ItemCierre[]): Promise<Map<number, boolean> | null> {
-  return dialogo<Map<number, boolean>>((cerrar) => <FormularioDeCierre items={items} cerrar={cerrar} />);
+export function _formularioDeCierre(
+  items: readonly ItemCierre[],
+): Promise<Map<number, boolean> | null> {
+  return dialogo<Map<number, boolean>>((cerrar) => (
+    <FormularioDeCierre items={items} cerrar={cerrar} />
+  ));
 }
 
 function FormularioDeCierre({
@@ -165,7 +172,10 @@ function FormularioDeCierre({
                 accessibilityState={{ checked: marcado }}
                 accessibilityLabel={i.texto}
               >
-                <Checkbox.Android status={marcado ? 'checked' : 'unchecked'} onPress={() => marcar(i.id)} />
+                <Checkbox.Android
+                  status={marcado ? 'checked' : 'unchecked'}
+                  onPress={() => marcar(i.id)}
+                />
                 <View style={styles.textos}>
                   <Text variant="bodyLarge">{i.texto}</Text>
                   {i.obligatorio ? (

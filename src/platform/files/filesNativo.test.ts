@@ -3,7 +3,9 @@ import { filesNativo } from './filesNativo';
 const mockExistentes = new Map<string, number>();
 const mockBorrados: string[] = [];
 
-jest.mock('expo-sqlite', () => ({ defaultDatabaseDirectory: '/data/user/0/com.velmiro.chat/files/SQLite/' }));
+jest.mock('expo-sqlite', () => ({
+  defaultDatabaseDirectory: '/data/user/0/com.velmiro.chat/files/SQLite/',
+}));
 jest.mock('expo-file-system', () => ({
   File: class {
     mockUri: string;

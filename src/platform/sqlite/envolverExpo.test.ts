@@ -26,7 +26,8 @@ function expoFalso() {
   const falso = {
     execAsync: (sql: string) => ejecutar(sql, () => db.exec(sql)),
     runAsync: (sql: string, args: SqlValue[]) => ejecutar(sql, () => db.prepare(sql).run(...args)),
-    getAllAsync: (sql: string, args: SqlValue[]) => ejecutar(sql, () => db.prepare(sql).all(...args)),
+    getAllAsync: (sql: string, args: SqlValue[]) =>
+      ejecutar(sql, () => db.prepare(sql).all(...args)),
     async prepareAsync(sql: string) {
       await turno();
       const st = db.prepare(sql);
@@ -117,7 +118,11 @@ test('close waits for the calls already made; later calls fail', async () => {
 });
 
 test.each([
-  ['/data/user/0/app/files/SQLite/velmiro_cache.db', '/data/user/0/app/files/SQLite', 'velmiro_cache.db'],
+  [
+    '/data/user/0/app/files/SQLite/velmiro_cache.db',
+    '/data/user/0/app/files/SQLite',
+    'velmiro_cache.db',
+  ],
   ['./velmiro_cache.db', '.', 'velmiro_cache.db'],
   ['velmiro_cache.db', '.', 'velmiro_cache.db'],
   ['/velmiro_cache.db', '/', 'velmiro_cache.db'],

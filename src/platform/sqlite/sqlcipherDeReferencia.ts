@@ -62,7 +62,10 @@ export function prepararSqlcipherDeReferencia(): string {
   if (_programa !== null) return _programa;
   const fuente = join(FUENTE_SQLCIPHER, 'sqlite3.c');
   const st = statSync(fuente);
-  const huella = createHash('sha256').update(`${st.size}:${st.mtimeMs}:${PROGRAMA}`).digest('hex').slice(0, 16);
+  const huella = createHash('sha256')
+    .update(`${st.size}:${st.mtimeMs}:${PROGRAMA}`)
+    .digest('hex')
+    .slice(0, 16);
   const dir = join(tmpdir(), 'velmiro-sqlcipher');
   const salida = join(dir, `sqlcipher-${huella}`);
   if (!existsSync(salida)) {
@@ -108,8 +111,11 @@ export function sqlcipherDeReferencia(
   sentencias: readonly string[],
 ): SalidaSqlcipher {
   const entrada = [clave === null ? '' : rawKeyPragma(clave), ...sentencias].join('\n') + '\n';
-  const r = spawnSync(prepararSqlcipherDeReferencia(), [ruta], { input: entrada, encoding: 'utf8' });
+  const r = spawnSync(prepararSqlcipherDeReferencia(), [ruta], {
+    input: entrada,
+    encoding: 'utf8',
+  });
   const filas = r.stdout.split('\n').filter((l) => l !== '');
-  const error = r.status === 0 ? null : (r.stderr.trim().replace(/^ERR /, '') || `exit ${r.status}`);
+  const error = r.status === 0 ? null : r.stderr.trim().replace(/^ERR /, '') || `exit ${r.status}`;
   return { filas, error };
 }

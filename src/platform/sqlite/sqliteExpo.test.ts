@@ -41,17 +41,25 @@ test('on Android the raw key is the first statement of a connection of its own',
     { useNewConnection: true },
     '/data/user/0/com.velmiro.chat/files/SQLite',
   );
-  expect(hecho).toEqual([`PRAGMA key = "x'${'5a'.repeat(32)}'"`, 'SELECT count(*) AS n FROM sqlite_master']);
+  expect(hecho).toEqual([
+    `PRAGMA key = "x'${'5a'.repeat(32)}'"`,
+    'SELECT count(*) AS n FROM sqlite_master',
+  ]);
 });
 
 test.each([
   ['Android', sqliteExpo, CLAVE],
   ['web', sqliteWeb, CLAVE],
-])('on %s a file that is not a database under the key is reported as such and closed', async (_n, sqlite, clave) => {
-  const { hecho } = conexion(new Error('Calling the function failed: Error code 26: file is not a database'));
-  await expect(sqlite.open(RUTA, clave)).rejects.toBeInstanceOf(UnreadableDatabaseError);
-  expect(hecho.at(-1)).toBe('close');
-});
+])(
+  'on %s a file that is not a database under the key is reported as such and closed',
+  async (_n, sqlite, clave) => {
+    const { hecho } = conexion(
+      new Error('Calling the function failed: Error code 26: file is not a database'),
+    );
+    await expect(sqlite.open(RUTA, clave)).rejects.toBeInstanceOf(UnreadableDatabaseError);
+    expect(hecho.at(-1)).toBe('close');
+  },
+);
 
 test('any other failure of the first read is passed on as it is', async () => {
   conexion(new Error('Error code 14: unable to open database file'));

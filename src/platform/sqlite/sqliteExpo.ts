@@ -1,7 +1,13 @@
 import { openDatabaseAsync } from 'expo-sqlite';
 
 import { envolverExpo, partirRuta } from './envolverExpo';
-import { isNotADatabase, PROBE_SQL, rawKeyPragma, type Sqlite, UnreadableDatabaseError } from './types';
+import {
+  isNotADatabase,
+  PROBE_SQL,
+  rawKeyPragma,
+  type Sqlite,
+  UnreadableDatabaseError,
+} from './types';
 
 /**
  * Android: expo-sqlite built with SQLCipher (the app config turns `useSQLCipher` on). The key is

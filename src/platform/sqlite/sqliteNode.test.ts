@@ -89,7 +89,10 @@ describe('a keyed file', () => {
 
 test('a file SQLCipher 4 wrote under a raw key opens here', async () => {
   expect(
-    sqlcipherDeReferencia(ruta, CLAVE, ["CREATE TABLE t (v TEXT)", "INSERT INTO t VALUES ('de SQLCipher')"]).error,
+    sqlcipherDeReferencia(ruta, CLAVE, [
+      'CREATE TABLE t (v TEXT)',
+      "INSERT INTO t VALUES ('de SQLCipher')",
+    ]).error,
   ).toBeNull();
   const db = await sqliteNode.open(ruta, CLAVE);
   expect(await db.query('SELECT v FROM t')).toEqual([{ v: 'de SQLCipher' }]);

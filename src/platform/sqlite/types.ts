@@ -37,8 +37,8 @@ export interface Sqlite {
 
 /** The file exists but cannot be read: another key, no key, or not a database at all. */
 export class UnreadableDatabaseError extends Error {
-  constructor(cause?: unknown) {
-    super('the database file cannot be read with this key', { cause });
+  constructor() {
+    super('the database file cannot be read with this key');
     this.name = 'UnreadableDatabaseError';
   }
 }

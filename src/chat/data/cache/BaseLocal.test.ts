@@ -29,7 +29,9 @@ describe('messages', () => {
   test('a message stored twice is one row, and the newer copy brings its reactions', async () => {
     const { p, base } = await abierta();
     await base.guardarMensajes(7, [fakeMessage({ id: 5, reactions: ['👍'] })]);
-    await base.guardarMensajes(7, [fakeMessage({ id: 5, reactions: ['👍', '❤️'], status: 'read', edited: true })]);
+    await base.guardarMensajes(7, [
+      fakeMessage({ id: 5, reactions: ['👍', '❤️'], status: 'read', edited: true }),
+    ]);
     expect(contar(p, 'mensajes')).toBe(1);
     const [m] = await base.mensajes(7);
     expect(m).toMatchObject({ id: 5, reactions: ['👍', '❤️'], status: 'read', edited: true });
@@ -37,7 +39,10 @@ describe('messages', () => {
 
   test('the same id in another direction is another message', async () => {
     const { base } = await abierta();
-    await base.guardarMensajes(7, [fakeMessage({ id: 5, direction: 'received' }), fakeMessage({ id: 5, direction: 'sent' })]);
+    await base.guardarMensajes(7, [
+      fakeMessage({ id: 5, direction: 'received' }),
+      fakeMessage({ id: 5, direction: 'sent' }),
+    ]);
     expect((await base.mensajes(7)).map((m) => m.key).sort()).toEqual(['received-5', 'sent-5']);
   });
 
@@ -54,7 +59,10 @@ describe('messages', () => {
     const { base } = await abierta();
     // Stored out of order, so the order read is the store's, not the insertion's.
     const ids = Array.from({ length: 250 }, (_, i) => ((i * 97) % 250) + 1);
-    await base.guardarMensajes(7, ids.map((id) => fakeMessage({ id, date: new Date(HORA + id * 1000) })));
+    await base.guardarMensajes(
+      7,
+      ids.map((id) => fakeMessage({ id, date: new Date(HORA + id * 1000) })),
+    );
     const leidos = await base.mensajes(7);
     expect(leidos.map((m) => m.id)).toEqual(Array.from({ length: 200 }, (_, i) => i + 51));
   });
@@ -62,16 +70,26 @@ describe('messages', () => {
   test('messages of the same second keep one order, by id', async () => {
     const { base } = await abierta();
     const fecha = new Date(HORA);
-    await base.guardarMensajes(7, [9, 2, 5].map((id) => fakeMessage({ id, date: fecha })));
+    await base.guardarMensajes(
+      7,
+      [9, 2, 5].map((id) => fakeMessage({ id, date: fecha })),
+    );
     expect((await base.mensajes(7)).map((m) => m.id)).toEqual([2, 5, 9]);
   });
 
   test('a stored message is decoded again from its raw content', async () => {
     const { base } = await abierta();
     const raw = JSON.stringify({ audio: { url: 'https://x/a.ogg' }, ptt: '1', seconds: '12' });
-    await base.guardarMensajes(7, [fakeMessage({ id: 1, rawMessage: raw, quotedContext: '¿Y el precio?' })]);
+    await base.guardarMensajes(7, [
+      fakeMessage({ id: 1, rawMessage: raw, quotedContext: '¿Y el precio?' }),
+    ]);
     const [m] = await base.mensajes(7);
-    expect(m).toMatchObject({ mediaKind: 'audio', mediaUrl: 'https://x/a.ogg', ptt: true, seconds: 12 });
+    expect(m).toMatchObject({
+      mediaKind: 'audio',
+      mediaUrl: 'https://x/a.ogg',
+      ptt: true,
+      seconds: 12,
+    });
     expect(m.quotedContext).toBe('¿Y el precio?');
   });
 
@@ -89,11 +107,31 @@ describe('messages', () => {
 
 describe('conversations', () => {
   const mezcla = [
-    fakeConversation({ id: 1, status: 'abierta', accountId: 1, lastMessageAt: new Date(HORA + 1000) }),
-    fakeConversation({ id: 2, status: 'pendiente', accountId: 2, lastMessageAt: new Date(HORA + 4000) }),
-    fakeConversation({ id: 3, status: 'cerrada', accountId: 1, lastMessageAt: new Date(HORA + 3000) }),
+    fakeConversation({
+      id: 1,
+      status: 'abierta',
+      accountId: 1,
+      lastMessageAt: new Date(HORA + 1000),
+    }),
+    fakeConversation({
+      id: 2,
+      status: 'pendiente',
+      accountId: 2,
+      lastMessageAt: new Date(HORA + 4000),
+    }),
+    fakeConversation({
+      id: 3,
+      status: 'cerrada',
+      accountId: 1,
+      lastMessageAt: new Date(HORA + 3000),
+    }),
     fakeConversation({ id: 4, status: 'personal', accountId: null, lastMessageAt: null }),
-    fakeConversation({ id: 5, status: 'desconocida', accountId: 2, lastMessageAt: new Date(HORA + 2000) }),
+    fakeConversation({
+      id: 5,
+      status: 'desconocida',
+      accountId: 2,
+      lastMessageAt: new Date(HORA + 2000),
+    }),
   ];
 
   test.each<[string, number | null | undefined, number, number[]]>([
@@ -113,7 +151,9 @@ describe('conversations', () => {
   test('at most 200, the newest', async () => {
     const { base } = await abierta();
     await base.guardarConversaciones(
-      Array.from({ length: 230 }, (_, i) => fakeConversation({ id: i + 1, lastMessageAt: new Date(HORA + i * 60000) })),
+      Array.from({ length: 230 }, (_, i) =>
+        fakeConversation({ id: i + 1, lastMessageAt: new Date(HORA + i * 60000) }),
+      ),
     );
     const leidas = await base.conversaciones(null, 0);
     expect(leidas).toHaveLength(200);
@@ -124,13 +164,18 @@ describe('conversations', () => {
   test.each<[string, ChatLabel[]]>([
     ['no labels', []],
     ['one label', [new ChatLabel('VIP', '#ff0000')]],
-    ['labels whose names hold ":"', [new ChatLabel('Hora: 10:30', '#00ff00'), new ChatLabel('Sin color', '#9e9e9e')]],
+    [
+      'labels whose names hold ":"',
+      [new ChatLabel('Hora: 10:30', '#00ff00'), new ChatLabel('Sin color', '#9e9e9e')],
+    ],
   ])('a conversation with %s reads back the same', async (_n, labels) => {
     const { p, base } = await abierta();
     await base.guardarConversaciones([fakeConversation({ id: 9, labels })]);
     expect((await base.conversacion(9))?.labels).toEqual(labels);
     const db = conexionDirecta(p);
-    const { etiquetas } = db.prepare('SELECT etiquetas FROM conversaciones').get() as { etiquetas: string | null };
+    const { etiquetas } = db.prepare('SELECT etiquetas FROM conversaciones').get() as {
+      etiquetas: string | null;
+    };
     db.close();
     expect(etiquetas === null).toBe(labels.length === 0);
   });
@@ -154,7 +199,11 @@ describe('conversations', () => {
     await base.guardarConversaciones([fakeConversation({ id: 1, name: 'Antes' })]);
     const mala = fakeConversation({ id: 3, name: null as unknown as string });
     await expect(
-      base.guardarConversaciones([fakeConversation({ id: 1, name: 'Después' }), fakeConversation({ id: 2 }), mala]),
+      base.guardarConversaciones([
+        fakeConversation({ id: 1, name: 'Después' }),
+        fakeConversation({ id: 2 }),
+        mala,
+      ]),
     ).rejects.toThrow(/NOT NULL/);
     expect(contar(p, 'conversaciones')).toBe(1);
     expect((await base.conversacion(1))?.name).toBe('Antes');
@@ -162,9 +211,13 @@ describe('conversations', () => {
 
   test('one storing time for the whole page', async () => {
     const { p, base } = await abierta();
-    await base.guardarConversaciones(Array.from({ length: 50 }, (_, i) => fakeConversation({ id: i + 1 })));
+    await base.guardarConversaciones(
+      Array.from({ length: 50 }, (_, i) => fakeConversation({ id: i + 1 })),
+    );
     const db = conexionDirecta(p);
-    const tiempos = db.prepare('SELECT DISTINCT guardado_en AS t FROM conversaciones').all() as { t: number }[];
+    const tiempos = db.prepare('SELECT DISTINCT guardado_en AS t FROM conversaciones').all() as {
+      t: number;
+    }[];
     db.close();
     expect(tiempos).toHaveLength(1);
     expect(Math.abs(tiempos[0].t - Date.now())).toBeLessThan(60_000);
@@ -208,15 +261,24 @@ describe('users', () => {
     await otro.guardarConversaciones([fakeConversation({ id: 1 })]);
     const base = await BaseLocal.abrir(p, UID);
     const texto = 'x'.repeat(2000);
-    await base.guardarConversaciones(Array.from({ length: 300 }, (_, i) => fakeConversation({ id: i + 1, lastMessage: texto })));
-    await base.guardarMensajes(1, Array.from({ length: 300 }, (_, i) => fakeMessage({ id: i + 1, rawMessage: texto })));
+    await base.guardarConversaciones(
+      Array.from({ length: 300 }, (_, i) => fakeConversation({ id: i + 1, lastMessage: texto })),
+    );
+    await base.guardarMensajes(
+      1,
+      Array.from({ length: 300 }, (_, i) => fakeMessage({ id: i + 1, rawMessage: texto })),
+    );
     const db = conexionDirecta(p);
-    db.prepare("INSERT INTO catalogos VALUES (?, 'etiquetas', '[]', 0), (2, 'etiquetas', '[]', 0)").run(UID);
+    db.prepare(
+      "INSERT INTO catalogos VALUES (?, 'etiquetas', '[]', 0), (2, 'etiquetas', '[]', 0)",
+    ).run(UID);
     db.close();
     const antes = await BaseLocal.tamanoEnBytes(p);
     await base.vaciar();
     expect(await BaseLocal.tamanoEnBytes(p)).toBeLessThan(antes / 4);
-    expect([contar(p, 'conversaciones'), contar(p, 'mensajes'), contar(p, 'catalogos')]).toEqual([1, 0, 1]);
+    expect([contar(p, 'conversaciones'), contar(p, 'mensajes'), contar(p, 'catalogos')]).toEqual([
+      1, 0, 1,
+    ]);
     expect(await BaseLocal.abrir(p, 2).then((b) => b.conversacion(1))).not.toBeNull();
   });
 });
@@ -269,8 +331,14 @@ describe('destroying', () => {
 
 describe('failures', () => {
   test.each([
-    ['cannot read', (p: ReturnType<typeof nuevaPlataforma>) => (p.secureStore.fallarLecturas = true)],
-    ['cannot write', (p: ReturnType<typeof nuevaPlataforma>) => (p.secureStore.fallarEscrituras = true)],
+    [
+      'cannot read',
+      (p: ReturnType<typeof nuevaPlataforma>) => (p.secureStore.fallarLecturas = true),
+    ],
+    [
+      'cannot write',
+      (p: ReturnType<typeof nuevaPlataforma>) => (p.secureStore.fallarEscrituras = true),
+    ],
   ])('a secure store that %s makes the open fail', async (_n, romper) => {
     const p = nuevaPlataforma();
     romper(p);

@@ -34,7 +34,8 @@ const INSERTAR_MENSAJE = _insercion('mensajes', COLUMNAS_MENSAJE);
 
 // Equal times (the server writes whole seconds) are ordered by id, so a read is repeatable.
 const SELECT_MENSAJES =
-  'SELECT * FROM mensajes WHERE uid = ? AND conversacion_id = ? ORDER BY fecha DESC, id DESC LIMIT ' + LIMITE;
+  'SELECT * FROM mensajes WHERE uid = ? AND conversacion_id = ? ORDER BY fecha DESC, id DESC LIMIT ' +
+  LIMITE;
 
 interface Abierta {
   readonly plataforma: Plataforma;
@@ -90,7 +91,11 @@ async function _aplicarEsquema(db: SqlDatabase): Promise<void> {
   }
 }
 
-async function _abrirArchivo(plataforma: Plataforma, ruta: string, clave: Uint8Array): Promise<SqlDatabase> {
+async function _abrirArchivo(
+  plataforma: Plataforma,
+  ruta: string,
+  clave: Uint8Array,
+): Promise<SqlDatabase> {
   const db = await plataforma.sqlite.open(ruta, clave);
   try {
     await _aplicarEsquema(db);
@@ -115,7 +120,8 @@ export class BaseLocal {
   static abrir(plataforma: Plataforma, uid: number): Promise<BaseLocal> {
     return _enTurno(async () => {
       const a = _abierta;
-      if (a !== null && a.uid === uid && a.plataforma === plataforma) return new BaseLocal(a.db, uid);
+      if (a !== null && a.uid === uid && a.plataforma === plataforma)
+        return new BaseLocal(a.db, uid);
       await _cerrarAbierta();
       const clave = await obtenerClaveCache(plataforma.secureStore, plataforma.random);
       const ruta = await _ruta(plataforma);
@@ -168,7 +174,10 @@ export class BaseLocal {
     if (conversaciones.length === 0) return;
     const ahora = Date.now();
     await this.db.batch(
-      conversaciones.map((c) => ({ sql: INSERTAR_CONVERSACION, args: filaDeConversacion(c, this.uid, ahora) })),
+      conversaciones.map((c) => ({
+        sql: INSERTAR_CONVERSACION,
+        args: filaDeConversacion(c, this.uid, ahora),
+      })),
     );
   }
 
@@ -189,10 +198,10 @@ export class BaseLocal {
   }
 
   async conversacion(id: number): Promise<Conversation | null> {
-    const filas = await this.db.query('SELECT * FROM conversaciones WHERE uid = ? AND id = ? LIMIT 1', [
-      this.uid,
-      id,
-    ]);
+    const filas = await this.db.query(
+      'SELECT * FROM conversaciones WHERE uid = ? AND id = ? LIMIT 1',
+      [this.uid, id],
+    );
     return filas.length === 0 ? null : conversacionDeFila(filas[0]);
   }
 
@@ -203,7 +212,11 @@ export class BaseLocal {
   async guardarMensajes(conversacionId: number, mensajes: readonly ChatMessage[]): Promise<void> {
     const sentencias: SqlStatement[] = [];
     for (const m of mensajes) {
-      if (!m.local) sentencias.push({ sql: INSERTAR_MENSAJE, args: filaDeMensaje(m, this.uid, conversacionId) });
+      if (!m.local)
+        sentencias.push({
+          sql: INSERTAR_MENSAJE,
+          args: filaDeMensaje(m, this.uid, conversacionId),
+        });
     }
     if (sentencias.length === 0) return;
     await this.db.batch(sentencias);
@@ -219,7 +232,10 @@ export class BaseLocal {
 
   /** Deletes the conversation's messages; its row stays. */
   async olvidarConversacion(conversacionId: number): Promise<void> {
-    await this.db.run('DELETE FROM mensajes WHERE uid = ? AND conversacion_id = ?', [this.uid, conversacionId]);
+    await this.db.run('DELETE FROM mensajes WHERE uid = ? AND conversacion_id = ?', [
+      this.uid,
+      conversacionId,
+    ]);
   }
 
   /** Deletes every row of this user, then compacts the file. */

@@ -42,10 +42,14 @@ beforeAll(() => {
   prepararSqlcipherDeReferencia();
   semilla = join(files.directorio(), 'semilla');
   mkdirSync(semilla);
-  const r = spawnSync(process.execPath, ['--import', 'tsx', ESCRITOR, 'sembrar', semilla, String(FILAS), CANARIO], {
-    env: { ...process.env, ESCRITOR_CLAVE: CLAVE_TEXTO },
-    encoding: 'utf8',
-  });
+  const r = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', ESCRITOR, 'sembrar', semilla, String(FILAS), CANARIO],
+    {
+      env: { ...process.env, ESCRITOR_CLAVE: CLAVE_TEXTO },
+      encoding: 'utf8',
+    },
+  );
   if (r.status !== 0) throw new Error(`the seeding child failed: ${r.stderr}`);
 }, 120_000);
 
@@ -77,16 +81,24 @@ function matarDuranteUnLote(i: number): Promise<Muerte> {
         if (senal !== 'SIGKILL') throw new Error(`the writer ended on its own: ${err}`);
         const diario = ruta + '-journal';
         const diarioCaliente = existsSync(diario) && statSync(diario).size > 0;
-        const diarioConCanario = diarioCaliente && readFileSync(diario).includes(Buffer.from(CANARIO));
+        const diarioConCanario =
+          diarioCaliente && readFileSync(diario).includes(Buffer.from(CANARIO));
         // The first open after the crash is the app's own, which rolls a hot journal back.
         await BaseLocal.abrir(plataformaEn(dir, CLAVE_TEXTO), UID_ESCRITOR);
         const db = openNodeDriver(ruta, CLAVE);
         const paginas = db
-          .prepare('SELECT nombre, count(*) AS n FROM conversaciones GROUP BY nombre ORDER BY nombre')
+          .prepare(
+            'SELECT nombre, count(*) AS n FROM conversaciones GROUP BY nombre ORDER BY nombre',
+          )
           .all() as { nombre: string; n: number }[];
-        const integridad = (db.pragma('integrity_check') as { integrity_check: string }[]).map((f) => f.integrity_check);
+        const integridad = (db.pragma('integrity_check') as { integrity_check: string }[]).map(
+          (f) => f.integrity_check,
+        );
         db.close();
-        const sqlcipher = sqlcipherDeReferencia(ruta, CLAVE, ['PRAGMA cipher_integrity_check', 'PRAGMA integrity_check']);
+        const sqlcipher = sqlcipherDeReferencia(ruta, CLAVE, [
+          'PRAGMA cipher_integrity_check',
+          'PRAGMA integrity_check',
+        ]);
         listo({ espera, diarioCaliente, diarioConCanario, paginas, integridad, sqlcipher });
       } catch (e) {
         fallo(e);
@@ -95,27 +107,23 @@ function matarDuranteUnLote(i: number): Promise<Muerte> {
   });
 }
 
-test(
-  'a writer killed at random points leaves the old page or the new one, never a mix, and a sound file',
-  async () => {
-    const muertes: Muerte[] = [];
-    for (let ola = 0; ola < MUERTES / A_LA_VEZ; ola++) {
-      const idx = Array.from({ length: A_LA_VEZ }, (_, k) => ola * A_LA_VEZ + k);
-      muertes.push(...(await Promise.all(idx.map(matarDuranteUnLote))));
-    }
-    for (const m of muertes) {
-      expect({ espera: m.espera, paginas: m.paginas }).toEqual({
-        espera: m.espera,
-        paginas: [{ nombre: expect.stringMatching(/^pagina-[0ab]$/), n: FILAS }],
-      });
-      expect(m.integridad).toEqual(['ok']);
-      expect(m.sqlcipher).toEqual({ filas: ['ok'], error: null });
-      expect(m.diarioConCanario).toBe(false);
-    }
-    // What makes the runs mean something: some kills fell inside a commit, and some after one.
-    const enCommit = muertes.filter((m) => m.diarioCaliente).length;
-    const nuevas = muertes.filter((m) => m.paginas[0].nombre !== 'pagina-0').length;
-    expect({ enCommit: enCommit > 0, nuevas: nuevas > 0 }).toEqual({ enCommit: true, nuevas: true });
-  },
-  60_000,
-);
+test('a writer killed at random points leaves the old page or the new one, never a mix, and a sound file', async () => {
+  const muertes: Muerte[] = [];
+  for (let ola = 0; ola < MUERTES / A_LA_VEZ; ola++) {
+    const idx = Array.from({ length: A_LA_VEZ }, (_, k) => ola * A_LA_VEZ + k);
+    muertes.push(...(await Promise.all(idx.map(matarDuranteUnLote))));
+  }
+  for (const m of muertes) {
+    expect({ espera: m.espera, paginas: m.paginas }).toEqual({
+      espera: m.espera,
+      paginas: [{ nombre: expect.stringMatching(/^pagina-[0ab]$/), n: FILAS }],
+    });
+    expect(m.integridad).toEqual(['ok']);
+    expect(m.sqlcipher).toEqual({ filas: ['ok'], error: null });
+    expect(m.diarioConCanario).toBe(false);
+  }
+  // What makes the runs mean something: some kills fell inside a commit, and some after one.
+  const enCommit = muertes.filter((m) => m.diarioCaliente).length;
+  const nuevas = muertes.filter((m) => m.paginas[0].nombre !== 'pagina-0').length;
+  expect({ enCommit: enCommit > 0, nuevas: nuevas > 0 }).toEqual({ enCommit: true, nuevas: true });
+}, 60_000);

@@ -25,7 +25,10 @@ const DUENO = ['dueno@velmiro.test', 'velmiro123'] as const;
 async function registro(plataforma: PlataformaFalsa = nuevaPlataforma()) {
   const store = createStore();
   store.set(plataformaProvider, plataforma);
-  store.set(apiClientOptionsProvider, { baseUrl: srv.url, parteDeArchivo: plataforma.parteDeArchivo });
+  store.set(apiClientOptionsProvider, {
+    baseUrl: srv.url,
+    parteDeArchivo: plataforma.parteDeArchivo,
+  });
   const quitar = store.sub(baseLocalProvider, () => undefined);
   const auth = store.get(authControllerProvider);
   await auth.restaurado;

@@ -9,7 +9,13 @@ import {
 import { sqliteNode } from '../../../platform/sqlite/sqliteNode';
 import { UnreadableDatabaseError } from '../../../platform/sqlite/types';
 import { BaseLocal } from './BaseLocal';
-import { claveGuardada, conexionDirecta, limpiarPlataformas, nuevaPlataforma, rutaCache } from './cacheDePrueba';
+import {
+  claveGuardada,
+  conexionDirecta,
+  limpiarPlataformas,
+  nuevaPlataforma,
+  rutaCache,
+} from './cacheDePrueba';
 
 beforeAll(() => {
   prepararSqlcipherDeReferencia();
@@ -22,7 +28,9 @@ const TELEFONO = '51999888777';
 async function conCanario() {
   const p = nuevaPlataforma();
   const base = await BaseLocal.abrir(p, 3);
-  await base.guardarConversaciones([fakeConversation({ id: 1, phone: TELEFONO, lastMessage: CANARIO })]);
+  await base.guardarConversaciones([
+    fakeConversation({ id: 1, phone: TELEFONO, lastMessage: CANARIO }),
+  ]);
   await base.guardarMensajes(1, [fakeMessage({ id: 1, rawMessage: CANARIO })]);
   return { p, base, ruta: rutaCache(p) };
 }
@@ -50,10 +58,9 @@ test.each([
   db.pragma(`journal_mode = ${modo}`);
   db.pragma('wal_autocheckpoint = 0');
   db.prepare('UPDATE mensajes SET cuerpo = ?').run(`${CANARIO} (editado)`);
-  db.prepare('INSERT INTO mensajes (uid, conversacion_id, direccion, id, cuerpo) VALUES (3, 1, ?, 2, ?)').run(
-    'sent',
-    CANARIO,
-  );
+  db.prepare(
+    'INSERT INTO mensajes (uid, conversacion_id, direccion, id, cuerpo) VALUES (3, 1, ?, 2, ?)',
+  ).run('sent', CANARIO);
   expect(existsSync(ruta + sufijo)).toBe(true);
   expect(readFileSync(ruta + sufijo).length).toBeGreaterThan(1024);
   for (const s of ['', '-journal', '-wal', '-shm']) {
@@ -68,7 +75,9 @@ test.each([
 ])('with %s the file cannot be read, here or by SQLCipher itself', async (_n, clave) => {
   const { p, ruta } = await conCanario();
   await expect(sqliteNode.open(ruta, clave())).rejects.toBeInstanceOf(UnreadableDatabaseError);
-  expect(sqlcipherDeReferencia(ruta, clave(), ['SELECT count(*) FROM mensajes']).error).toMatch(/not a database/);
+  expect(sqlcipherDeReferencia(ruta, clave(), ['SELECT count(*) FROM mensajes']).error).toMatch(
+    /not a database/,
+  );
   expect(sqlcipherDeReferencia(ruta, claveGuardada(p), ['SELECT cuerpo FROM mensajes'])).toEqual({
     filas: [CANARIO],
     error: null,

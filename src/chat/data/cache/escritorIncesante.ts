@@ -52,7 +52,10 @@ export function plataformaEn(dir: string, claveTexto: string): Plataforma {
 
 async function main(): Promise<void> {
   const [modo, dir, n, texto] = process.argv.slice(2);
-  const base = await BaseLocal.abrir(plataformaEn(dir, process.env.ESCRITOR_CLAVE ?? ''), UID_ESCRITOR);
+  const base = await BaseLocal.abrir(
+    plataformaEn(dir, process.env.ESCRITOR_CLAVE ?? ''),
+    UID_ESCRITOR,
+  );
   if (modo === 'sembrar') {
     await base.guardarConversaciones(paginaDe('pagina-0', Number(n), texto));
     return;

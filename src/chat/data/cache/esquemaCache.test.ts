@@ -7,7 +7,13 @@ import {
 import { openNodeDriver } from '../../../platform/sqlite/sqliteNode';
 import { aBase64Url } from './base64Url';
 import { BaseLocal } from './BaseLocal';
-import { claveGuardada, conexionDirecta, limpiarPlataformas, nuevaPlataforma, rutaCache } from './cacheDePrueba';
+import {
+  claveGuardada,
+  conexionDirecta,
+  limpiarPlataformas,
+  nuevaPlataforma,
+  rutaCache,
+} from './cacheDePrueba';
 import { CLAVE_CACHE } from './claveCache';
 
 beforeAll(() => {
@@ -59,21 +65,48 @@ const CATALOGOS: Columna[] = [
 ];
 
 const INDICES = [
-  ['idx_conv_orden', 'conversaciones', [['uid', 0], ['ultimo_mensaje_en', 1]]],
-  ['idx_msg_hilo', 'mensajes', [['uid', 0], ['conversacion_id', 0], ['fecha', 0]]],
+  [
+    'idx_conv_orden',
+    'conversaciones',
+    [
+      ['uid', 0],
+      ['ultimo_mensaje_en', 1],
+    ],
+  ],
+  [
+    'idx_msg_hilo',
+    'mensajes',
+    [
+      ['uid', 0],
+      ['conversacion_id', 0],
+      ['fecha', 0],
+    ],
+  ],
 ];
 
 type Driver = ReturnType<typeof openNodeDriver>;
 
 function esquema(db: Driver) {
   const columnas = (t: string) =>
-    (db.pragma(`table_info(${t})`) as { name: string; type: string; notnull: 0 | 1; dflt_value: string | null; pk: number }[]).map(
-      (c): Columna => [c.name, c.type, c.notnull, c.dflt_value, c.pk],
-    );
-  const indices = (db.prepare("SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name").all() as {
-    name: string;
-    tbl_name: string;
-  }[]).map((i) => [
+    (
+      db.pragma(`table_info(${t})`) as {
+        name: string;
+        type: string;
+        notnull: 0 | 1;
+        dflt_value: string | null;
+        pk: number;
+      }[]
+    ).map((c): Columna => [c.name, c.type, c.notnull, c.dflt_value, c.pk]);
+  const indices = (
+    db
+      .prepare(
+        "SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name",
+      )
+      .all() as {
+      name: string;
+      tbl_name: string;
+    }[]
+  ).map((i) => [
     i.name,
     i.tbl_name,
     (db.pragma(`index_xinfo(${i.name})`) as { name: string | null; desc: number; key: number }[])
@@ -89,7 +122,13 @@ function esquema(db: Driver) {
   };
 }
 
-const ESPERADO = { version: 3, conversaciones: CONVERSACIONES, mensajes: MENSAJES, catalogos: CATALOGOS, indices: INDICES };
+const ESPERADO = {
+  version: 3,
+  conversaciones: CONVERSACIONES,
+  mensajes: MENSAJES,
+  catalogos: CATALOGOS,
+  indices: INDICES,
+};
 
 test('a new file has the three tables with their columns in order, their keys and the two indexes', async () => {
   const p = nuevaPlataforma();
@@ -137,26 +176,32 @@ function archivoAntiguo(version: 1 | 2) {
     'CREATE TABLE catalogos (uid INTEGER NOT NULL, clave TEXT NOT NULL, json TEXT NOT NULL, guardado_en INTEGER NOT NULL, PRIMARY KEY (uid, clave))',
   );
   db.exec("INSERT INTO conversaciones (id, uid, nombre, guardado_en) VALUES (1, 1, 'Vieja', 0)");
-  db.exec("INSERT INTO mensajes (uid, conversacion_id, direccion, id, cuerpo) VALUES (1, 1, 'received', 1, 'a'), (1, 1, 'sent', 2, 'b')");
+  db.exec(
+    "INSERT INTO mensajes (uid, conversacion_id, direccion, id, cuerpo) VALUES (1, 1, 'received', 1, 'a'), (1, 1, 'sent', 2, 'b')",
+  );
   db.exec("INSERT INTO catalogos VALUES (1, 'etiquetas', '[]', 0)");
   db.pragma(`user_version = ${version}`);
   db.close();
   return p;
 }
 
-test.each([1, 2] as const)('a version %i file is upgraded in place: same schema as a new one, both tables emptied', async (version) => {
-  const p = archivoAntiguo(version);
-  const claveAntes = p.secureStore.datos.get(CLAVE_CACHE);
-  const base = await BaseLocal.abrir(p, 1);
-  expect(p.secureStore.datos.get(CLAVE_CACHE)).toBe(claveAntes);
-  const db = conexionDirecta(p);
-  expect(esquema(db)).toEqual(ESPERADO);
-  const n = (t: string) => (db.prepare(`SELECT count(*) AS n FROM ${t}`).get() as { n: number }).n;
-  expect([n('conversaciones'), n('mensajes'), n('catalogos')]).toEqual([0, 0, 1]);
-  db.close();
-  await base.guardarMensajes(1, [fakeMessage({ quotedContext: 'citado' })]);
-  expect((await base.mensajes(1))[0].quotedContext).toBe('citado');
-});
+test.each([1, 2] as const)(
+  'a version %i file is upgraded in place: same schema as a new one, both tables emptied',
+  async (version) => {
+    const p = archivoAntiguo(version);
+    const claveAntes = p.secureStore.datos.get(CLAVE_CACHE);
+    const base = await BaseLocal.abrir(p, 1);
+    expect(p.secureStore.datos.get(CLAVE_CACHE)).toBe(claveAntes);
+    const db = conexionDirecta(p);
+    expect(esquema(db)).toEqual(ESPERADO);
+    const n = (t: string) =>
+      (db.prepare(`SELECT count(*) AS n FROM ${t}`).get() as { n: number }).n;
+    expect([n('conversaciones'), n('mensajes'), n('catalogos')]).toEqual([0, 0, 1]);
+    db.close();
+    await base.guardarMensajes(1, [fakeMessage({ quotedContext: 'citado' })]);
+    expect((await base.mensajes(1))[0].quotedContext).toBe('citado');
+  },
+);
 
 test('a version 1 file that never had the catalogue table gets it, so emptying works', async () => {
   const p = archivoAntiguo(1);

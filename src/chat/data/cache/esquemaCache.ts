@@ -77,7 +77,11 @@ export function sentenciasActualizar(desde: number): string[] {
   const out: string[] = [];
   if (desde < 2) out.push('ALTER TABLE mensajes ADD COLUMN citado TEXT');
   if (desde < 3) out.push('DELETE FROM mensajes', 'DELETE FROM conversaciones');
-  out.push(siFalta(CREAR_INDICE_CONVERSACIONES), siFalta(CREAR_INDICE_MENSAJES), siFalta(CREAR_CATALOGOS));
+  out.push(
+    siFalta(CREAR_INDICE_CONVERSACIONES),
+    siFalta(CREAR_INDICE_MENSAJES),
+    siFalta(CREAR_CATALOGOS),
+  );
   out.push(FIJAR_VERSION);
   return out;
 }

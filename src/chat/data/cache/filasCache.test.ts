@@ -28,9 +28,15 @@ const fecha = fc.date({
 
 /** Labels as the server's format gives them: whatever `ChatLabel.parse` reads from a text. */
 const etiquetas = fc
-  .array(fc.tuple(fc.string({ unit: 'grapheme', minLength: 1, maxLength: 12 }), fc.constantFrom('#ff0000', '#9e9e9e', '', 'rojo', ':')), {
-    maxLength: 4,
-  })
+  .array(
+    fc.tuple(
+      fc.string({ unit: 'grapheme', minLength: 1, maxLength: 12 }),
+      fc.constantFrom('#ff0000', '#9e9e9e', '', 'rojo', ':'),
+    ),
+    {
+      maxLength: 4,
+    },
+  )
   .map((pares) => ChatLabel.parse(pares.map(([n, c]) => `${n}:${c}`).join('|')));
 
 const conversacion = fc
@@ -55,7 +61,13 @@ const conversacion = fc
 /** The content forms the server writes in "message": text, media JSON and the bracketed markers. */
 const contenido = fc.oneof(
   texto,
-  fc.constantFrom('a &amp; b &lt;c&gt;', '[Location: -12.0464, -77.0428]', '[live location]', '[Contact:  Ana ]', '{roto'),
+  fc.constantFrom(
+    'a &amp; b &lt;c&gt;',
+    '[Location: -12.0464, -77.0428]',
+    '[live location]',
+    '[Contact:  Ana ]',
+    '{roto',
+  ),
   fc
     .record(
       {
@@ -79,12 +91,21 @@ const mensaje = fc
       direction: fc.constantFrom('received', 'sent', 'internal', 'otra'),
       message: contenido,
       msg_type: fc.option(fc.constantFrom('chat', 'image', 'ptt', ''), { nil: null }),
-      msg_date: fc.oneof(fecha.map((d) => d.toISOString()), fc.constantFrom('2024-03-05 10:15:00', 'no es fecha')),
+      msg_date: fc.oneof(
+        fecha.map((d) => d.toISOString()),
+        fc.constantFrom('2024-03-05 10:15:00', 'no es fecha'),
+      ),
       msg_ts: fc.integer({ min: 0, max: 253402300799 }),
       status: fc.oneof(fc.integer({ min: 0, max: 6 }), fc.constant('4')),
       edited: fc.constantFrom(0, 1, '1', null),
       wa_msg_id: textoONada,
-      reactions: fc.array(fc.oneof(fc.constantFrom('👍', '', '❤️'), fc.record({ emoji: fc.constantFrom('😂', '') }), fc.integer())),
+      reactions: fc.array(
+        fc.oneof(
+          fc.constantFrom('👍', '', '❤️'),
+          fc.record({ emoji: fc.constantFrom('😂', '') }),
+          fc.integer(),
+        ),
+      ),
       quoted_context: fc.option(fc.oneof(texto, fc.constant('  null ')), { nil: null }),
     },
     { requiredKeys: ['id', 'message'] },
@@ -94,7 +115,9 @@ const mensaje = fc
 test('a conversation survives its row unchanged', () => {
   fc.assert(
     fc.property(conversacion, fc.integer(), (c, uid) => {
-      const fila = Object.fromEntries(COLUMNAS_CONVERSACION.map((k, i) => [k, filaDeConversacion(c, uid, 1)[i]]));
+      const fila = Object.fromEntries(
+        COLUMNAS_CONVERSACION.map((k, i) => [k, filaDeConversacion(c, uid, 1)[i]]),
+      );
       expect(conversacionDeFila(fila)).toEqual(c);
     }),
     { numRuns: 300 },
@@ -104,7 +127,9 @@ test('a conversation survives its row unchanged', () => {
 test('a server message survives its row unchanged', () => {
   fc.assert(
     fc.property(mensaje, (m) => {
-      const fila = Object.fromEntries(COLUMNAS_MENSAJE.map((k, i) => [k, filaDeMensaje(m, 1, 2)[i]]));
+      const fila = Object.fromEntries(
+        COLUMNAS_MENSAJE.map((k, i) => [k, filaDeMensaje(m, 1, 2)[i]]),
+      );
       expect(mensajeDeFila(fila)).toEqual(m);
     }),
     { numRuns: 300 },
@@ -137,13 +162,23 @@ describe('through a real encrypted file', () => {
 test.each([
   ['no date', null, null],
   ['an invalid date', new Date(Number.NaN), null],
-  ['a time with milliseconds', new Date(Date.UTC(2025, 2, 5, 14, 15, 0, 7)), '2025-03-05T14:15:00.007Z'],
+  [
+    'a time with milliseconds',
+    new Date(Date.UTC(2025, 2, 5, 14, 15, 0, 7)),
+    '2025-03-05T14:15:00.007Z',
+  ],
 ])('%s is written as %s', (_n, d, esperado) => {
   expect(_iso(d)).toBe(esperado);
 });
 
 test('a row of the wrong shape still reads as a conversation', () => {
-  const c = conversacionDeFila({ id: 3, nombre: null, no_leidos: null, estado: 9, etiquetas: null });
+  const c = conversacionDeFila({
+    id: 3,
+    nombre: null,
+    no_leidos: null,
+    estado: 9,
+    etiquetas: null,
+  });
   expect(c).toMatchObject({ id: 3, name: '', unreadCount: 0, status: 'desconocida', labels: [] });
   expect(c).toBeInstanceOf(Conversation);
 });
