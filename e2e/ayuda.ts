@@ -21,6 +21,7 @@ export const dev = {
   clearFaults: () => control('/__dev/faults/clear'),
   log: async (): Promise<{ method: string; path: string; fields: Record<string, string> }[]> =>
     control('/__dev/log', undefined, 'GET'),
+  clearLog: () => control('/__dev/log', undefined, 'DELETE'),
   customerTick: (conversationId?: number) => control('/__dev/customer/tick', { conversationId }),
 };
 

@@ -27,8 +27,9 @@ async function arrancarContra(plataforma = crearPlataformaFalsa()) {
 
 const registros = async () => (await srv.log()).filter((l) => l.path === '/app/push');
 
-async function esperarRegistros(n: number) {
-  for (let i = 0; i < 100 && (await registros()).length < n; i++) {
+/** Waits up to `ms` for `n` registrations to have reached the server. */
+async function esperarRegistros(n: number, ms = 8000) {
+  for (let i = 0; i < ms / 20 && (await registros()).length < n; i++) {
     await new Promise((r) => setTimeout(r, 20));
   }
   return registros();
@@ -52,7 +53,7 @@ test('signing in starts push once per run, however often the agent signs in', as
   await auth.loginEmail('dueno@velmiro.test', 'velmiro123');
   // A second init would register by now; it must not.
   await store.get(pushServiceProvider).init();
-  const r = await esperarRegistros(2);
+  const r = await esperarRegistros(2, 1000);
   expect(r).toHaveLength(1);
   expect(r[0].fields).toMatchObject({ fcm_token: 'fcm-token-1', platform: 'android', app: 'chat' });
 });

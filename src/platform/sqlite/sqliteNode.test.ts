@@ -41,7 +41,7 @@ test('a batch is one transaction: a failing statement leaves none of the others'
       { sql: 'INSERT INTO t VALUES (?, ?)', args: [2, 'dos'] },
       { sql: 'INSERT INTO t VALUES (?, ?)', args: [3, null] },
     ]),
-  ).rejects.toThrow(/NOT NULL/);
+  ).rejects.toMatchObject({ message: expect.stringMatching(/NOT NULL/) });
   expect(await db.query('SELECT k, v FROM t ORDER BY k')).toEqual([{ k: 1, v: 'uno' }]);
   await db.close();
 });

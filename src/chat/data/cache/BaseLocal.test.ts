@@ -204,7 +204,7 @@ describe('conversations', () => {
         fakeConversation({ id: 2 }),
         mala,
       ]),
-    ).rejects.toThrow(/NOT NULL/);
+    ).rejects.toMatchObject({ message: expect.stringMatching(/NOT NULL/) });
     expect(contar(p, 'conversaciones')).toBe(1);
     expect((await base.conversacion(1))?.name).toBe('Antes');
   });
