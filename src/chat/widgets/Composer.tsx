@@ -40,15 +40,17 @@ export interface ComposerProps {
   barraDeGrabacion?: ReactNode;
   /** The microphone: a tap shows the hint; the press gestures belong to the recorder. */
   microfono?: ReactNode;
-  margenInferior: number;
 }
 
-/** The bottom of the thread: the bars stacked above the writing row, then the row itself. */
+/**
+ * The bottom of the thread: the bars stacked above the writing row, then the row itself. The
+ * thread keeps it clear of the system's bottom inset and of the keyboard.
+ */
 export const Composer = forwardRef<TextInputInstance, ComposerProps>(function Composer(p, ref) {
   const t = useAppTheme();
   const conTexto = p.texto.trim() !== '' || p.enviando;
   return (
-    <View style={[styles.caja, { paddingBottom: p.margenInferior, backgroundColor: t.colors.surface }]}>
+    <View style={[styles.caja, { backgroundColor: t.colors.surface }]}>
       {p.progreso !== null ? (
         <View style={styles.filaProgreso} testID="progreso-subida">
           <ProgressBar progress={p.progreso} style={styles.barraProgreso} />
