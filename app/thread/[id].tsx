@@ -1,9 +1,19 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { tituloDeHilo } from '../../src/chat/rutas';
-import { PantallaConTitulo } from '../../src/chat/screens/PantallaConTitulo';
+import { idDeRuta, tituloDeHilo } from '../../src/chat/rutas';
+import { ComposerDelHilo } from '../../src/chat/screens/hilo/ComposerDelHilo';
+import { ThreadScreen } from '../../src/chat/screens/ThreadScreen';
 
 export default function Thread() {
-  const { name } = useLocalSearchParams<{ name?: string }>();
-  return <PantallaConTitulo titulo={tituloDeHilo(name)} />;
+  const { id, name } = useLocalSearchParams<{ id?: string; name?: string }>();
+  const conversacion = idDeRuta(id);
+  // A new id is a new screen, with a state of its own.
+  return (
+    <ThreadScreen
+      key={conversacion}
+      id={conversacion}
+      name={tituloDeHilo(name)}
+      composer={(hilo) => <ComposerDelHilo hilo={hilo} />}
+    />
+  );
 }

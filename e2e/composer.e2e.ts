@@ -1,0 +1,101 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { dev, foto, iniciarSesion } from './ayuda';
+
+/** The dev server's showcase thread: one message of every kind. */
+const MUESTRARIO = 4;
+
+test.beforeEach(async () => {
+  await dev.reset();
+});
+
+async function abrirHilo(page: Page) {
+  await iniciarSesion(page);
+  await page.goto(`/thread/${MUESTRARIO}?name=Muestrario`);
+  await expect(page.locator('[data-testid^="burbuja-"]').first()).toBeVisible();
+}
+
+const campo = (page: Page) => page.getByTestId('campo-mensaje');
+
+test('a typed message shows at once, then as the server copy with a single tick', async ({ page }) => {
+  await abrirHilo(page);
+  // Slow the send down so the optimistic entry can be seen before the reply.
+  await dev.fault('/chat/send', { delayMs: 1500, times: 1 });
+  await campo(page).fill('Hola, ¿te llegó el pedido? 🌷');
+  await page.getByTestId('boton-enviar').click();
+  await expect(page.locator('[data-testid^="burbuja-local-"]').getByText('Hola, ¿te llegó el pedido? 🌷')).toBeVisible();
+  await expect(page.getByLabel('Enviando')).toBeVisible();
+  await foto(page, 'composer-enviando');
+
+  const servidor = page.locator('[data-testid^="burbuja-sent-"]').filter({ hasText: 'Hola, ¿te llegó el pedido? 🌷' });
+  await expect(servidor).toHaveCount(1, { timeout: 15_000 });
+  await expect(page.locator('[data-testid^="burbuja-local-"]')).toHaveCount(0);
+  await expect(page.getByText('Hola, ¿te llegó el pedido? 🌷')).toHaveCount(1);
+  // One tick: the "check" glyph, not the double one.
+  const entrega = servidor.getByTestId('entrega');
+  await expect(entrega).toHaveText(String.fromCodePoint(0xf012c));
+  const envio = (await dev.log()).filter((l) => l.path === '/chat/send');
+  expect(envio).toHaveLength(1);
+  expect(envio[0].fields).toMatchObject({ conversation_id: String(MUESTRARIO), message: 'Hola, ¿te llegó el pedido? 🌷' });
+  await foto(page, 'composer-enviado');
+});
+
+test('answering a message sends its quote', async ({ page }) => {
+  await abrirHilo(page);
+  const recibida = page.locator('[data-testid^="burbuja-received-"]').last();
+  await recibida.scrollIntoViewIfNeeded();
+  const caja = await recibida.boundingBox();
+  if (caja === null) throw new Error('no incoming message on screen');
+  await page.mouse.move(caja.x + 20, caja.y + caja.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await page.getByText('Responder', { exact: true }).click();
+  await expect(page.getByTestId('barra-cita')).toBeVisible();
+  await expect(page.getByTestId('barra-cita').getByText('Muestrario')).toBeVisible();
+  await foto(page, 'composer-cita');
+  await campo(page).fill('Claro, ya te respondo');
+  await page.getByTestId('boton-enviar').click();
+  await expect(page.getByTestId('barra-cita')).toHaveCount(0);
+  await expect
+    .poll(async () => (await dev.log()).filter((l) => l.path === '/chat/send').map((l) => l.fields))
+    .toContainEqual(expect.objectContaining({ message: 'Claro, ya te respondo', quoted_id: expect.any(String), quoted_preview: expect.any(String) }));
+});
+
+test('typing "/" offers quick replies and one fills the text', async ({ page }) => {
+  await abrirHilo(page);
+  await campo(page).fill('/sal');
+  const panel = page.getByTestId('panel-rapidas');
+  await expect(panel).toBeVisible();
+  await expect(panel.getByText('/saludo')).toBeVisible();
+  await expect(panel.getByText('/horario')).toHaveCount(0);
+  await foto(page, 'composer-rapidas');
+  await panel.getByText('/saludo').click();
+  await expect(campo(page)).toHaveValue('¡Hola! 👋 Gracias por escribir a Café & Flores. ¿En qué te ayudo?');
+  await expect(panel).toHaveCount(0);
+  expect((await dev.log()).filter((l) => l.path === '/chat/send')).toHaveLength(0);
+});
+
+test('a refused send becomes a failed bubble with the notice', async ({ page }) => {
+  await abrirHilo(page);
+  await dev.fault('/chat/send', { status: 400, body: '{"status":400,"message":"La conversación está cerrada."}' });
+  await campo(page).fill('¿Sigues ahí?');
+  await page.getByTestId('boton-enviar').click();
+  await expect(page.getByText('No se pudo enviar: La conversación está cerrada.')).toBeVisible();
+  const fallida = page.locator('[data-testid^="burbuja-local-"]').filter({ hasText: '¿Sigues ahí?' });
+  await expect(fallida).toBeVisible();
+  // A local copy keeps the clock whatever its state; the failure shows in the bubble's colour.
+  await expect(fallida.getByTestId('entrega')).toHaveText(String.fromCodePoint(0xf0150));
+  await foto(page, 'composer-fallido');
+});
+
+test.describe('dark theme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the composer with a quote and suggestions', async ({ page }) => {
+    await abrirHilo(page);
+    await campo(page).fill('/');
+    await expect(page.getByTestId('panel-rapidas')).toBeVisible();
+    await foto(page, 'composer-oscuro');
+  });
+});
