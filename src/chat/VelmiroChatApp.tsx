@@ -24,6 +24,11 @@ function GuardiaDeSesion() {
   const lista = !!navegacion?.key;
   useEffect(() => {
     if (!lista) return;
+    // The app starts at the splash when the platform asks for the default route.
+    if (pathname === '/') {
+      router.replace('/splash');
+      return;
+    }
     const destino = resolverUbicacion(estado.status, pathname);
     if (destino !== pathname) router.replace(destino);
   }, [estado, pathname, lista]);
