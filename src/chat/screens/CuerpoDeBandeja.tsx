@@ -69,7 +69,16 @@ export function CuerpoDeBandeja({
         <Text variant="bodyLarge" style={styles.textoError}>
           {mensaje}
         </Text>
-        <Button mode="contained" onPress={recargar} style={styles.reintentar}>
+        <Button
+          mode="contained"
+          onPress={recargar}
+          style={[styles.reintentar, { borderRadius: t.componentes.boton.radio }]}
+          contentStyle={{ minHeight: t.componentes.boton.altoMinimo }}
+          labelStyle={{
+            fontSize: t.componentes.boton.tamanoEtiqueta,
+            fontWeight: t.componentes.boton.pesoEtiqueta,
+          }}
+        >
           Reintentar
         </Button>
       </ScrollView>

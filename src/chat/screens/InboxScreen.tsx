@@ -29,6 +29,7 @@ import { rutaDeHilo } from '../rutas';
 import { BarraDeTitulo } from '../widgets/BarraDeTitulo';
 import { BotonIcono } from '../widgets/BotonIcono';
 import { useContextoDePantalla } from '../widgets/contextoDePantalla';
+import { MenuDeBarra } from '../widgets/MenuDeBarra';
 import { abrirFiltros } from '../widgets/inboxFilters';
 import { PestanasDeEstado } from '../widgets/PestanasDeEstado';
 import { accionesRapidas } from './accionesRapidas';
@@ -210,14 +211,8 @@ export function InboxScreen() {
             />
           ) : null}
         </View>
-        <Menu
-          visible={menu}
-          onDismiss={() => setMenu(false)}
-          anchorPosition="bottom"
-          anchor={
-            <BotonIcono icon="dots-vertical" tooltip="Mostrar menú" onPress={() => setMenu(true)} />
-          }
-        >
+        <BotonIcono icon="dots-vertical" tooltip="Mostrar menú" onPress={() => setMenu(true)} />
+        <MenuDeBarra visible={menu} alCerrar={() => setMenu(false)}>
           {usuario !== null ? (
             <Menu.Item
               title={`${usuario.displayName}${usuario.isSubUser ? ' · agente' : ''}`}
@@ -242,7 +237,7 @@ export function InboxScreen() {
             }
           />
           <Menu.Item title="Ajustes" onPress={() => elegirDelMenu(() => router.push('/ajustes'))} />
-        </Menu>
+        </MenuDeBarra>
       </BarraDeTitulo>
       <PestanasDeEstado seleccionada={status} pagina={paginaDeChips} elegir={setStatus} />
       <FilaAsistente />

@@ -1,11 +1,16 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { fakeConversation } from '../../../test/fixtures';
 import { renderConStore, storeDePrueba } from '../../../test/render';
 import { ChatLabel, type ConversationFields } from '../../core/models/Conversation';
 import { AppTheme } from '../../core/theme/AppTheme';
-import { ConversationTile, _legible, mismaConversacion } from './ConversationTile';
+import {
+  ANCHO_MARCA_CHIP,
+  ConversationTile,
+  _legible,
+  mismaConversacion,
+} from './ConversationTile';
 
 const tema = AppTheme.light();
 
@@ -21,6 +26,9 @@ async function dibujar(
 }
 
 const estilo = (texto: string) => StyleSheet.flatten(screen.getByText(texto).props.style);
+/** A chip by the text after its icon or dot. */
+const chip = (texto: string) => screen.getByText(new RegExp(`(^| )${texto}$`));
+const estiloChip = (texto: string) => StyleSheet.flatten(chip(texto).props.style);
 
 test.each([
   ['  [IMAGE]  ', '📷 Foto'],
@@ -77,10 +85,10 @@ test.each([
   [' #00AA55 ', true, '#00aa55'],
 ])('a label coloured %p has a dot: %p, and text in %p', async (color, punto, colorTexto) => {
   await dibujar({ labels: [new ChatLabel('Pedido', color)] });
-  expect(estilo('Pedido').color).toBe(colorTexto);
+  expect(estiloChip('Pedido').color).toBe(colorTexto);
   const puntos = screen.queryAllByTestId('punto');
   expect(puntos).toHaveLength(punto ? 1 : 0);
-  if (punto) expect(StyleSheet.flatten(puntos[0].props.style).backgroundColor).toBe(colorTexto);
+  if (punto) expect(StyleSheet.flatten(puntos[0].props.style).color).toBe(colorTexto);
 });
 
 test('chips come in order: account, agent, labels; a chip text stops at 160 points on one line', async () => {
@@ -89,14 +97,14 @@ test('chips come in order: account, agent, labels; a chip text stops at 160 poin
     labels: [new ChatLabel('VIP', '#e53935'), new ChatLabel('Pedido', '#1e88e5')],
   });
   const chips = screen.getAllByTestId('chip');
-  expect(chips.map((c) => within(c).getByText(/.+/).props.children)).toEqual([
-    'Ventas',
-    'Carlos Ruiz',
-    'VIP',
-    'Pedido',
-  ]);
-  expect(estilo('Ventas')).toMatchObject({ fontSize: 11, maxWidth: 160 });
-  expect(screen.getByText('Ventas').props.numberOfLines).toBe(1);
+  ['Ventas', 'Carlos Ruiz', 'VIP', 'Pedido'].forEach((t, i) =>
+    expect(chips[i]).toHaveTextContent(new RegExp(`${t}$`)),
+  );
+  expect(estiloChip('Ventas')).toMatchObject({ fontSize: 11, maxWidth: 160 });
+  // The dot in front of a label takes its own room; the name keeps 160 points.
+  expect(estiloChip('VIP')).toMatchObject({ fontSize: 11, maxWidth: 160 + ANCHO_MARCA_CHIP });
+  expect(chip('Ventas').props.numberOfLines).toBe(1);
+  expect(chip('Ventas').props.ellipsizeMode).toBe('tail');
 });
 
 test('an empty agent name gives no agent chip', async () => {
@@ -106,7 +114,7 @@ test('an empty agent name gives no agent chip', async () => {
 
 test('an account with neither alias nor phone reads "cuenta desconocida" in italics, in the outline colour', async () => {
   await dibujar({ accountAlias: null, accountWid: null });
-  expect(estilo('cuenta desconocida')).toMatchObject({
+  expect(estiloChip('cuenta desconocida')).toMatchObject({
     fontStyle: 'italic',
     color: tema.colors.outline,
   });
@@ -114,7 +122,7 @@ test('an account with neither alias nor phone reads "cuenta desconocida" in ital
 
 test('an account without alias shows its number', async () => {
   await dibujar({ accountAlias: '', accountWid: '51912345678:3@s.whatsapp.net' });
-  expect(estilo('51912345678')).toMatchObject({
+  expect(estiloChip('51912345678')).toMatchObject({
     fontStyle: 'normal',
     color: tema.colors.onSurfaceVariant,
   });

@@ -1,11 +1,11 @@
 import { Fragment, memo, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Avatar, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Image, Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import type { Conversation } from '../../core/models/Conversation';
-import { hex, type AppThemeData } from '../../core/theme/AppTheme';
+import { conOpacidad, hex, type AppThemeData } from '../../core/theme/AppTheme';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { Fechas } from '../../core/util/Fechas';
+import { Glifo, type NombreDeIcono } from './Glifo';
 
 const MARCADORES: Readonly<Record<string, string>> = Object.freeze({
   '[sticker]': '🙂 Sticker',
@@ -45,44 +45,119 @@ const LOCALE_DISPOSITIVO: string | null = (() => {
   }
 })();
 
-/** One chip of the metadata line; its text stops at 160 points with an ellipsis. */
+function crearEstilos(t: AppThemeData) {
+  const f = t.fonts;
+  return StyleSheet.create({
+    nombre: {
+      ...f.titleMedium,
+      fontWeight: '400',
+      color: t.colors.onSurface,
+      flex: 1,
+      marginRight: 8,
+    },
+    nombreSinLeer: { fontWeight: '600' },
+    hora: { ...f.labelSmall, color: t.colors.onSurfaceVariant },
+    horaSinLeer: { color: t.colors.primary },
+    vista: { ...f.bodyMedium, color: t.colors.onSurfaceVariant, flex: 1 },
+    insignia: {
+      ...f.labelSmall,
+      ...styles.insignia,
+      color: t.colors.onPrimary,
+      backgroundColor: t.colors.primary,
+    },
+    avatar: { ...styles.avatar, backgroundColor: t.colors.secondaryContainer },
+    presionada: { backgroundColor: conOpacidad(t.colors.onSurface, 0.08) },
+    textoChip: { ...f.bodySmall, ...styles.textoChip },
+  });
+}
+
+const _estilos = new WeakMap<AppThemeData, ReturnType<typeof crearEstilos>>();
+
+/** The styles of a row under one theme, built once per theme. */
+function estilosDe(t: AppThemeData) {
+  let e = _estilos.get(t);
+  if (e === undefined) {
+    e = crearEstilos(t);
+    _estilos.set(t, e);
+  }
+  return e;
+}
+
+/** The room the icon or the dot takes in front of a chip's text. */
+export const ANCHO_MARCA_CHIP = 16;
+export const ANCHO_TEXTO_CHIP = 160;
+
+/**
+ * One chip of the metadata line; its text stops at 160 points with an ellipsis. A chip is one
+ * line of text, its icon or dot a glyph inside it: rows mount by the dozen.
+ */
 export function _chip(
   color: string,
   texto: string,
-  opciones: { icono?: string; cursiva?: boolean; punto?: string } = {},
+  opciones: {
+    icono?: NombreDeIcono;
+    cursiva?: boolean;
+    punto?: string;
+    estiloTexto?: TextStyle;
+  } = {},
 ): ReactElement {
-  const { icono, cursiva = false, punto } = opciones;
+  const { icono, cursiva = false, punto, estiloTexto } = opciones;
+  const estilo = [
+    estiloTexto ?? styles.textoChip,
+    { color, fontStyle: cursiva ? ('italic' as const) : ('normal' as const) },
+  ];
+  if (icono !== undefined) {
+    // The icon font's own metrics would shift a glyph inside the text: it stands beside it.
+    return (
+      <View style={styles.chipConIcono} testID="chip">
+        <Glifo name={icono} size={12} color={color} />
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[estilo, styles.textoTrasIcono]}>
+          {texto}
+        </Text>
+      </View>
+    );
+  }
+  // A label chip is one line of text, its dot a glyph inside it: rows mount by the dozen.
   return (
-    <View style={styles.chip} testID="chip">
-      {icono ? <Icon source={icono} size={12} color={color} /> : null}
-      {punto ? <View style={[styles.punto, { backgroundColor: punto }]} testID="punto" /> : null}
-      <Text
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        style={[styles.textoChip, { color, fontStyle: cursiva ? 'italic' : 'normal' }]}
-      >
-        {texto}
-      </Text>
-    </View>
+    <Text
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      testID="chip"
+      style={[estilo, { maxWidth: ANCHO_TEXTO_CHIP + (punto ? ANCHO_MARCA_CHIP : 0) }]}
+    >
+      {punto ? (
+        <Text style={[styles.punto, { color: punto }]} testID="punto">
+          {'\u2022 '}
+        </Text>
+      ) : null}
+      {texto}
+    </Text>
   );
 }
 
 /** The account, the agent holding the conversation, and its labels, in that order. */
 export function _metadatos(c: Conversation, t: AppThemeData): ReactElement[] {
   const apagado = t.colors.onSurfaceVariant;
+  const estiloTexto = estilosDe(t).textoChip;
   const chips: ReactElement[] = [];
   const cuenta = c.accountLabel;
   chips.push(
     <Fragment key="cuenta">
       {cuenta === null
-        ? _chip(t.colors.outline, 'cuenta desconocida', { icono: 'cellphone', cursiva: true })
-        : _chip(apagado, cuenta, { icono: 'cellphone' })}
+        ? _chip(t.colors.outline, 'cuenta desconocida', {
+            icono: 'cellphone',
+            cursiva: true,
+            estiloTexto,
+          })
+        : _chip(apagado, cuenta, { icono: 'cellphone', estiloTexto })}
     </Fragment>,
   );
   const agente = c.assignedAgentName;
   if (agente !== null && agente !== '') {
     chips.push(
-      <Fragment key="agente">{_chip(apagado, agente, { icono: 'account-outline' })}</Fragment>,
+      <Fragment key="agente">
+        {_chip(apagado, agente, { icono: 'account-outline', estiloTexto })}
+      </Fragment>,
     );
   }
   c.labels.forEach((l, i) => {
@@ -90,7 +165,9 @@ export function _metadatos(c: Conversation, t: AppThemeData): ReactElement[] {
     const color = argb === null ? null : hex(argb);
     chips.push(
       <Fragment key={`etiqueta-${i}`}>
-        {color === null ? _chip(apagado, l.name) : _chip(color, l.name, { punto: color })}
+        {color === null
+          ? _chip(apagado, l.name, { estiloTexto })
+          : _chip(color, l.name, { punto: color, estiloTexto })}
       </Fragment>,
     );
   });
@@ -104,65 +181,51 @@ interface Props {
   alMantener: (c: Conversation) => void;
 }
 
+// Rows are drawn with plain views and texts on per-theme styles: a list redraws many of them.
 function Fila({ conversation: c, alTocar, alMantener }: Props) {
   const t = useAppTheme();
+  const e = estilosDe(t);
   const sinLeer = c.unreadCount > 0;
-  const apagado = t.colors.onSurfaceVariant;
   return (
-    <TouchableRipple
+    <Pressable
       onPress={() => alTocar(c)}
       onLongPress={() => alMantener(c)}
       accessibilityRole="button"
+      android_ripple={{ color: conOpacidad(t.colors.onSurface, 0.12) }}
+      style={({ pressed }) =>
+        pressed && Platform.OS !== 'android' ? [styles.fila, e.presionada] : styles.fila
+      }
+      testID={`conversacion-${c.id}`}
     >
-      <View style={styles.fila} testID={`conversacion-${c.id}`}>
-        {c.avatar !== null ? (
-          <Avatar.Image size={48} source={{ uri: c.avatar }} />
-        ) : (
-          <Avatar.Icon
-            size={48}
-            icon="account"
-            color={t.colors.onSecondaryContainer}
-            style={{ backgroundColor: t.colors.secondaryContainer }}
-          />
-        )}
-        <View style={styles.columna}>
-          <View style={styles.linea}>
-            <Text
-              numberOfLines={1}
-              variant="titleMedium"
-              style={[styles.nombre, { fontWeight: sinLeer ? '600' : '400' }]}
-            >
-              {c.name}
+      {c.avatar !== null ? (
+        <Image source={{ uri: c.avatar }} style={e.avatar} accessibilityIgnoresInvertColors />
+      ) : (
+        <Glifo name="account" size={28} color={t.colors.onSecondaryContainer} style={e.avatar} />
+      )}
+      <View style={styles.columna}>
+        <View style={styles.linea}>
+          <Text numberOfLines={1} style={sinLeer ? [e.nombre, e.nombreSinLeer] : e.nombre}>
+            {c.name}
+          </Text>
+          {c.lastMessageAt !== null ? (
+            <Text style={sinLeer ? [e.hora, e.horaSinLeer] : e.hora} testID="hora">
+              {Fechas.relativa(c.lastMessageAt, LOCALE_DISPOSITIVO)}
             </Text>
-            {c.lastMessageAt !== null ? (
-              <Text
-                variant="labelSmall"
-                style={{ color: sinLeer ? t.colors.primary : apagado }}
-                testID="hora"
-              >
-                {Fechas.relativa(c.lastMessageAt, LOCALE_DISPOSITIVO)}
-              </Text>
-            ) : null}
-          </View>
-          <View style={styles.linea}>
-            <Text numberOfLines={1} variant="bodyMedium" style={[styles.vista, { color: apagado }]}>
-              {vistaPrevia(c)}
-            </Text>
-            {sinLeer ? (
-              <View
-                style={[styles.insignia, { backgroundColor: t.colors.primary }]}
-                testID="sin-leer"
-              >
-                <Text variant="labelSmall" style={{ color: t.colors.onPrimary }}>
-                  {c.unreadCount}
-                </Text>
-              </View>
-            ) : null}
-          </View>
-          <View style={styles.chips}>{_metadatos(c, t)}</View>
+          ) : null}
         </View>
+        <View style={styles.linea}>
+          <Text numberOfLines={1} style={e.vista}>
+            {vistaPrevia(c)}
+          </Text>
+          {sinLeer ? (
+            <Text style={e.insignia} testID="sin-leer">
+              {c.unreadCount}
+            </Text>
+          ) : null}
+        </View>
+        <View style={styles.chips}>{_metadatos(c, t)}</View>
       </View>
-    </TouchableRipple>
+    </Pressable>
   );
 }
 
@@ -213,21 +276,38 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     alignItems: 'flex-start',
   },
+  // Also the box of the person glyph, centred in it.
+  avatar: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    overflow: 'hidden',
+    textAlign: 'center',
+    textAlignVertical: 'center',
+    lineHeight: 48,
+  },
   columna: { flex: 1, marginLeft: 12, minWidth: 0 },
   linea: { flexDirection: 'row', alignItems: 'center' },
-  nombre: { flex: 1, marginRight: 8 },
-  vista: { flex: 1 },
   insignia: {
     minWidth: 20,
     height: 20,
+    lineHeight: 20,
     borderRadius: 10,
+    overflow: 'hidden',
     paddingHorizontal: 6,
     marginLeft: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
+    textAlign: 'center',
   },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4, columnGap: 10, rowGap: 2 },
-  chip: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
-  punto: { width: 8, height: 8, borderRadius: 4 },
-  textoChip: { fontSize: 11, marginLeft: 3, maxWidth: 160 },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    marginTop: 4,
+    columnGap: 10,
+    rowGap: 2,
+  },
+  chipConIcono: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
+  textoTrasIcono: { marginLeft: 3, maxWidth: ANCHO_TEXTO_CHIP },
+  punto: { fontStyle: 'normal', fontWeight: '700' },
+  textoChip: { fontSize: 11, lineHeight: 16, flexShrink: 0 },
 });

@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { conOpacidad } from '../../core/theme/AppTheme';
@@ -22,34 +22,36 @@ const ESTILOS: Record<Exclude<EstiloDeTrozo, 'plano' | 'enlace'>, TextStyle> = S
  * text in the bubble's colour.
  */
 export const TextoMensaje = memo(function TextoMensaje({ texto, color }: { texto: string; color: string }) {
-  const trozos = useMemo(() => _trozos(texto), [texto]);
-  const enlace = useMemo<TextStyle>(
-    () => ({
-      textDecorationLine: 'underline',
-      textDecorationColor: conOpacidad(color, 0.6),
-      fontWeight: '500',
-      cursor: 'pointer',
-    }),
-    [color],
-  );
+  // Cutting a text into pieces takes microseconds; the component is redrawn only when its text
+  // or colour change, so nothing is kept between draws.
+  const trozos = _trozos(texto);
   if (trozos.length === 1 && trozos[0].estilo === 'plano') {
     return <Text style={[styles.base, { color }]}>{trozos[0].texto}</Text>;
   }
+  let enlace: TextStyle | null = null;
   return (
     <Text style={[styles.base, { color }]}>
-      {trozos.map((t, i) =>
-        t.estilo === 'plano' ? (
-          t.texto
-        ) : t.estilo === 'enlace' ? (
+      {trozos.map((t, i) => {
+        if (t.estilo === 'plano') return t.texto;
+        if (t.estilo !== 'enlace') {
+          return (
+            <Text key={i} style={ESTILOS[t.estilo]}>
+              {t.texto}
+            </Text>
+          );
+        }
+        enlace ??= {
+          textDecorationLine: 'underline',
+          textDecorationColor: conOpacidad(color, 0.6),
+          fontWeight: '500',
+          cursor: 'pointer',
+        };
+        return (
           <Text key={i} style={enlace} onPress={() => void _abrir(t.texto)} accessibilityRole="link">
             {t.texto}
           </Text>
-        ) : (
-          <Text key={i} style={ESTILOS[t.estilo]}>
-            {t.texto}
-          </Text>
-        ),
-      )}
+        );
+      })}
     </Text>
   );
 });

@@ -85,18 +85,20 @@ test('choosing an account closes the panel and keeps the labels', async () => {
   expect(screen.queryByText('Filtrar la bandeja')).toBeNull();
 });
 
-test('"Todas las cuentas" keeps the labels and "Todas" keeps the account; each closes the panel', async () => {
+test('"Todas las cuentas" keeps the labels and closes the panel', async () => {
   store.set(inboxAccountProvider, 2);
   store.set(inboxLabelProvider, [1, 3]);
-  let panel = await abrir();
+  const panel = await abrir();
   await fireEvent.press(screen.getByText('Todas las cuentas'));
   expect(panel.cerrado()).toBe(true);
   expect(store.get(inboxAccountProvider)).toBeNull();
   expect(store.get(inboxLabelProvider)).toEqual([1, 3]);
+});
 
+test('"Todas" keeps the account and closes the panel', async () => {
   store.set(inboxAccountProvider, 2);
-  screen.unmount();
-  panel = await abrir();
+  store.set(inboxLabelProvider, [1, 3]);
+  const panel = await abrir();
   await fireEvent.press(screen.getByText('Todas'));
   expect(panel.cerrado()).toBe(true);
   expect(store.get(inboxAccountProvider)).toBe(2);
@@ -132,7 +134,9 @@ test.each([
   ['disconnecting', 'Desconectándose…', '#ff9800'],
   ['disconnected', 'Desconectada', AppTheme.light().colors.error],
 ])('an account %p reads %p with an outlined %p dot', async (status, texto, color) => {
-  api.responder('/chat/accounts_status', { accounts: [{ id: 4, phone: '5199', alias: 'Caja', status }] });
+  api.responder('/chat/accounts_status', {
+    accounts: [{ id: 4, phone: '5199', alias: 'Caja', status }],
+  });
   await abrir();
   expect(screen.getByText(`${texto}  ·  5199`)).toBeTruthy();
   expect(StyleSheet.flatten(screen.getByTestId('punto-hueco').props.style).borderColor).toBe(color);
@@ -140,7 +144,9 @@ test.each([
 
 test('label rows carry their colour dot', async () => {
   await abrir();
-  const puntos = screen.getAllByTestId('punto-etiqueta').map((p) => StyleSheet.flatten(p.props.style).backgroundColor);
+  const puntos = screen
+    .getAllByTestId('punto-etiqueta')
+    .map((p) => StyleSheet.flatten(p.props.style).backgroundColor);
   expect(puntos).toEqual(['#e53935', '#1e88e5', '#fb8c00']);
 });
 

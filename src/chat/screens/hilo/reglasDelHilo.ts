@@ -91,6 +91,89 @@ export function _nuevos(claves: ClavesDelHilo, recibidos: readonly ChatMessage[]
 }
 
 /**
+ * The ids of the "sent" messages among `nuevos`, which confirm the optimistic entries carrying
+ * their negation; null when there are none.
+ */
+function _idsEnviados(nuevos: readonly ChatMessage[]): Set<number> | null {
+  let ids: Set<number> | null = null;
+  for (const m of nuevos) if (m.direction === 'sent') (ids ??= new Set()).add(m.id);
+  return ids;
+}
+
+/**
+ * A new list from the old one: without the optimistic entries `confirmados` names, with
+ * `reemplazos` put in place of the messages of the same key (searched from the newest end,
+ * where a page's known messages are), and with `nuevos` added at the end or in front; ordered.
+ *
+ * A list without optimistic entries is in order (every rule here leaves it so; only an entry
+ * appended by a send, dated by the phone's clock, may stand out of order), and the key set
+ * counts exactly its server messages, so `hayLocales` is known without looking at the list.
+ * Such a list is copied by reference and only the messages that change are read; one with
+ * optimistic entries is copied in one pass that reads each date and learns whether it is in
+ * order. Either way the usual case (new messages after the newest) needs no sort.
+ */
+function _componer(
+  mensajes: readonly ChatMessage[],
+  hayLocales: boolean,
+  confirmados: Set<number> | null,
+  reemplazos: Map<string, ChatMessage> | null,
+  nuevos: readonly ChatMessage[],
+  alFrente: boolean,
+): readonly ChatMessage[] {
+  const agregados = nuevos.length > 1 ? _ordenar(nuevos) : nuevos;
+  let out: ChatMessage[];
+  let ordenada = true;
+  if (!hayLocales) {
+    out = alFrente ? agregados.concat(mensajes) : mensajes.concat(agregados);
+    if (agregados.length > 0 && mensajes.length > 0) {
+      ordenada = alFrente
+        ? _ms(agregados[agregados.length - 1]) <= _ms(mensajes[0])
+        : _ms(agregados[0]) >= _ms(mensajes[mensajes.length - 1]);
+    }
+  } else {
+    out = new Array<ChatMessage>(mensajes.length + agregados.length);
+    let k = 0;
+    let previo = -Infinity;
+    if (alFrente) {
+      for (let j = 0; j < agregados.length; j++) out[k++] = agregados[j];
+      if (k > 0) previo = _ms(agregados[k - 1]);
+    }
+    for (let i = 0; i < mensajes.length; i++) {
+      const m = mensajes[i];
+      if (confirmados !== null && m.local && confirmados.has(-m.id)) continue;
+      const t = _ms(m);
+      if (t < previo) ordenada = false;
+      previo = t;
+      out[k++] = m;
+    }
+    if (!alFrente && agregados.length > 0) {
+      if (_ms(agregados[0]) < previo) ordenada = false;
+      for (let j = 0; j < agregados.length; j++) out[k++] = agregados[j];
+    }
+    out.length = k;
+  }
+  if (reemplazos !== null && reemplazos.size > 0) {
+    let faltan = reemplazos.size;
+    for (let i = out.length - 1; i >= 0 && faltan > 0; i--) {
+      const m = out[i];
+      if (m.local) continue;
+      const r = reemplazos.get(m.key);
+      if (r === undefined) continue;
+      // A copy with another date may no longer be in its place.
+      if (_ms(r) !== _ms(m)) ordenada = false;
+      out[i] = r;
+      faltan--;
+    }
+  }
+  return ordenada ? out : _ordenar(out);
+}
+
+/** Whether the list holds optimistic entries: more entries than server keys. */
+function _hayLocales(lista: ListaDelHilo): boolean {
+  return lista.mensajes.length !== lista.claves.tamano;
+}
+
+/**
  * A server page merged into the list: a message already on the list is replaced by the page's
  * copy (status, reactions and edits refreshed), a new one is added; then the list is ordered.
  * Optimistic entries are never matched. When the page repeats a key, its last copy wins.
@@ -117,23 +200,8 @@ export function _fusionar(lista: ListaDelHilo, pagina: readonly ChatMessage[]): 
       nuevos[p] = m;
     }
   }
-  const base = _quitarOptimistasConfirmados(lista.mensajes, nuevos);
-  const out = base === lista.mensajes ? lista.mensajes.slice() : (base as ChatMessage[]);
-  // A page is the newest stretch or an older one; either way its known messages are usually
-  // the last ones of the list, so the search runs from the end and stops once all are found.
-  let faltan = reemplazos.size;
-  for (let i = out.length - 1; i >= 0 && faltan > 0; i--) {
-    const m = out[i];
-    if (m.local) continue;
-    const r = reemplazos.get(m.key);
-    if (r !== undefined) {
-      out[i] = r;
-      faltan--;
-    }
-  }
-  for (const m of nuevos) out.push(m);
   return {
-    mensajes: _ordenar(out),
+    mensajes: _componer(lista.mensajes, _hayLocales(lista), _idsEnviados(nuevos), reemplazos, nuevos, false),
     claves: nuevos.length === 0 ? lista.claves : lista.claves.con(posNuevo.keys()),
   };
 }
@@ -147,13 +215,8 @@ export function _quitarOptimistasConfirmados(
   mensajes: readonly ChatMessage[],
   nuevos: readonly ChatMessage[],
 ): readonly ChatMessage[] {
-  if (nuevos.length === 0) return mensajes;
-  let enviados: Set<number> | null = null;
-  for (const m of nuevos) {
-    if (m.direction === 'sent') (enviados ??= new Set()).add(m.id);
-  }
-  if (enviados === null) return mensajes;
-  const ids = enviados;
+  const ids = _idsEnviados(nuevos);
+  if (ids === null) return mensajes;
   return mensajes.filter((m) => !(m.local && ids.has(-m.id)));
 }
 
@@ -168,11 +231,8 @@ export function _aplicarSondeo(
 ): (ListaDelHilo & { nuevos: ChatMessage[] }) | null {
   const nuevos = _nuevos(lista.claves, recibidos);
   if (nuevos.length === 0) return null;
-  const sinConfirmados = _quitarOptimistasConfirmados(lista.mensajes, nuevos);
-  const out = sinConfirmados === lista.mensajes ? lista.mensajes.slice() : (sinConfirmados as ChatMessage[]);
-  for (const m of nuevos) out.push(m);
   return {
-    mensajes: _ordenar(out),
+    mensajes: _componer(lista.mensajes, _hayLocales(lista), _idsEnviados(nuevos), null, nuevos, false),
     claves: lista.claves.con(nuevos.map((m) => m.key)),
     nuevos,
   };
@@ -185,9 +245,14 @@ export function _aplicarSondeo(
  */
 export function _aplicarAntiguos(lista: ListaDelHilo, pagina: readonly ChatMessage[]): ListaDelHilo {
   const nuevos = _nuevos(lista.claves, pagina);
-  if (nuevos.length === 0) return lista;
+  if (nuevos.length === 0) {
+    // Only an optimistic entry can stand out of order; the list is ordered all the same.
+    if (!_hayLocales(lista)) return lista;
+    const ordenados = _ordenar(lista.mensajes);
+    return ordenados === lista.mensajes ? lista : { ...lista, mensajes: ordenados };
+  }
   return {
-    mensajes: _ordenar([...nuevos, ..._quitarOptimistasConfirmados(lista.mensajes, nuevos)]),
+    mensajes: _componer(lista.mensajes, _hayLocales(lista), _idsEnviados(nuevos), null, nuevos, true),
     claves: lista.claves.con(nuevos.map((m) => m.key)),
   };
 }

@@ -1,0 +1,29 @@
+/*
+ * Rendering the inbox, measured under React Native's test renderer (the render needs React
+ * Native, which Jest provides): the list area with 200 conversations against a plain list of the
+ * same 200 names, the rows mounted with 2,000 conversations against 200, and how many rows a
+ * reload redraws when the server sends the same page again. The measurement itself is
+ * bench/render/inboxRender.medida.tsx; this runs it.
+ *
+ *   npx tsx bench/inboxRender.bench.ts
+ */
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+
+const raiz = resolve(__dirname, '..');
+const r = spawnSync(
+  'npx',
+  [
+    'jest',
+    '--config',
+    'bench/render/jest.config.js',
+    '--runInBand',
+    '--silent=false',
+    '--verbose=false',
+    'bench/render/inboxRender.medida.tsx',
+  ],
+  { cwd: raiz, stdio: ['ignore', 'inherit', 'pipe'], encoding: 'utf8' },
+);
+// Jest writes its own summary to stderr; only a failure needs it.
+if (r.status !== 0) process.stderr.write(r.stderr);
+process.exit(r.status ?? 1);

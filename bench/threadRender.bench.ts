@@ -1,0 +1,20 @@
+/*
+ * Rendering the thread's message list, measured under React Native's test renderer (the render
+ * needs React Native, which Jest provides): 200 cached messages drawn as the thread draws them
+ * against a plain list of the same texts, and the rows mounted with 5,000 messages against 200.
+ * The measurement itself is bench/render/threadRender.medida.tsx; this runs it.
+ *
+ *   npx tsx bench/threadRender.bench.ts
+ */
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+
+const raiz = resolve(__dirname, '..');
+const r = spawnSync(
+  'npx',
+  ['jest', '--config', 'bench/render/jest.config.js', '--runInBand', '--silent=false', '--verbose=false', 'bench/render/threadRender.medida.tsx'],
+  { cwd: raiz, stdio: ['ignore', 'inherit', 'pipe'], encoding: 'utf8' },
+);
+// Jest writes its own summary to stderr; only a failure needs it.
+if (r.status !== 0) process.stderr.write(r.stderr);
+process.exit(r.status ?? 1);

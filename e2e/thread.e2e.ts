@@ -1,0 +1,174 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { dev, foto, iniciarSesion } from './ayuda';
+
+/** The dev server's showcase thread (one message of every kind) and its longest one. */
+const MUESTRARIO = 4;
+const LARGO = 1;
+
+test.beforeEach(async () => {
+  await dev.reset();
+});
+
+async function abrirHilo(page: Page, id: number, nombre: string) {
+  await page.goto(`/thread/${id}?name=${encodeURIComponent(nombre)}`);
+  await expect(page.getByText(nombre, { exact: true })).toBeVisible();
+}
+
+const burbujas = (page: Page) => page.locator('[data-testid^="burbuja-"]');
+const lista = (page: Page) => page.getByTestId('lista-de-mensajes');
+
+/** A long press as a finger would make it: held past the long-press delay. */
+async function pulsacionLarga(page: Page, testId: string) {
+  const el = page.getByTestId(testId);
+  await el.scrollIntoViewIfNeeded();
+  const caja = await el.boundingBox();
+  if (caja === null) throw new Error(`${testId} is not on screen`);
+  await page.mouse.move(caja.x + 20, caja.y + caja.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+/** The newest incoming message with a WhatsApp id on screen. */
+async function ultimaRecibida(page: Page): Promise<string> {
+  await expect(page.locator('[data-testid^="burbuja-received-"]').first()).toBeVisible();
+  const ids = await page
+    .locator('[data-testid^="burbuja-received-"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') as string));
+  expect(ids.length).toBeGreaterThan(0);
+  // Row 0 of the list is the newest; the DOM holds the rows in that order.
+  return ids[0];
+}
+
+/** Opens the first conversation of the inbox; its id and name. */
+async function abrirDesdeLaBandeja(page: Page): Promise<{ id: number; nombre: string }> {
+  const fila = page.locator('[data-testid^="conversacion-"]').first();
+  await expect(fila).toBeVisible();
+  const id = Number((await fila.getAttribute('data-testid'))?.replace('conversacion-', ''));
+  await fila.click();
+  await expect(page).toHaveURL(new RegExp(`/thread/${id}\\?name=`));
+  const nombre = decodeURIComponent(new URL(page.url()).searchParams.get('name') ?? '');
+  // The inbox stays mounted under the thread; its row holds the same name.
+  await expect(page.getByText(nombre, { exact: true }).filter({ visible: true })).toBeVisible();
+  return { id, nombre };
+}
+
+test('a row of the inbox opens its thread at the newest message, with title, subtitle and bubbles', async ({ page }) => {
+  await iniciarSesion(page);
+  const { id } = await abrirDesdeLaBandeja(page);
+  await expect(burbujas(page).first()).toBeVisible();
+  await expect(page.getByTestId('subtitulo')).toContainText('vía ');
+  const log = await dev.log();
+  expect(log.some((e) => e.path === '/chat/messages' && e.fields.conversation_id === String(id) && e.fields.page === '1')).toBe(true);
+});
+
+test('reopened, a thread paints its cached messages before the server answers', async ({ page }) => {
+  await iniciarSesion(page);
+  await abrirDesdeLaBandeja(page);
+  const primera = await ultimaRecibida(page);
+  await page.getByLabel('Atrás').click();
+  await expect(page).toHaveURL(/\/inbox$/);
+  await dev.fault('/chat/messages', { delayMs: 8000, times: 1 });
+  await dev.clearLog();
+  const inicio = Date.now();
+  await abrirDesdeLaBandeja(page);
+  await expect(page.getByTestId(primera)).toBeVisible({ timeout: 4000 });
+  expect(Date.now() - inicio).toBeLessThan(6000);
+  // The server's page is still on its way.
+  const log = await dev.log();
+  expect(log.filter((e) => e.path === '/chat/messages')).toHaveLength(1);
+  await foto(page, 'hilo-desde-cache');
+});
+
+test('a simulated customer’s message appears within one poll, and the conversation is marked read', async ({ page }) => {
+  await iniciarSesion(page);
+  await abrirHilo(page, MUESTRARIO, 'Muestrario');
+  await expect(burbujas(page).first()).toBeVisible();
+  // Let the first poll's cursor be set from the page.
+  await page.waitForTimeout(500);
+  await dev.clearLog();
+  const { messageId } = await dev.customerTick(MUESTRARIO);
+  await expect(page.getByTestId(`burbuja-received-${messageId}`)).toBeVisible({ timeout: 7000 });
+  const log = await dev.log();
+  const sondeos = log.filter((e) => e.path === '/chat/poll');
+  expect(sondeos.length).toBeGreaterThan(0);
+  expect(sondeos[0].fields.since).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  await expect.poll(async () => (await dev.log()).some((e) => e.path === '/chat/read')).toBe(true);
+});
+
+test('scrolling up loads older pages', async ({ page }) => {
+  await iniciarSesion(page);
+  await abrirHilo(page, LARGO, 'Largo');
+  await expect(burbujas(page).first()).toBeVisible();
+  await dev.clearLog();
+  const caja = await lista(page).boundingBox();
+  if (caja === null) throw new Error('no list');
+  await page.mouse.move(caja.x + caja.width / 2, caja.y + caja.height / 2);
+  const paginas = async () =>
+    (await dev.log()).filter((e) => e.path === '/chat/messages').map((e) => Number(e.fields.page));
+  for (let i = 0; i < 40 && !(await paginas()).includes(3); i++) {
+    await page.mouse.wheel(0, -1500);
+    await page.waitForTimeout(150);
+  }
+  expect(await paginas()).toEqual(expect.arrayContaining([2, 3]));
+  await foto(page, 'hilo-antiguos');
+});
+
+test('a long press opens the menu; a quick reaction is sent and shows on the bubble', async ({ page }) => {
+  await iniciarSesion(page);
+  await abrirHilo(page, MUESTRARIO, 'Muestrario');
+  const id = await ultimaRecibida(page);
+  await pulsacionLarga(page, id);
+  await expect(page.getByText('Responder', { exact: true })).toBeVisible();
+  await expect(page.getByText('Copiar', { exact: true })).toBeVisible();
+  await expect(page.getByText('Reaccionar', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('Otro emoji')).toBeVisible();
+  await foto(page, 'hilo-menu');
+  await page.getByRole('button', { name: '🔥' }).click();
+  await expect(page.getByText('Reaccionaste con 🔥')).toBeVisible();
+  await expect(page.getByTestId(id).getByTestId('reacciones')).toContainText('🔥');
+  const reaccion = (await dev.log()).find((e) => e.path === '/chat/react');
+  expect(reaccion?.fields).toMatchObject({ conversation_id: String(MUESTRARIO), emoji: '🔥' });
+});
+
+test('"Otro emoji" opens the picker with its search, and a chosen emoji reacts', async ({ page }) => {
+  await iniciarSesion(page);
+  await abrirHilo(page, MUESTRARIO, 'Muestrario');
+  const id = await ultimaRecibida(page);
+  await pulsacionLarga(page, id);
+  await page.getByLabel('Otro emoji').click();
+  await expect(page.getByText('Todavía no has usado ninguno')).toBeVisible();
+  await expect(page.getByPlaceholder('Buscar emoji')).toBeVisible();
+  await page.getByPlaceholder('Buscar emoji').fill('rose');
+  // The search results are the picker's last page; the rose of the nature page sits off screen.
+  // The emoji's text lets touches through to its button, so the press goes to where it is drawn.
+  const rosa = page.getByText('🌹', { exact: true }).last();
+  await expect(rosa).toBeVisible();
+  const caja = await rosa.boundingBox();
+  if (caja === null) throw new Error('no rose');
+  await foto(page, 'hilo-emoji');
+  await page.mouse.click(caja.x + caja.width / 2, caja.y + caja.height / 2);
+  await expect(page.getByText('Reaccionaste con 🌹')).toBeVisible();
+});
+
+for (const esquema of ['light', 'dark'] as const) {
+  test(`a busy thread in the ${esquema} theme`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: esquema });
+    await iniciarSesion(page);
+    await abrirHilo(page, MUESTRARIO, 'Muestrario');
+    await expect(burbujas(page).first()).toBeVisible();
+    await page.waitForTimeout(1500);
+    await foto(page, `hilo-${esquema === 'light' ? 'claro' : 'oscuro'}`);
+    // The older half of the showcase: pictures, stickers, video, audio and documents.
+    const caja = await lista(page).boundingBox();
+    if (caja === null) throw new Error('no list');
+    await page.mouse.move(caja.x + caja.width / 2, caja.y + caja.height / 2);
+    await page.mouse.wheel(0, -1800);
+    await page.waitForTimeout(1500);
+    await foto(page, `hilo-${esquema === 'light' ? 'claro' : 'oscuro'}-arriba`);
+    await page.mouse.wheel(0, -1800);
+    await page.waitForTimeout(1500);
+    await foto(page, `hilo-${esquema === 'light' ? 'claro' : 'oscuro'}-mas-arriba`);
+  });
+}

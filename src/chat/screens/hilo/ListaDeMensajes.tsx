@@ -1,0 +1,118 @@
+import { useCallback, useEffect, useRef } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  StyleSheet,
+  View,
+  VirtualizedList,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type VirtualizedListInstance,
+} from 'react-native';
+
+import type { ChatMessage } from '../../../core/models/ChatMessage';
+import { FilaDelHilo } from './FilaDelHilo';
+import type { _ThreadScreenState } from './ThreadScreenState';
+
+/** The extra row at the top end while an older page loads. */
+const INDICADOR = 'cargando-antiguos';
+
+type Fila = { mensaje: ChatMessage; anterior: Date | null | undefined } | typeof INDICADOR;
+
+/**
+ * The message list, laid out from the bottom: row 0 is the newest message, row i the message at
+ * position (count − 1 − i) of the list, plus the older-page indicator above the oldest while it
+ * loads. The rows are read from the list in place (no reversed copy) and drawn as they scroll in.
+ */
+export function ListaDeMensajes({
+  hilo,
+  mensajes,
+  cargandoAntiguos,
+  resaltada,
+}: {
+  hilo: _ThreadScreenState;
+  mensajes: readonly ChatMessage[];
+  cargandoAntiguos: boolean;
+  resaltada: string | null;
+}) {
+  const lista = useRef<VirtualizedListInstance>(null);
+  const scroll = hilo._scroll;
+
+  useEffect(() => {
+    scroll.adjuntar({
+      irA: (offset, animado) => lista.current?.scrollToOffset({ offset, animated: animado }),
+    });
+    return () => scroll.soltar();
+  }, [scroll]);
+
+  const n = mensajes.length;
+  const getItemCount = useCallback(() => n + (cargandoAntiguos ? 1 : 0), [n, cargandoAntiguos]);
+  const getItem = useCallback(
+    (datos: readonly ChatMessage[], fila: number): Fila => {
+      if (fila >= datos.length) return INDICADOR;
+      const pos = datos.length - 1 - fila;
+      return { mensaje: datos[pos], anterior: pos === 0 ? undefined : datos[pos - 1].date };
+    },
+    [],
+  );
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Fila>) =>
+      item === INDICADOR ? (
+        <View style={styles.indicador}>
+          <ActivityIndicator size={20} testID="indicador-antiguos" />
+        </View>
+      ) : (
+        <FilaDelHilo
+          mensaje={item.mensaje}
+          fechaAnterior={item.anterior}
+          resaltada={resaltada === item.mensaje.key}
+          hilo={hilo}
+        />
+      ),
+    [hilo, resaltada],
+  );
+
+  const alDesplazar = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      scroll.desplazado(contentOffset.y, contentSize.height, layoutMeasurement.height);
+    },
+    [scroll],
+  );
+  const alMedirContenido = useCallback((_w: number, h: number) => scroll.medir(h, -1), [scroll]);
+  const alMedirVista = useCallback((e: LayoutChangeEvent) => scroll.medir(-1, e.nativeEvent.layout.height), [scroll]);
+
+  return (
+    <VirtualizedList
+      ref={lista}
+      testID="lista-de-mensajes"
+      inverted
+      data={mensajes}
+      getItemCount={getItemCount}
+      getItem={getItem}
+      keyExtractor={claveDeFila}
+      renderItem={renderItem}
+      onScroll={alDesplazar}
+      onContentSizeChange={alMedirContenido}
+      onLayout={alMedirVista}
+      scrollEventThrottle={32}
+      initialNumToRender={16}
+      maxToRenderPerBatch={12}
+      windowSize={9}
+      removeClippedSubviews={Platform.OS === 'android'}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.contenido}
+    />
+  );
+}
+
+function claveDeFila(f: Fila): string {
+  return f === INDICADOR ? INDICADOR : f.mensaje.key;
+}
+
+const styles = StyleSheet.create({
+  indicador: { alignItems: 'center', paddingVertical: 10 },
+  contenido: { paddingVertical: 6 },
+});

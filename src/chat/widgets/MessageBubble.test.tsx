@@ -1,0 +1,243 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { fakeMessage } from '../../../test/fixtures';
+import { renderConStore, storeDePrueba } from '../../../test/render';
+import { ChatMessage, type ChatMessageFields } from '../../core/models/ChatMessage';
+import { AppTheme } from '../../core/theme/AppTheme';
+import { Fechas } from '../../core/util/Fechas';
+import { copiarAlPortapapeles } from '../../platform/clipboard/portapapeles';
+import { _olvidarRecientes } from './elegirEmoji';
+import { AZUL_LEIDO, MessageBubble, _conteoDeReacciones, _iconoDeEntrega } from './MessageBubble';
+import { REACCIONES_RAPIDAS } from './menuDeMensaje';
+import { cerrarSuperposiciones } from './superposiciones';
+
+jest.mock('../../platform/clipboard/portapapeles', () => ({ copiarAlPortapapeles: jest.fn(async () => undefined) }));
+
+const tema = AppTheme.light();
+
+function nombreDeIcono(el: { props: { children?: unknown } }): string | undefined {
+  const hijos = el.props.children;
+  const glifo = (Array.isArray(hijos) ? hijos[0] : hijos) as string;
+  const cp = glifo.codePointAt(0);
+  return Object.entries(MaterialCommunityIcons.glyphMap).find(([, v]) => v === cp)?.[0];
+}
+
+/** A long press, as a screen reader asks for it (the gesture itself: ZonaDePulsacionLarga.test). */
+const pulsarLargo = (el: Parameters<typeof fireEvent>[0]) =>
+  fireEvent(el, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
+
+interface Acciones {
+  onReaccionar: jest.Mock | null;
+  onResponder: jest.Mock;
+  onReenviar: jest.Mock | null;
+}
+
+async function pintar(m: ChatMessage, a: Partial<Acciones> = {}): Promise<Acciones> {
+  const acciones: Acciones = { onReaccionar: null, onResponder: jest.fn(), onReenviar: null, ...a };
+  await renderConStore(<MessageBubble message={m} {...acciones} />, { store: storeDePrueba().store });
+  return acciones;
+}
+
+const FECHA = new Date(2025, 2, 5, 9, 7);
+const HORA = Fechas.hora(FECHA, 'es');
+const m = (o: Partial<ChatMessageFields>) => fakeMessage({ date: FECHA, ...o });
+
+afterEach(async () => {
+  await act(async () => cerrarSuperposiciones());
+  _olvidarRecientes();
+});
+
+describe('drawing', () => {
+  test('an internal note has no time, no menu and no quote', async () => {
+    await pintar(m({ direction: 'internal', rawMessage: 'Cliente VIP', text: 'Cliente VIP', quotedContext: 'x' }));
+    expect(screen.getByTestId('nota-interna')).toBeTruthy();
+    expect(screen.getByText('Cliente VIP')).toBeTruthy();
+    expect(screen.queryByText(HORA)).toBeNull();
+    expect(screen.queryByText('x')).toBeNull();
+  });
+
+  test.each<[string, Partial<ChatMessageFields>, string]>([
+    ['time alone', {}, HORA],
+    ['edited', { edited: true }, `${HORA} · editado`],
+    ['automatic and edited', { edited: true, autoreply: true }, `${HORA} · editado · automático`],
+    ['no date, automatic', { date: null, autoreply: true }, 'automático'],
+  ])('footer: %s', async (_n, o, texto) => {
+    await pintar(m(o));
+    expect(screen.getByText(texto)).toBeTruthy();
+  });
+
+  test.each<[string, Partial<ChatMessageFields>, string, string]>([
+    ['read: double check in light blue', { status: 'read' }, 'check-all', AZUL_LEIDO],
+    ['delivered: double check, faded', { status: 'delivered' }, 'check-all', `${tema.colors.onPrimaryContainer}b3`],
+    ['sent: single check', { status: 'sent' }, 'check', `${tema.colors.onPrimaryContainer}b3`],
+    ['pending: clock', { status: 'pending' }, 'clock-outline', `${tema.colors.onPrimaryContainer}b3`],
+    ['failed: error outline', { status: 'failed', failed: true }, 'alert-circle-outline', `${tema.colors.onErrorContainer}b3`],
+  ])('delivery icon, %s', async (_n, o, icono, color) => {
+    await pintar(m({ direction: 'sent', ...o }));
+    const el = screen.getByTestId('entrega');
+    expect(nombreDeIcono(el)).toBe(icono);
+    expect(el).toHaveStyle({ color, fontSize: 13 });
+  });
+
+  test('an incoming message has no delivery icon', async () => {
+    await pintar(m({ direction: 'received', status: 'read' }));
+    expect(screen.queryByTestId('entrega')).toBeNull();
+  });
+
+  test('an optimistic entry shows the clock even once failed, on the error colours', () => {
+    const e = ChatMessage.optimistic({ id: -1, text: 'hola' }).copyWith({ status: 'failed', failed: true });
+    expect(_iconoDeEntrega(e)).toBe('clock-outline');
+  });
+
+  test.each<[string, Partial<ChatMessageFields>, string]>([
+    ['outgoing', { direction: 'sent' }, tema.colors.primaryContainer],
+    ['incoming', { direction: 'received' }, tema.colors.surfaceContainerHighest],
+    ['failed', { direction: 'sent', status: 'failed', failed: true }, tema.colors.errorContainer],
+  ])('the %s bubble colour and the sharp corner on the sender’s side', async (_n, o, fondo) => {
+    const msg = m(o);
+    await pintar(msg);
+    const b = screen.getByTestId(`burbuja-${msg.key}`);
+    expect(b).toHaveStyle({ backgroundColor: fondo, maxWidth: '78%' });
+    expect(b).toHaveStyle(
+      msg.fromMe ? { borderBottomRightRadius: 4, borderBottomLeftRadius: 14 } : { borderBottomLeftRadius: 4, borderBottomRightRadius: 14 },
+    );
+  });
+
+  test('reactions 👍 👍 ❤️ draw the thumbs-up with 2, then the heart without a count', async () => {
+    expect(_conteoDeReacciones(['👍', '👍', '❤️'])).toEqual([
+      ['👍', 2],
+      ['❤️', 1],
+    ]);
+    await pintar(m({ reactions: ['👍', '👍', '❤️'] }));
+    const chapa = screen.getByTestId('reacciones');
+    expect(within(chapa).getAllByText(/./).map((t) => t.props.children)).toEqual(['👍', 2, '❤️']);
+  });
+
+  test('a quote above the picture and the text below both', async () => {
+    const raw = JSON.stringify({ image: { url: 'https://media.example/a.png' }, caption: 'Este' });
+    await pintar(fakeMessage({ rawMessage: raw, quotedContext: '¿Tienen stock?' }));
+    const textos = screen.getAllByText(/./).map((t) => t.props.children);
+    const cita = textos.indexOf('¿Tienen stock?');
+    const pie = textos.indexOf('Este');
+    expect(cita).toBeGreaterThanOrEqual(0);
+    expect(pie).toBeGreaterThan(cita);
+    expect(screen.getByLabelText('Imagen')).toBeTruthy();
+  });
+
+  test('a picture shows its loading box, then the broken-image chip when it fails', async () => {
+    await pintar(fakeMessage({ rawMessage: JSON.stringify({ image: 'https://media.example/x.png' }) }));
+    expect(screen.getByTestId('cargando-imagen')).toBeTruthy();
+    expect(screen.getByLabelText('Imagen')).toHaveStyle({ height: 140 });
+    await fireEvent(screen.getByTestId('imagen-medio'), 'error');
+    expect(screen.getByText('Imagen')).toBeTruthy();
+    expect(screen.queryByTestId('cargando-imagen')).toBeNull();
+  });
+
+  test.each<[string, string, string | null]>([
+    ['none with a URL draws no media', JSON.stringify({ text: 'hola', url: 'https://x' }), null],
+    ['a contact card draws its chip without a URL', '[Contact: María Ruiz]', 'Contacto · María Ruiz'],
+    ['a document without a name', JSON.stringify({ document: 'https://x/doc' }), 'Documento'],
+    ['a document with its name', JSON.stringify({ document: { url: 'https://x/d', fileName: 'cotizacion.pdf' } }), 'cotizacion.pdf'],
+    ['a location with coordinates', '[Location: -12.0464, -77.0428]', 'Ubicación · -12.0464, -77.0428'],
+    ['a voice note', JSON.stringify({ audio: 'https://x/a.ogg', ptt: 1, seconds: 75 }), 'Nota de voz · 1:15'],
+  ])('media: %s', async (_n, raw, texto) => {
+    await pintar(fakeMessage({ rawMessage: raw }));
+    if (texto === null) {
+      expect(screen.queryByRole('imagebutton')).toBeNull();
+      expect(screen.queryByTestId('fila-audio')).toBeNull();
+    } else {
+      expect(screen.getByText(texto)).toBeTruthy();
+    }
+  });
+
+  test('a video is a 200 × 120 box with the play icon', async () => {
+    await pintar(fakeMessage({ rawMessage: JSON.stringify({ video: 'https://x/v.mp4' }) }));
+    expect(screen.getByLabelText('Vídeo')).toHaveStyle({ width: 200, height: 120, borderRadius: 10 });
+  });
+});
+
+describe('the message menu', () => {
+  const abrirMenu = async (msg: ChatMessage) => {
+    await pulsarLargo(screen.getByTestId(`burbuja-${msg.key}`));
+  };
+
+  test('a received message without a WhatsApp id and without text has no menu', async () => {
+    const msg = fakeMessage({ waMsgId: null, rawMessage: JSON.stringify({ sticker: 'https://x/s.webp' }) });
+    await pintar(msg);
+    expect(screen.getByTestId(`burbuja-${msg.key}`).props.onAccessibilityAction).toBeUndefined();
+    expect(screen.getByTestId(`burbuja-${msg.key}`).props.onResponderGrant).toBeUndefined();
+  });
+
+  test('everything a server message allows, in order', async () => {
+    const msg = m({ direction: 'sent', status: 'failed', failed: true });
+    await pintar(msg, { onReaccionar: jest.fn(), onReenviar: jest.fn() });
+    await abrirMenu(msg);
+    const hoja = screen.getByTestId('hoja');
+    const textos = within(hoja)
+      .getAllByText(/^(Responder|Copiar|Reaccionar|Reintentar el envío|Este mensaje no llegó a WhatsApp)$/)
+      .map((t) => t.props.children);
+    expect(textos).toEqual(['Responder', 'Copiar', 'Reaccionar', 'Reintentar el envío', 'Este mensaje no llegó a WhatsApp']);
+    for (const e of REACCIONES_RAPIDAS) expect(within(hoja).getByLabelText(e)).toBeTruthy();
+    expect(within(hoja).getByLabelText('Otro emoji')).toBeTruthy();
+    expect(REACCIONES_RAPIDAS[1]).toBe('\u2764\uFE0F');
+  });
+
+  test('"Responder" closes the sheet and answers the message', async () => {
+    const msg = m({});
+    const a = await pintar(msg);
+    await abrirMenu(msg);
+    await fireEvent.press(screen.getByText('Responder'));
+    expect(a.onResponder).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('hoja')).toBeNull();
+  });
+
+  test('"Copiar" puts the trimmed text on the clipboard and says "Copiado" for a second', async () => {
+    jest.useFakeTimers();
+    try {
+      const msg = m({ rawMessage: '  Hola, ¿qué tal?  ', text: '  Hola, ¿qué tal?  ' });
+      await pintar(msg);
+      await abrirMenu(msg);
+      await fireEvent.press(screen.getByText('Copiar'));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(copiarAlPortapapeles).toHaveBeenCalledWith('Hola, ¿qué tal?');
+      expect(screen.getByText('Copiado')).toBeTruthy();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1500);
+      });
+      expect(screen.queryByText('Copiado')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a quick reaction closes the sheet and reacts with that emoji', async () => {
+    const msg = m({});
+    const a = await pintar(msg, { onReaccionar: jest.fn() });
+    await abrirMenu(msg);
+    await fireEvent.press(screen.getByLabelText('❤️'));
+    expect(a.onReaccionar).toHaveBeenCalledWith('❤️');
+  });
+
+  test('"Otro emoji" opens the picker, whose empty recents say so, with the search hint', async () => {
+    const msg = m({});
+    await pintar(msg, { onReaccionar: jest.fn() });
+    await abrirMenu(msg);
+    await fireEvent.press(screen.getByLabelText('Otro emoji'));
+    await act(async () => undefined);
+    expect(screen.getByTestId('selector-emoji')).toBeTruthy();
+    expect(screen.getByText('Todavía no has usado ninguno')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Buscar emoji')).toBeTruthy();
+  });
+
+  test('an optimistic entry offers only "Copiar"', async () => {
+    const e = ChatMessage.optimistic({ id: -2, text: 'hola' });
+    await pintar(e);
+    await abrirMenu(e);
+    expect(screen.getByText('Copiar')).toBeTruthy();
+    expect(screen.queryByText('Responder')).toBeNull();
+    expect(screen.queryByText('Reaccionar')).toBeNull();
+  });
+});
