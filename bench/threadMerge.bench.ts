@@ -18,12 +18,20 @@ import { ChatMessage } from '../src/core/models/ChatMessage';
 
 const T0 = Date.UTC(2025, 0, 1, 12);
 
-function mensaje(id: number): ChatMessage {
+/**
+ * Message `n` of a thread. Server ids run in the millions, whatever the thread's length: the
+ * keys then all have the same length (a shorter key is a cheaper one to hash), so the sizes
+ * compared differ only in the number of messages.
+ */
+const ID_BASE = 4_800_000;
+
+function mensaje(n: number): ChatMessage {
+  const id = ID_BASE + n;
   return ChatMessage.fromJson({
     id,
     direction: id % 3 === 0 ? 'sent' : 'received',
     message: `Mensaje número ${id} de la conversación`,
-    msg_ts: Math.floor((T0 + id * 37_000) / 1000),
+    msg_ts: Math.floor((T0 + n * 37_000) / 1000),
     status: 3,
     wa_msg_id: `wamid.${id}`,
   });
@@ -38,7 +46,7 @@ function paginaNueva(n: number): ChatMessage[] {
   const out: ChatMessage[] = [];
   for (let id = n - 44; id <= n + 5; id++) {
     const m = mensaje(id);
-    out.push(id % 7 === 0 ? m.copyWith({ reactions: ['👍'] }) : m);
+    out.push(m.id % 7 === 0 ? m.copyWith({ reactions: ['👍'] }) : m);
   }
   return out;
 }
@@ -149,11 +157,12 @@ bench
   .add('copia de referencias 5000', () => {
     sumidero += copiaDeReferencias(grande.mensajes, pagina).length;
   })
-  .add('sondeo sin nada, 5000', () => {
-    sumidero += _aplicarSondeo(grande, sondeoVacio5000) === null ? 1 : 0;
+  // A thousand polls a run: one takes a fraction of a microsecond, below the clock's noise.
+  .add('1000 sondeos sin nada, 5000', () => {
+    for (let i = 0; i < 1000; i++) sumidero += _aplicarSondeo(grande, sondeoVacio5000) === null ? 1 : 0;
   })
-  .add('sondeo sin nada, 200', () => {
-    sumidero += _aplicarSondeo(pequeno, sondeoVacio200) === null ? 1 : 0;
+  .add('1000 sondeos sin nada, 200', () => {
+    for (let i = 0; i < 1000; i++) sumidero += _aplicarSondeo(pequeno, sondeoVacio200) === null ? 1 : 0;
   });
 
 async function main(): Promise<void> {
@@ -180,7 +189,7 @@ async function main(): Promise<void> {
     `  with a send waiting (every date read): ${(us('fusionar 50 en 5000, con un envío pendiente') / us('una pasada 50 en 5000')).toFixed(2)}× the single merging pass`,
   );
   console.log(
-    `empty poll: ${(us('sondeo sin nada, 5000') / us('sondeo sin nada, 200')).toFixed(2)}× at 5,000 messages what it costs at 200 (aim ≤ 2×)`,
+    `empty poll: ${(us('1000 sondeos sin nada, 5000') / us('1000 sondeos sin nada, 200')).toFixed(2)}× at 5,000 messages what it costs at 200 (aim ≤ 2×)`,
   );
   if (sumidero === 0) console.log('');
 }

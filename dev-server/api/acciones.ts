@@ -94,8 +94,9 @@ export const closeAll: Manejador = (ctx) => {
   const cuenta = entero(ctx, 'account_id');
   const etiquetas = listaDeIds(ctx, 'label_id');
   let cerradas = 0;
+  // Open and pending ones, as the app's confirmation says.
   for (const c of ctx.estado.conversaciones.values()) {
-    if (c.status !== 1) continue;
+    if (c.status !== 1 && c.status !== 2) continue;
     if (cuenta !== null && cuenta > 0 && c.accountId !== cuenta) continue;
     if (etiquetas.length > 0 && !etiquetas.some((e) => c.labelIds.includes(e))) continue;
     cerrar(c, ctx.usuario.id, ctx.ahora, null);
