@@ -17,6 +17,10 @@ const base = {
   preset: 'jest-expo',
   transformIgnorePatterns,
   testEnvironment: '<rootDir>/test/entornoZona.js',
+  // A fresh clone transforms every module on first use and CI machines are shared: a first
+  // render can take several seconds there. Tests assert no timings, so a generous limit only
+  // bounds a hang.
+  testTimeout: 30_000,
   setupFilesAfterEnv: ['./test/setupJest.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/.tmp/'],

@@ -123,8 +123,7 @@ function prepararFusion() {
 }
 
 /** The same thread while a send waits: an optimistic entry makes the merge read every date. */
-const clavesGrande = [...grande.claves];
-let conPendiente: ListaDelHilo = {
+const conPendiente: ListaDelHilo = {
   mensajes: [...grande.mensajes, ChatMessage.optimistic({ id: -1, text: 'Enviando', date: new Date(T0 + 6000 * 37_000) })],
   claves: grande.claves,
 };
@@ -140,14 +139,10 @@ bench
     },
     { beforeEach: prepararFusion },
   )
-  .add(
-    'fusionar 50 en 5000, con un envío pendiente',
-    () => {
-      sumidero += _fusionar(conPendiente, pagina).mensajes.length;
-    },
-    // A key set of its own each run, as the thread's newest state has (made outside the timing).
-    { beforeEach: () => void (conPendiente = { ...conPendiente, claves: ClavesDelHilo.de(clavesGrande) }) },
-  )
+  // Page 1 again with nothing new (the key set stays as it is): the path that reads every date.
+  .add('fusionar 45 en 5000, con un envío pendiente', () => {
+    sumidero += _fusionar(conPendiente, pagina.slice(0, 45)).mensajes.length;
+  })
   .add('ingenua 50 en 5000', () => {
     sumidero += fusionIngenua(grande.mensajes, pagina).length;
   })
@@ -186,7 +181,7 @@ async function main(): Promise<void> {
   console.log(`merge 50 into 5,000: ${(f / us('una pasada 50 en 5000')).toFixed(2)}× a single merging pass (aim ≤ 3×)`);
   console.log(`  (and ${(f / us('copia de referencias 5000')).toFixed(2)}× a bare copy of the references, which reads no message)`);
   console.log(
-    `  with a send waiting (every date read): ${(us('fusionar 50 en 5000, con un envío pendiente') / us('una pasada 50 en 5000')).toFixed(2)}× the single merging pass`,
+    `  with a send waiting (every date read): ${(us('fusionar 45 en 5000, con un envío pendiente') / us('una pasada 50 en 5000')).toFixed(2)}× the single merging pass`,
   );
   console.log(
     `empty poll: ${(us('1000 sondeos sin nada, 5000') / us('1000 sondeos sin nada, 200')).toFixed(2)}× at 5,000 messages what it costs at 200 (aim ≤ 2×)`,

@@ -11,9 +11,12 @@ import { limpiarPlataformas, nuevaPlataforma, rutaCache } from './data/cache/cac
 import { inboxProvider, type EstadoInbox } from './data/inboxState';
 
 let srv: DevServer;
+
+// Every test talks to a real server; a loaded machine answers slower.
+jest.setTimeout(20_000);
 beforeAll(async () => {
   srv = await startDevServer();
-});
+}, 40_000);
 afterAll(() => srv.stop());
 afterEach(() => limpiarPlataformas());
 beforeEach(() => srv.reset());

@@ -12,9 +12,12 @@ import { ApiClient, ApiException } from './ApiClient';
 
 let srv: DevServer;
 
+// Every test talks to a real server; a loaded machine answers slower.
+jest.setTimeout(20_000);
+
 beforeAll(async () => {
   srv = await startDevServer();
-});
+}, 40_000);
 afterAll(() => srv.stop());
 beforeEach(async () => {
   await srv.reset();

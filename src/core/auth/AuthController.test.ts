@@ -8,9 +8,12 @@ import { AuthRepository } from './AuthRepository';
 import { CLAVE_SECRET, CLAVE_TOKEN, CLAVE_USUARIO, TokenStore } from './TokenStore';
 
 let srv: DevServer;
+
+// Every test talks to a real server; a loaded machine answers slower.
+jest.setTimeout(20_000);
 beforeAll(async () => {
   srv = await startDevServer();
-});
+}, 40_000);
 afterAll(() => srv.stop());
 beforeEach(() => srv.reset());
 

@@ -183,9 +183,15 @@ function aLocal(value: unknown, opciones?: { epoch?: unknown }): Date | null {
   return leerIso8601(t, 'servidor');
 }
 
+// The Spanish day periods of the Unicode locale data ("a. m.", "p. m."), with the no-break space
+// it uses; date-fns' Spanish locale writes its English forms for the "a" pattern.
+const PERIODOS_ES = ['a.\u00a0m.', 'p.\u00a0m.'] as const;
+
 function hora(fecha: Date, locale?: string | null): string {
   if (!_valida(fecha)) return '';
-  return format(fecha, 'h:mm a', { locale: _locale(locale) });
+  const l = _locale(locale);
+  if (l !== es) return format(fecha, 'h:mm a', { locale: l });
+  return `${format(fecha, 'h:mm')} ${PERIODOS_ES[fecha.getHours() < 12 ? 0 : 1]}`;
 }
 
 function diaSeparador(fecha: Date, locale?: string | null, ahora: Date = new Date()): string {

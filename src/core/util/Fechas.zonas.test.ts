@@ -188,8 +188,8 @@ describe(`day labels on a fixed clock (${ZONA})`, () => {
   });
 
   test.each<[string, Date, string]>([
-    ['earlier today', new Date(2025, 2, 5, 0, 5), '12:05 AM'],
-    ['a future time', new Date(2025, 2, 8, 15, 40), '3:40 PM'],
+    ['earlier today', new Date(2025, 2, 5, 0, 5), '12:05 a.\u00a0m.'],
+    ['a future time', new Date(2025, 2, 8, 15, 40), '3:40 p.\u00a0m.'],
     ['yesterday', new Date(2025, 2, 4, 23, 50), 'Ayer'],
     ['2 days ago', new Date(2025, 2, 3, 9, 0), 'lunes'],
     ['6 days ago', new Date(2025, 1, 27, 23, 59), 'jueves'],
@@ -226,18 +226,18 @@ describe(`day labels on a fixed clock (${ZONA})`, () => {
 
 describe(`clock texts (${ZONA})`, () => {
   test.each<[Date, string | undefined, string]>([
-    [new Date(2025, 2, 5, 9, 7), 'es', '9:07 AM'],
-    [new Date(2025, 2, 5, 21, 7), 'es', '9:07 PM'],
-    [new Date(2025, 2, 5, 0, 0), 'es', '12:00 AM'],
-    [new Date(2025, 2, 5, 12, 30), undefined, '12:30 PM'],
+    [new Date(2025, 2, 5, 9, 7), 'es', '9:07 a.\u00a0m.'],
+    [new Date(2025, 2, 5, 21, 7), 'es', '9:07 p.\u00a0m.'],
+    [new Date(2025, 2, 5, 0, 0), 'es', '12:00 a.\u00a0m.'],
+    [new Date(2025, 2, 5, 12, 30), undefined, '12:30 p.\u00a0m.'],
     [new Date(2025, 2, 5, 13, 5), 'en_US', '1:05 PM'],
   ])('hora(%p, %p)', (fecha, locale, esperado) => {
     expect(Fechas.hora(fecha, locale)).toBe(esperado);
   });
 
   test('fechaYHora is local day/month and clock', () => {
-    expect(Fechas.fechaYHora(new Date(2025, 2, 5, 9, 7))).toBe('05/03 9:07 AM');
-    expect(Fechas.fechaYHora(new Date(2024, 11, 31, 23, 59))).toBe('31/12 11:59 PM');
+    expect(Fechas.fechaYHora(new Date(2025, 2, 5, 9, 7))).toBe('05/03 9:07 a.\u00a0m.');
+    expect(Fechas.fechaYHora(new Date(2024, 11, 31, 23, 59))).toBe('31/12 11:59 p.\u00a0m.');
   });
 
   test('an invalid date gives empty labels instead of throwing', () => {

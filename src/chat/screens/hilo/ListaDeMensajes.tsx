@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
-  Platform,
   StyleSheet,
   View,
   VirtualizedList,
@@ -101,7 +100,6 @@ export function ListaDeMensajes({
       initialNumToRender={16}
       maxToRenderPerBatch={12}
       windowSize={9}
-      removeClippedSubviews={Platform.OS === 'android'}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.contenido}
     />
