@@ -2,31 +2,14 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { request } from 'node:http';
 import { resolve } from 'node:path';
 
-/** One request recorded by the dev server. */
-export interface Entry {
-  method: string;
-  path: string;
-  fields: Record<string, string>;
-  files: { field: string; filename: string; size: number; mimetype: string }[];
-  at: string;
-}
+import type { Fallo } from '../dev-server/fallos';
+import type { EntradaRegistro } from '../dev-server/registro';
 
-export interface FaultOptions {
-  /** Reply with this HTTP status and the envelope (or with the HTML page / raw body below). */
-  status?: number;
-  /** Reply with an HTML page (502 unless `status` says otherwise). */
-  html?: boolean;
-  /** Reply with this raw body (200 unless `status` says otherwise). */
-  body?: string;
-  /** The envelope's "message" for a `status` fault. */
-  message?: string;
-  /** Wait this long before answering (alone: then answer normally). */
-  delayMs?: number;
-  /** Destroy the connection without a reply. */
-  drop?: boolean;
-  /** Apply to the next N requests only; to every request when absent. */
-  times?: number;
-}
+/** One request recorded by the dev server. */
+export type Entry = EntradaRegistro;
+
+/** A fault for one path: a status, an HTML or raw body, a delay, a dropped connection. */
+export type FaultOptions = Omit<Fallo, 'path'>;
 
 export interface DevServer {
   url: string;
