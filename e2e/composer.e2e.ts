@@ -42,15 +42,21 @@ test('a typed message shows at once, then as the server copy with a single tick'
 
 test('answering a message sends its quote', async ({ page }) => {
   await abrirHilo(page);
-  const recibida = page.locator('[data-testid^="burbuja-received-"]').last();
-  await recibida.scrollIntoViewIfNeeded();
-  const caja = await recibida.boundingBox();
-  if (caja === null) throw new Error('no incoming message on screen');
-  await page.mouse.move(caja.x + 20, caja.y + caja.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-  await page.getByText('Responder', { exact: true }).click();
+  // The newest incoming message (the list holds its rows newest first): a plain text that can be
+  // quoted. The long press is held past the long-press delay, as a finger would.
+  const recibida = page.locator('[data-testid^="burbuja-received-"]').first();
+  await expect(recibida).toBeVisible();
+  const responder = page.getByText('Responder', { exact: true });
+  await expect(async () => {
+    const caja = await recibida.boundingBox();
+    if (caja === null) throw new Error('no incoming message on screen');
+    await page.mouse.move(caja.x + 20, caja.y + caja.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    await expect(responder).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
+  await responder.click();
   await expect(page.getByTestId('barra-cita')).toBeVisible();
   await expect(page.getByTestId('barra-cita').getByText('Muestrario')).toBeVisible();
   await foto(page, 'composer-cita');

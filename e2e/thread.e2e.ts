@@ -69,15 +69,20 @@ test('reopened, a thread paints its cached messages before the server answers', 
   const primera = await ultimaRecibida(page);
   await page.getByLabel('Atrás').click();
   await expect(page).toHaveURL(/\/inbox$/);
-  await dev.fault('/chat/messages', { delayMs: 8000, times: 1 });
+  // The server holds its page back long after the cached copy can be painted.
+  await dev.fault('/chat/messages', { delayMs: 15000, times: 1 });
   await dev.clearLog();
-  const inicio = Date.now();
+  let paginaRecibida = false;
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname === '/chat/messages') paginaRecibida = true;
+  });
   await abrirDesdeLaBandeja(page);
-  await expect(page.getByTestId(primera)).toBeVisible({ timeout: 4000 });
-  expect(Date.now() - inicio).toBeLessThan(6000);
-  // The server's page is still on its way.
-  const log = await dev.log();
-  expect(log.filter((e) => e.path === '/chat/messages')).toHaveLength(1);
+  await expect(page.getByTestId(primera)).toBeVisible();
+  // Painted from the cache: the page was asked for and has not come back.
+  await expect
+    .poll(async () => (await dev.log()).filter((e) => e.path === '/chat/messages').length)
+    .toBe(1);
+  expect(paginaRecibida).toBe(false);
   await foto(page, 'hilo-desde-cache');
 });
 
