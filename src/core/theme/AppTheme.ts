@@ -1,5 +1,6 @@
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
-import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { Platform } from 'react-native';
+import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 export const SEMILLA = 0xff20d060;
 const SECUNDARIO = 0xff30b0f0;
@@ -58,8 +59,13 @@ export type AppThemeData = MD3Theme & {
   componentes: Componentes;
 };
 
-/** Text falls back to the colour emoji font so emoji never show as boxes. */
+/**
+ * Text falls back to the colour emoji font so emoji never show as boxes. Android falls back to it
+ * by itself (a React Native font family is one name); the browser takes a fallback list.
+ */
 export const FUENTE_EMOJI = 'NotoColorEmoji';
+const FUENTES_WEB = `Roboto, "Helvetica Neue", Arial, sans-serif, "Noto Color Emoji", ${FUENTE_EMOJI}`;
+const FUENTES = Platform.OS === 'web' ? configureFonts({ config: { fontFamily: FUENTES_WEB } }) : undefined;
 
 function construir(oscuro: boolean): AppThemeData {
   const s = new SchemeTonalSpot(Hct.fromInt(SEMILLA), oscuro, 0);
@@ -118,6 +124,7 @@ function construir(oscuro: boolean): AppThemeData {
     : colors.surfaceContainerLowest;
   return {
     ...base,
+    ...(FUENTES ? { fonts: FUENTES } : {}),
     dark: oscuro,
     colors,
     componentes: {
