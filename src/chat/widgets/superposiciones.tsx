@@ -26,9 +26,17 @@ import { useAppTheme } from '../../core/theme/useAppTheme';
  */
 export type Cerrar<T> = (valor: T | null) => void;
 
-type Entrada =
-  | { tipo: 'hoja'; id: number; render: (c: Cerrar<unknown>) => ReactNode; alturaCompleta: boolean; cerrar: Cerrar<unknown> }
-  | { tipo: 'dialogo'; id: number; render: (c: Cerrar<unknown>) => ReactNode; descartable: boolean; cerrar: Cerrar<unknown> };
+/** One open sheet or dialog: what it draws and how it answers. */
+interface Abierta {
+  id: number;
+  render: (c: Cerrar<unknown>) => ReactNode;
+  cerrar: Cerrar<unknown>;
+}
+
+/** What kind of overlay it is, with that kind's options. */
+type Clase = { tipo: 'hoja'; alturaCompleta: boolean } | { tipo: 'dialogo'; descartable: boolean };
+
+type Entrada = Abierta & Clase;
 
 interface Aviso {
   id: number;
@@ -53,7 +61,7 @@ function suscribir(o: () => void) {
   return () => oyentes.delete(o);
 }
 
-function abrir<T>(crear: (id: number, cerrar: Cerrar<T>) => Entrada): Promise<T | null> {
+function abrir<T>(clase: Clase, render: (cerrar: Cerrar<T>) => ReactNode): Promise<T | null> {
   return new Promise<T | null>((resolve) => {
     const id = siguienteId++;
     let hecho = false;
@@ -64,7 +72,12 @@ function abrir<T>(crear: (id: number, cerrar: Cerrar<T>) => Entrada): Promise<T 
       avisar_();
       resolve(v);
     };
-    pila = [...pila, crear(id, cerrar)];
+    const abierta: Abierta = {
+      id,
+      render: render as (c: Cerrar<unknown>) => ReactNode,
+      cerrar: cerrar as Cerrar<unknown>,
+    };
+    pila = [...pila, { ...abierta, ...clase }];
     avisar_();
   });
 }
@@ -74,13 +87,7 @@ export function hoja<T>(
   render: (cerrar: Cerrar<T>) => ReactNode,
   opciones: { alturaCompleta?: boolean } = {},
 ): Promise<T | null> {
-  return abrir<T>((id, cerrar) => ({
-    tipo: 'hoja',
-    id,
-    render: render as (c: Cerrar<unknown>) => ReactNode,
-    alturaCompleta: !!opciones.alturaCompleta,
-    cerrar: cerrar as Cerrar<unknown>,
-  }));
+  return abrir<T>({ tipo: 'hoja', alturaCompleta: !!opciones.alturaCompleta }, render);
 }
 
 /** A dialog whose content (Dialog.Title, Dialog.Content, Dialog.Actions) the caller draws. */
@@ -88,13 +95,7 @@ export function dialogo<T>(
   render: (cerrar: Cerrar<T>) => ReactNode,
   opciones: { descartable?: boolean } = {},
 ): Promise<T | null> {
-  return abrir<T>((id, cerrar) => ({
-    tipo: 'dialogo',
-    id,
-    render: render as (c: Cerrar<unknown>) => ReactNode,
-    descartable: opciones.descartable ?? true,
-    cerrar: cerrar as Cerrar<unknown>,
-  }));
+  return abrir<T>({ tipo: 'dialogo', descartable: opciones.descartable ?? true }, render);
 }
 
 /**
@@ -140,7 +141,15 @@ function Confirmacion(o: {
           onPress={() => o.cerrar(true)}
           mode={o.relleno ? 'contained' : 'text'}
           buttonColor={o.relleno && o.peligro ? t.colors.error : undefined}
-          textColor={o.relleno ? (o.peligro ? t.colors.onError : undefined) : o.peligro ? t.colors.error : undefined}
+          textColor={
+            o.relleno
+              ? o.peligro
+                ? t.colors.onError
+                : undefined
+              : o.peligro
+                ? t.colors.error
+                : undefined
+          }
         >
           {o.aceptar}
         </Button>
@@ -246,7 +255,13 @@ function HojaInferior({ entrada }: { entrada: Extract<Entrada, { tipo: 'hoja' }>
 
   const maximo = entrada.alturaCompleta ? height - insets.top : height * 0.6;
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={() => entrada.cerrar(null)} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={() => entrada.cerrar(null)}
+      statusBarTranslucent
+    >
       <KeyboardAvoidingView
         style={styles.llenar}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
@@ -271,7 +286,11 @@ function HojaInferior({ entrada }: { entrada: Extract<Entrada, { tipo: 'hoja' }>
           ]}
           testID="hoja"
         >
-          <View {...gesto.panHandlers} style={styles.zonaAsa} accessibilityLabel="Arrastrar para cerrar">
+          <View
+            {...gesto.panHandlers}
+            style={styles.zonaAsa}
+            accessibilityLabel="Arrastrar para cerrar"
+          >
             <View style={[styles.asa, { backgroundColor: t.colors.onSurfaceVariant }]} />
           </View>
           <ScrollView keyboardShouldPersistTaps="handled" bounces={false}>
