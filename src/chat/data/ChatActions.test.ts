@@ -5,11 +5,10 @@ import { join } from 'node:path';
 
 import { createStore, type Atom } from 'jotai';
 
+import { storeConSesion } from '../../../test/sesionDePrueba';
 import { startDevServer, type DevServer, type Entry } from '../../../test/devServer';
 import { ApiException } from '../../core/api/ApiClient';
-import { apiClientOptionsProvider, authControllerProvider } from '../../core/auth/providers';
-import { crearPlataformaFalsa } from '../../platform/fakePlataforma';
-import { plataformaProvider } from '../../platform/plataformaProvider';
+import { authControllerProvider } from '../../core/auth/providers';
 import { ChatActions } from './ChatActions';
 import {
   chatActionsProvider,
@@ -35,16 +34,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await srv.reset();
-  store = createStore();
-  const plataforma = crearPlataformaFalsa();
-  store.set(plataformaProvider, plataforma);
-  store.set(apiClientOptionsProvider, {
-    baseUrl: srv.url,
-    parteDeArchivo: plataforma.parteDeArchivo,
-  });
-  const auth = store.get(authControllerProvider);
-  await auth.restaurado;
-  expect(await auth.loginEmail('dueno@velmiro.test', 'velmiro123')).toBe(true);
+  store = await storeConSesion(srv);
   acciones = store.get(chatActionsProvider);
   repo = store.get(chatRepositoryProvider);
   conversacion = (await repo.conversations(null, [], '', 1)).conversations[0].id;

@@ -3,12 +3,8 @@ import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createStore } from 'jotai';
-
+import { storeConSesion } from '../../../test/sesionDePrueba';
 import { startDevServer, type DevServer, type Entry } from '../../../test/devServer';
-import { apiClientOptionsProvider, authControllerProvider } from '../../core/auth/providers';
-import { crearPlataformaFalsa } from '../../platform/fakePlataforma';
-import { plataformaProvider } from '../../platform/plataformaProvider';
 import { chatRepositoryProvider, type ChatRepository } from './ChatRepository';
 
 let srv: DevServer;
@@ -29,16 +25,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await srv.reset();
-  const store = createStore();
-  const plataforma = crearPlataformaFalsa();
-  store.set(plataformaProvider, plataforma);
-  store.set(apiClientOptionsProvider, {
-    baseUrl: srv.url,
-    parteDeArchivo: plataforma.parteDeArchivo,
-  });
-  const auth = store.get(authControllerProvider);
-  await auth.restaurado;
-  expect(await auth.loginEmail('dueno@velmiro.test', 'velmiro123')).toBe(true);
+  const store = await storeConSesion(srv);
   repo = store.get(chatRepositoryProvider);
   conversacion = (await repo.conversations(null, [], '', 1)).conversations[0].id;
   await srv.clearLog();
