@@ -22,7 +22,6 @@ const base = {
   // bounds a hang.
   testTimeout: 30_000,
   setupFilesAfterEnv: ['./test/setupJest.ts'],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/.tmp/'],
 };
 
