@@ -10,7 +10,7 @@ export const DURACION_CAMBIO_TEMA_MS = 200;
 export function TransicionDeTema({ fondo, children }: { fondo: string; children: ReactNode }) {
   const anterior = useRef(fondo);
   const [velo, setVelo] = useState<string | null>(null);
-  const opacidad = useRef(new Animated.Value(0)).current;
+  const [opacidad] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (anterior.current === fondo) return;
