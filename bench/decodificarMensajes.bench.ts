@@ -8,7 +8,7 @@
  */
 import { Bench } from 'tinybench';
 
-import { asMapList, type JsonMap } from '../src/core/api/ApiClient';
+import { asMapList, type JsonMap } from '../src/core/api/lectores';
 import { ChatMessage } from '../src/core/models/ChatMessage';
 
 const FRASES = [

@@ -1,4 +1,5 @@
-import { ApiClient, ApiException, type JsonMap } from '../src/core/api/ApiClient';
+import { ApiClient, ApiException } from '../src/core/api/ApiClient';
+import { type JsonMap } from '../src/core/api/lectores';
 
 /** What a fake endpoint answers: the reply's data, or a function of the form fields sent. */
 export type Respuesta = JsonMap | ((campos: Record<string, string>) => JsonMap | Promise<JsonMap>);

@@ -16,7 +16,7 @@ import {
   olvidarPaginaInbox,
   type EstadoInbox,
 } from '../../src/chat/data/inboxState';
-import type { JsonMap } from '../../src/core/api/ApiClient';
+import type { JsonMap } from '../../src/core/api/lectores';
 import { AppTheme } from '../../src/core/theme/AppTheme';
 
 jest.mock('expo-router', () => ({

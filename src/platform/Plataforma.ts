@@ -1,4 +1,4 @@
-import type { ParteDeArchivo } from '../core/api/ApiClient';
+import type { ParteDeArchivo } from './files/parteDeArchivo';
 import type { Descargas } from './descargas/types';
 import type { Files } from './files/types';
 import type { GoogleSignIn } from './googleSignIn/types';

@@ -1,4 +1,4 @@
-import { parteDeArchivoNativa } from '../core/api/ApiClient';
+import { parteDeArchivoNativa } from './files/parteDeArchivo';
 import { leerConfig } from '../config';
 import { descargasNativas } from './descargas/descargasNativas';
 import { filesNativo } from './files/filesNativo';

@@ -1,8 +1,16 @@
-import { ApiException, asMapList, type ApiClient, type Campos } from '../../core/api/ApiClient';
+import { ApiException, type ApiClient, type Campos } from '../../core/api/ApiClient';
+import { asMapList } from '../../core/api/lectores';
 import { AppSubscription } from '../../core/models/AppSubscription';
 import type { ChatStatus } from '../../core/models/Conversation';
 import { FichaContacto } from './FichaContacto';
-import { _int, _str, _texto, _textoDe, _urlAbsoluta, cortarUnidades } from './lectores';
+import {
+  _int,
+  _str,
+  _texto,
+  _textoDe,
+  _urlAbsoluta,
+  cortarUnidades,
+} from '../../core/api/lectores';
 import { PanelAgente } from './PanelAgente';
 import {
   Agente,

@@ -1,12 +1,7 @@
 import { atom } from 'jotai';
 
-import {
-  _asInt,
-  asMapList,
-  type ApiClient,
-  type Campos,
-  type JsonMap,
-} from '../../core/api/ApiClient';
+import { type ApiClient, type Campos } from '../../core/api/ApiClient';
+import { _asInt, asMapList, type JsonMap } from '../../core/api/lectores';
 import { esMapa } from '../../core/api/lectores';
 import { apiClientProvider } from '../../core/auth/providers';
 import { ChatMessage } from '../../core/models/ChatMessage';

@@ -1,5 +1,5 @@
-import { asMapList, type JsonMap } from '../../core/api/ApiClient';
-import { _int, _str, _texto, _textoDe } from './lectores';
+import { asMapList, type JsonMap } from '../../core/api/lectores';
+import { _int, _str, _texto, _textoDe } from '../../core/api/lectores';
 import { _vencimiento } from './FichaContacto';
 
 const DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
 
-import { asMapList } from '../../core/api/ApiClient';
+import { asMapList } from '../../core/api/lectores';
 import {
   apiClientOptionsProvider,
   apiClientProvider,
@@ -10,7 +10,7 @@ import {
 import type { AppSubscription } from '../../core/models/AppSubscription';
 import { leerConfig } from '../../config';
 import { ChatActions } from './ChatActions';
-import { origenDe } from './lectores';
+import { origenDe } from '../../core/api/lectores';
 import { EtiquetaCatalogo, type EstadoCuenta } from './registrosDeCuenta';
 
 /*

@@ -2,7 +2,7 @@
 import type { ApiClient, Campos } from '../../core/api/ApiClient';
 import { ChatActions } from './ChatActions';
 import { Recordatorio } from './FichaContacto';
-import { _date } from './lectores';
+import { _date } from '../../core/api/lectores';
 import { RecordatorioPendiente } from './PanelAgente';
 
 // Runs under several phone zones (see jest.config.js): texts without a zone are the phone's local

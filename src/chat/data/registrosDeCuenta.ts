@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../core/api/ApiClient';
-import { _int, _str, _texto } from './lectores';
+import type { JsonMap } from '../../core/api/lectores';
+import { _int, _str, _texto } from '../../core/api/lectores';
 
 /** The connection state of one of the business's WhatsApp accounts. */
 export class EstadoCuenta {

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { instalarApiFalsa, paginaDelServidor, type ApiFalsa } from '../../../test/apiFalsa';
 import { renderConStore, storeDePrueba, type Store } from '../../../test/render';
-import type { JsonMap } from '../../core/api/ApiClient';
+import type { JsonMap } from '../../core/api/lectores';
 import { AppUser } from '../../core/auth/AppUser';
 import { authControllerProvider } from '../../core/auth/providers';
 import { InboxPage } from '../data/ChatRepository';

@@ -1,8 +1,9 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 
+import { type ParteDeArchivo, parteDeArchivoNativa } from '../../platform/files/parteDeArchivo';
 import type { TokenStore } from '../auth/TokenStore';
+import { _asInt, _asMap, esMapa, type JsonMap } from './lectores';
 
-export type JsonMap = Record<string, unknown>;
 export type CampoValor = string | number | boolean | null | undefined;
 export type Campos = Record<string, CampoValor>;
 
@@ -19,38 +20,6 @@ export class ApiException extends Error {
   override toString(): string {
     return `ApiException(${this.status === null ? 'null' : this.status}): ${this.message}`;
   }
-}
-
-/** A JSON object copied into a map of text keys; anything else gives an empty map. */
-export function _asMap(value: unknown): JsonMap {
-  if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
-    return { ...(value as JsonMap) };
-  }
-  return {};
-}
-
-/** The JSON objects of an array, copied; other elements are skipped; a non-array gives []. */
-export function asMapList(value: unknown): JsonMap[] {
-  if (!Array.isArray(value)) return [];
-  const out: JsonMap[] = [];
-  for (const e of value) {
-    if (e !== null && typeof e === 'object' && !Array.isArray(e)) out.push({ ...(e as JsonMap) });
-  }
-  return out;
-}
-
-const DECIMAL = /^[+-]?\d+$/;
-
-/** An integer as is, a text of decimal digits parsed; anything else (booleans, fractions) gives null. */
-export function _asInt(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
-  if (typeof value === 'string') {
-    const t = value.trim();
-    if (!DECIMAL.test(t)) return null;
-    const n = Number.parseInt(t, 10);
-    return Number.isSafeInteger(n) ? n : null;
-  }
-  return null;
 }
 
 export function _defaultMessage(code: number): string {
@@ -98,42 +67,6 @@ function _parseJson(body: unknown): unknown {
   } catch {
     return undefined;
   }
-}
-
-function _esObjeto(v: unknown): v is JsonMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-/**
- * What goes into the multipart body for a file on the phone. React Native's FormData takes a
- * `{ uri, name, type }` descriptor; the browser and Node take a Blob. The platform chooses.
- */
-export type ParteDeArchivo = (ruta: string, nombre: string) => Promise<unknown>;
-
-export const parteDeArchivoNativa: ParteDeArchivo = async (ruta, nombre) => ({
-  uri: ruta,
-  name: nombre,
-  type: tipoMime(nombre),
-});
-
-const MIMES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  gif: 'image/gif',
-  mp4: 'video/mp4',
-  m4a: 'audio/mp4',
-  aac: 'audio/aac',
-  mp3: 'audio/mpeg',
-  ogg: 'audio/ogg',
-  pdf: 'application/pdf',
-  txt: 'text/plain',
-};
-
-export function tipoMime(nombre: string): string {
-  const ext = nombre.includes('.') ? nombre.slice(nombre.lastIndexOf('.') + 1).toLowerCase() : '';
-  return MIMES[ext] ?? 'application/octet-stream';
 }
 
 export interface ApiClientOptions {
@@ -215,9 +148,7 @@ export class ApiClient {
       this.http.post(path, form, {
         // Let the transport write the multipart boundary itself.
         headers: { 'Content-Type': 'multipart/form-data' },
-        onUploadProgress: onProgreso
-          ? (e) => onProgreso(e.loaded, e.total ?? e.loaded)
-          : undefined,
+        onUploadProgress: onProgreso ? (e) => onProgreso(e.loaded, e.total ?? e.loaded) : undefined,
       }),
     );
     return _asMap(this._unwrap(response, path));
@@ -236,7 +167,7 @@ export class ApiClient {
   _unwrap(response: { status?: number; data?: unknown }, path: string): unknown {
     let code = response.status ?? 0;
     const body = _parseJson(response.data);
-    if (_esObjeto(body)) {
+    if (esMapa(body)) {
       const s = _asInt(body.status);
       if (s !== null) code = s;
       if (code === 200) return body.data;

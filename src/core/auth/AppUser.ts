@@ -1,4 +1,4 @@
-import { _asInt, type JsonMap } from '../api/ApiClient';
+import { _asInt, type JsonMap } from '../api/lectores';
 
 function texto(v: unknown): string {
   if (v === null || v === undefined) return '';

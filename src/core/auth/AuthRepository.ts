@@ -1,4 +1,5 @@
-import { ApiClient, ApiException, _asMap, type JsonMap } from '../api/ApiClient';
+import { ApiClient, ApiException } from '../api/ApiClient';
+import { _asMap, type JsonMap } from '../api/lectores';
 import type { GoogleSignIn } from '../../platform/googleSignIn/types';
 import { AppUser } from './AppUser';
 import type { TokenStore } from './TokenStore';

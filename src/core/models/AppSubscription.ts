@@ -1,6 +1,6 @@
 import { differenceInCalendarDays } from 'date-fns';
 
-import { _asInt } from '../api/ApiClient';
+import { _asInt } from '../api/lectores';
 import { esMapa, textoDe } from '../api/lectores';
 import { congelar } from '../util/congelar';
 import { leerIso8601 } from '../util/Fechas';

@@ -1,4 +1,4 @@
-import { _asInt, type JsonMap } from '../api/ApiClient';
+import { _asInt, type JsonMap } from '../api/lectores';
 import { esMapa, textoDe } from '../api/lectores';
 import { congelar } from '../util/congelar';
 import { Fechas } from '../util/Fechas';

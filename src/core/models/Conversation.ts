@@ -1,5 +1,4 @@
-import { _asInt } from '../api/ApiClient';
-import { esMapa, textoDe } from '../api/lectores';
+import { _asInt, _strLiteral as _str, esMapa, textoDe } from '../api/lectores';
 import { congelar } from '../util/congelar';
 import { Fechas } from '../util/Fechas';
 import { decodificarEntidades } from './decodificarEntidades';
@@ -113,12 +112,6 @@ export interface ConversationFields {
   readonly status: ChatStatus;
   readonly assignedAgentName: string | null;
   readonly labels: readonly ChatLabel[];
-}
-
-/** Absent or null is null; any other value in its text form, except that "" is null. Not trimmed. */
-export function _str(value: unknown): string | null {
-  const t = textoDe(value);
-  return t === null || t === '' ? null : t;
 }
 
 /** One WhatsApp chat between a business account and a contact, as the inbox lists it. */

@@ -2,8 +2,6 @@ import { differenceInCalendarDays, format, type Locale } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import { es } from 'date-fns/locale/es';
 
-import { textoDe } from '../api/lectores';
-
 /** The server writes zone-less times in a fixed UTC−4, with no daylight saving. */
 const DESFASE_SERVIDOR_MS = 4 * 3600 * 1000;
 
@@ -176,9 +174,9 @@ function aLocal(value: unknown, opciones?: { epoch?: unknown }): Date | null {
   const epoch = _entero(opciones?.epoch);
   // An epoch beyond what a Date holds is no time at all; the text may still say when it was.
   if (epoch !== null && epoch > 0 && epoch * 1000 <= MAX_MS) return new Date(epoch * 1000);
-  const texto = textoDe(value);
-  if (texto === null) return null;
-  const t = texto.trim();
+  // Only a text or a number can name a time; any other JSON value reads as no time at all.
+  if (typeof value !== 'string' && typeof value !== 'number') return null;
+  const t = String(value).trim();
   if (t === '') return null;
   return leerIso8601(t, 'servidor');
 }

@@ -1,4 +1,4 @@
-import { _asInt, _asMap, asMapList } from './ApiClient';
+import { _asInt, _asMap, asMapList } from './lectores';
 
 describe('readers', () => {
   test.each([
