@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# The whole suite: typecheck, lint, Jest (unit, component, integration against the dev server),
+# The whole suite: typecheck, lint, formatting, Jest (unit, component, integration against the dev server),
 # then the browser tests against a fresh web build. Ends with "N passed, N failed".
 set -u
 cd "$(dirname "$0")/.."
@@ -11,6 +11,8 @@ npx tsc --noEmit -p .
 tsc=$?
 npx eslint .
 lint=$?
+npx prettier --check . >/dev/null || npx prettier --list-different .
+formato=$?
 
 npx jest --ci --json --outputFile=.tmp/jest.json
 jest=$?
@@ -21,6 +23,6 @@ node scripts/webBuild.mjs --force && \
   PLAYWRIGHT_JSON_OUTPUT_NAME=.tmp/e2e.json npx playwright test --reporter=list,json
 e2e=$?
 
-node scripts/resumen.mjs .tmp/jest.json .tmp/e2e.json "typecheck=$tsc" "lint=$lint"
+node scripts/resumen.mjs .tmp/jest.json .tmp/e2e.json "typecheck=$tsc" "lint=$lint" "format=$formato"
 resumen=$?
-[ $tsc -eq 0 ] && [ $lint -eq 0 ] && [ $jest -eq 0 ] && [ $e2e -eq 0 ] && [ $resumen -eq 0 ]
+[ $tsc -eq 0 ] && [ $lint -eq 0 ] && [ $formato -eq 0 ] && [ $jest -eq 0 ] && [ $e2e -eq 0 ] && [ $resumen -eq 0 ]
