@@ -18,6 +18,7 @@ import { authStateProvider } from '../../core/auth/providers';
 import type { Conversation } from '../../core/models/Conversation';
 import { pushServiceProvider } from '../../core/push/PushService';
 import { useAppTheme } from '../../core/theme/useAppTheme';
+import { enSegundoPlano } from '../../core/util/enSegundoPlano';
 import type { InboxPage } from '../data/ChatRepository';
 import {
   hayFiltrosProvider,
@@ -25,15 +26,15 @@ import {
   inboxSearchProvider,
   inboxStatusProvider,
 } from '../data/inboxState';
+import { useSenalDePantalla } from '../hooks/useSenalDePantalla';
 import { rutaDeHilo } from '../rutas';
+import { accionesRapidas } from '../flujos/accionesRapidas';
+import { cerrarTodasLasAbiertas } from '../flujos/cerrarTodasLasAbiertas';
+import { abrirFiltros } from '../flujos/inboxFilters';
 import { BarraDeTitulo } from '../widgets/BarraDeTitulo';
 import { BotonIcono } from '../widgets/BotonIcono';
-import { useContextoDePantalla } from '../widgets/contextoDePantalla';
 import { MenuDeBarra } from '../widgets/MenuDeBarra';
-import { abrirFiltros } from '../widgets/inboxFilters';
 import { PestanasDeEstado } from '../widgets/PestanasDeEstado';
-import { accionesRapidas } from './accionesRapidas';
-import { cerrarTodasLasAbiertas } from './cerrarTodasLasAbiertas';
 import { CuerpoDeBandeja } from './CuerpoDeBandeja';
 
 export const PERIODO_RECARGA_MS = 15_000;
@@ -43,7 +44,7 @@ export const RETARDO_BUSQUEDA_MS = 350;
 export function InboxScreen() {
   const t = useAppTheme();
   const store = useStore();
-  const contexto = useContextoDePantalla();
+  const senalDePantalla = useSenalDePantalla();
   const estado = useAtomValue(inboxProvider);
   const status = useAtomValue(inboxStatusProvider);
   const setStatus = useSetAtom(inboxStatusProvider);
@@ -76,8 +77,8 @@ export function InboxScreen() {
 
   /** The timer's and the push's reload: not while searching. */
   const refrescar = useCallback(() => {
-    if (contexto.montada && !buscandoRef.current) store.set(inboxProvider);
-  }, [contexto, store]);
+    if (!senalDePantalla().aborted && !buscandoRef.current) store.set(inboxProvider);
+  }, [senalDePantalla, store]);
 
   const cancelarRetardo = () => {
     if (retardo.current !== null) {
@@ -122,8 +123,8 @@ export function InboxScreen() {
     useCallback(() => {
       if (!esperandoHilo.current) return;
       esperandoHilo.current = false;
-      if (contexto.montada) recargar();
-    }, [contexto, recargar]),
+      if (!senalDePantalla().aborted) recargar();
+    }, [senalDePantalla, recargar]),
   );
 
   const alternarBusqueda = () => {
@@ -144,7 +145,7 @@ export function InboxScreen() {
     cancelarRetardo();
     retardo.current = setTimeout(() => {
       retardo.current = null;
-      if (contexto.montada) setSearch(texto.trim());
+      if (!senalDePantalla().aborted) setSearch(texto.trim());
     }, RETARDO_BUSQUEDA_MS);
   };
 
@@ -160,9 +161,9 @@ export function InboxScreen() {
 
   const alMantener = useCallback(
     (c: Conversation) => {
-      void accionesRapidas(contexto, store, c);
+      enSegundoPlano(accionesRapidas(senalDePantalla(), store, c));
     },
-    [contexto, store],
+    [senalDePantalla, store],
   );
 
   const elegirDelMenu = (accion: () => void) => {
@@ -201,7 +202,7 @@ export function InboxScreen() {
           <BotonIcono
             icon="filter-variant"
             tooltip="Filtrar por cuenta o etiqueta"
-            onPress={() => void abrirFiltros(contexto)}
+            onPress={() => enSegundoPlano(abrirFiltros())}
           />
           {hayFiltros ? (
             <View
@@ -226,13 +227,14 @@ export function InboxScreen() {
           <Menu.Item
             title="Cerrar todas las abiertas"
             onPress={() =>
-              elegirDelMenu(
-                () =>
-                  void cerrarTodasLasAbiertas(
-                    contexto,
+              elegirDelMenu(() =>
+                enSegundoPlano(
+                  cerrarTodasLasAbiertas(
+                    senalDePantalla(),
                     store,
                     estado.tipo === 'pagina' ? estado.pagina : null,
                   ),
+                ),
               )
             }
           />

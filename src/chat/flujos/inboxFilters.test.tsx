@@ -6,7 +6,7 @@ import { renderConStore, storeDePrueba, type Store } from '../../../test/render'
 import { AppTheme } from '../../core/theme/AppTheme';
 import { hayFiltrosProvider, inboxAccountProvider, inboxLabelProvider } from '../data/inboxState';
 import { abrirFiltros } from './inboxFilters';
-import { cerrarSuperposiciones } from './superposiciones';
+import { cerrarSuperposiciones } from '../widgets/superposiciones';
 
 const CUENTAS = {
   accounts: [

@@ -1,20 +1,15 @@
 import { atom, useAtom, useAtomValue, type Atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Divider, Icon, ProgressBar, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Button, Divider, ProgressBar, Text } from 'react-native-paper';
 
 import { ApiException } from '../../core/api/ApiClient';
-import { conOpacidad, hex } from '../../core/theme/AppTheme';
+import { hex } from '../../core/theme/AppTheme';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { cuentasProvider, etiquetasProvider } from '../data/chatActionsProviders';
 import { hayFiltrosProvider, inboxAccountProvider, inboxLabelProvider } from '../data/inboxState';
-import type { EstadoCuenta } from '../data/registrosDeCuenta';
-import type { ContextoDePantalla } from './contextoDePantalla';
-import { hoja } from './superposiciones';
-
-export const VERDE_CONECTADA = '#4caf50';
-export const NARANJA_TRANSITO = '#ff9800';
+import { EstadoDeCuenta, OpcionDeFiltro } from '../widgets/OpcionDeFiltro';
+import { hoja } from '../widgets/superposiciones';
 
 type Carga<T> =
   | { readonly state: 'loading' }
@@ -38,34 +33,11 @@ function _carga<T>(celda: Atom<Promise<T>>): Atom<Carga<T>> {
 const _cuentas = _carga(cuentasProvider);
 const _etiquetas = _carga(etiquetasProvider);
 
-/** The state text of an account's `estado`. */
-export function _textoEstado(estado: string | null): string {
-  switch (estado) {
-    case 'connected':
-      return 'Conectada';
-    case 'connecting':
-      return 'Conectando…';
-    case 'disconnecting':
-      return 'Desconectándose…';
-    case 'disconnected':
-      return 'Desconectada';
-    default:
-      return 'Estado desconocido';
-  }
-}
-
-/** The dot colour of an account's `estado`; `error` is the theme's error colour. */
-export function _colorEstado(estado: string | null, error: string): string {
-  if (estado === 'connected') return VERDE_CONECTADA;
-  if (estado === 'connecting' || estado === 'disconnecting') return NARANJA_TRANSITO;
-  return error;
-}
-
 /**
  * Opens the inbox's filters panel; completes when the panel closes. Its choices go straight into
  * the filter cells, so the inbox behind it follows every change.
  */
-export async function abrirFiltros(_contexto?: ContextoDePantalla): Promise<void> {
+export async function abrirFiltros(): Promise<void> {
   await hoja<true>((cerrar) => <PanelFiltros cerrar={() => cerrar(true)} />, {
     alturaCompleta: true,
   });
@@ -145,13 +117,13 @@ function Cuentas({
   }
   return (
     <>
-      <Opcion
+      <OpcionDeFiltro
         texto="Todas las cuentas"
         seleccionada={elegida === null}
         alTocar={() => elegir(null)}
       />
       {estado.data.map((c, i) => (
-        <Opcion
+        <OpcionDeFiltro
           key={`${c.id}-${i}`}
           texto={c.etiqueta}
           seleccionada={c.id === elegida}
@@ -160,33 +132,6 @@ function Cuentas({
         />
       ))}
     </>
-  );
-}
-
-function EstadoDeCuenta({ cuenta, error }: { cuenta: EstadoCuenta; error: string }) {
-  const t = useAppTheme();
-  const color = _colorEstado(cuenta.estado, error);
-  const conectada = cuenta.estado === 'connected';
-  const conAlias = cuenta.alias !== null && cuenta.alias !== '';
-  return (
-    <View style={styles.estado}>
-      <View
-        testID={conectada ? 'punto-lleno' : 'punto-hueco'}
-        style={[
-          styles.puntoEstado,
-          conectada ? { backgroundColor: color } : { borderWidth: 1.5, borderColor: color },
-        ]}
-      />
-      <Text
-        variant="bodySmall"
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        style={[styles.textoEstado, { color: t.colors.onSurfaceVariant }]}
-      >
-        {_textoEstado(cuenta.estado)}
-        {conAlias ? `  ·  ${cuenta.telefono}` : ''}
-      </Text>
-    </View>
   );
 }
 
@@ -214,9 +159,9 @@ function Etiquetas({
   }
   return (
     <>
-      <Opcion texto="Todas" seleccionada={elegidas.length === 0} alTocar={todas} />
+      <OpcionDeFiltro texto="Todas" seleccionada={elegidas.length === 0} alTocar={todas} />
       {estado.data.map((e, i) => (
-        <Opcion
+        <OpcionDeFiltro
           key={`${e.id}-${i}`}
           texto={e.nombre}
           punto={hex(e.color)}
@@ -237,51 +182,6 @@ function Aviso({ texto }: { texto: string }) {
   );
 }
 
-/** One selectable row: selected rows take the primary colour and a check mark at the end. */
-function Opcion({
-  texto,
-  seleccionada,
-  alTocar,
-  punto,
-  subtitulo,
-}: {
-  texto: string;
-  seleccionada: boolean;
-  alTocar: () => void;
-  punto?: string;
-  subtitulo?: ReactNode;
-}) {
-  const t = useAppTheme();
-  return (
-    <Pressable
-      onPress={alTocar}
-      accessibilityRole="button"
-      accessibilityState={{ selected: seleccionada }}
-      accessibilityLabel={texto}
-      style={({ pressed }) => [
-        styles.opcion,
-        seleccionada ? { backgroundColor: conOpacidad(t.colors.primary, 0.1) } : null,
-        pressed ? { backgroundColor: conOpacidad(t.colors.onSurface, 0.08) } : null,
-      ]}
-    >
-      {punto ? (
-        <View testID="punto-etiqueta" style={[styles.puntoEtiqueta, { backgroundColor: punto }]} />
-      ) : null}
-      <View style={styles.textosOpcion}>
-        <Text
-          variant="bodyLarge"
-          numberOfLines={1}
-          style={{ color: seleccionada ? t.colors.primary : t.colors.onSurface }}
-        >
-          {texto}
-        </Text>
-        {subtitulo}
-      </View>
-      {seleccionada ? <Icon source="check" size={22} color={t.colors.primary} /> : null}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   cabecera: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, minHeight: 48 },
   titulo: { flex: 1, fontWeight: '600' },
@@ -289,21 +189,7 @@ const styles = StyleSheet.create({
   seccion: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 6 },
   progreso: { marginHorizontal: 20, marginVertical: 12 },
   aviso: { paddingHorizontal: 20, paddingVertical: 10 },
-  opcion: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-    minHeight: 48,
-  },
-  textosOpcion: { flex: 1, minWidth: 0 },
-  puntoEtiqueta: { width: 14, height: 14, borderRadius: 7, marginRight: 14 },
-  estado: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  puntoEstado: { width: 10, height: 10, borderRadius: 5 },
-  textoEstado: { marginLeft: 6, flexShrink: 1 },
 });
 
 /** The panel's content, as the sheet shows it. */
 export const _PanelFiltros = PanelFiltros;
-/** One selectable row of the panel. */
-export const _opcion = Opcion;
