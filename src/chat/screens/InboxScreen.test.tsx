@@ -11,12 +11,7 @@ import {
 import { renderConStore, storeDePrueba, type Store } from '../../../test/render';
 import { ApiException } from '../../core/api/ApiClient';
 import { pushServiceProvider } from '../../core/push/PushService';
-import {
-  inboxAccountProvider,
-  inboxSearchProvider,
-  inboxStatusProvider,
-  olvidarPaginaInbox,
-} from '../data/inboxState';
+import { inboxAccountProvider, inboxSearchProvider, inboxStatusProvider } from '../data/inboxState';
 import { cerrarSuperposiciones } from '../widgets/superposiciones';
 import { InboxScreen } from './InboxScreen';
 
@@ -63,7 +58,6 @@ let store: Store;
 let cicloDeApp: ((s: AppStateStatus) => void) | null;
 
 beforeEach(() => {
-  olvidarPaginaInbox();
   jest.mocked(router.push).mockClear();
   api = instalarApiFalsa({
     '/chat/conversations': PAGINA,
