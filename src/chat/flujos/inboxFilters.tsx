@@ -1,5 +1,4 @@
-import { atom, useAtom, useAtomValue, type Atom } from 'jotai';
-import { unwrap } from 'jotai/utils';
+import { useAtom, useAtomValue } from 'jotai';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Divider, ProgressBar, Text } from 'react-native-paper';
 
@@ -10,28 +9,6 @@ import { cuentasProvider, etiquetasProvider } from '../data/chatActionsProviders
 import { hayFiltrosProvider, inboxAccountProvider, inboxLabelProvider } from '../data/inboxState';
 import { EstadoDeCuenta, OpcionDeFiltro } from '../widgets/OpcionDeFiltro';
 import { hoja } from '../widgets/superposiciones';
-
-type Carga<T> =
-  | { readonly state: 'loading' }
-  | { readonly state: 'hasError'; readonly error: unknown }
-  | { readonly state: 'hasData'; readonly data: T };
-
-const CARGANDO_CARGA = Object.freeze({ state: 'loading' as const });
-
-/** An asynchronous cell read without suspending: loading, its failure, or its data. */
-function _carga<T>(celda: Atom<Promise<T>>): Atom<Carga<T>> {
-  const asentada = atom(async (get): Promise<Carga<T>> => {
-    try {
-      return { state: 'hasData', data: await get(celda) };
-    } catch (error) {
-      return { state: 'hasError', error };
-    }
-  });
-  return unwrap(asentada, (): Carga<T> => CARGANDO_CARGA);
-}
-
-const _cuentas = _carga(cuentasProvider);
-const _etiquetas = _carga(etiquetasProvider);
 
 /**
  * Opens the inbox's filters panel; completes when the panel closes. Its choices go straight into
@@ -110,9 +87,9 @@ function Cuentas({
   elegir: (id: number | null) => void;
 }) {
   const t = useAppTheme();
-  const estado = useAtomValue(_cuentas);
-  if (estado.state === 'loading') return <ProgressBar indeterminate style={styles.progreso} />;
-  if (estado.state === 'hasError') {
+  const estado = useAtomValue(cuentasProvider);
+  if (estado.status === 'pending') return <ProgressBar indeterminate style={styles.progreso} />;
+  if (estado.status === 'error') {
     return <Aviso texto={mensajeDe(estado.error, 'No se pudieron cargar las cuentas.')} />;
   }
   return (
@@ -145,9 +122,9 @@ function Etiquetas({
   alternar: (id: number) => void;
 }) {
   const t = useAppTheme();
-  const estado = useAtomValue(_etiquetas);
-  if (estado.state === 'loading') return <ProgressBar indeterminate style={styles.progreso} />;
-  if (estado.state === 'hasError') {
+  const estado = useAtomValue(etiquetasProvider);
+  if (estado.status === 'pending') return <ProgressBar indeterminate style={styles.progreso} />;
+  if (estado.status === 'error') {
     return <Aviso texto={mensajeDe(estado.error, 'No se pudieron cargar las etiquetas.')} />;
   }
   if (estado.data.length === 0) {
