@@ -4,6 +4,7 @@ import { selectAtom } from 'jotai/utils';
 import { atomWithQuery } from 'jotai-tanstack-query';
 
 import { asMapList } from '../../core/api/ApiClient';
+import { enSegundoPlano } from '../../core/util/enSegundoPlano';
 import type { AuthState } from '../../core/auth/AuthController';
 import {
   apiClientOptionsProvider,
@@ -83,6 +84,6 @@ const _plan = atomWithQuery<AppSubscription>((get) => {
 export const planProvider = atom(
   (get): QueryObserverResult<AppSubscription> => get(_plan),
   (get) => {
-    void get(queryClientAtom).invalidateQueries({ queryKey: ['plan'] });
+    enSegundoPlano(get(queryClientAtom).invalidateQueries({ queryKey: ['plan'] }));
   },
 );

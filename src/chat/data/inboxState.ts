@@ -4,6 +4,7 @@ import { RESET, atomWithReset, selectAtom } from 'jotai/utils';
 import { atomWithQuery } from 'jotai-tanstack-query';
 
 import { ApiException } from '../../core/api/ApiClient';
+import { enSegundoPlano } from '../../core/util/enSegundoPlano';
 import type { BaseLocal } from './cache/BaseLocal';
 import { baseLocalProvider } from './cache/baseLocalProvider';
 import { chatRepositoryProvider, InboxPage } from './ChatRepository';
@@ -248,9 +249,8 @@ export const inboxProvider = atom(
   (get) => get(_lectura).estado,
   (get) => {
     const queryKey = [BANDEJA, get(usuarioActualProvider), get(_clave)];
-    void get(queryClientAtom).invalidateQueries(
-      { queryKey, exact: true },
-      { cancelRefetch: false },
+    enSegundoPlano(
+      get(queryClientAtom).invalidateQueries({ queryKey, exact: true }, { cancelRefetch: false }),
     );
   },
 );
