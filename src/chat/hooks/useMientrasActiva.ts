@@ -18,7 +18,9 @@ export function useMientrasActiva(periodoMs: number, f: () => void): void {
       reloj = null;
     };
     if (AppState.currentState !== 'background') iniciar();
-    const ciclo = AppState.addEventListener('change', (s) => (s === 'active' ? iniciar() : parar()));
+    const ciclo = AppState.addEventListener('change', (s) =>
+      s === 'active' ? iniciar() : parar(),
+    );
     return () => {
       ciclo.remove();
       parar();
