@@ -11,11 +11,7 @@ import { storeDePrueba } from '../../test/render';
 import { CuerpoDeBandeja } from '../../src/chat/screens/CuerpoDeBandeja';
 import { InboxScreen } from '../../src/chat/screens/InboxScreen';
 import { InboxPage } from '../../src/chat/data/ChatRepository';
-import {
-  inboxProvider,
-  olvidarPaginaInbox,
-  type EstadoInbox,
-} from '../../src/chat/data/inboxState';
+import { inboxProvider, type EstadoInbox } from '../../src/chat/data/inboxState';
 import type { JsonMap } from '../../src/core/api/lectores';
 import { AppTheme } from '../../src/core/theme/AppTheme';
 
@@ -130,7 +126,6 @@ async function montarYDesmontar(ui: ReactElement): Promise<number> {
 
 /** The whole screen, fed by a fake server with `data`; resolves once the rows are drawn. */
 async function pantalla(data: JsonMap) {
-  olvidarPaginaInbox();
   const api = instalarApiFalsa({ '/chat/conversations': data });
   const { store } = storeDePrueba();
   const r = await render(envolver(<InboxScreen />, store));

@@ -3,7 +3,7 @@ import type { createStore } from 'jotai';
 import { pushServiceProvider } from '../core/push/PushService';
 import { plataformaProvider } from '../platform/plataformaProvider';
 import { BaseLocal } from './data/cache/BaseLocal';
-import { olvidarPaginaInbox } from './data/inboxState';
+import { olvidarBandeja } from './data/inboxState';
 import type { EfectosDeSesion } from './reaccionSesion';
 
 type Store = ReturnType<typeof createStore>;
@@ -20,7 +20,7 @@ export function efectosDeSesion(store: Store): EfectosDeSesion {
       void BaseLocal.destruir(store.get(plataformaProvider));
     },
     olvidarInbox() {
-      olvidarPaginaInbox();
+      olvidarBandeja(store);
     },
   };
 }

@@ -3,6 +3,7 @@ import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { QueryObserverResult } from '@tanstack/query-core';
 import { createStore, type Atom } from 'jotai';
 
 import { storeConSesion } from '../../../test/sesionDePrueba';
@@ -449,37 +450,66 @@ describe('what the operations make of their replies', () => {
   });
 });
 
+/** The data of a server-state cell once its query has settled, watching it meanwhile. */
+function datos<T>(celda: Atom<QueryObserverResult<T>>): Promise<T> {
+  return new Promise((ok, mal) => {
+    let quitar: (() => void) | null = null;
+    let hecho = false;
+    const mirar = () => {
+      const r = store.get(celda);
+      if (hecho || r.isFetching || r.isPending) return;
+      hecho = true;
+      quitar?.();
+      if (r.isError) mal(r.error);
+      else ok(r.data as T);
+    };
+    quitar = store.sub(celda, mirar);
+    mirar();
+  });
+}
+
 describe('cells', () => {
   test('accounts, labels and plan load through the registry; the plan reloads on demand', async () => {
-    expect((await store.get(cuentasProvider)).length).toBeGreaterThan(0);
-    const etiquetas = await store.get(etiquetasProvider);
+    expect((await datos(cuentasProvider)).length).toBeGreaterThan(0);
+    const etiquetas = await datos(etiquetasProvider);
     expect(etiquetas.length).toBeGreaterThan(0);
     expect(etiquetas.every((e) => e.color >>> 24 === 0xff)).toBe(true);
     expect(await ultimo('/chat/labels')).toEqual({ action: 'list' });
-    await store.get(planProvider);
-    await store.get(cuentasProvider);
+    await datos(planProvider);
+    await datos(cuentasProvider);
     store.set(planProvider);
-    await store.get(planProvider);
+    await datos(planProvider);
     expect(await enviados('/app/subscription')).toHaveLength(2);
     expect(await enviados('/chat/accounts_status')).toHaveLength(1);
   });
 
   test('another user signing in gets the business data loaded again; signing out alone asks nothing', async () => {
-    const celdas: Atom<Promise<unknown>>[] = [cuentasProvider, etiquetasProvider, planProvider];
+    const celdas: Atom<QueryObserverResult<unknown>>[] = [
+      cuentasProvider,
+      etiquetasProvider,
+      planProvider,
+    ];
     const quitar = celdas.map((c) => store.sub(c, () => undefined));
-    await Promise.all(celdas.map((c) => store.get(c)));
+    await Promise.all(celdas.map((c) => datos(c)));
     const auth = store.get(authControllerProvider);
     await auth.logout();
     await srv.clearLog();
     expect(await auth.loginEmail('agente@velmiro.test', 'velmiro123')).toBe(true);
-    await Promise.all(celdas.map((c) => store.get(c)));
+    await Promise.all(celdas.map((c) => datos(c)));
     for (const path of ['/chat/accounts_status', '/chat/labels', '/app/subscription']) {
       expect(await enviados(path)).toHaveLength(1);
     }
     await auth.logout();
     await auth.loginEmail('agente@velmiro.test', 'velmiro123');
-    await Promise.all(celdas.map((c) => store.get(c)));
+    await Promise.all(celdas.map((c) => datos(c)));
     expect(await enviados('/chat/accounts_status')).toHaveLength(1);
     quitar.forEach((q) => q());
+  });
+
+  test('a failed catalogue is asked for again the next time it is watched', async () => {
+    await srv.fault('/chat/accounts_status', { status: 500, message: 'Se cayó', times: 1 });
+    await expect(datos(cuentasProvider)).rejects.toEqual(new ApiException('Se cayó', 500));
+    expect((await datos(cuentasProvider)).length).toBeGreaterThan(0);
+    expect(await enviados('/chat/accounts_status')).toHaveLength(2);
   });
 });

@@ -1,7 +1,11 @@
-import { atom } from 'jotai';
-import { atomWithRefresh } from 'jotai/utils';
+import type { QueryObserverResult } from '@tanstack/query-core';
+import { atom, type Getter } from 'jotai';
+import { selectAtom } from 'jotai/utils';
+import { atomWithQuery } from 'jotai-tanstack-query';
 
 import { asMapList } from '../../core/api/lectores';
+import { enSegundoPlano } from '../../core/util/enSegundoPlano';
+import type { AuthState } from '../../core/auth/AuthController';
 import {
   apiClientOptionsProvider,
   apiClientProvider,
@@ -11,11 +15,14 @@ import type { AppSubscription } from '../../core/models/AppSubscription';
 import { leerConfig } from '../../config';
 import { ChatActions } from './ChatActions';
 import { origenDe } from '../../core/api/lectores';
+import { queryClientAtom } from './queryClientAtom';
 import { EtiquetaCatalogo, type EstadoCuenta } from './registrosDeCuenta';
 
 /*
- * The asynchronous cells hold a promise: a screen reads them through Suspense or jotai's
- * `unwrap`, and sees the failure as the `ApiException` the promise rejects with.
+ * The catalogues are react-query queries in the registry's query client: a screen watches the
+ * cell and switches on the result's `status` ("pending", "error", "success"). A loaded catalogue
+ * is kept for the run; a failed one is asked for again the next time a screen watches it, so one
+ * network blip does not leave the filters without accounts for the rest of the run.
  */
 
 /**
@@ -28,36 +35,55 @@ export const chatActionsProvider = atom((get) => {
   return new ChatActions(api, origenDe(base) ?? '');
 });
 
-/** Per registry: the last user seen signed in. */
-const _ultimoUsuario = atom(() => ({ id: null as number | null }));
+const _idDelUltimo = (s: AuthState, previo?: number | null): number | null =>
+  s.status === 'authenticated' && s.user !== null ? s.user.id : (previo ?? null);
 
 /**
- * The id of the last user seen signed in. The business's accounts, labels and plan are loaded
- * once per user: another user signing in during the same run must not see the previous one's
- * business, while signing out alone reloads nothing (and asks nothing without a session).
+ * The id of the last user seen signed in, the key of the business's catalogues: another user
+ * signing in during the same run must not see the previous one's business, while signing out
+ * alone asks nothing (there is no session to ask with).
  */
-const _usuario = atom((get) => {
-  const s = get(authStateProvider);
-  const ultimo = get(_ultimoUsuario);
-  if (s.status === 'authenticated' && s.user !== null) ultimo.id = s.user.id;
-  return ultimo.id;
-});
+const _usuarioDelNegocio = selectAtom(authStateProvider, _idDelUltimo);
+
+const CATALOGO = { staleTime: Infinity, gcTime: Infinity } as const;
+const clienteDe = (get: Getter) => get(queryClientAtom);
 
 /** The WhatsApp accounts' states, loaded once (per signed-in user) for the run. */
-export const cuentasProvider = atom<Promise<EstadoCuenta[]>>((get) => {
-  get(_usuario);
-  return get(chatActionsProvider).estadoCuentas();
-});
+export const cuentasProvider = atomWithQuery<EstadoCuenta[]>((get) => {
+  const acciones = get(chatActionsProvider);
+  return {
+    queryKey: ['cuentas', get(_usuarioDelNegocio)],
+    queryFn: (): Promise<EstadoCuenta[]> => acciones.estadoCuentas(),
+    ...CATALOGO,
+  };
+}, clienteDe);
 
 /** The business's label catalogue, loaded once (per signed-in user) for the run. */
-export const etiquetasProvider = atom<Promise<EtiquetaCatalogo[]>>(async (get) => {
-  get(_usuario);
-  const data = await get(apiClientProvider).post('/chat/labels', { body: { action: 'list' } });
-  return asMapList(data.labels).map(EtiquetaCatalogo.fromJson);
-});
+export const etiquetasProvider = atomWithQuery<EtiquetaCatalogo[]>((get) => {
+  const api = get(apiClientProvider);
+  return {
+    queryKey: ['etiquetas', get(_usuarioDelNegocio)],
+    queryFn: async (): Promise<EtiquetaCatalogo[]> => {
+      const data = await api.post('/chat/labels', { body: { action: 'list' } });
+      return asMapList(data.labels).map(EtiquetaCatalogo.fromJson);
+    },
+    ...CATALOGO,
+  };
+}, clienteDe);
+
+const _plan = atomWithQuery<AppSubscription>((get) => {
+  const acciones = get(chatActionsProvider);
+  return {
+    queryKey: ['plan', get(_usuarioDelNegocio)],
+    queryFn: (): Promise<AppSubscription> => acciones.plan(),
+    ...CATALOGO,
+  };
+}, clienteDe);
 
 /** The plan with its usage; `set(planProvider)` loads it again. */
-export const planProvider = atomWithRefresh<Promise<AppSubscription>>((get) => {
-  get(_usuario);
-  return get(chatActionsProvider).plan();
-});
+export const planProvider = atom(
+  (get): QueryObserverResult<AppSubscription> => get(_plan),
+  (get) => {
+    enSegundoPlano(get(queryClientAtom).invalidateQueries({ queryKey: ['plan'] }));
+  },
+);

@@ -10,7 +10,6 @@ import { BaseLocal } from './cache/BaseLocal';
 import { baseLocalProvider } from './cache/baseLocalProvider';
 import { limpiarPlataformas, nuevaPlataforma } from './cache/cacheDePrueba';
 import type { InboxPage } from './ChatRepository';
-import * as memoria from './inboxState';
 import {
   claveDeFiltros,
   hayFiltrosProvider,
@@ -19,7 +18,8 @@ import {
   inboxProvider,
   inboxSearchProvider,
   inboxStatusProvider,
-  olvidarPaginaInbox,
+  olvidarBandeja,
+  paginaRecordada,
   type EstadoInbox,
 } from './inboxState';
 
@@ -39,7 +39,6 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await srv.reset();
-  olvidarPaginaInbox();
 });
 
 afterEach(async () => {
@@ -123,7 +122,7 @@ async function conCacheLlena(): Promise<{ plataforma: PlataformaFalsa; servidor:
   const o = observar(store);
   const fin = await o.hasta(terminado);
   o.quitar();
-  olvidarPaginaInbox();
+  olvidarBandeja(store);
   return { plataforma, servidor: pagina(fin) };
 }
 
@@ -163,8 +162,8 @@ test('first open with an empty cache: loading, then the server page, which is st
   const p = pagina(fin);
   expect(p.conversations.length).toBeGreaterThan(0);
   expect(p.conversations.every((c) => c.status === 'abierta')).toBe(true);
-  expect(memoria.ultimaPaginaInbox).toBe(p);
-  expect(memoria.ultimaClaveInbox).toBe('1||null|');
+  expect(paginaRecordada(store)?.pagina ?? null).toBe(p);
+  expect(paginaRecordada(store)?.clave ?? '').toBe('1||null|');
   const base = await store.get(baseLocalProvider);
   const guardadas = await base!.conversaciones(null, 1);
   expect(new Set(guardadas.map((c) => c.id))).toEqual(new Set(p.conversations.map((c) => c.id)));
@@ -208,11 +207,11 @@ describe('a failing server after the cached page: the same page, stale, with the
     const fin = await o.hasta(terminado);
     expect(o.valores.map(resumen)).toEqual(['cargando', 'cache', `cache:${mensaje}`]);
     expect(pagina(fin).conversations).toBe(pagina(o.valores[1]).conversations);
-    expect(memoria.ultimaPaginaInbox).toBeNull();
+    expect(paginaRecordada(store)?.pagina ?? null).toBeNull();
     o.quitar();
   });
 
-  test('a cache write that fails gives "Sin conexión con el servidor."', async () => {
+  test('a cache that goes away while the server answers still shows the server page', async () => {
     const { plataforma } = await conCacheLlena();
     await srv.fault('/chat/conversations', { delayMs: 400, times: 1 });
     const store = await sesion(plataforma);
@@ -221,8 +220,8 @@ describe('a failing server after the cached page: the same page, stale, with the
     // The database goes away under the open handle while the server is still answering.
     await BaseLocal.destruir(plataforma);
     const fin = await o.hasta(terminado);
-    expect(resumen(fin)).toBe('cache:Sin conexión con el servidor.');
-    expect(memoria.ultimaPaginaInbox).toBeNull();
+    expect(resumen(fin)).toBe('servidor');
+    expect(paginaRecordada(store)?.pagina).toBe(pagina(fin));
     o.quitar();
   });
 
@@ -236,7 +235,7 @@ describe('a failing server after the cached page: the same page, stale, with the
     store.set(inboxProvider);
     const fin = await o.hasta(terminado, desde);
     expect(o.valores.slice(desde).map(resumen)).toEqual(['servidor', 'servidor:Mantenimiento']);
-    expect(pagina(fin).conversations).toBe(memoria.ultimaPaginaInbox?.conversations);
+    expect(pagina(fin).conversations).toBe(paginaRecordada(store)?.pagina.conversations);
     o.quitar();
   });
 });
@@ -302,7 +301,7 @@ describe('runs', () => {
     // Loading stays on screen through the change; the only page shown is the new filter's.
     expect(o.valores.map(resumen)).toEqual(['cargando', 'servidor']);
     expect(pagina(o.valores[1]).conversations.every((c) => c.status === 'pendiente')).toBe(true);
-    expect(memoria.ultimaClaveInbox).toBe('2||null|');
+    expect(paginaRecordada(store)?.clave ?? '').toBe('2||null|');
     o.quitar();
   });
 
@@ -335,11 +334,55 @@ describe('runs', () => {
     await srv.fault('/chat/conversations', { delayMs: 400, times: 1 });
     const o = observar(store);
     await esperarPeticion('/chat/conversations', 'status', '1');
-    olvidarPaginaInbox();
+    olvidarBandeja(store);
     await new Promise((r) => setTimeout(r, 600));
-    expect(memoria.ultimaPaginaInbox).toBeNull();
-    expect(memoria.ultimaClaveInbox).toBe('');
+    expect(paginaRecordada(store)?.pagina ?? null).toBeNull();
+    expect(paginaRecordada(store)?.clave ?? '').toBe('');
     expect(o.valores.map(resumen)).toEqual(['cargando']);
+    o.quitar();
+  });
+});
+
+describe('a cache whose writes fail never hides the server page', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['with a cached page first', true, ['cargando', 'cache', 'servidor']],
+    ['with nothing cached', false, ['cargando', 'servidor']],
+  ])('%s', async (_caso, lleno, secuencia) => {
+    const plataforma = lleno ? (await conCacheLlena()).plataforma : nuevaPlataforma();
+    const store = await sesion(plataforma);
+    jest
+      .spyOn(BaseLocal.prototype, 'guardarConversaciones')
+      .mockRejectedValue(new Error('disk I/O error'));
+    const o = observar(store);
+    const fin = await o.hasta(terminado);
+    expect(o.valores.map(resumen)).toEqual(secuencia);
+    expect(pagina(fin).desdeCache).toBe(false);
+    expect(BaseLocal.prototype.guardarConversaciones).toHaveBeenCalled();
+    o.quitar();
+  });
+});
+
+describe('sign-out', () => {
+  test('forgets the remembered page and puts every filter back to its start', async () => {
+    const store = await sesion(nuevaPlataforma());
+    const o = observar(store);
+    await o.hasta(terminado);
+    store.set(inboxStatusProvider, 3);
+    store.set(inboxSearchProvider, 'ana');
+    store.set(inboxAccountProvider, 2);
+    store.set(inboxLabelProvider, [4]);
+    await o.hasta(terminado, o.valores.length);
+    expect(paginaRecordada(store)?.clave).toBe('3|ana|2|4');
+    olvidarBandeja(store);
+    expect(paginaRecordada(store)).toBeNull();
+    expect([
+      store.get(inboxStatusProvider),
+      store.get(inboxSearchProvider),
+      store.get(inboxAccountProvider),
+      store.get(inboxLabelProvider),
+    ]).toEqual([1, '', null, []]);
     o.quitar();
   });
 });

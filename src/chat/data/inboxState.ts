@@ -1,43 +1,34 @@
-import { atom } from 'jotai';
+import { keepPreviousData, type QueryClient, type QueryObserverResult } from '@tanstack/query-core';
+import { atom, type createStore } from 'jotai';
+import { RESET, atomWithReset, selectAtom } from 'jotai/utils';
+import { atomWithQuery } from 'jotai-tanstack-query';
 
 import { ApiException } from '../../core/api/ApiClient';
+import { enSegundoPlano } from '../../core/util/enSegundoPlano';
 import type { BaseLocal } from './cache/BaseLocal';
 import { baseLocalProvider } from './cache/baseLocalProvider';
-import { chatRepositoryProvider, InboxPage, type ChatRepository } from './ChatRepository';
+import { chatRepositoryProvider, InboxPage } from './ChatRepository';
+import { queryClientAtom } from './queryClientAtom';
+import { usuarioActualProvider } from './usuarioActualProvider';
 
 export const TEXTO_SIN_CONEXION_INBOX = 'Sin conexión con el servidor.';
 
 /** Selected state tab as a server status code: 0 all, 1 open, 2 pending, 3 closed, 4 personal. */
-export const inboxStatusProvider = atom(1);
+export const inboxStatusProvider = atomWithReset(1);
 
 /** Search text, sent as typed (the screen trims it). */
-export const inboxSearchProvider = atom('');
+export const inboxSearchProvider = atomWithReset('');
 
 /** Selected WhatsApp account id, or null for every account. */
-export const inboxAccountProvider = atom<number | null>(null);
+export const inboxAccountProvider = atomWithReset<number | null>(null);
 
 /** Selected label ids. */
-export const inboxLabelProvider = atom<readonly number[]>([]);
+export const inboxLabelProvider = atomWithReset<readonly number[]>([]);
 
 /** An account or a label is selected (the search and the state tab do not count). */
 export const hayFiltrosProvider = atom(
   (get) => get(inboxAccountProvider) !== null || get(inboxLabelProvider).length > 0,
 );
-
-/** The last page the server gave the inbox, kept across screens for an instant repaint. */
-export let ultimaPaginaInbox: InboxPage | null = null;
-/** The filter key `ultimaPaginaInbox` was fetched under. */
-export let ultimaClaveInbox = '';
-// Bumped by every sign-out, so that a run still waiting for the previous user's server can never
-// leave that user's page in memory for the next one.
-let _generacion = 0;
-
-/** Forgets the remembered page; the sign-out reaction calls it. */
-export function olvidarPaginaInbox(): void {
-  ultimaPaginaInbox = null;
-  ultimaClaveInbox = '';
-  _generacion++;
-}
 
 /** status|search|account ("null" when none)|labels joined by ",": for example 1||null|3,5. */
 export function claveDeFiltros(
@@ -67,6 +58,16 @@ export type EstadoInbox =
 
 const CARGANDO: EstadoInbox = Object.freeze({ tipo: 'cargando' });
 
+/*
+ * Query keys. The server's page of one set of filters is ['bandeja', user, filter key]: its data
+ * is the remembered page of those filters (the last page the server gave under them), kept while
+ * a refetch runs or fails. Only the last filters' page is remembered: a page that arrives
+ * forgets those of every other filter nobody watches. ['bandejaEnCache', user, account, status]
+ * is the instant page read from the on-phone cache, consulted only without a remembered page.
+ */
+const BANDEJA = 'bandeja';
+const EN_CACHE = 'bandejaEnCache';
+
 interface Filtros {
   readonly status: number;
   readonly search: string;
@@ -74,151 +75,225 @@ interface Filtros {
   readonly labels: readonly number[];
 }
 
-/** One run of the inbox for one set of inputs; once superseded it delivers nothing. */
-class _Ejecucion {
-  valor: EstadoInbox;
-  private cancelada = false;
-  private readonly generacion = _generacion;
+const _filtros = atom((get): Filtros => ({
+  status: get(inboxStatusProvider),
+  search: get(inboxSearchProvider),
+  account: get(inboxAccountProvider),
+  labels: get(inboxLabelProvider),
+}));
 
-  constructor(
-    readonly clave: string,
-    private readonly filtros: Filtros,
-    readonly repo: ChatRepository,
-    readonly base: Promise<BaseLocal | null>,
-    inicial: EstadoInbox,
-    private readonly aviso: () => void,
-  ) {
-    this.valor = inicial;
-  }
+const _clave = atom((get) => {
+  const f = get(_filtros);
+  return claveDeFiltros(f.status, f.search, f.account, f.labels);
+});
 
-  cancelar(): void {
-    this.cancelada = true;
-  }
-
-  private get vigente(): boolean {
-    return !this.cancelada && this.generacion === _generacion;
-  }
-
-  private entregar(valor: EstadoInbox): void {
-    if (!this.vigente) return;
-    this.valor = valor;
-    this.aviso();
-  }
-
-  /** Steps after the instant page from memory (already in `valor` when there was one). */
-  async correr(respaldoDeMemoria: InboxPage | null): Promise<void> {
-    const { status, search, account, labels } = this.filtros;
-    let respaldo = respaldoDeMemoria;
-    let base: BaseLocal | null;
-    try {
-      base = await this.base;
-    } catch {
-      // A cache that cannot open leaves the inbox working from the server alone.
-      base = null;
-    }
-    if (!this.vigente) return;
-    if (respaldo === null && base !== null && search === '' && labels.length === 0) {
-      try {
-        const enCache = await base.conversaciones(account, status);
-        if (enCache.length > 0) {
-          respaldo = InboxPage.desdeConversacionesEnCache(enCache);
-          this.entregar({ tipo: 'pagina', pagina: respaldo, actualizando: true });
-        }
-      } catch {
-        // An unreadable cache only costs the instant page.
-      }
-      if (!this.vigente) return;
-    }
-    try {
-      const pagina = await this.repo.conversations(account, labels, search, status);
-      if (base !== null && this.generacion === _generacion) {
-        await base.guardarConversaciones(pagina.conversations);
-      }
-      if (!this.vigente) return;
-      ultimaPaginaInbox = pagina;
-      ultimaClaveInbox = this.clave;
-      this.entregar({ tipo: 'pagina', pagina, actualizando: false });
-    } catch (e) {
-      if (respaldo === null) {
-        this.entregar({ tipo: 'error', error: e, actualizando: false });
-      } else {
-        const mensaje = e instanceof ApiException ? e.message : TEXTO_SIN_CONEXION_INBOX;
-        this.entregar({
-          tipo: 'pagina',
-          pagina: respaldo.conDesfase(mensaje),
-          actualizando: false,
-        });
-      }
-    }
+async function _abierta(base: Promise<BaseLocal | null>): Promise<BaseLocal | null> {
+  try {
+    return await base;
+  } catch {
+    // A cache that cannot open leaves the inbox working from the server alone.
+    return null;
   }
 }
 
-/** Per registry: the current run and how to tell the cell it delivered. */
-const _cajaInbox = atom(() => ({
-  actual: null as _Ejecucion | null,
-  aviso: null as (() => void) | null,
-}));
-
-const _versionInbox = atom(0);
-const _ticInbox = atom(0);
-
-/** Starts a run whenever a filter, the repository, the cache or the version changes. */
-const _ejecucionInbox = atom((get) => {
-  const filtros: Filtros = {
-    status: get(inboxStatusProvider),
-    search: get(inboxSearchProvider),
-    account: get(inboxAccountProvider),
-    labels: get(inboxLabelProvider),
+function _opcionesEnCache(usuario: number | null, f: Filtros, base: Promise<BaseLocal | null>) {
+  return {
+    queryKey: [EN_CACHE, usuario, f.account, f.status] as const,
+    queryFn: async (): Promise<InboxPage | null> => {
+      const abierta = await _abierta(base);
+      if (abierta === null) return null;
+      try {
+        const enCache = await abierta.conversaciones(f.account, f.status);
+        return enCache.length > 0 ? InboxPage.desdeConversacionesEnCache(enCache) : null;
+      } catch {
+        // An unreadable cache only costs the instant page.
+        return null;
+      }
+    },
+    // Read again by every run that needs it; dropped as soon as nobody watches it.
+    staleTime: 0,
+    gcTime: 0,
   };
-  const repo = get(chatRepositoryProvider);
-  const base = get(baseLocalProvider);
-  get(_versionInbox);
-  const caja = get(_cajaInbox);
-  const clave = claveDeFiltros(filtros.status, filtros.search, filtros.account, filtros.labels);
+}
 
-  const previa = caja.actual;
-  previa?.cancelar();
-  const recarga =
-    previa !== null && previa.clave === clave && previa.repo === repo && previa.base === base;
-  const memoria =
-    ultimaPaginaInbox !== null && ultimaClaveInbox === clave ? ultimaPaginaInbox : null;
-  let inicial: EstadoInbox = CARGANDO;
-  if (memoria !== null) inicial = { tipo: 'pagina', pagina: memoria, actualizando: true };
-  else if (recarga && previa.valor.tipo !== 'cargando')
-    inicial = { ...previa.valor, actualizando: true };
+/** The instant page from the cache, as the latest run read it (never fetched by watching). */
+const _enCache = atomWithQuery(
+  (get) => ({
+    ..._opcionesEnCache(get(usuarioActualProvider), get(_filtros), get(baseLocalProvider)),
+    enabled: false,
+  }),
+  (get) => get(queryClientAtom),
+);
 
-  const run = new _Ejecucion(clave, filtros, repo, base, inicial, () => {
-    if (caja.actual === run) caja.aviso?.();
-  });
-  caja.actual = run;
-  void run.correr(memoria);
-  return run;
-});
-
-/** Re-reads the current run's value whenever that run delivers, while anything watches. */
-const _puenteInbox = atom(
+/** The server's page for the current filters; see the query keys above. */
+const _servidor = atomWithQuery(
   (get) => {
-    get(_ticInbox);
-    return get(_ejecucionInbox).valor;
-  },
-  (get, set) => {
-    const caja = get(_cajaInbox);
-    caja.aviso = () => set(_ticInbox, (n) => n + 1);
-    // A run may have delivered between its start and this subscription.
-    set(_ticInbox, (n) => n + 1);
-    return () => {
-      caja.aviso = null;
+    const cliente = get(queryClientAtom);
+    const usuario = get(usuarioActualProvider);
+    const f = get(_filtros);
+    const clave = get(_clave);
+    const repo = get(chatRepositoryProvider);
+    const base = get(baseLocalProvider);
+    const queryKey = [BANDEJA, usuario, clave] as const;
+    return {
+      queryKey,
+      queryFn: async (): Promise<InboxPage> => {
+        const abierta = await _abierta(base);
+        const sinRecuerdo = cliente.getQueryData(queryKey) === undefined;
+        if (sinRecuerdo && abierta !== null && f.search === '' && f.labels.length === 0) {
+          await cliente.fetchQuery(_opcionesEnCache(usuario, f, base));
+        }
+        const pagina = await repo.conversations(f.account, f.labels, f.search, f.status);
+        if (abierta !== null) {
+          try {
+            await abierta.guardarConversaciones(pagina.conversations);
+          } catch {
+            // The cache is a copy: failing to keep this page must not hide it.
+          }
+        }
+        // Nobody watches these filters any more (they changed, or the inbox closed): the run
+        // is superseded and must leave nothing behind, neither its page nor a forgetting.
+        const consulta = cliente.getQueryCache().find({ queryKey, exact: true });
+        if (consulta === undefined || consulta.getObserversCount() === 0) {
+          await cliente.cancelQueries({ queryKey, exact: true });
+          return pagina;
+        }
+        _olvidarOtrasPaginas(cliente, usuario, clave);
+        return pagina;
+      },
+      staleTime: 0,
+      gcTime: Infinity,
+      // The state tabs keep the last counts while another filter loads.
+      placeholderData: keepPreviousData,
     };
   },
+  (get) => get(queryClientAtom),
 );
-_puenteInbox.onMount = (suscribir) => suscribir();
+
+function _olvidarOtrasPaginas(cliente: QueryClient, usuario: number | null, clave: string): void {
+  cliente.removeQueries({
+    queryKey: [BANDEJA],
+    predicate: (q) =>
+      (q.queryKey[1] !== usuario || q.queryKey[2] !== clave) && q.getObserversCount() === 0,
+  });
+}
+
+interface Lectura {
+  readonly clave: string;
+  readonly estado: EstadoInbox;
+}
+
+/** The state for one reading of both queries; `previa` is what the screen had before. */
+function _estado(
+  clave: string,
+  servidor: QueryObserverResult<InboxPage>,
+  enCache: QueryObserverResult<InboxPage | null>,
+  previa: Lectura | undefined,
+): EstadoInbox {
+  const recordada = servidor.isPlaceholderData ? undefined : servidor.data;
+  const respaldo = recordada ?? enCache.data ?? null;
+  if (servidor.isFetching) {
+    if (respaldo !== null) return { tipo: 'pagina', pagina: respaldo, actualizando: true };
+    // A refresh of an error keeps it on screen until the new run delivers.
+    const antes = previa?.clave === clave ? previa.estado : CARGANDO;
+    return antes.tipo === 'error' ? { ...antes, actualizando: true } : CARGANDO;
+  }
+  if (servidor.isError) {
+    if (respaldo === null) return { tipo: 'error', error: servidor.error, actualizando: false };
+    const e = servidor.error;
+    const mensaje = e instanceof ApiException ? e.message : TEXTO_SIN_CONEXION_INBOX;
+    return { tipo: 'pagina', pagina: respaldo.conDesfase(mensaje), actualizando: false };
+  }
+  if (recordada !== undefined) return { tipo: 'pagina', pagina: recordada, actualizando: false };
+  return CARGANDO;
+}
+
+/** Two states a screen cannot tell apart (a new stale copy of the same page is the same). */
+function _iguales(a: EstadoInbox, b: EstadoInbox): boolean {
+  if (a === b) return true;
+  if (a.tipo === 'pagina' && b.tipo === 'pagina') {
+    return (
+      a.actualizando === b.actualizando &&
+      (a.pagina === b.pagina ||
+        (a.pagina.conversations === b.pagina.conversations &&
+          a.pagina.counts === b.pagina.counts &&
+          a.pagina.desfase === b.pagina.desfase))
+    );
+  }
+  if (a.tipo === 'error' && b.tipo === 'error') {
+    return a.error === b.error && a.actualizando === b.actualizando;
+  }
+  return false;
+}
+
+const _lecturas = atom((get) => ({
+  clave: get(_clave),
+  servidor: get(_servidor),
+  enCache: get(_enCache),
+}));
+
+const _lectura = selectAtom(_lecturas, (l, previa?: Lectura): Lectura => {
+  const estado = _estado(l.clave, l.servidor, l.enCache, previa);
+  return previa !== undefined && previa.clave === l.clave && _iguales(previa.estado, estado)
+    ? previa
+    : { clave: l.clave, estado };
+});
 
 /**
  * The inbox pages for the current filters (see `EstadoInbox`). Watch it (useAtomValue, or
  * store.sub) to receive every delivery; `set(inboxProvider)` with no argument invalidates it,
- * which runs it again: the remembered page at once, then the server's.
+ * which runs it again: the remembered page at once, then the server's. A reload asked for while
+ * one runs joins it.
  */
 export const inboxProvider = atom(
-  (get) => get(_puenteInbox),
-  (_get, set) => set(_versionInbox, (v) => v + 1),
+  (get) => get(_lectura).estado,
+  (get) => {
+    const queryKey = [BANDEJA, get(usuarioActualProvider), get(_clave)];
+    enSegundoPlano(
+      get(queryClientAtom).invalidateQueries({ queryKey, exact: true }, { cancelRefetch: false }),
+    );
+  },
 );
+
+/**
+ * The page whose counts the state tabs show: the current one, or while other filters load the
+ * last one shown (null when there is none or the inbox failed with nothing to show).
+ */
+export const paginaDeConteosProvider = atom((get): InboxPage | null => {
+  const estado = get(inboxProvider);
+  if (estado.tipo === 'pagina') return estado.pagina;
+  if (estado.tipo === 'error') return null;
+  const servidor = get(_servidor);
+  return servidor.isPlaceholderData ? (servidor.data ?? null) : null;
+});
+
+/** The last page the server gave the inbox and the filter key it was fetched under, if any. */
+export function paginaRecordada(
+  registro: Pick<ReturnType<typeof createStore>, 'get'>,
+): { readonly clave: string; readonly pagina: InboxPage } | null {
+  const consultas = registro
+    .get(queryClientAtom)
+    .getQueryCache()
+    .findAll({ queryKey: [BANDEJA] })
+    .filter((q) => q.state.data !== undefined)
+    .sort((a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt);
+  const q = consultas[0];
+  return q === undefined
+    ? null
+    : { clave: String(q.queryKey[2]), pagina: q.state.data as InboxPage };
+}
+
+/**
+ * Sign-out: forgets every server page and catalogue of the registry (a request still waiting is
+ * dropped) and puts the inbox filters back to their start, so the next user's inbox opens on the
+ * open tab with no search, account or label.
+ */
+export function olvidarBandeja(
+  registro: Pick<ReturnType<typeof createStore>, 'get' | 'set'>,
+): void {
+  registro.get(queryClientAtom).clear();
+  registro.set(inboxStatusProvider, RESET);
+  registro.set(inboxSearchProvider, RESET);
+  registro.set(inboxAccountProvider, RESET);
+  registro.set(inboxLabelProvider, RESET);
+}

@@ -11,12 +11,7 @@ import {
 import { renderConStore, storeDePrueba, type Store } from '../../../test/render';
 import { ApiException } from '../../core/api/ApiClient';
 import { pushServiceProvider } from '../../core/push/PushService';
-import {
-  inboxAccountProvider,
-  inboxSearchProvider,
-  inboxStatusProvider,
-  olvidarPaginaInbox,
-} from '../data/inboxState';
+import { inboxAccountProvider, inboxSearchProvider, inboxStatusProvider } from '../data/inboxState';
 import { cerrarSuperposiciones } from '../widgets/superposiciones';
 import { InboxScreen } from './InboxScreen';
 
@@ -63,7 +58,6 @@ let store: Store;
 let cicloDeApp: ((s: AppStateStatus) => void) | null;
 
 beforeEach(() => {
-  olvidarPaginaInbox();
   jest.mocked(router.push).mockClear();
   api = instalarApiFalsa({
     '/chat/conversations': PAGINA,
@@ -74,9 +68,19 @@ beforeEach(() => {
   });
   store = storeDePrueba().store;
   cicloDeApp = null;
+  // Every listener hears the lifecycle; `cicloDeApp` is null once none is left.
+  const oyentes = new Set<(s: AppStateStatus) => void>();
+  const avisar = (s: AppStateStatus) => [...oyentes].forEach((o) => o(s));
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_tipo, oyente) => {
-    cicloDeApp = oyente as (s: AppStateStatus) => void;
-    return { remove: () => (cicloDeApp = null) };
+    const propio = (s: AppStateStatus) => (oyente as (s: AppStateStatus) => void)(s);
+    oyentes.add(propio);
+    cicloDeApp = avisar;
+    return {
+      remove: () => {
+        oyentes.delete(propio);
+        if (oyentes.size === 0) cicloDeApp = null;
+      },
+    };
   });
 });
 
@@ -141,6 +145,18 @@ describe('the state tabs', () => {
       soltar(paginaDelServidor([conversacionDelServidor(30, { contact_name: 'Eva' })])),
     );
     expect(screen.getByText('Eva')).toBeTruthy();
+  });
+  test('the tabs keep their counts while another filter loads', async () => {
+    await montar();
+    const soltar = api.retener('/chat/conversations');
+    await act(async () => store.set(inboxAccountProvider, 2));
+    expect(screen.getByTestId('cargando-bandeja')).toBeTruthy();
+    expect(screen.getByText('Abiertas (3)')).toBeTruthy();
+    expect(screen.getByText('Cerradas (15)')).toBeTruthy();
+    await act(async () =>
+      soltar(paginaDelServidor([conversacionDelServidor(30)], { open: 1, closed: 2 })),
+    );
+    expect(screen.getByText('Abiertas (1)')).toBeTruthy();
   });
 });
 

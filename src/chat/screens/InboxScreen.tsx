@@ -1,7 +1,7 @@
 import { router, useFocusEffect } from 'expo-router';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import {
   Avatar,
   Divider,
@@ -16,24 +16,28 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { authStateProvider } from '../../core/auth/providers';
 import type { Conversation } from '../../core/models/Conversation';
-import { pushServiceProvider } from '../../core/push/PushService';
 import { useAppTheme } from '../../core/theme/useAppTheme';
-import type { InboxPage } from '../data/ChatRepository';
+import { enSegundoPlano } from '../../core/util/enSegundoPlano';
 import {
   hayFiltrosProvider,
   inboxProvider,
   inboxSearchProvider,
   inboxStatusProvider,
+  paginaDeConteosProvider,
 } from '../data/inboxState';
+import { useAlVolverAlFrente } from '../hooks/useAlVolverAlFrente';
+import { useDemorado } from '../hooks/useDemorado';
+import { useEntrantes } from '../hooks/useEntrantes';
+import { useMientrasActiva } from '../hooks/useMientrasActiva';
+import { useSenalDePantalla } from '../hooks/useSenalDePantalla';
 import { rutaDeHilo } from '../rutas';
+import { accionesRapidas } from '../flujos/accionesRapidas';
+import { cerrarTodasLasAbiertas } from '../flujos/cerrarTodasLasAbiertas';
+import { abrirFiltros } from '../flujos/inboxFilters';
 import { BarraDeTitulo } from '../widgets/BarraDeTitulo';
 import { BotonIcono } from '../widgets/BotonIcono';
-import { useContextoDePantalla } from '../widgets/contextoDePantalla';
 import { MenuDeBarra } from '../widgets/MenuDeBarra';
-import { abrirFiltros } from '../widgets/inboxFilters';
 import { PestanasDeEstado } from '../widgets/PestanasDeEstado';
-import { accionesRapidas } from './accionesRapidas';
-import { cerrarTodasLasAbiertas } from './cerrarTodasLasAbiertas';
 import { CuerpoDeBandeja } from './CuerpoDeBandeja';
 
 export const PERIODO_RECARGA_MS = 15_000;
@@ -43,8 +47,10 @@ export const RETARDO_BUSQUEDA_MS = 350;
 export function InboxScreen() {
   const t = useAppTheme();
   const store = useStore();
-  const contexto = useContextoDePantalla();
+  const senalDePantalla = useSenalDePantalla();
   const estado = useAtomValue(inboxProvider);
+  // The chips keep the last counts while a new filter loads, so the row does not jump.
+  const paginaDeChips = useAtomValue(paginaDeConteosProvider);
   const status = useAtomValue(inboxStatusProvider);
   const setStatus = useSetAtom(inboxStatusProvider);
   const setSearch = useSetAtom(inboxSearchProvider);
@@ -52,106 +58,47 @@ export function InboxScreen() {
   const usuario = useAtomValue(authStateProvider).user;
   const insets = useSafeAreaInsets();
 
-  // _InboxScreenState: the search field and mode, the pending delayed search.
+  // _InboxScreenState: the search field and mode; the search cell follows the field once it
+  // has been quiet for the delay.
   const [busqueda, setBusqueda] = useState('');
   const [buscando, setBuscando] = useState(false);
-  const buscandoRef = useRef(false);
-  const busquedaRef = useRef('');
-  const retardo = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const busquedaDemorada = useDemorado(busqueda, RETARDO_BUSQUEDA_MS);
   const esperandoHilo = useRef(false);
   const [menu, setMenu] = useState(false);
 
-  // The chips keep the last counts while a new filter loads, so the row does not jump.
-  const ultimaPagina = useRef<InboxPage | null>(null);
-  if (estado.tipo === 'pagina') ultimaPagina.current = estado.pagina;
-  else if (estado.tipo === 'error') ultimaPagina.current = null;
-  const paginaDeChips =
-    estado.tipo === 'cargando'
-      ? ultimaPagina.current
-      : estado.tipo === 'pagina'
-        ? estado.pagina
-        : null;
-
   const recargar = useCallback(() => store.set(inboxProvider), [store]);
 
-  /** The timer's and the push's reload: not while searching. */
-  const refrescar = useCallback(() => {
-    if (contexto.montada && !buscandoRef.current) store.set(inboxProvider);
-  }, [contexto, store]);
-
-  const cancelarRetardo = () => {
-    if (retardo.current !== null) {
-      clearTimeout(retardo.current);
-      retardo.current = null;
-    }
+  /** The timer's, the return's and the push's reload: not while searching. */
+  const refrescar = () => {
+    if (!buscando) recargar();
   };
+  useMientrasActiva(PERIODO_RECARGA_MS, refrescar);
+  useAlVolverAlFrente(refrescar);
+  useEntrantes(refrescar);
 
-  useEffect(() => {
-    let refresco: ReturnType<typeof setInterval> | null = null;
-    const iniciar = () => {
-      if (refresco === null) refresco = setInterval(refrescar, PERIODO_RECARGA_MS);
-    };
-    const parar = () => {
-      if (refresco !== null) {
-        clearInterval(refresco);
-        refresco = null;
-      }
-    };
-    iniciar();
-    const ciclo = AppState.addEventListener('change', (s) => {
-      if (s === 'active') {
-        iniciar();
-        refrescar();
-      } else {
-        // No periodic reload in the background.
-        parar();
-      }
-    });
-    const avisos = store.get(pushServiceProvider).entrantes.listen(refrescar);
-    return () => {
-      ciclo.remove();
-      avisos();
-      parar();
-      if (retardo.current !== null) clearTimeout(retardo.current);
-      retardo.current = null;
-    };
-  }, [refrescar, store]);
+  const buscarDemorado = useEffectEvent((texto: string) => {
+    if (buscando) setSearch(texto.trim());
+  });
+  useEffect(() => buscarDemorado(busquedaDemorada), [busquedaDemorada]);
 
   // Back from a conversation: its state or unread count may have changed.
   useFocusEffect(
     useCallback(() => {
       if (!esperandoHilo.current) return;
       esperandoHilo.current = false;
-      if (contexto.montada) recargar();
-    }, [contexto, recargar]),
+      if (!senalDePantalla().aborted) recargar();
+    }, [senalDePantalla, recargar]),
   );
 
   const alternarBusqueda = () => {
-    const activar = !buscandoRef.current;
-    if (!activar) {
-      cancelarRetardo();
-      busquedaRef.current = '';
+    if (buscando) {
       setBusqueda('');
       setSearch('');
     }
-    buscandoRef.current = activar;
-    setBuscando(activar);
+    setBuscando(!buscando);
   };
 
-  const _buscarConRetardo = (texto: string) => {
-    busquedaRef.current = texto;
-    setBusqueda(texto);
-    cancelarRetardo();
-    retardo.current = setTimeout(() => {
-      retardo.current = null;
-      if (contexto.montada) setSearch(texto.trim());
-    }, RETARDO_BUSQUEDA_MS);
-  };
-
-  const buscarYa = () => {
-    cancelarRetardo();
-    setSearch(busquedaRef.current.trim());
-  };
+  const buscarYa = () => setSearch(busqueda.trim());
 
   const alTocar = useCallback((c: Conversation) => {
     esperandoHilo.current = true;
@@ -160,9 +107,9 @@ export function InboxScreen() {
 
   const alMantener = useCallback(
     (c: Conversation) => {
-      void accionesRapidas(contexto, store, c);
+      enSegundoPlano(accionesRapidas(senalDePantalla(), store, c));
     },
-    [contexto, store],
+    [senalDePantalla, store],
   );
 
   const elegirDelMenu = (accion: () => void) => {
@@ -173,7 +120,7 @@ export function InboxScreen() {
   const titulo = buscando ? (
     <TextInput
       value={busqueda}
-      onChangeText={_buscarConRetardo}
+      onChangeText={setBusqueda}
       onSubmitEditing={buscarYa}
       placeholder="Buscar conversación…"
       placeholderTextColor={t.colors.onSurfaceVariant}
@@ -201,7 +148,7 @@ export function InboxScreen() {
           <BotonIcono
             icon="filter-variant"
             tooltip="Filtrar por cuenta o etiqueta"
-            onPress={() => void abrirFiltros(contexto)}
+            onPress={() => enSegundoPlano(abrirFiltros())}
           />
           {hayFiltros ? (
             <View
@@ -226,13 +173,14 @@ export function InboxScreen() {
           <Menu.Item
             title="Cerrar todas las abiertas"
             onPress={() =>
-              elegirDelMenu(
-                () =>
-                  void cerrarTodasLasAbiertas(
-                    contexto,
+              elegirDelMenu(() =>
+                enSegundoPlano(
+                  cerrarTodasLasAbiertas(
+                    senalDePantalla(),
                     store,
                     estado.tipo === 'pagina' ? estado.pagina : null,
                   ),
+                ),
               )
             }
           />

@@ -4,14 +4,14 @@ import { Divider, List, Text } from 'react-native-paper';
 import type { ChatStatus, Conversation } from '../../core/models/Conversation';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { inboxProvider } from '../data/inboxState';
-import type { ContextoDePantalla, Registro } from '../widgets/contextoDePantalla';
 import { hoja, type Cerrar } from '../widgets/superposiciones';
+import type { Registro } from './Registro';
 import {
   ESTADOS_ELEGIBLES,
   ICONO_DE_ESTADO,
   SUBTITULO_PERSONAL,
   cambiarEstadoDeConversacion,
-} from '../widgets/threadActions';
+} from './threadActions';
 
 /** State names as the inbox's tabs call them. */
 export const NOMBRE_EN_BANDEJA: Readonly<Record<ChatStatus, string>> = Object.freeze({
@@ -27,18 +27,18 @@ export const NOMBRE_EN_BANDEJA: Readonly<Record<ChatStatus, string>> = Object.fr
  * warning; the inbox reloads when the state changed.
  */
 export async function accionesRapidas(
-  contexto: ContextoDePantalla,
+  senal: AbortSignal,
   registro: Registro,
   c: Conversation,
 ): Promise<void> {
   const elegido = await hoja<ChatStatus>((cerrar) => (
     <HojaRapida conversacion={c} cerrar={cerrar} />
   ));
-  if (elegido === null || !contexto.montada) return;
-  const nuevo = await cambiarEstadoDeConversacion(contexto, registro, false, c.id, c.status, {
+  if (elegido === null || senal.aborted) return;
+  const nuevo = await cambiarEstadoDeConversacion(senal, registro, false, c.id, c.status, {
     directo: elegido,
   });
-  if (nuevo !== null && contexto.montada) registro.set(inboxProvider);
+  if (nuevo !== null && !senal.aborted) registro.set(inboxProvider);
 }
 
 function HojaRapida({

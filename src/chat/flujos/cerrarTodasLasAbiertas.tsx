@@ -1,10 +1,17 @@
 import { ApiException } from '../../core/api/ApiClient';
 import { authControllerProvider } from '../../core/auth/providers';
 import { chatActionsProvider } from '../data/chatActionsProviders';
-import type { InboxPage } from '../data/ChatRepository';
-import { inboxAccountProvider, inboxLabelProvider, inboxProvider } from '../data/inboxState';
-import type { ContextoDePantalla, Registro } from '../widgets/contextoDePantalla';
+import { chatRepositoryProvider, type InboxPage } from '../data/ChatRepository';
+import {
+  inboxAccountProvider,
+  inboxLabelProvider,
+  inboxProvider,
+  inboxSearchProvider,
+  inboxStatusProvider,
+} from '../data/inboxState';
+import { enSegundoPlano } from '../../core/util/enSegundoPlano';
 import { avisar, confirmar } from '../widgets/superposiciones';
+import type { Registro } from './Registro';
 
 export interface TextosDeCierreEnMasa {
   titulo: string;
@@ -44,14 +51,23 @@ export function textosDeCierreEnMasa(
   };
 }
 
-/** "Cerrar todas las abiertas" with the page on screen (null while nothing is loaded). */
+/**
+ * "Cerrar todas las abiertas" with the page on screen (null while nothing is loaded). The server
+ * closes every open and pending conversation of the account and label filters, whatever the
+ * search: with a search active the page's counts follow the search, so the dialog asks with the
+ * counts of the same filters without it (or in general when those cannot be read).
+ */
 export async function cerrarTodasLasAbiertas(
-  contexto: ContextoDePantalla,
+  senal: AbortSignal,
   registro: Registro,
   pagina: InboxPage | null,
 ): Promise<void> {
   const cuenta = registro.get(inboxAccountProvider);
   const etiquetas = registro.get(inboxLabelProvider);
+  if (registro.get(inboxSearchProvider) !== '') {
+    pagina = await _paginaSinBusqueda(registro, cuenta, etiquetas);
+    if (senal.aborted) return;
+  }
   const usuario = registro.get(authControllerProvider).state.user;
   const alcance = alcanceDeCierre(
     cuenta !== null || etiquetas.length > 0,
@@ -59,7 +75,7 @@ export async function cerrarTodasLasAbiertas(
   );
   const textos = textosDeCierreEnMasa(pagina, alcance);
   if (textos === null) {
-    void avisar('No hay conversaciones abiertas.');
+    enSegundoPlano(avisar('No hay conversaciones abiertas.'));
     return;
   }
   const si = await confirmar({
@@ -70,15 +86,31 @@ export async function cerrarTodasLasAbiertas(
     peligro: true,
     relleno: true,
   });
-  if (si !== true || !contexto.montada) return;
+  if (si !== true || senal.aborted) return;
   try {
     await registro.get(chatActionsProvider).cerrarTodas(cuenta, etiquetas);
   } catch (e) {
     if (!(e instanceof ApiException)) throw e;
-    if (contexto.montada) void avisar(`No se pudo cerrar: ${e.message}`);
+    if (!senal.aborted) enSegundoPlano(avisar(`No se pudo cerrar: ${e.message}`));
     return;
   }
-  if (!contexto.montada) return;
+  if (senal.aborted) return;
   registro.set(inboxProvider);
-  void avisar('Conversaciones cerradas');
+  enSegundoPlano(avisar('Conversaciones cerradas'));
+}
+
+/** The counts the close-all reaches; null (the general wording) when they cannot be read. */
+async function _paginaSinBusqueda(
+  registro: Registro,
+  cuenta: number | null,
+  etiquetas: readonly number[],
+): Promise<InboxPage | null> {
+  try {
+    return await registro
+      .get(chatRepositoryProvider)
+      .conversations(cuenta, etiquetas, '', registro.get(inboxStatusProvider));
+  } catch (e) {
+    if (!(e instanceof ApiException)) throw e;
+    return null;
+  }
 }

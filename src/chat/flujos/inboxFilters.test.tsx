@@ -6,7 +6,7 @@ import { renderConStore, storeDePrueba, type Store } from '../../../test/render'
 import { AppTheme } from '../../core/theme/AppTheme';
 import { hayFiltrosProvider, inboxAccountProvider, inboxLabelProvider } from '../data/inboxState';
 import { abrirFiltros } from './inboxFilters';
-import { cerrarSuperposiciones } from './superposiciones';
+import { cerrarSuperposiciones } from '../widgets/superposiciones';
 
 const CUENTAS = {
   accounts: [
@@ -175,4 +175,22 @@ test.each([
   });
   await abrir();
   expect(await screen.findByText(texto)).toBeTruthy();
+});
+
+test('accounts that failed to load are asked for again at the next opening of the panel', async () => {
+  api.responder('/chat/accounts_status', () => {
+    throw new TypeError('boom');
+  });
+  const primera = await abrir();
+  expect(await screen.findByText('No se pudieron cargar las cuentas.')).toBeTruthy();
+  await act(async () => cerrarSuperposiciones());
+  expect(primera.cerrado()).toBe(true);
+  api.responder('/chat/accounts_status', CUENTAS);
+  await act(async () => {
+    void abrirFiltros();
+  });
+  expect(await screen.findByText('Ventas')).toBeTruthy();
+  expect(screen.queryByText('No se pudieron cargar las cuentas.')).toBeNull();
+  expect(api.de('/chat/accounts_status')).toHaveLength(2);
+  expect(api.de('/chat/labels')).toHaveLength(1);
 });

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { instalarApiFalsa, type ApiFalsa } from '../../../test/apiFalsa';
 import { renderConStore, storeDePrueba, type Store } from '../../../test/render';
 import type { ChatStatus } from '../../core/models/Conversation';
-import { cerrarSuperposiciones } from './superposiciones';
+import { cerrarSuperposiciones } from '../widgets/superposiciones';
 import { cambiarEstadoDeConversacion } from './threadActions';
 
 const ITEMS = {
@@ -40,14 +40,14 @@ async function empezar(
     avisarEncuesta?: boolean;
     actual?: ChatStatus;
     directo?: ChatStatus;
-    contexto?: { montada: boolean };
+    pantalla?: AbortController;
   } = {},
 ) {
-  const contexto = opciones.contexto ?? { montada: true };
+  const pantalla = opciones.pantalla ?? new AbortController();
   let flujo: Promise<ChatStatus | null> = Promise.resolve(null);
   await act(async () => {
     flujo = cambiarEstadoDeConversacion(
-      contexto,
+      pantalla.signal,
       store,
       opciones.avisarEncuesta ?? false,
       9,
@@ -199,9 +199,9 @@ test('a refused state change shows the server message and reports no new state',
 });
 
 test('a screen gone while the sheet was open stops the flow', async () => {
-  const contexto = { montada: true };
-  const { flujo } = await empezar({ contexto });
-  contexto.montada = false;
+  const pantalla = new AbortController();
+  const { flujo } = await empezar({ pantalla });
+  pantalla.abort();
   await fireEvent.press(screen.getByText('Pendiente'));
   expect(await terminar(flujo)).toBeNull();
   expect(api.llamadas).toHaveLength(0);
@@ -210,12 +210,42 @@ test('a screen gone while the sheet was open stops the flow', async () => {
 test('a screen gone while the form items load skips the form and still closes, silently', async () => {
   api.responder('/chat/modal_items', ITEMS);
   const soltar = api.retener('/chat/modal_items');
-  const contexto = { montada: true };
-  const { flujo } = await empezar({ contexto, directo: 'cerrada' });
-  contexto.montada = false;
+  const pantalla = new AbortController();
+  const { flujo } = await empezar({ pantalla, directo: 'cerrada' });
+  pantalla.abort();
   soltar();
   expect(await terminar(flujo)).toBe('cerrada');
   expect(screen.queryByText('Antes de cerrar')).toBeNull();
   expect(api.de('/chat/status')).toEqual([{ conversation_id: '9', status: '3' }]);
   expect(screen.queryByText('Conversación marcada como Cerrada')).toBeNull();
 });
+
+test.each([
+  [
+    'the closing form',
+    async () => {
+      api.responder('/chat/modal_items', ITEMS);
+      return 'Continuar';
+    },
+  ],
+  [
+    'the survey dialog',
+    async () => {
+      api.responder('/chat/survey_questions', ENCUESTA_ACTIVA);
+      return 'Cerrar y enviar';
+    },
+  ],
+])(
+  'a screen gone while %s was open stops the flow before the state changes',
+  async (_caso, preparar) => {
+    const boton = await preparar();
+    const pantalla = new AbortController();
+    const { flujo } = await empezar({ pantalla, directo: 'cerrada', avisarEncuesta: true });
+    await waitFor(() => expect(screen.getByText(boton)).toBeTruthy());
+    pantalla.abort();
+    await fireEvent.press(screen.getByText(boton));
+    expect(await terminar(flujo)).toBeNull();
+    expect(api.de('/chat/status')).toHaveLength(0);
+    expect(screen.queryByText('Conversación marcada como Cerrada')).toBeNull();
+  },
+);

@@ -8,9 +8,9 @@ import { AppUser } from '../../core/auth/AppUser';
 import { authControllerProvider } from '../../core/auth/providers';
 import { InboxPage } from '../data/ChatRepository';
 import { inboxAccountProvider, inboxLabelProvider, inboxProvider } from '../data/inboxState';
-import type { Registro } from '../widgets/contextoDePantalla';
 import { cerrarSuperposiciones } from '../widgets/superposiciones';
 import { cerrarTodasLasAbiertas } from './cerrarTodasLasAbiertas';
+import type { Registro } from './Registro';
 
 const PIE_UNO =
   'Al cliente no le llega nada: el cierre en masa no manda la encuesta de satisfacción.';
@@ -55,12 +55,12 @@ const agente = new AppUser(2, 'Ana Torres', 'agente@velmiro.test', null, 2, true
 async function empezar(
   p: InboxPage | null,
   usuario: AppUser | null = dueno,
-  contexto = { montada: true },
+  pantalla = new AbortController(),
 ) {
   invalidaciones = 0;
   let flujo: Promise<void> = Promise.resolve();
   await act(async () => {
-    flujo = cerrarTodasLasAbiertas(contexto, registro(usuario), p);
+    flujo = cerrarTodasLasAbiertas(pantalla.signal, registro(usuario), p);
   });
   return { flujo };
 }
@@ -159,9 +159,9 @@ test.each([
 });
 
 test('a screen gone before the answer sends nothing', async () => {
-  const contexto = { montada: true };
-  const { flujo } = await empezar(pagina({ open: 3, pending: 2 }), dueno, contexto);
-  contexto.montada = false;
+  const pantalla = new AbortController();
+  const { flujo } = await empezar(pagina({ open: 3, pending: 2 }), dueno, pantalla);
+  pantalla.abort();
   await fireEvent.press(screen.getByText('Cerrar 5'));
   await act(() => flujo);
   expect(api.llamadas).toHaveLength(0);

@@ -5,10 +5,11 @@ import { Button, Checkbox, Dialog, List, Text } from 'react-native-paper';
 import { ApiException } from '../../core/api/ApiClient';
 import type { ChatStatus } from '../../core/models/Conversation';
 import { useAppTheme } from '../../core/theme/useAppTheme';
+import { enSegundoPlano } from '../../core/util/enSegundoPlano';
 import { chatActionsProvider } from '../data/chatActionsProviders';
 import type { ItemCierre } from '../data/registrosDeConversacion';
-import type { ContextoDePantalla, Registro } from './contextoDePantalla';
-import { avisar, confirmar, dialogo, hoja, type Cerrar } from './superposiciones';
+import { avisar, confirmar, dialogo, hoja, type Cerrar } from '../widgets/superposiciones';
+import type { Registro } from './Registro';
 
 /** Singular state names of this flow and of the conversation actions panel. */
 export const NOMBRE_DE_ESTADO: Readonly<Record<ChatStatus, string>> = Object.freeze({
@@ -39,15 +40,18 @@ export const SUBTITULO_PERSONAL = 'Bandeja aparte, fuera de atención al cliente
 
 /** A transient notice of the default 4 seconds. */
 export function _avisoSuelto(texto: string): void {
-  void avisar(texto);
+  enSegundoPlano(avisar(texto));
 }
 
 /**
  * The one flow that changes a conversation's state. `directo` is a state the caller already
  * chose (no state sheet then). Resolves to the new state once the server has it, else null.
+ * `senal` is the caller's screen opening: after every wait the flow stops once it is aborted,
+ * except that the closing form and the survey dialog are skipped (not stopped for) when the
+ * screen went away while their data loaded.
  */
 export async function cambiarEstadoDeConversacion(
-  contexto: ContextoDePantalla,
+  senal: AbortSignal,
   registro: Pick<Registro, 'get'>,
   avisarEncuesta: boolean,
   conversationId: number,
@@ -58,26 +62,26 @@ export async function cambiarEstadoDeConversacion(
   const nuevo =
     opciones.directo ??
     (await hoja<ChatStatus>((cerrar) => <HojaDeEstados actual={actual} cerrar={cerrar} />));
-  if (nuevo === null || !contexto.montada || nuevo === actual) return null;
+  if (nuevo === null || senal.aborted || nuevo === actual) return null;
 
   let respuestas: Map<number, boolean> | null = null;
   if (nuevo === 'cerrada') {
     try {
       const items = await acciones.itemsDeCierre();
-      // With the screen gone the flow goes on without asking: the state change is what matters.
-      if (items.length > 0 && contexto.montada) {
+      if (items.length > 0 && !senal.aborted) {
         respuestas = await _formularioDeCierre(items);
-        if (respuestas === null) return null;
+        if (respuestas === null || senal.aborted) return null;
       }
       if (avisarEncuesta) {
         const hay = await acciones.hayEncuestaActiva();
-        if (hay && contexto.montada) {
-          if ((await _dialogoDeEncuesta()) !== true) return null;
+        if (hay && !senal.aborted) {
+          const si = await _dialogoDeEncuesta();
+          if (si !== true || senal.aborted) return null;
         }
       }
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (contexto.montada) _avisoSuelto(e.message);
+      if (!senal.aborted) _avisoSuelto(e.message);
       return null;
     }
   }
@@ -86,10 +90,10 @@ export async function cambiarEstadoDeConversacion(
     await acciones.cambiarEstado(conversationId, nuevo, respuestas);
   } catch (e) {
     if (!(e instanceof ApiException)) throw e;
-    if (contexto.montada) _avisoSuelto(e.message);
+    if (!senal.aborted) _avisoSuelto(e.message);
     return null;
   }
-  if (contexto.montada) _avisoSuelto(`Conversación marcada como ${NOMBRE_DE_ESTADO[nuevo]}`);
+  if (!senal.aborted) _avisoSuelto(`Conversación marcada como ${NOMBRE_DE_ESTADO[nuevo]}`);
   return nuevo;
 }
 

@@ -1,0 +1,72 @@
+/** @jest-environment node */
+import { startDevServer, type DevServer } from '../../test/devServer';
+import { authControllerProvider } from '../core/auth/providers';
+import { crearPlataformaFalsa } from '../platform/fakePlataforma';
+import { arrancar } from './arrancar';
+import { limpiarPlataformas } from './data/cache/cacheDePrueba';
+import {
+  inboxAccountProvider,
+  inboxLabelProvider,
+  inboxProvider,
+  inboxSearchProvider,
+  inboxStatusProvider,
+  paginaRecordada,
+} from './data/inboxState';
+
+let srv: DevServer;
+
+jest.setTimeout(20_000);
+beforeAll(async () => {
+  srv = await startDevServer();
+}, 40_000);
+afterAll(() => srv.stop());
+afterEach(() => limpiarPlataformas());
+beforeEach(() => srv.reset());
+
+/** Resolves once the inbox has a settled page. */
+function paginaAsentada(store: Awaited<ReturnType<typeof arrancar>>): Promise<void> {
+  return new Promise((ok) => {
+    const mirar = () => {
+      const e = store.get(inboxProvider);
+      if (e.tipo !== 'cargando' && !e.actualizando) {
+        quitar();
+        ok();
+      }
+    };
+    const quitar = store.sub(inboxProvider, mirar);
+    mirar();
+  });
+}
+
+test('the next user after a sign-out gets the inbox unfiltered, with nothing remembered', async () => {
+  const plataforma = crearPlataformaFalsa();
+  const store = await arrancar(plataforma, {
+    api: { baseUrl: srv.url, parteDeArchivo: plataforma.parteDeArchivo },
+  });
+  const auth = store.get(authControllerProvider);
+  await auth.restaurado;
+  await auth.loginEmail('agente@velmiro.test', 'velmiro123');
+  store.set(inboxStatusProvider, 2);
+  store.set(inboxSearchProvider, 'zzz');
+  store.set(inboxAccountProvider, 1);
+  store.set(inboxLabelProvider, [2]);
+  await paginaAsentada(store);
+  expect(paginaRecordada(store)).not.toBeNull();
+
+  await auth.logout();
+  expect([
+    store.get(inboxStatusProvider),
+    store.get(inboxSearchProvider),
+    store.get(inboxAccountProvider),
+    store.get(inboxLabelProvider),
+  ]).toEqual([1, '', null, []]);
+  expect(paginaRecordada(store)).toBeNull();
+
+  await srv.clearLog();
+  await auth.loginEmail('dueno@velmiro.test', 'velmiro123');
+  await paginaAsentada(store);
+  const pedidos = (await srv.log()).filter((l) => l.path === '/chat/conversations');
+  expect(pedidos.map((p) => p.fields)).toEqual([
+    { status: '1', page: '1', token: expect.any(String) },
+  ]);
+});
