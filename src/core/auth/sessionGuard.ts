@@ -105,7 +105,8 @@ export function resolverConMemoria(
     const paso = redirect(status, actual, memoria);
     memoria = paso.recordada;
     const siguiente = paso.destino;
-    if (siguiente === null || siguiente === actual) return { ubicacion: actual, recordada: memoria };
+    if (siguiente === null || siguiente === actual)
+      return { ubicacion: actual, recordada: memoria };
     if (cadena.length > LIMITE_REDIRECCIONES) throw new RedirectLoopError([...cadena, siguiente]);
     cadena.push(siguiente);
     actual = siguiente;
