@@ -215,7 +215,9 @@ export class ApiClient {
       this.http.post(path, form, {
         // Let the transport write the multipart boundary itself.
         headers: { 'Content-Type': 'multipart/form-data' },
-        onUploadProgress: onProgreso ? (e) => onProgreso(e.loaded, e.total ?? e.loaded) : undefined,
+        onUploadProgress: onProgreso
+          ? (e) => onProgreso(e.loaded, e.total ?? e.loaded)
+          : undefined,
       }),
     );
     return _asMap(this._unwrap(response, path));

@@ -74,12 +74,7 @@ export class AuthController {
       if (r === null) {
         this.set({ status: 'unauthenticated', user: null, error: null, subscription: null });
       } else {
-        this.set({
-          status: 'authenticated',
-          user: r.user,
-          error: null,
-          subscription: r.subscription,
-        });
+        this.set({ status: 'authenticated', user: r.user, error: null, subscription: r.subscription });
       }
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
@@ -114,12 +109,7 @@ export class AuthController {
     this.set(AuthState.copyWith(this._state));
     try {
       const r = await intento();
-      this.set({
-        status: 'authenticated',
-        user: r.user,
-        error: null,
-        subscription: r.subscription,
-      });
+      this.set({ status: 'authenticated', user: r.user, error: null, subscription: r.subscription });
       return true;
     } catch (e) {
       const error = e instanceof ApiException ? e.message : textoInesperado(e);
@@ -136,12 +126,7 @@ export class AuthController {
   sessionExpired(): void {
     if (this._state.status === 'unauthenticated') return;
     void this.tokenStore.clear();
-    this.set({
-      status: 'unauthenticated',
-      user: null,
-      error: TEXTO_SESION_EXPIRADA,
-      subscription: null,
-    });
+    this.set({ status: 'unauthenticated', user: null, error: TEXTO_SESION_EXPIRADA, subscription: null });
   }
 }
 

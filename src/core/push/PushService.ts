@@ -175,7 +175,7 @@ export class PushService {
   async cerrarSesion(): Promise<void> {
     this._activa = false;
     this._sesion++;
-    const { push, notificaciones, files } = this.plataforma;
+    const { push, notificaciones } = this.plataforma;
     try {
       await push.borrarToken();
     } catch {

@@ -46,13 +46,7 @@ export function _LogoGoogle({ size = 20 }: { size?: number }) {
       {g.arcos.map((a) => (
         <Path key={a.color} d={a.d} stroke={a.color} strokeWidth={g.trazo} fill="none" />
       ))}
-      <Rect
-        x={g.barra.x}
-        y={g.barra.y}
-        width={g.barra.width}
-        height={g.barra.height}
-        fill={g.barra.color}
-      />
+      <Rect x={g.barra.x} y={g.barra.y} width={g.barra.width} height={g.barra.height} fill={g.barra.color} />
     </Svg>
   );
 }

@@ -21,9 +21,7 @@ async function montar() {
   const { store } = storeDePrueba();
   const controller = store.get(authControllerProvider);
   await controller.restaurado;
-  await renderConStore(<LoginForm title="Velmiro Chat" serviceWebUrl="https://velmiro.com" />, {
-    store,
-  });
+  await renderConStore(<LoginForm title="Velmiro Chat" serviceWebUrl="https://velmiro.com" />, { store });
   return controller;
 }
 
@@ -84,9 +82,7 @@ test('a new attempt clears the error line', async () => {
   spy.mockReturnValue(p.promesa);
   await fireEvent.press(screen.getByText('Iniciar sesión'));
   expect(screen.queryByText('Mal.')).toBeNull();
-  await act(async () =>
-    p.resolver({ user: new AppUser(1, 'Ana', 'a@b', null, null, false), subscription: null }),
-  );
+  await act(async () => p.resolver({ user: new AppUser(1, 'Ana', 'a@b', null, null, false), subscription: null }));
 });
 
 test('the password toggle shows and hides the text', async () => {
