@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 
 import { authStateProvider } from '../../../core/auth/providers';
 import { plataformaProvider } from '../../../platform/plataformaProvider';
-import { BaseLocal } from './BaseLocal';
+import { BaseLocal, CifradoAusenteError } from './BaseLocal';
 
 /**
  * The id of the signed-in user, or null. Only a change of it reaches the cache cell, so a session
@@ -21,7 +21,8 @@ const _uidSesion = atom((get) => {
 const _destrucciones = atom(0);
 
 /**
- * The opened cache of the signed-in user: null while nobody is signed in, reopened when another
+ * The opened cache of the signed-in user: null while nobody is signed in or when this build cannot
+ * encrypt it, reopened when another
  * user signs in or after the cache was destroyed. A failure to open (the secure store failing, for
  * one) is the cell's failure.
  */
@@ -29,7 +30,13 @@ export const baseLocalProvider = atom<Promise<BaseLocal | null>>(async (get) => 
   const uid = get(_uidSesion);
   get(_destrucciones);
   if (uid === null) return null;
-  return BaseLocal.abrir(get(plataformaProvider), uid);
+  try {
+    return await BaseLocal.abrir(get(plataformaProvider), uid);
+  } catch (e) {
+    // A build that cannot encrypt keeps no copy at all.
+    if (e instanceof CifradoAusenteError) return null;
+    throw e;
+  }
 });
 
 /**
