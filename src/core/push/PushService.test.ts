@@ -515,3 +515,22 @@ describe('sign-out', () => {
     expect(m.servicio.activa).toBe(false);
   });
 });
+
+test('a session that begins while the last one is still ending registers the new token', async () => {
+  const m = await montar();
+  await m.servicio.init();
+  let soltar = () => {};
+  const borrar = m.plataforma.push.borrarToken.bind(m.plataforma.push);
+  m.plataforma.push.borrarToken = () =>
+    new Promise<void>((ok) => {
+      soltar = () => void borrar().then(ok);
+    });
+  const cierre = m.servicio.cerrarSesion();
+  await srv.clearLog();
+  const inicio = m.servicio.init();
+  // Everything the new session can do without the old one's end has run by the next turn.
+  await new Promise((r) => setImmediate(r));
+  soltar();
+  await Promise.all([cierre, inicio]);
+  expect((await registros()).map((e) => e.fields.fcm_token)).toEqual(['fcm-token-nuevo-1']);
+});

@@ -118,6 +118,8 @@ export class PushService {
   readonly entrantes = new EventStream();
   private _iniciado = false;
   private _instalacion: Promise<void> | null = null;
+  /** The end of the last session, which a new one waits for before it reads the token. */
+  private _cierre: Promise<void> = Promise.resolve();
   /** The number of the current session; 0 before the first. A later one supersedes any work. */
   private _sesion = 0;
   private _activa = false;
@@ -159,6 +161,8 @@ export class PushService {
     this._activa = true;
     const sesion = ++this._sesion;
     await this._instalar();
+    // The token being deleted for the session before must not be the one registered for this one.
+    await this._cierre;
     try {
       const token = await this.plataforma.push.leerToken();
       if (token && this._vigente(sesion)) await this._register(token);
@@ -172,9 +176,14 @@ export class PushService {
    * next session gets a new one), this program's notifications leave the tray and the pictures
    * downloaded for them are deleted. Never rejects.
    */
-  async cerrarSesion(): Promise<void> {
+  cerrarSesion(): Promise<void> {
     this._activa = false;
     this._sesion++;
+    this._cierre = this._cerrar();
+    return this._cierre;
+  }
+
+  private async _cerrar(): Promise<void> {
     const { push, notificaciones } = this.plataforma;
     try {
       await push.borrarToken();
