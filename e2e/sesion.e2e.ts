@@ -75,7 +75,9 @@ test('a good login lands on the inbox and a reload stays signed in', async ({ pa
   expect(me[0].fields.token).toBeTruthy();
 });
 
-test('a stored token refused with 401 lands on the login screen with no error', async ({ page }) => {
+test('a stored token refused with 401 lands on the login screen with no error', async ({
+  page,
+}) => {
   await iniciarSesion(page);
   await dev.fault('/app/me', { status: 401, body: '{"status":401,"message":"Token inválido."}' });
   await page.reload();
@@ -90,7 +92,9 @@ test('a 403 on a later request ends the session with its text', async ({ page })
   await dev.fault('/chat/conversations', { status: 403, body: '{"status":403}' });
   await page.reload();
   await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
-  await expect(page.getByTestId('error-login')).toHaveText('Tu sesión expiró. Vuelve a iniciar sesión.');
+  await expect(page.getByTestId('error-login')).toHaveText(
+    'Tu sesión expiró. Vuelve a iniciar sesión.',
+  );
   await foto(page, 'login-sesion-expirada');
 });
 
@@ -100,7 +104,9 @@ test('a cancelled Google chooser shows its text', async ({ page }) => {
   );
   await page.goto('/login');
   await page.getByLabel('Continuar con Google').click();
-  await expect(page.getByTestId('error-login')).toHaveText('Inicio de sesión con Google cancelado.');
+  await expect(page.getByTestId('error-login')).toHaveText(
+    'Inicio de sesión con Google cancelado.',
+  );
   await foto(page, 'login-google-cancelado');
 });
 
@@ -129,4 +135,71 @@ test.describe('dark theme', () => {
     expect(r + g + b).toBeLessThan(150);
     await foto(page, 'login-oscuro');
   });
+});
+
+/** Opens the first conversation of the inbox by its row; its id and the location shown. */
+async function abrirPrimerHilo(page: import('@playwright/test').Page) {
+  const fila = page.locator('[data-testid^="conversacion-"]').first();
+  await expect(fila).toBeVisible();
+  const id = Number((await fila.getAttribute('data-testid'))?.replace('conversacion-', ''));
+  await fila.click();
+  await expect(page).toHaveURL(new RegExp(`/thread/${id}\\?name=`));
+  await expect(page.locator('[data-testid^="burbuja-"]').first()).toBeVisible();
+  const url = new URL(page.url());
+  return { id, ubicacion: url.pathname + url.search, nombre: url.searchParams.get('name') ?? '' };
+}
+
+test('a session that ends in a thread leaves the login screen as the only screen', async ({
+  page,
+}) => {
+  await iniciarSesion(page);
+  await abrirPrimerHilo(page);
+  // The thread's next poll is refused: the session ends under the thread, with the inbox below it.
+  await dev.fault('/chat/poll', { status: 403, body: '{"status":403}' });
+  await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+  await expect(page.getByTestId('error-login')).toHaveText(
+    'Tu sesión expiró. Vuelve a iniciar sesión.',
+  );
+  await dev.clearFaults();
+  // Neither the thread nor the inbox stays mounted under the login screen.
+  await expect(page.locator('[data-testid^="burbuja-"]')).toHaveCount(0);
+  await expect(page.locator('[data-testid^="conversacion-"]')).toHaveCount(0);
+  await foto(page, 'sesion-terminada-en-hilo');
+
+  await dev.clearLog();
+  await page.goBack();
+  // Back leaves the app's first entry: nothing of the signed-in app comes back.
+  await expect(page.locator('[data-testid^="conversacion-"]')).toHaveCount(0);
+  await expect(page).not.toHaveURL(/\/inbox|\/thread/);
+  expect((await dev.log()).filter((l) => l.path.startsWith('/chat/'))).toEqual([]);
+});
+
+test('a reload of an open thread stays on it and shows its messages', async ({ page }) => {
+  await iniciarSesion(page);
+  const { id, ubicacion, nombre } = await abrirPrimerHilo(page);
+  // The session check takes a while, as on a phone's network: the splash shows meanwhile.
+  await dev.fault('/app/me', { delayMs: 1500, times: 1 });
+  await page.reload();
+  await expect(page).toHaveURL(/\/splash$/);
+  await expect(page).toHaveURL(new RegExp(`/thread/${id}\\?name=`), { timeout: 15_000 });
+  expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe(ubicacion);
+  await expect(page.getByText(nombre, { exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(page.locator('[data-testid^="burbuja-"]').first()).toBeVisible();
+  await foto(page, 'hilo-tras-recargar');
+});
+
+test('a thread asked for by a refused session is not opened for the next sign-in', async ({
+  page,
+}) => {
+  await iniciarSesion(page);
+  const { ubicacion } = await abrirPrimerHilo(page);
+  await dev.fault('/app/me', { status: 401, body: '{"status":401,"message":"Token inválido."}' });
+  await page.goto(ubicacion);
+  await expect(page).toHaveURL(/\/login$/);
+  await dev.clearFaults();
+  await page.getByLabel('Correo electrónico').fill(AGENTE.email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(AGENTE.password);
+  await page.getByText('Iniciar sesión').click();
+  await expect(page).toHaveURL(/\/inbox$/);
+  await expect(page.locator('[data-testid^="conversacion-"]').first()).toBeVisible();
 });

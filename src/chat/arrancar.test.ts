@@ -9,6 +9,10 @@ import { arrancar } from './arrancar';
 import { CLAVE_CACHE } from './data/cache/claveCache';
 import { limpiarPlataformas, nuevaPlataforma, rutaCache } from './data/cache/cacheDePrueba';
 import { inboxProvider, type EstadoInbox } from './data/inboxState';
+import { BaseLocal } from './data/cache/BaseLocal';
+import { baseLocalProvider } from './data/cache/baseLocalProvider';
+import { CLAVE_TOKEN } from '../core/auth/TokenStore';
+import { fakeConversation } from '../../test/fixtures';
 
 let srv: DevServer;
 
@@ -38,6 +42,11 @@ async function esperarRegistros(n: number, ms = 8000) {
   return registros();
 }
 
+async function esperarQue(condicion: () => boolean, ms = 5000) {
+  for (let i = 0; i < ms / 20 && !condicion(); i++) await new Promise((r) => setTimeout(r, 20));
+  return condicion();
+}
+
 test('Firebase failing at start-up still starts the app', async () => {
   const plataforma = crearPlataformaFalsa();
   plataforma.push.fallarInicializar = true;
@@ -46,19 +55,27 @@ test('Firebase failing at start-up still starts the app', async () => {
   expect(store.get(authControllerProvider).state.status).toBe('unauthenticated');
 });
 
-test('signing in starts push once per run, however often the agent signs in', async () => {
-  const { store } = await arrancarContra();
+test('every sign-in registers its session for push; the listeners are installed once', async () => {
+  const { store, plataforma } = await arrancarContra();
   const auth = store.get(authControllerProvider);
   await auth.restaurado;
   await auth.loginEmail('agente@velmiro.test', 'velmiro123');
   expect(await esperarRegistros(1)).toHaveLength(1);
+  const primera = (await registros())[0].fields.token;
   await auth.logout();
+  // Signing out deleted the messaging token of the first session.
+  expect(await esperarQue(() => plataforma.push.tokensBorrados.length > 0)).toBe(true);
   await auth.loginEmail('dueno@velmiro.test', 'velmiro123');
-  // A second init would register by now; it must not.
+  // Another call during the same session registers nothing more.
   await store.get(pushServiceProvider).init();
-  const r = await esperarRegistros(2, 1000);
-  expect(r).toHaveLength(1);
-  expect(r[0].fields).toMatchObject({ fcm_token: 'fcm-token-1', platform: 'android', app: 'chat' });
+  const r = await esperarRegistros(2);
+  expect(r).toHaveLength(2);
+  for (const e of r) expect(e.fields).toMatchObject({ platform: 'android', app: 'chat' });
+  expect(r[0].fields.fcm_token).toMatch(/^fcm-token/);
+  expect(r[1].fields.fcm_token).not.toBe(r[0].fields.fcm_token);
+  expect(r[1].fields.token).not.toBe(primera);
+  expect(plataforma.push.oyentesDeMensajes).toBe(1);
+  expect(plataforma.push.oyentesDeToken).toBe(1);
 });
 
 /** Watches the inbox until a page from the server arrives; returns every state it went through. */
@@ -91,14 +108,51 @@ test('after a sign-out, the next user never sees the previous page or cache', as
   expect(existsSync(rutaCache(plataforma))).toBe(true);
 
   await auth.logout();
-  for (let i = 0; i < 50 && existsSync(rutaCache(plataforma)); i++) await new Promise((r) => setTimeout(r, 20));
+  for (let i = 0; i < 50 && existsSync(rutaCache(plataforma)); i++)
+    await new Promise((r) => setTimeout(r, 20));
   expect(existsSync(rutaCache(plataforma))).toBe(false);
   expect(plataforma.secureStore.datos.has(CLAVE_CACHE)).toBe(false);
 
   await auth.loginEmail('dueno@velmiro.test', 'velmiro123');
   const segunda = await paginaDelInbox(store);
   for (const e of segunda) {
-    if (e.tipo === 'pagina') expect(e.pagina).not.toBe(deAna.tipo === 'pagina' ? deAna.pagina : null);
+    if (e.tipo === 'pagina')
+      expect(e.pagina).not.toBe(deAna.tipo === 'pagina' ? deAna.pagina : null);
   }
   expect(plataforma.secureStore.datos.get(CLAVE_CACHE)).not.toBe(claveDeAna);
+});
+
+test('a stored session refused at start-up leaves neither the cache file nor its key', async () => {
+  const plataforma = nuevaPlataforma();
+  // The previous user's run left a keyed file with a row in it, and a token the server refuses.
+  const vieja = await BaseLocal.abrir(plataforma, 99);
+  await vieja.guardarConversaciones([fakeConversation({ id: 1 })]);
+  plataforma.secureStore.datos.set(CLAVE_TOKEN, 'token-caducado');
+  expect(existsSync(rutaCache(plataforma))).toBe(true);
+  await srv.fault('/app/me', { status: 401, body: '{"status":401,"message":"Token inválido."}' });
+
+  const { store } = await arrancarContra(plataforma);
+  const auth = store.get(authControllerProvider);
+  await auth.restaurado;
+  expect(auth.state.status).toBe('unauthenticated');
+  expect(await esperarQue(() => !existsSync(rutaCache(plataforma)))).toBe(true);
+  expect(await esperarQue(() => !plataforma.secureStore.datos.has(CLAVE_CACHE))).toBe(true);
+});
+
+test('signing out and in again as the same user, with no screen on the cache, gives an open cache', async () => {
+  const plataforma = nuevaPlataforma();
+  const { store } = await arrancarContra(plataforma);
+  const auth = store.get(authControllerProvider);
+  await auth.restaurado;
+  await auth.loginEmail('agente@velmiro.test', 'velmiro123');
+  const primera = (await store.get(baseLocalProvider))!;
+  await primera.guardarConversaciones([fakeConversation({ id: 1 })]);
+
+  await auth.logout();
+  expect(await esperarQue(() => !existsSync(rutaCache(plataforma)))).toBe(true);
+  await auth.loginEmail('agente@velmiro.test', 'velmiro123');
+  const segunda = (await store.get(baseLocalProvider))!;
+  expect(segunda.uid).toBe(primera.uid);
+  // A fresh file under a fresh key: open, and empty.
+  await expect(segunda.conversaciones(null, 0)).resolves.toEqual([]);
 });

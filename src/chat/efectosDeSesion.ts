@@ -1,8 +1,7 @@
 import type { createStore } from 'jotai';
 
 import { pushServiceProvider } from '../core/push/PushService';
-import { plataformaProvider } from '../platform/plataformaProvider';
-import { BaseLocal } from './data/cache/BaseLocal';
+import { destruirBaseLocal } from './data/cache/baseLocalProvider';
 import { olvidarBandeja } from './data/inboxState';
 import type { EfectosDeSesion } from './reaccionSesion';
 
@@ -12,15 +11,19 @@ type Store = ReturnType<typeof createStore>;
 export function efectosDeSesion(store: Store): EfectosDeSesion {
   return {
     iniciarPush() {
-      // init() runs its work once per run and never rejects.
+      // Registers this session's token (the listeners are installed once per run); never rejects.
       void store.get(pushServiceProvider).init();
     },
     destruirCache() {
       // Never fails; the next sign-in opens a fresh file under a fresh key.
-      void BaseLocal.destruir(store.get(plataformaProvider));
+      void store.set(destruirBaseLocal);
     },
     olvidarInbox() {
       olvidarBandeja(store);
+    },
+    detenerPush() {
+      // Never rejects.
+      void store.get(pushServiceProvider).cerrarSesion();
     },
   };
 }

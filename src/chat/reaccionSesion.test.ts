@@ -9,16 +9,21 @@ describe('session reaction', () => {
     ['unknown', 'authenticated', ['push']],
     ['authenticating', 'authenticated', ['push']],
     ['authenticated', 'authenticated', []],
-    ['authenticated', 'unauthenticated', ['cache', 'inbox']],
-    ['authenticated', 'authenticating', ['cache', 'inbox']],
-    ['unknown', 'unauthenticated', []],
-    ['authenticating', 'unauthenticated', []],
+    ['authenticated', 'unauthenticated', ['cache', 'inbox', 'fin-push']],
+    ['authenticated', 'authenticating', ['cache', 'inbox', 'fin-push']],
+    // A stored session refused at start-up: the previous user's copy must not stay behind.
+    ['unknown', 'unauthenticated', ['cache', 'inbox', 'fin-push']],
+    [null, 'unauthenticated', ['cache', 'inbox', 'fin-push']],
+    ['authenticating', 'unauthenticated', ['cache', 'inbox', 'fin-push']],
+    ['unauthenticated', 'authenticating', []],
+    ['unknown', 'authenticating', []],
   ])('%s -> %s does %p', (previo, siguiente, esperado) => {
     const hecho: string[] = [];
     reaccionarASesion(previo === null ? null : estado(previo), estado(siguiente), {
       iniciarPush: () => hecho.push('push'),
       destruirCache: () => hecho.push('cache'),
       olvidarInbox: () => hecho.push('inbox'),
+      detenerPush: () => hecho.push('fin-push'),
     });
     expect(hecho).toEqual(esperado);
   });

@@ -2,12 +2,27 @@ import type { AuthState } from '../core/auth/AuthController';
 
 /** What the application does when a session begins or ends. */
 export interface EfectosDeSesion {
-  /** Registers this phone for push; started without waiting. */
+  /** Registers this phone for push under the new session; started without waiting. */
   iniciarPush(): void;
   /** Closes and deletes the on-phone copy and its key; started without waiting. */
   destruirCache(): void;
   /** Forgets the inbox page remembered in memory. */
   olvidarInbox(): void;
+  /**
+   * Stops push for the ended session: the messaging token is deleted, the shown notifications and
+   * their pictures go; started without waiting.
+   */
+  detenerPush(): void;
+}
+
+/**
+ * Whether a change leaves the phone without a session. Leaving `authenticated` is one; so is any
+ * change that ends `unauthenticated`, whatever came before: a stored session refused at start-up
+ * goes from `unknown` to `unauthenticated` and leaves the previous user's copy on the phone.
+ */
+function _terminaSesion(previo: AuthState | null, siguiente: AuthState): boolean {
+  if (siguiente.status === 'authenticated') return false;
+  return previo?.status === 'authenticated' || siguiente.status === 'unauthenticated';
 }
 
 /** Both checks run on every change, in this order. */
@@ -19,8 +34,9 @@ export function reaccionarASesion(
   if (siguiente.status === 'authenticated' && previo?.status !== 'authenticated') {
     efectos.iniciarPush();
   }
-  if (previo?.status === 'authenticated' && siguiente.status !== 'authenticated') {
+  if (_terminaSesion(previo, siguiente)) {
     efectos.destruirCache();
     efectos.olvidarInbox();
+    efectos.detenerPush();
   }
 }

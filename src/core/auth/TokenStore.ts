@@ -82,16 +82,20 @@ export class TokenStore {
     }
   }
 
+  /**
+   * Forgets the session in memory and deletes its three entries. Every deletion is attempted even
+   * when an earlier one fails, so a store that refuses one key still loses the others.
+   */
   async clear(): Promise<void> {
     this.token = null;
     this.secret = null;
     this.user = null;
-    try {
-      await this.store.delete(CLAVE_TOKEN);
-      await this.store.delete(CLAVE_SECRET);
-      await this.store.delete(CLAVE_USUARIO);
-    } catch {
-      // the first failure stops the deletions
+    for (const clave of [CLAVE_TOKEN, CLAVE_SECRET, CLAVE_USUARIO]) {
+      try {
+        await this.store.delete(clave);
+      } catch {
+        // ignored: the next key is still deleted
+      }
     }
   }
 }

@@ -1,5 +1,12 @@
 import type { AuthStatus } from './AuthController';
-import { RedirectLoopError, resolverUbicacion, sessionRedirect } from './sessionGuard';
+import {
+  type PasoDeGuardia,
+  RedirectLoopError,
+  redireccionDeSesion,
+  resolverConMemoria,
+  resolverUbicacion,
+  sessionRedirect,
+} from './sessionGuard';
 
 const LUGARES = ['/splash', '/login', '/inbox', '/perfil', '/thread/12?name=Ana%20P', '/ficha/3'];
 
@@ -32,5 +39,131 @@ describe('session guard', () => {
     };
     expect(resolverUbicacion('authenticated', '/0', cadena(5))).toBe('/5');
     expect(() => resolverUbicacion('authenticated', '/0', cadena(6))).toThrow(RedirectLoopError);
+  });
+});
+
+describe('session guard with the location asked for during the restore', () => {
+  const HILO = '/thread/4?name=Ana%20P%C3%A9rez';
+
+  /** A run of the guard over a sequence of (status, location asked for) events. */
+  function recorrer(pasos: [AuthStatus, string][]): string[] {
+    let recordada: string | null = null;
+    let ubicacion = '';
+    const vistas: string[] = [];
+    for (const [status, pedida] of pasos) {
+      const r = resolverConMemoria(status, pedida === '' ? ubicacion : pedida, recordada);
+      ubicacion = r.ubicacion;
+      recordada = r.recordada;
+      vistas.push(ubicacion);
+    }
+    return vistas;
+  }
+
+  test.each<[string, [AuthStatus, string][], string[]]>([
+    [
+      'a thread asked for keeps its query once the restore ends signed in',
+      [
+        ['unknown', HILO],
+        ['authenticated', ''],
+      ],
+      ['/splash', HILO],
+    ],
+    [
+      'the card and any other screen are kept too',
+      [
+        ['unknown', '/ficha/3?name=Ana'],
+        ['authenticated', ''],
+      ],
+      ['/splash', '/ficha/3?name=Ana'],
+    ],
+    [
+      'the splash asked for is not kept: the inbox',
+      [
+        ['unknown', '/splash'],
+        ['authenticated', ''],
+      ],
+      ['/splash', '/inbox'],
+    ],
+    [
+      'the login asked for is not kept: the inbox',
+      [
+        ['unknown', '/login'],
+        ['authenticated', ''],
+      ],
+      ['/splash', '/inbox'],
+    ],
+    [
+      'the default route is not kept: the inbox',
+      [
+        ['unknown', '/'],
+        ['authenticated', ''],
+      ],
+      ['/splash', '/inbox'],
+    ],
+    [
+      'the last location asked for during the restore wins',
+      [
+        ['unknown', '/perfil'],
+        ['unknown', HILO],
+        ['authenticated', ''],
+      ],
+      ['/splash', '/splash', HILO],
+    ],
+    [
+      'a restore that ends signed out goes to the login',
+      [
+        ['unknown', HILO],
+        ['unauthenticated', ''],
+      ],
+      ['/splash', '/login'],
+    ],
+    [
+      'the next user starts at the inbox, not at the location of the one before',
+      [
+        ['unknown', HILO],
+        ['unauthenticated', ''],
+        ['authenticating', ''],
+        ['authenticated', ''],
+      ],
+      ['/splash', '/login', '/login', '/inbox'],
+    ],
+    [
+      'once signed in, a later trip through the splash starts at the inbox',
+      [
+        ['unknown', HILO],
+        ['authenticated', ''],
+        ['authenticated', '/splash'],
+      ],
+      ['/splash', HILO, '/inbox'],
+    ],
+  ])('%s', (_nombre, pasos, esperado) => {
+    expect(recorrer(pasos)).toEqual(esperado);
+  });
+
+  test('the remembered location is handed back while the session is unknown', () => {
+    expect(redireccionDeSesion('unknown', HILO, null)).toEqual({
+      destino: '/splash',
+      recordada: HILO,
+    });
+    expect(redireccionDeSesion('unknown', '/splash', HILO)).toEqual({
+      destino: null,
+      recordada: HILO,
+    });
+  });
+
+  test('the memory does not lift the limit of five chained redirects', () => {
+    const cadena =
+      (n: number) =>
+      (_s: AuthStatus, l: string, r: string | null): PasoDeGuardia => {
+        const i = Number(l.slice(1));
+        return { destino: i < n ? `/${i + 1}` : null, recordada: r };
+      };
+    expect(resolverConMemoria('authenticated', '/0', 'x', cadena(5))).toEqual({
+      ubicacion: '/5',
+      recordada: 'x',
+    });
+    expect(() => resolverConMemoria('authenticated', '/0', null, cadena(6))).toThrow(
+      RedirectLoopError,
+    );
   });
 });

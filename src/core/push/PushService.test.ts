@@ -7,6 +7,7 @@ import { startDevServer, type DevServer, type Entry } from '../../../test/devSer
 import { DescargasNode } from '../../platform/descargas/DescargasNode';
 import { descargasWeb } from '../../platform/descargas/descargasWeb';
 import { crearPlataformaFalsa, type PlataformaFalsa } from '../../platform/fakePlataforma';
+import { NodeFiles } from '../../platform/files/NodeFiles';
 import { notificacionesWeb } from '../../platform/notifications/notificacionesWeb';
 import { plataformaProvider } from '../../platform/plataformaProvider';
 import { mensajeConNotificacion, mensajeDeDatos } from '../../platform/push/FakePush';
@@ -111,13 +112,30 @@ describe('init', () => {
     expect(m.plataforma.push.oyentesDeToken).toBe(1);
   });
 
-  test('a second sign-in in the same run registers nothing again', async () => {
+  test('a second call while the session lasts registers nothing again', async () => {
     const m = await montar();
     await m.servicio.init();
     await srv.clearLog();
     await m.servicio.init();
     expect(await registros()).toEqual([]);
     expect(m.plataforma.push.lecturasDeToken).toBe(1);
+  });
+
+  test('a second session in the same run registers its token; the listeners stay single', async () => {
+    const m = await montar();
+    await m.servicio.init();
+    await m.servicio.cerrarSesion();
+    await srv.clearLog();
+    await m.servicio.init();
+    const r = await registros();
+    expect(r).toHaveLength(1);
+    // The token of the first session was deleted with it; Firebase hands out a new one.
+    expect(r[0].fields.fcm_token).toBe('fcm-token-nuevo-1');
+    expect(r[0].fields.token === m.tokens.token).toBe(true);
+    expect(m.plataforma.push.oyentesDeMensajes).toBe(1);
+    expect(m.plataforma.push.oyentesDeToken).toBe(1);
+    expect(m.plataforma.notificaciones.inicializaciones).toHaveLength(1);
+    expect(m.plataforma.notificaciones.canales).toHaveLength(1);
   });
 
   test('a token refresh sends a new registration with the new token', async () => {
@@ -192,6 +210,7 @@ describe('init', () => {
       push: pushWeb,
       notificaciones: notificacionesWeb,
       descargas: descargasWeb,
+      files: new NodeFiles(),
     };
     await expect(iniciarFirebase(plataforma)).resolves.toBeUndefined();
     const api = new ApiClient(new TokenStore(crearPlataformaFalsa().secureStore), {
@@ -418,4 +437,100 @@ describe('pictures', () => {
     await esperar(() => m.plataforma.notificaciones.mostradas.length === 1);
     expect(m.plataforma.notificaciones.mostradas[0].style).toBeNull();
   });
+});
+
+describe('sign-out', () => {
+  test('deletes the messaging token and empties the tray', async () => {
+    const m = await montar();
+    await m.servicio.init();
+    m.plataforma.push.entregar(mensajeConNotificacion('Ana', 'Hola'));
+    await esperar(() => m.plataforma.notificaciones.mostradas.length === 1);
+    await m.servicio.cerrarSesion();
+    expect(m.plataforma.push.tokensBorrados).toEqual(['fcm-token-1']);
+    expect(m.plataforma.notificaciones.enBandeja).toEqual([]);
+  });
+
+  test('a message that arrives while signed out shows nothing and announces nothing', async () => {
+    const m = await montar();
+    await m.servicio.init();
+    await m.servicio.cerrarSesion();
+    m.plataforma.push.entregar(mensajeConNotificacion('Ana', 'Hola', srv.url + RUTA_FOTO));
+    m.plataforma.push.entregar(mensajeDeDatos());
+    // The next session shows its own messages again.
+    await m.servicio.init();
+    m.plataforma.push.entregar(mensajeConNotificacion('Luis', 'Gracias'));
+    await esperar(() => m.plataforma.notificaciones.mostradas.length > 0);
+    expect(m.plataforma.notificaciones.mostradas.map((n) => n.title)).toEqual(['Luis']);
+    expect(m.eventos()).toBe(1);
+    expect(await descargasDeFoto()).toEqual([]);
+  });
+
+  test('a token refreshed while signed out is not registered', async () => {
+    const m = await montar();
+    await m.servicio.init();
+    await m.servicio.cerrarSesion();
+    await srv.clearLog();
+    m.plataforma.push.renovarToken('fcm-token-huerfano');
+    await m.servicio._register('marca');
+    expect((await registros()).map((e) => e.fields.fcm_token)).toEqual(['marca']);
+  });
+
+  test('deletes the pictures downloaded for the notifications', async () => {
+    const m = await montar();
+    await m.servicio.init();
+    const direccion = srv.url + RUTA_FOTO;
+    m.plataforma.push.entregar(mensajeConNotificacion('Ana', 'Foto', direccion));
+    await esperar(() => m.plataforma.notificaciones.mostradas.length === 1);
+    const ruta = m.plataforma.notificaciones.mostradas[0].style!.picture;
+    expect(await m.plataforma.descargas.existe(ruta)).toBe(true);
+    await m.servicio.cerrarSesion();
+    expect(await m.plataforma.descargas.existe(ruta)).toBe(false);
+  });
+
+  test('a picture still downloading when the session ends is deleted and not shown', async () => {
+    const m = await montar();
+    await m.servicio.init();
+    await srv.fault(RUTA_FOTO, { delayMs: 400, times: 1 });
+    const direccion = srv.url + RUTA_FOTO;
+    const mostrando = m.servicio._mostrar(
+      mensajeConNotificacion('Ana', 'Foto', direccion).notification!,
+    );
+    await esperar(async () => (await descargasDeFoto()).length === 1);
+    await m.servicio.cerrarSesion();
+    await mostrando;
+    expect(m.plataforma.notificaciones.mostradas).toEqual([]);
+    const ruta = `${m.plataforma.descargas.directorio}/push_${hashDeTexto(direccion)}.img`;
+    expect(await m.plataforma.descargas.existe(ruta)).toBe(false);
+  });
+
+  test.each([
+    ['the token deletion', (p: PlataformaFalsa) => (p.push.fallarBorrarToken = true)],
+    ['the cancellation', (p: PlataformaFalsa) => (p.notificaciones.fallarCancelar = true)],
+    ['the file deletion', (p: PlataformaFalsa) => (p.files.fallarBorrados = true)],
+  ])('a failure of %s never surfaces', async (_nombre, fallar) => {
+    const m = await montar();
+    await m.servicio.init();
+    fallar(m.plataforma);
+    await expect(m.servicio.cerrarSesion()).resolves.toBeUndefined();
+    expect(m.servicio.activa).toBe(false);
+  });
+});
+
+test('a session that begins while the last one is still ending registers the new token', async () => {
+  const m = await montar();
+  await m.servicio.init();
+  let soltar = () => {};
+  const borrar = m.plataforma.push.borrarToken.bind(m.plataforma.push);
+  m.plataforma.push.borrarToken = () =>
+    new Promise<void>((ok) => {
+      soltar = () => void borrar().then(ok);
+    });
+  const cierre = m.servicio.cerrarSesion();
+  await srv.clearLog();
+  const inicio = m.servicio.init();
+  // Everything the new session can do without the old one's end has run by the next turn.
+  await new Promise((r) => setImmediate(r));
+  soltar();
+  await Promise.all([cierre, inicio]);
+  expect((await registros()).map((e) => e.fields.fcm_token)).toEqual(['fcm-token-nuevo-1']);
 });

@@ -3,6 +3,7 @@ import { atom } from 'jotai';
 import type { Plataforma } from '../../platform/Plataforma';
 import { plataformaProvider } from '../../platform/plataformaProvider';
 import type { Descargas } from '../../platform/descargas/types';
+import type { Files } from '../../platform/files/types';
 import type {
   CanalNotificaciones,
   DetallesDeCanal,
@@ -99,6 +100,8 @@ export type PlataformaPush = {
   push: Push;
   notificaciones: Notificaciones;
   descargas: Descargas;
+  /** Deletes the pictures the service downloaded. */
+  files: Pick<Files, 'delete'>;
 };
 
 export interface OpcionesPushService {
@@ -106,12 +109,22 @@ export interface OpcionesPushService {
 }
 
 /**
- * Registers this phone's messaging token for the signed-in user, shows foreground messages as
- * system notifications and announces every arrival on `entrantes`.
+ * Registers this phone's messaging token for each signed-in session, shows foreground messages as
+ * system notifications and announces every arrival on `entrantes`. The listeners (foreground
+ * messages, token refreshes, taps) are installed once per run; the registration belongs to a
+ * session and is made again for every new one. Between sessions nothing is shown.
  */
 export class PushService {
   readonly entrantes = new EventStream();
   private _iniciado = false;
+  private _instalacion: Promise<void> | null = null;
+  /** The end of the last session, which a new one waits for before it reads the token. */
+  private _cierre: Promise<void> = Promise.resolve();
+  /** The number of the current session; 0 before the first. A later one supersedes any work. */
+  private _sesion = 0;
+  private _activa = false;
+  /** Every picture written under the current session, deleted when it ends. */
+  private readonly _imagenes = new Set<string>();
   private readonly limiteDescargaMs: number;
   // Ids start from the run's start time so that a new run does not replace notifications that an
   // earlier run left in the tray.
@@ -126,21 +139,79 @@ export class PushService {
     this.limiteDescargaMs = opciones.limiteDescargaMs ?? LIMITE_DESCARGA_MS;
   }
 
+  /** Whether the listeners have been installed in this run. */
   get iniciado(): boolean {
     return this._iniciado;
   }
 
+  /** Whether a session is active: its messages are shown and its token registered. */
+  get activa(): boolean {
+    return this._activa;
+  }
+
   /**
-   * Runs once per program run; later calls return at once. Never rejects: each step that fails
-   * leaves the others to do what they can, so a phone without Firebase still shows taps.
+   * Starts push for the session that has just begun: installs the listeners the first time in the
+   * run, then registers the messaging token. Calls while the same session is active do nothing.
+   * Never rejects: each step that fails leaves the others to do what they can, so a phone without
+   * Firebase still shows taps.
    */
   async init(): Promise<void> {
-    if (this._iniciado) return;
-    // Set before any wait: a second sign-in while the first init is still running, or after it
-    // failed, must not register again.
-    this._iniciado = true;
-    const { push, notificaciones } = this.plataforma;
+    if (this._activa) return;
+    // Marked before any wait: a second call for this session, while this one runs, is a no-op.
+    this._activa = true;
+    const sesion = ++this._sesion;
+    await this._instalar();
+    // The token being deleted for the session before must not be the one registered for this one.
+    await this._cierre;
+    try {
+      const token = await this.plataforma.push.leerToken();
+      if (token && this._vigente(sesion)) await this._register(token);
+    } catch {
+      // no token now; a later refresh may still bring one
+    }
+  }
 
+  /**
+   * Ends push for the session: later messages show nothing, the messaging token is deleted (the
+   * next session gets a new one), this program's notifications leave the tray and the pictures
+   * downloaded for them are deleted. Never rejects.
+   */
+  cerrarSesion(): Promise<void> {
+    this._activa = false;
+    this._sesion++;
+    this._cierre = this._cerrar();
+    return this._cierre;
+  }
+
+  private async _cerrar(): Promise<void> {
+    const { push, notificaciones } = this.plataforma;
+    try {
+      await push.borrarToken();
+    } catch {
+      // Firebase unavailable: there is no token to reach this phone either
+    }
+    try {
+      await notificaciones.cancelarTodas();
+    } catch {
+      // nothing shown, or nothing to cancel them with
+    }
+    const imagenes = [...this._imagenes];
+    this._imagenes.clear();
+    for (const ruta of imagenes) await this._borrarImagen(ruta);
+  }
+
+  private _vigente(sesion: number): boolean {
+    return this._activa && this._sesion === sesion;
+  }
+
+  private _instalar(): Promise<void> {
+    this._iniciado = true;
+    this._instalacion ??= this._instalarUnaVez();
+    return this._instalacion;
+  }
+
+  private async _instalarUnaVez(): Promise<void> {
+    const { push, notificaciones } = this.plataforma;
     try {
       await notificaciones.inicializar({
         iconoPorDefecto: ICONO_NOTIFICACIONES,
@@ -164,19 +235,21 @@ export class PushService {
     } catch {
       // Firebase unavailable: nothing will arrive in the foreground
     }
-
-    try {
-      const token = await push.leerToken();
-      if (token) await this._register(token);
-    } catch {
-      // no token now; a later refresh may still bring one
-    }
     try {
       push.alRenovarToken((t) => {
-        void this._register(t);
+        // A token handed out between sessions belongs to no one; the next session reads it.
+        if (this._activa) void this._register(t);
       });
     } catch {
       // Firebase unavailable
+    }
+  }
+
+  private async _borrarImagen(ruta: string): Promise<void> {
+    try {
+      await this.plataforma.files.delete(ruta);
+    } catch {
+      // a temporary file the system cleans up in time
     }
   }
 
@@ -192,6 +265,8 @@ export class PushService {
   }
 
   _onForegroundMessage(mensaje: MensajePush): void {
+    // Signed out: the message is for an ended session and shows nothing.
+    if (!this._activa) return;
     if (!this.entrantes.isClosed) this.entrantes.add();
     if (mensaje.notification) void this._mostrar(mensaje.notification);
   }
@@ -199,9 +274,15 @@ export class PushService {
   /** Shows one notification; a failure to show is dropped. */
   async _mostrar(notification: NotificacionPush): Promise<void> {
     const id = `${this.semillaIds}-${++this.contadorIds}`;
+    const sesion = this._sesion;
     try {
       const direccion = notification.android?.imageUrl ?? '';
       const picture = direccion.length > 0 ? await this._descargar(direccion) : null;
+      if (!this._vigente(sesion)) {
+        // The session ended during the download: nothing of it may stay on the phone.
+        if (picture !== null && !this._imagenes.has(picture)) await this._borrarImagen(picture);
+        return;
+      }
       await this.plataforma.notificaciones.mostrar({
         id,
         title: notification.title,
@@ -235,7 +316,9 @@ export class PushService {
       const status = await descargas.descargar(direccion, ruta, {
         limiteRespuestaMs: this.limiteDescargaMs,
       });
-      return status === 200 ? ruta : null;
+      if (status !== 200) return null;
+      if (this._activa) this._imagenes.add(ruta);
+      return ruta;
     } catch {
       return null;
     }

@@ -36,6 +36,13 @@ test('databases live in expo-sqlite’s own directory, given without a trailing 
   expect(await filesNativo.databasesDirectory()).toBe('/data/user/0/com.velmiro.chat/files/SQLite');
 });
 
+test('a file: address, as the cache directory gives it, is used as it stands', async () => {
+  const foto = 'file:///data/user/0/com.velmiro.chat/cache/push_12.img';
+  mockExistentes.set(foto, 10);
+  await filesNativo.delete(foto);
+  expect(mockBorrados).toEqual([foto]);
+});
+
 test('a file is reached by its file: address; a missing one has no size and deleting it does nothing', async () => {
   mockExistentes.set('file://' + RUTA, 4096);
   expect(await filesNativo.size(RUTA)).toBe(4096);

@@ -3,8 +3,9 @@ import { defaultDatabaseDirectory } from 'expo-sqlite';
 
 import type { Files } from './types';
 
+/** A path, or a file: address as the platform's directories give them (the cache directory). */
 function archivo(ruta: string): File {
-  return new File('file://' + encodeURI(ruta));
+  return new File(ruta.startsWith('file:') ? ruta : 'file://' + encodeURI(ruta));
 }
 
 /** Android: databases live where expo-sqlite keeps them by default, under the app's files. */

@@ -10,6 +10,10 @@ export class FakeNotificaciones implements Notificaciones {
   fallarInicializar = false;
   fallarCanal = false;
   fallarMostrar = false;
+  fallarCancelar = false;
+  /** How many times every notification was cancelled. */
+  cancelaciones = 0;
+  private readonly canceladas = new Set<string>();
 
   readonly inicializaciones: OpcionesNotificaciones[] = [];
   readonly canales: CanalNotificaciones[] = [];
@@ -31,10 +35,16 @@ export class FakeNotificaciones implements Notificaciones {
     this.mostradas.push(notificacion);
   }
 
-  /** The notifications the tray holds: the last one of each id. */
+  async cancelarTodas(): Promise<void> {
+    if (this.fallarCancelar) throw new Error('notification cancellation failed');
+    this.cancelaciones++;
+    for (const n of this.mostradas) this.canceladas.add(n.id);
+  }
+
+  /** The notifications the tray holds: the last one of each id, unless it was cancelled. */
   get enBandeja(): NotificacionLocal[] {
     const porId = new Map<string, NotificacionLocal>();
-    for (const n of this.mostradas) porId.set(n.id, n);
+    for (const n of this.mostradas) if (!this.canceladas.has(n.id)) porId.set(n.id, n);
     return [...porId.values()];
   }
 

@@ -28,4 +28,9 @@ export const notificacionesNativas: Notificaciones = {
   async mostrar(n) {
     await notifee().default.displayNotification(notificacionDeNotifee(n, _icono));
   },
+
+  async cancelarTodas() {
+    // Those the system tray showed by itself for background messages included.
+    await notifee().default.cancelDisplayedNotifications();
+  },
 };

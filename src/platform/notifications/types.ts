@@ -60,4 +60,6 @@ export interface Notificaciones {
   inicializar(opciones: OpcionesNotificaciones): Promise<void>;
   crearCanal(canal: CanalNotificaciones): Promise<void>;
   mostrar(notificacion: NotificacionLocal): Promise<void>;
+  /** Removes every notification this program has shown from the tray. */
+  cancelarTodas(): Promise<void>;
 }

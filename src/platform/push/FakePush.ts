@@ -26,11 +26,14 @@ export class FakePush implements Push {
   fallarToken = false;
   fallarAlMensaje = false;
   fallarAlRenovarToken = false;
+  fallarBorrarToken = false;
   permitido = true;
 
   inicializaciones = 0;
   permisosPedidos = 0;
   lecturasDeToken = 0;
+  /** Every token deleted, in order. */
+  readonly tokensBorrados: (string | null)[] = [];
   manejadorSegundoPlano: ManejadorSegundoPlano | null = null;
   private readonly oyentesMensaje = new Set<(m: MensajePush) => void>();
   private readonly oyentesToken = new Set<(t: string) => void>();
@@ -67,6 +70,13 @@ export class FakePush implements Push {
     this.lecturasDeToken++;
     if (this.fallarToken) throw new Error('token read failed');
     return this.token;
+  }
+
+  /** Like Firebase, a deleted token is replaced by a new one on the next read. */
+  async borrarToken(): Promise<void> {
+    if (this.fallarBorrarToken) throw new Error('token deletion failed');
+    this.tokensBorrados.push(this.token);
+    if (this.token !== null) this.token = `fcm-token-nuevo-${this.tokensBorrados.length}`;
   }
 
   alMensaje(oyente: (m: MensajePush) => void): () => void {

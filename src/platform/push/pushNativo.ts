@@ -50,6 +50,11 @@ export const pushNativo: Push = {
     return t.length > 0 ? t : null;
   },
 
+  async borrarToken() {
+    const m = fcm();
+    await m.deleteToken(m.getMessaging());
+  },
+
   alMensaje(oyente) {
     const m = fcm();
     return m.onMessage(m.getMessaging(), (r) => oyente(mensajeDeRemoto(r)));

@@ -27,6 +27,11 @@ export interface Push {
   pedirPermiso(): Promise<boolean>;
   /** The current messaging token, or null when there is none. */
   leerToken(): Promise<string | null>;
+  /**
+   * Deletes the current messaging token: messages sent to it no longer reach this phone, and the
+   * next `leerToken` gets a new one.
+   */
+  borrarToken(): Promise<void>;
   /** Messages that arrive while the program is in the foreground. Returns the unsubscription. */
   alMensaje(oyente: (mensaje: MensajePush) => void): () => void;
   /** Every new messaging token. Returns the unsubscription. */

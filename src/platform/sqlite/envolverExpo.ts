@@ -53,6 +53,13 @@ export function envolverExpo(db: SQLiteDatabase): SqlDatabase {
       }),
     query: (sql, args = []) => enTurno(() => db.getAllAsync<SqlRow>(sql, args as SqlValue[])),
     batch: (sentencias) => enTurno(() => lote(sentencias)),
+    versionDeCifrado: () =>
+      enTurno(async () => {
+        // A build without SQLCipher does not know the pragma and answers no row at all.
+        const fila = await db.getFirstAsync<Record<string, unknown>>('PRAGMA cipher_version');
+        const v = fila === null ? null : Object.values(fila)[0];
+        return typeof v === 'string' ? v : '';
+      }),
     close: () => {
       const r = cola.then(async () => {
         if (cerrada) return;

@@ -72,3 +72,15 @@ test('on the web, which has no SQLCipher, the key is never sent', async () => {
   expect(sqliteWeb.encrypts).toBe(false);
   expect(hecho.some((s) => /key/i.test(s))).toBe(false);
 });
+
+test.each<[string, Record<string, unknown> | null, string]>([
+  ['SQLCipher answers its version', { cipher_version: '4.6.1 community' }, '4.6.1 community'],
+  ['a build without SQLCipher answers no row', null, ''],
+  ['an empty answer is no encryption', { cipher_version: '' }, ''],
+])('the encryption version: %s', async (_nombre, fila, esperada) => {
+  const { c } = conexion();
+  const db = await sqliteExpo.open(RUTA, CLAVE);
+  c.getFirstAsync.mockResolvedValueOnce(fila as never);
+  await expect(db.versionDeCifrado()).resolves.toBe(esperada);
+  expect(c.getFirstAsync).toHaveBeenLastCalledWith('PRAGMA cipher_version');
+});

@@ -104,3 +104,14 @@ test('without a key the file is plain SQLite', async () => {
   await db.close();
   expect(readFileSync(ruta).subarray(0, 15).toString('latin1')).toBe('SQLite format 3');
 });
+
+test.each<[string, Uint8Array | null, RegExp]>([
+  ['a keyed connection runs under SQLCipher 4', CLAVE, /\S/],
+  ['a connection without a key has no encryption', null, /^$/],
+])('%s', async (_nombre, clave, version) => {
+  const db = await sqliteNode.open(ruta, clave);
+  expect(sqliteNode.encrypts).toBe(true);
+  await expect(db.versionDeCifrado()).resolves.toMatch(version);
+  await db.close();
+  await expect(db.versionDeCifrado()).rejects.toMatchObject({ message: /closed/ });
+});

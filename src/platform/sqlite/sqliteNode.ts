@@ -51,6 +51,15 @@ class NodeDatabase implements SqlDatabase {
     })();
   }
 
+  async versionDeCifrado(): Promise<string> {
+    if (this.closed) throw new Error('the database is closed');
+    // The multiple-ciphers build answers for the scheme this connection was keyed with, not with
+    // SQLCipher's own pragma: its SQLCipher 4 scheme is the encryption the phone's files have.
+    if (this.db.pragma('cipher', { simple: true }) !== 'sqlcipher') return '';
+    const fila = this.db.prepare('SELECT sqlite3mc_version() AS v').get() as { v?: unknown };
+    return typeof fila.v === 'string' ? fila.v : '';
+  }
+
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;

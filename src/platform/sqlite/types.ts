@@ -19,13 +19,22 @@ export interface SqlDatabase {
   query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Every statement inside one transaction of this connection: all of them take effect, or none. */
   batch(statements: readonly SqlStatement[]): Promise<void>;
+  /**
+   * The version of the encryption this connection runs under (SQLCipher's `cipher_version`), or ""
+   * when the library has none, so a file opened with a key would be written in the clear.
+   */
+  versionDeCifrado(): Promise<string>;
   /** Waits for the calls already made; every later call fails. */
   close(): Promise<void>;
 }
 
 /** SQLite with transparent encryption where the platform has it. */
 export interface Sqlite {
-  /** Whether files opened with a key are really encrypted on this platform. */
+  /**
+   * Whether files opened with a key must be encrypted on this platform. Where they must, a keyed
+   * connection whose `versionDeCifrado` is empty is a build without the encryption, and its files
+   * must not be used. The web declares false: its files are plain by design.
+   */
   readonly encrypts: boolean;
   /**
    * Opens (creating when missing) the database file at `path`. `key` is a raw 32-byte SQLCipher key

@@ -4,7 +4,8 @@ import { existsSync, writeFileSync } from 'node:fs';
 import { fakeConversation, fakeMessage } from '../../../../test/fixtures';
 import { ChatLabel, type ChatStatus } from '../../../core/models/Conversation';
 import type { Sqlite } from '../../../platform/sqlite/types';
-import { BaseLocal } from './BaseLocal';
+import { sqliteNode } from '../../../platform/sqlite/sqliteNode';
+import { BaseLocal, CifradoAusenteError } from './BaseLocal';
 import {
   claveGuardada,
   conexionDirecta,
@@ -362,5 +363,47 @@ describe('failures', () => {
     const nueva = await BaseLocal.abrir(p, UID + 1);
     expect(contar(p, 'conversaciones')).toBe(0);
     await nueva.guardarConversaciones([fakeConversation({ id: 1 })]);
+  });
+});
+
+describe('a build without encryption', () => {
+  /** The Node port, but every connection reports the given encryption version. */
+  function portSinCifrado(encrypts: boolean): Sqlite {
+    return {
+      encrypts,
+      async open(ruta, clave) {
+        const db = await sqliteNode.open(ruta, clave);
+        return {
+          run: (sql, args) => db.run(sql, args),
+          query: (sql, args) => db.query(sql, args),
+          batch: (s) => db.batch(s),
+          close: () => db.close(),
+          versionDeCifrado: async () => '',
+        };
+      },
+    };
+  }
+
+  test('the real port is encrypted, so the cache opens', async () => {
+    const { p, base } = await abierta();
+    await base.guardarConversaciones([fakeConversation({ id: 1 })]);
+    expect(existsSync(rutaCache(p))).toBe(true);
+  });
+
+  test('a port that must encrypt and reports no cipher version opens nothing and leaves no file', async () => {
+    const p = nuevaPlataforma();
+    p.sqlite = portSinCifrado(true);
+    await expect(BaseLocal.abrir(p, UID)).rejects.toBeInstanceOf(CifradoAusenteError);
+    for (const sufijo of ['', '-journal', '-wal', '-shm']) {
+      expect(existsSync(rutaCache(p) + sufijo)).toBe(false);
+    }
+  });
+
+  test('a port declared unencrypted (the web) opens without the check', async () => {
+    const p = nuevaPlataforma();
+    p.sqlite = portSinCifrado(false);
+    const base = await BaseLocal.abrir(p, UID);
+    await base.guardarConversaciones([fakeConversation({ id: 1 })]);
+    expect(await base.conversacion(1)).not.toBeNull();
   });
 });

@@ -91,6 +91,25 @@ async function _aplicarEsquema(db: SqlDatabase): Promise<void> {
   }
 }
 
+/**
+ * The platform's SQL layer must encrypt but this build has no encryption: a keyed file would be
+ * written in the clear, so there is no cache and the app works from the server alone.
+ */
+export class CifradoAusenteError extends Error {
+  constructor() {
+    super('the cache cannot be encrypted in this build');
+    this.name = 'CifradoAusenteError';
+  }
+}
+
+async function _cifradoActivo(db: SqlDatabase): Promise<boolean> {
+  try {
+    return (await db.versionDeCifrado()) !== '';
+  } catch {
+    return false;
+  }
+}
+
 async function _abrirArchivo(
   plataforma: Plataforma,
   ruta: string,
@@ -98,6 +117,8 @@ async function _abrirArchivo(
 ): Promise<SqlDatabase> {
   const db = await plataforma.sqlite.open(ruta, clave);
   try {
+    // Checked before anything is written: no row may ever reach a plain file.
+    if (plataforma.sqlite.encrypts && !(await _cifradoActivo(db))) throw new CifradoAusenteError();
     await _aplicarEsquema(db);
     return db;
   } catch (e) {
@@ -116,7 +137,10 @@ export class BaseLocal {
     readonly uid: number,
   ) {}
 
-  /** Opens the cache for `uid`, reusing the open database when it is that user's. */
+  /**
+   * Opens the cache for `uid`, reusing the open database when it is that user's. Fails with
+   * `CifradoAusenteError`, leaving no file, when the platform must encrypt and cannot.
+   */
   static abrir(plataforma: Plataforma, uid: number): Promise<BaseLocal> {
     return _enTurno(async () => {
       const a = _abierta;
@@ -129,6 +153,11 @@ export class BaseLocal {
       try {
         db = await _abrirArchivo(plataforma, ruta, clave);
       } catch (e) {
+        if (e instanceof CifradoAusenteError) {
+          // Opening may have made an empty plain file; it goes, and nothing opens.
+          await _borrarArchivos(plataforma, ruta);
+          throw e;
+        }
         if (!(e instanceof UnreadableDatabaseError)) throw e;
         // Written under another key (its key was lost or replaced), damaged, or from a newer
         // build: a copy that can be fetched again, so it starts over.

@@ -75,3 +75,25 @@ test('a secure store that fails for the key leaves the failure in the cell', asy
   await auth.loginEmail(...AGENTE);
   await expect(cache()).rejects.toThrow('secure store read failed');
 });
+
+test('a build that cannot encrypt has no cache: the cell holds none and the app goes on', async () => {
+  const plataforma = nuevaPlataforma();
+  const open = plataforma.sqlite.open.bind(plataforma.sqlite);
+  plataforma.sqlite = {
+    encrypts: true,
+    async open(ruta, clave) {
+      const db = await open(ruta, clave);
+      return {
+        run: (sql, args) => db.run(sql, args),
+        query: (sql, args) => db.query(sql, args),
+        batch: (s) => db.batch(s),
+        close: () => db.close(),
+        versionDeCifrado: async () => '',
+      };
+    },
+  };
+  const { auth, cache } = await registro(plataforma);
+  await auth.loginEmail(...AGENTE);
+  expect(auth.state.status).toBe('authenticated');
+  expect(await cache()).toBeNull();
+});

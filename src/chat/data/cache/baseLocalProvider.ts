@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 
 import { authStateProvider } from '../../../core/auth/providers';
 import { plataformaProvider } from '../../../platform/plataformaProvider';
-import { BaseLocal } from './BaseLocal';
+import { BaseLocal, CifradoAusenteError } from './BaseLocal';
 
 /**
  * The id of the signed-in user, or null. Only a change of it reaches the cache cell, so a session
@@ -14,11 +14,36 @@ const _uidSesion = atom((get) => {
 });
 
 /**
- * The opened cache of the signed-in user: null while nobody is signed in, reopened when another
- * user signs in. A failure to open (the secure store failing, for one) is the cell's failure.
+ * Counts the destructions of the cache. A cell that nobody watched through a sign-out sees the same
+ * user id before and after it and would hand back the handle it had, closed by then; this count
+ * makes every destruction a change the cell recomputes on.
+ */
+const _destrucciones = atom(0);
+
+/**
+ * The opened cache of the signed-in user: null while nobody is signed in or when this build cannot
+ * encrypt it, reopened when another
+ * user signs in or after the cache was destroyed. A failure to open (the secure store failing, for
+ * one) is the cell's failure.
  */
 export const baseLocalProvider = atom<Promise<BaseLocal | null>>(async (get) => {
   const uid = get(_uidSesion);
+  get(_destrucciones);
   if (uid === null) return null;
-  return BaseLocal.abrir(get(plataformaProvider), uid);
+  try {
+    return await BaseLocal.abrir(get(plataformaProvider), uid);
+  } catch (e) {
+    // A build that cannot encrypt keeps no copy at all.
+    if (e instanceof CifradoAusenteError) return null;
+    throw e;
+  }
+});
+
+/**
+ * Closes and deletes the cache file and its key (`BaseLocal.destruir`), then lets the cell open a
+ * new one on its next read. Never fails.
+ */
+export const destruirBaseLocal = atom(null, async (get, set) => {
+  await BaseLocal.destruir(get(plataformaProvider));
+  set(_destrucciones, (n) => n + 1);
 });
