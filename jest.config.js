@@ -17,10 +17,6 @@ const base = {
   preset: 'jest-expo',
   transformIgnorePatterns,
   testEnvironment: '<rootDir>/test/entornoZona.js',
-  // A fresh clone transforms every module on first use and CI machines are shared: a first
-  // render can take several seconds there. Tests assert no timings, so a generous limit only
-  // bounds a hang.
-  testTimeout: 30_000,
   setupFilesAfterEnv: ['./test/setupJest.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/.tmp/'],
 };
@@ -30,6 +26,10 @@ const base = {
 const ZONAS = { UTC: 'UTC', 'UTC-5': 'America/Bogota', 'UTC+5:30': 'Asia/Kolkata' };
 
 module.exports = {
+  // A fresh clone transforms every module on first use and CI machines are shared: a first
+  // render can take several seconds there. Tests assert no timings, so a generous limit only
+  // bounds a hang. Jest reads this only at the top level: inside a project it is ignored.
+  testTimeout: 30_000,
   projects: [
     { ...base, displayName: 'app', globals: { __TZ__: 'UTC' } },
     ...Object.entries(ZONAS)
