@@ -23,6 +23,9 @@ const base = {
   testTimeout: 30_000,
   setupFilesAfterEnv: ['./test/setupJest.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  // Reanimated's Jest build takes its web code paths; gesture handler, the sheets and the
+  // keyboard controller import it.
+  resolver: 'react-native-reanimated/jest/resolver',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/.tmp/'],
 };
 
