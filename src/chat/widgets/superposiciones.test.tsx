@@ -58,14 +58,19 @@ test('a sheet dragged down answers null', async () => {
     r = hoja<string>(() => <Text>Contenido</Text>);
   });
   const ultima = opcionesDeHojas[opcionesDeHojas.length - 1];
-  expect(ultima).toMatchObject({ enablePanDownToClose: true, handleComponent: expect.any(Function) });
+  expect(ultima).toMatchObject({
+    enablePanDownToClose: true,
+    handleComponent: expect.any(Function),
+  });
   await fireEvent.press(screen.getByTestId('arrastre-abajo'));
   await expect(r).resolves.toBeNull();
   expect(screen.queryByText('Contenido')).toBeNull();
 });
 
 test('the back button closes only the sheet on top, which answers null', async () => {
-  const oyentes: (() => boolean | null | undefined)[] = [];
+  type Oyente = Parameters<typeof BackHandler.addEventListener>[1];
+  const oyentes: Oyente[] = [];
+  const pulsarAtras = () => oyentes[oyentes.length - 1]!({} as Parameters<Oyente>[0]);
   const espia = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, o) => {
     oyentes.push(o);
     return { remove: () => oyentes.splice(oyentes.indexOf(o), 1) };
@@ -82,14 +87,14 @@ test('the back button closes only the sheet on top, which answers null', async (
     });
     let atendido: boolean | null | undefined = false;
     await act(async () => {
-      atendido = oyentes[oyentes.length - 1]!();
+      atendido = pulsarAtras();
     });
     expect(atendido).toBe(true);
     await expect(arriba).resolves.toBeNull();
     expect(screen.queryByText('Encima')).toBeNull();
     expect(screen.getByText('Panel')).toBeTruthy();
     await act(async () => {
-      oyentes[oyentes.length - 1]!();
+      pulsarAtras();
     });
     await expect(abajo).resolves.toBeNull();
     expect(oyentes).toHaveLength(0);
