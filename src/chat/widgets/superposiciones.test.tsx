@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, Dimensions, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -65,6 +65,16 @@ test('a sheet dragged down answers null', async () => {
   await fireEvent.press(screen.getByTestId('arrastre-abajo'));
   await expect(r).resolves.toBeNull();
   expect(screen.queryByText('Contenido')).toBeNull();
+});
+
+test('a sheet sits in a layer that keeps clear of the on-screen keyboard', async () => {
+  await montar();
+  await act(async () => {
+    void hoja<string>(() => <Text>Con campo</Text>);
+  });
+  const capa = screen.getByTestId('capa-hoja');
+  expect(capa).toHaveProp('behavior', 'padding');
+  expect(within(capa).getByText('Con campo')).toBeTruthy();
 });
 
 test('the back button closes only the sheet on top, which answers null', async () => {

@@ -268,7 +268,7 @@ function HojaInferior({
   const maximo = entrada.alturaCompleta ? height - insets.top : height * 0.6;
   const radio = t.componentes.hoja.radioSuperior;
   return (
-    <EvitaTeclado style={StyleSheet.absoluteFill}>
+    <EvitaTeclado style={StyleSheet.absoluteFill} testID="capa-hoja">
       <Animated.View
         style={[StyleSheet.absoluteFill, { backgroundColor: t.colors.backdrop }, opacidadFondo]}
       >
