@@ -43,10 +43,10 @@ test('a sheet opens with its handle inside the screen, and closes by its backdro
 
   const asa2 = await abrirFiltros(page);
   const c = (await asa2.boundingBox())!;
-  await page.mouse.move(c.x + c.width / 2, c.y + c.height / 2);
+  const x = c.x + c.width / 2;
+  await page.mouse.move(x, c.y + c.height / 2);
   await page.mouse.down();
-  for (let i = 1; i <= 10; i++)
-    await page.mouse.move(c.x + c.width / 2, c.y + c.height / 2 + i * 40);
+  await page.mouse.move(x, ventana.height - 4, { steps: 25 });
   await page.mouse.up();
   await expect(page.getByText('Filtrar la bandeja')).toHaveCount(0);
   await expect(page.getByTestId('fondo-hoja')).toHaveCount(0);
