@@ -24,7 +24,7 @@ async function abrirFiltros(page: Page) {
   return asa;
 }
 
-test('a sheet opens with its handle inside the screen, and closes by its backdrop and by a drag down', async ({
+test('a sheet opens with its handle inside the screen, and closes by its backdrop, a drag down and Escape', async ({
   page,
 }) => {
   await iniciarSesion(page, DUENO);
@@ -50,6 +50,11 @@ test('a sheet opens with its handle inside the screen, and closes by its backdro
   await page.mouse.up();
   await expect(page.getByText('Filtrar la bandeja')).toHaveCount(0);
   await expect(page.getByTestId('fondo-hoja')).toHaveCount(0);
+
+  // Escape is the web's back.
+  await abrirFiltros(page);
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Filtrar la bandeja')).toHaveCount(0);
 });
 
 test('a choice in a sheet closes it and the flow goes on', async ({ page }) => {

@@ -4,7 +4,7 @@ import BottomSheet, {
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { BackHandler, Keyboard, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 import Animated, {
   Extrapolation,
@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { EvitaTeclado } from './EvitaTeclado';
+import { escucharAtras } from './superposicionesAtras';
 
 /**
  * Bottom sheets, dialogs and the transient notice, as promise-returning helpers over one host
@@ -254,15 +255,11 @@ function HojaInferior({
 
   useEffect(() => () => Keyboard.dismiss(), []);
 
-  // The back button closes only the sheet on top; a dialog opened over it registers later and
-  // so is asked first.
+  // Back (the button, or Escape on the web) closes only the sheet on top; a dialog opened over
+  // it listens later and so is asked first.
   useEffect(() => {
     if (!arriba) return;
-    const s = BackHandler.addEventListener('hardwareBackPress', () => {
-      entrada.cerrar(null);
-      return true;
-    });
-    return () => s.remove();
+    return escucharAtras(() => entrada.cerrar(null));
   }, [arriba, entrada]);
 
   const maximo = entrada.alturaCompleta ? height - insets.top : height * 0.6;
