@@ -18,6 +18,9 @@ const base = {
   transformIgnorePatterns,
   testEnvironment: '<rootDir>/test/entornoZona.js',
   setupFilesAfterEnv: ['./test/setupJest.ts'],
+  // Reanimated's Jest build takes its web code paths; gesture handler, the sheets and the
+  // keyboard controller import it.
+  resolver: 'react-native-reanimated/jest/resolver',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/.tmp/'],
 };
 

@@ -1,4 +1,5 @@
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { leerConfig } from '../../config';
@@ -7,22 +8,29 @@ import { LoginForm } from '../../core/widgets/LoginForm';
 
 const marca = require('../../../assets/marca/icono_512_original.png');
 
+/**
+ * Space kept between the focused field and the keyboard: under the password field stand the
+ * error line, the gaps and the main button, and all of them must stay in sight while typing.
+ */
+export const MARGEN_SOBRE_TECLADO = 120;
+
 export function LoginScreen() {
   const t = useAppTheme();
   return (
     <SafeAreaView style={[styles.fondo, { backgroundColor: t.colors.surface }]}>
-      <KeyboardAvoidingView
+      <KeyboardAwareScrollView
         style={styles.fondo}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        contentContainerStyle={styles.contenido}
+        bottomOffset={MARGEN_SOBRE_TECLADO}
+        keyboardShouldPersistTaps="handled"
+        testID="desplazamiento-login"
       >
-        <ScrollView contentContainerStyle={styles.contenido} keyboardShouldPersistTaps="handled">
-          <View style={styles.caja}>
-            <Image source={marca} style={styles.marca} accessibilityIgnoresInvertColors />
-            <View style={{ height: 20 }} />
-            <LoginForm title="Velmiro Chat" serviceWebUrl={leerConfig().serviceWebUrl} />
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
+        <View style={styles.caja}>
+          <Image source={marca} style={styles.marca} accessibilityIgnoresInvertColors />
+          <View style={{ height: 20 }} />
+          <LoginForm title="Velmiro Chat" serviceWebUrl={leerConfig().serviceWebUrl} />
+        </View>
+      </KeyboardAwareScrollView>
     </SafeAreaView>
   );
 }

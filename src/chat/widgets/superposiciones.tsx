@@ -1,20 +1,22 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Modal,
-  PanResponder,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import BottomSheet, {
+  BottomSheetHandle,
+  BottomSheetScrollView,
+  type BottomSheetHandleProps,
+} from '@gorhom/bottom-sheet';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Keyboard, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import Animated, {
+  Extrapolation,
+  interpolate,
+  useAnimatedStyle,
+  useSharedValue,
+} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../core/theme/useAppTheme';
+import { EvitaTeclado } from './EvitaTeclado';
+import { escucharAtras } from './superposicionesAtras';
 
 /**
  * Bottom sheets, dialogs and the transient notice, as promise-returning helpers over one host
@@ -202,9 +204,9 @@ export function HostDeSuperposiciones() {
   const actual = useSyncExternalStore(suscribir, leerAviso, leerAviso);
   return (
     <>
-      {entradas.map((e) =>
+      {entradas.map((e, i) =>
         e.tipo === 'hoja' ? (
-          <HojaInferior key={e.id} entrada={e} />
+          <HojaInferior key={e.id} entrada={e} arriba={i === entradas.length - 1} />
         ) : (
           <DialogoHost key={e.id} entrada={e} />
         ),
@@ -230,75 +232,91 @@ function DialogoHost({ entrada }: { entrada: Extract<Entrada, { tipo: 'dialogo' 
   );
 }
 
-function HojaInferior({ entrada }: { entrada: Extract<Entrada, { tipo: 'hoja' }> }) {
+/**
+ * One bottom sheet. The backdrop is drawn beside the sheet rather than as the library's backdrop
+ * so that it answers the same way wherever the sheet is drawn; its opacity follows the sheet's
+ * position. The whole layer sits in a view that keeps clear of the on-screen keyboard, so a sheet
+ * with a text field rises above it whatever kind of field it holds.
+ */
+function HojaInferior({
+  entrada,
+  arriba,
+}: {
+  entrada: Extract<Entrada, { tipo: 'hoja' }>;
+  arriba: boolean;
+}) {
   const t = useAppTheme();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
-  const arrastre = useRef(0);
-  const [desplazamiento, setDesplazamiento] = useState(0);
-  const gesto = useRef(
-    PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4,
-      onPanResponderMove: (_e, g) => {
-        arrastre.current = Math.max(0, g.dy);
-        setDesplazamiento(arrastre.current);
-      },
-      onPanResponderRelease: (_e, g) => {
-        if (g.dy > 80 || g.vy > 1.2) entrada.cerrar(null);
-        else setDesplazamiento(0);
-      },
-    }),
-  ).current;
+  const indice = useSharedValue(-1);
+  const opacidadFondo = useAnimatedStyle(() => ({
+    opacity: interpolate(indice.value, [-1, 0], [0, 1], Extrapolation.CLAMP),
+  }));
 
   useEffect(() => () => Keyboard.dismiss(), []);
 
+  // Back (the button, or Escape on the web) closes only the sheet on top; a dialog opened over
+  // it listens later and so is asked first.
+  useEffect(() => {
+    if (!arriba) return;
+    return escucharAtras(() => entrada.cerrar(null));
+  }, [arriba, entrada]);
+
   const maximo = entrada.alturaCompleta ? height - insets.top : height * 0.6;
+  const radio = t.componentes.hoja.radioSuperior;
   return (
-    <Modal
-      transparent
-      visible
-      animationType="slide"
-      onRequestClose={() => entrada.cerrar(null)}
-      statusBarTranslucent
-    >
-      <KeyboardAvoidingView
-        style={styles.llenar}
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    <EvitaTeclado style={StyleSheet.absoluteFill} testID="capa-hoja">
+      <Animated.View
+        style={[StyleSheet.absoluteFill, { backgroundColor: t.colors.backdrop }, opacidadFondo]}
       >
         <Pressable
-          style={[styles.llenar, { backgroundColor: t.colors.backdrop }]}
+          style={styles.llenar}
           onPress={() => entrada.cerrar(null)}
           accessibilityLabel="Cerrar"
           testID="fondo-hoja"
         />
-        <View
-          style={[
-            styles.hoja,
-            {
-              backgroundColor: t.colors.surfaceContainerLow,
-              borderTopLeftRadius: t.componentes.hoja.radioSuperior,
-              borderTopRightRadius: t.componentes.hoja.radioSuperior,
-              maxHeight: maximo,
-              paddingBottom: insets.bottom + 8,
-              transform: [{ translateY: desplazamiento }],
-            },
-          ]}
+      </Animated.View>
+      <BottomSheet
+        index={0}
+        animatedIndex={indice}
+        enableDynamicSizing
+        maxDynamicContentSize={maximo}
+        topInset={insets.top}
+        enablePanDownToClose
+        onClose={() => entrada.cerrar(null)}
+        keyboardBehavior="interactive"
+        android_keyboardInputMode="adjustResize"
+        backgroundStyle={{
+          backgroundColor: t.colors.surfaceContainerLow,
+          borderTopLeftRadius: radio,
+          borderTopRightRadius: radio,
+        }}
+        handleComponent={Asa}
+        accessibilityLabel="Hoja"
+      >
+        <BottomSheetScrollView
+          keyboardShouldPersistTaps="handled"
+          bounces={false}
+          contentContainerStyle={{ paddingBottom: insets.bottom + 8 }}
           testID="hoja"
         >
-          <View
-            {...gesto.panHandlers}
-            style={styles.zonaAsa}
-            accessibilityLabel="Arrastrar para cerrar"
-          >
-            <View style={[styles.asa, { backgroundColor: t.colors.onSurfaceVariant }]} />
-          </View>
-          <ScrollView keyboardShouldPersistTaps="handled" bounces={false}>
-            {entrada.render(entrada.cerrar)}
-          </ScrollView>
-        </View>
-      </KeyboardAvoidingView>
-    </Modal>
+          {entrada.render(entrada.cerrar)}
+        </BottomSheetScrollView>
+      </BottomSheet>
+    </EvitaTeclado>
+  );
+}
+
+function Asa(props: BottomSheetHandleProps) {
+  const t = useAppTheme();
+  return (
+    <BottomSheetHandle
+      {...props}
+      style={styles.zonaAsa}
+      indicatorStyle={[styles.asa, { backgroundColor: t.colors.onSurfaceVariant }]}
+      accessibilityLabel="Arrastrar para cerrar"
+      accessibilityHint="Desliza hacia abajo para cerrar"
+    />
   );
 }
 
@@ -323,7 +341,6 @@ function AvisoHost({ aviso: a }: { aviso: Aviso | null }) {
 
 const styles = StyleSheet.create({
   llenar: { flex: 1 },
-  hoja: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   zonaAsa: { alignItems: 'center', paddingVertical: 10 },
   asa: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
 });

@@ -1,52 +1,48 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
-import Svg, { Path, Rect } from 'react-native-svg';
+import Svg, { Path } from 'react-native-svg';
 
 import { useAppTheme } from '../theme/useAppTheme';
 
 const AZUL = '#4285F4';
-const ROJO = '#EA4335';
-const AMARILLO = '#FBBC05';
 const VERDE = '#34A853';
+const AMARILLO = '#FBBC05';
+const ROJO = '#EA4335';
 
-/** An arc of the circle as an SVG path; angles in degrees, clockwise from the positive x axis. */
-export function _arco(cx: number, cy: number, r: number, inicio: number, barrido: number): string {
-  const rad = (g: number) => (g * Math.PI) / 180;
-  const x0 = cx + r * Math.cos(rad(inicio));
-  const y0 = cy + r * Math.sin(rad(inicio));
-  const x1 = cx + r * Math.cos(rad(inicio + barrido));
-  const y1 = cy + r * Math.sin(rad(inicio + barrido));
-  const grande = Math.abs(barrido) > 180 ? 1 : 0;
-  // In screen coordinates (y down) a positive sweep is clockwise, which is SVG's sweep flag 1.
-  const sentido = barrido > 0 ? 1 : 0;
-  return `M ${x0.toFixed(3)} ${y0.toFixed(3)} A ${r} ${r} 0 ${grande} ${sentido} ${x1.toFixed(3)} ${y1.toFixed(3)}`;
-}
-
-/** The four arcs and the bar of the Google mark, for a square of `size` points. */
-export function _PintorG(size: number) {
-  const trazo = size * 0.22;
-  const r = size / 2 - trazo / 2;
-  const c = size / 2;
-  return {
-    trazo,
-    arcos: [
-      { color: AZUL, d: _arco(c, c, r, -20, -140) },
-      { color: ROJO, d: _arco(c, c, r, -160, -70) },
-      { color: AMARILLO, d: _arco(c, c, r, 130, 60) },
-      { color: VERDE, d: _arco(c, c, r, 70, -70) },
-    ],
-    barra: { x: c, y: c - trazo / 2, width: size - c, height: trazo, color: AZUL },
-  };
-}
+/**
+ * The standard four-colour Google "G", as filled outlines on a 48-unit square: the blue bar and
+ * right-hand arc, the green bottom, the yellow left and the red top. Drawn as outlines rather than
+ * stroked arcs so the ends of each colour are cut on the angles of the real mark.
+ */
+export const _PintorG = {
+  lado: 48,
+  trazos: [
+    {
+      color: AZUL,
+      d: 'M46.98 24.55c0-1.57-.15-3.09-.38-4.55H24v9.02h12.94c-.58 2.96-2.26 5.48-4.78 7.18l7.73 6c4.51-4.18 7.09-10.36 7.09-17.65z',
+    },
+    {
+      color: VERDE,
+      d: 'M24 48c6.48 0 11.93-2.13 15.89-5.81l-7.73-6c-2.15 1.45-4.92 2.3-8.16 2.3-6.26 0-11.57-4.22-13.47-9.91l-7.98 6.19C6.51 42.62 14.62 48 24 48z',
+    },
+    {
+      color: AMARILLO,
+      d: 'M10.53 28.59c-.48-1.45-.76-2.99-.76-4.59s.27-3.14.76-4.59l-7.98-6.19C.92 16.46 0 20.12 0 24c0 3.88.92 7.54 2.56 10.78l7.97-6.19z',
+    },
+    {
+      color: ROJO,
+      d: 'M24 9.5c3.54 0 6.71 1.22 9.21 3.6l6.85-6.85C35.9 2.38 30.47 0 24 0 14.62 0 6.51 5.38 2.56 13.22l7.98 6.19C12.43 13.72 17.74 9.5 24 9.5z',
+    },
+  ],
+} as const;
 
 export function _LogoGoogle({ size = 20 }: { size?: number }) {
-  const g = _PintorG(size);
+  const g = _PintorG;
   return (
-    <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} testID="logo-google">
-      {g.arcos.map((a) => (
-        <Path key={a.color} d={a.d} stroke={a.color} strokeWidth={g.trazo} fill="none" />
+    <Svg width={size} height={size} viewBox={`0 0 ${g.lado} ${g.lado}`} testID="logo-google">
+      {g.trazos.map((t) => (
+        <Path key={t.color} d={t.d} fill={t.color} testID={`logo-google-${t.color}`} />
       ))}
-      <Rect x={g.barra.x} y={g.barra.y} width={g.barra.width} height={g.barra.height} fill={g.barra.color} />
     </Svg>
   );
 }
