@@ -60,7 +60,13 @@ describe('ApiClient against the dev server', () => {
       403,
       true,
     ],
-    ['envelope 402', { status: 200, body: '{"status":402}' }, 'Error del servidor (402).', 402, false],
+    [
+      'envelope 402',
+      { status: 200, body: '{"status":402}' },
+      'Error del servidor (402).',
+      402,
+      false,
+    ],
     [
       'envelope status overrides HTTP 200',
       { status: 200, body: '{"status":"400","message":"Falta el campo."}' },
@@ -68,7 +74,13 @@ describe('ApiClient against the dev server', () => {
       400,
       false,
     ],
-    ['plain 404 envelope', { status: 404, body: '{"status":404}' }, 'No se encontró lo que buscabas.', 404, false],
+    [
+      'plain 404 envelope',
+      { status: 404, body: '{"status":404}' },
+      'No se encontró lo que buscabas.',
+      404,
+      false,
+    ],
   ])('%s', async (_n, falla, mensaje, status, expira) => {
     await srv.fault('/chat/poll', falla);
     const { api, expirado } = cliente();
@@ -80,11 +92,53 @@ describe('ApiClient against the dev server', () => {
   });
 
   test('a 403 on a login path is not an expired session', async () => {
-    await srv.fault('/app/login', { status: 403, body: '{"status":403,"message":"Cuenta bloqueada."}' });
+    await srv.fault('/app/login', {
+      status: 403,
+      body: '{"status":403,"message":"Cuenta bloqueada."}',
+    });
     const { api, expirado } = cliente(null);
-    const e = await fallo(api.post('/app/login', { body: { email: 'a@b', password: 'x' }, authenticated: false }));
+    const e = await fallo(
+      api.post('/app/login', { body: { email: 'a@b', password: 'x' }, authenticated: false }),
+    );
     expect(e.message).toBe('Cuenta bloqueada.');
     expect(expirado).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, boolean, string | null, (api: ApiClient) => Promise<unknown>]>([
+    ['with the stored token', true, 'tok-123', (api) => api.post('/chat/poll')],
+    [
+      'unauthenticated',
+      false,
+      'tok-123',
+      (api) => api.post('/chat/poll', { authenticated: false }),
+    ],
+    ['with no token stored', false, null, (api) => api.post('/chat/poll')],
+    [
+      'carrying a token of its own, not the stored one',
+      false,
+      null,
+      (api) => api.post('/chat/poll', { body: { token: 'ajeno' }, authenticated: false }),
+    ],
+    [
+      'an upload with no token stored',
+      false,
+      null,
+      (api) => api.postArchivo('/chat/poll', {}, 'f', 'a.txt', '/x'),
+    ],
+    [
+      'an upload with the stored token',
+      true,
+      'tok-123',
+      (api) => api.postArchivo('/chat/poll', {}, 'f', 'a.txt', '/x'),
+    ],
+  ])('a 403 answering a request %s ends the session: %p', async (_n, expira, token, enviar) => {
+    await srv.fault('/chat/poll', { status: 403 });
+    const { api, expirado } = cliente(token, null, {
+      parteDeArchivo: async () => new Blob(['x']),
+    });
+    const e = await fallo(enviar(api));
+    expect(e.status).toBe(403);
+    expect(expirado).toHaveBeenCalledTimes(expira ? 1 : 0);
   });
 
   test('a 401 login answers the default text and ends no session', async () => {
@@ -109,7 +163,9 @@ describe('ApiClient against the dev server', () => {
   test('nulls are dropped and the stored token replaces one given in the body', async () => {
     await srv.fault('/chat/read', { status: 200, body: '{"status":200,"data":{}}' });
     const { api } = cliente('tok-123');
-    await api.post('/chat/read', { body: { conversation_id: 5, nada: null, token: 'otro', ok: true } });
+    await api.post('/chat/read', {
+      body: { conversation_id: 5, nada: null, token: 'otro', ok: true },
+    });
     const [e] = (await srv.log()).filter((l) => l.path === '/chat/read');
     expect(e.fields).toEqual({ conversation_id: '5', token: 'tok-123', ok: 'true' });
   });
@@ -193,7 +249,9 @@ describe('ApiClient against the dev server', () => {
     expect(r).toEqual({ sent_id: 9 });
     const [e] = (await srv.log()).filter((l) => l.path === '/chat/send');
     expect(e.fields).toEqual({ conversation_id: '3', caption: 'hola', token: 'tok-123' });
-    expect(e.files).toEqual([expect.objectContaining({ field: 'file', filename: 'declarada.jpg', size: 200_000 })]);
+    expect(e.files).toEqual([
+      expect.objectContaining({ field: 'file', filename: 'declarada.jpg', size: 200_000 }),
+    ]);
     expect(progreso.length).toBeGreaterThan(0);
     const [enviados, total] = progreso[progreso.length - 1];
     expect(enviados).toBe(total);

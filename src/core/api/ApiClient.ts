@@ -187,8 +187,9 @@ export class ApiClient {
       if (v === null || v === undefined) continue;
       form.append(k, String(v));
     }
+    const conToken = Boolean(token) && campos.token === token;
     const response = await this._enviar(() => this.http.post(path, form.toString()));
-    return _asMap(this._unwrap(response, path));
+    return _asMap(this._unwrap(response, path, conToken));
   }
 
   async postArchivo(
@@ -215,12 +216,10 @@ export class ApiClient {
       this.http.post(path, form, {
         // Let the transport write the multipart boundary itself.
         headers: { 'Content-Type': 'multipart/form-data' },
-        onUploadProgress: onProgreso
-          ? (e) => onProgreso(e.loaded, e.total ?? e.loaded)
-          : undefined,
+        onUploadProgress: onProgreso ? (e) => onProgreso(e.loaded, e.total ?? e.loaded) : undefined,
       }),
     );
-    return _asMap(this._unwrap(response, path));
+    return _asMap(this._unwrap(response, path, Boolean(token)));
   }
 
   private async _enviar(send: () => Promise<AxiosResponse>): Promise<AxiosResponse> {
@@ -232,15 +231,28 @@ export class ApiClient {
     }
   }
 
-  /** Returns the envelope's "data" on success; raises ApiException otherwise. */
-  _unwrap(response: { status?: number; data?: unknown }, path: string): unknown {
+  /**
+   * Returns the envelope's "data" on success; raises ApiException otherwise. Only a 403 answering a
+   * request that carried the session token ends the session: a request sent without one (a leftover
+   * screen's, or one racing a new login) says nothing about the session being built meanwhile.
+   */
+  _unwrap(
+    response: { status?: number; data?: unknown },
+    path: string,
+    llevabaToken: boolean,
+  ): unknown {
     let code = response.status ?? 0;
     const body = _parseJson(response.data);
     if (_esObjeto(body)) {
       const s = _asInt(body.status);
       if (s !== null) code = s;
       if (code === 200) return body.data;
-      if (code === 403 && !path.startsWith('/app/login') && !path.startsWith('/app/google')) {
+      if (
+        code === 403 &&
+        llevabaToken &&
+        !path.startsWith('/app/login') &&
+        !path.startsWith('/app/google')
+      ) {
         this.onSessionExpired?.();
       }
       const m = body.message;
