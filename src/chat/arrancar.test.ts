@@ -58,7 +58,11 @@ test('signing in starts push once per run, however often the agent signs in', as
   await store.get(pushServiceProvider).init();
   const r = await esperarRegistros(2, 1000);
   expect(r).toHaveLength(1);
-  expect(r[0].fields).toMatchObject({ fcm_token: 'fcm-token-1', platform: 'android', app: 'chat' });
+  expect(r[0].fields).toMatchObject({
+    fcm_token: srv.oculto('fcm-token-1'),
+    platform: 'android',
+    app: 'chat',
+  });
 });
 
 /** Watches the inbox until a page from the server arrives; returns every state it went through. */
@@ -91,14 +95,16 @@ test('after a sign-out, the next user never sees the previous page or cache', as
   expect(existsSync(rutaCache(plataforma))).toBe(true);
 
   await auth.logout();
-  for (let i = 0; i < 50 && existsSync(rutaCache(plataforma)); i++) await new Promise((r) => setTimeout(r, 20));
+  for (let i = 0; i < 50 && existsSync(rutaCache(plataforma)); i++)
+    await new Promise((r) => setTimeout(r, 20));
   expect(existsSync(rutaCache(plataforma))).toBe(false);
   expect(plataforma.secureStore.datos.has(CLAVE_CACHE)).toBe(false);
 
   await auth.loginEmail('dueno@velmiro.test', 'velmiro123');
   const segunda = await paginaDelInbox(store);
   for (const e of segunda) {
-    if (e.tipo === 'pagina') expect(e.pagina).not.toBe(deAna.tipo === 'pagina' ? deAna.pagina : null);
+    if (e.tipo === 'pagina')
+      expect(e.pagina).not.toBe(deAna.tipo === 'pagina' ? deAna.pagina : null);
   }
   expect(plataforma.secureStore.datos.get(CLAVE_CACHE)).not.toBe(claveDeAna);
 });

@@ -167,7 +167,7 @@ describe('ApiClient against the dev server', () => {
       body: { conversation_id: 5, nada: null, token: 'otro', ok: true },
     });
     const [e] = (await srv.log()).filter((l) => l.path === '/chat/read');
-    expect(e.fields).toEqual({ conversation_id: '5', token: 'tok-123', ok: 'true' });
+    expect(e.fields).toEqual({ conversation_id: '5', token: srv.oculto('tok-123'), ok: 'true' });
   });
 
   test('without a stored token no "token" field is sent at all', async () => {
@@ -181,7 +181,11 @@ describe('ApiClient against the dev server', () => {
   test.each<[string | null, Record<string, string>]>([
     ['s3cr3t', { q: '1', secret: 's3cr3t' }],
     [null, { q: '1' }],
-  ])('"/api/" paths carry the secret (%p) and never the token', async (secret, campos) => {
+  ])('"/api/" paths carry the secret (%p) and never the token', async (secret, sinOcultar) => {
+    const campos = {
+      ...sinOcultar,
+      ...(sinOcultar.secret ? { secret: srv.oculto(sinOcultar.secret) } : {}),
+    };
     await srv.fault('/api/info', { status: 200, body: '{"status":200,"data":{}}' });
     const { api } = cliente('tok-123', secret);
     await api.post('/api/info', { body: { q: 1, token: 'x' }, authenticated: true });
@@ -248,7 +252,11 @@ describe('ApiClient against the dev server', () => {
     );
     expect(r).toEqual({ sent_id: 9 });
     const [e] = (await srv.log()).filter((l) => l.path === '/chat/send');
-    expect(e.fields).toEqual({ conversation_id: '3', caption: 'hola', token: 'tok-123' });
+    expect(e.fields).toEqual({
+      conversation_id: '3',
+      caption: 'hola',
+      token: srv.oculto('tok-123'),
+    });
     expect(e.files).toEqual([
       expect.objectContaining({ field: 'file', filename: 'declarada.jpg', size: 200_000 }),
     ]);

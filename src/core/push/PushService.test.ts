@@ -105,8 +105,12 @@ describe('init', () => {
     const r = await registros();
     expect(r).toHaveLength(1);
     const { token, ...campos } = r[0].fields;
-    expect(campos).toEqual({ fcm_token: 'fcm-token-1', platform: 'android', app: 'chat' });
-    expect(token === m.tokens.token).toBe(true);
+    expect(campos).toEqual({
+      fcm_token: srv.oculto('fcm-token-1'),
+      platform: 'android',
+      app: 'chat',
+    });
+    expect(token === srv.oculto(m.tokens.token ?? '')).toBe(true);
     expect(m.plataforma.push.oyentesDeMensajes).toBe(1);
     expect(m.plataforma.push.oyentesDeToken).toBe(1);
   });
@@ -126,8 +130,8 @@ describe('init', () => {
     m.plataforma.push.renovarToken('fcm-token-2');
     await esperar(async () => (await registros()).length === 2);
     expect((await registros()).map((e) => e.fields.fcm_token)).toEqual([
-      'fcm-token-1',
-      'fcm-token-2',
+      srv.oculto('fcm-token-1'),
+      srv.oculto('fcm-token-2'),
     ]);
   });
 
