@@ -8,7 +8,7 @@ import { startDevServer, type DevServer } from '../../../test/devServer';
 import { FakeSecureStore } from '../../platform/secureStore/FakeSecureStore';
 import { crearPlataformaFalsa } from '../../platform/fakePlataforma';
 import { TokenStore } from '../auth/TokenStore';
-import { ApiClient, ApiException } from './ApiClient';
+import { ApiClient, ApiException, type ApiClientOptions } from './ApiClient';
 
 let srv: DevServer;
 
@@ -23,7 +23,11 @@ beforeEach(async () => {
   await srv.reset();
 });
 
-function cliente(token: string | null = 'tok-123', secret: string | null = null, opts = {}) {
+function cliente(
+  token: string | null = 'tok-123',
+  secret: string | null = null,
+  opts: Partial<ApiClientOptions> = {},
+) {
   const store = new TokenStore(new FakeSecureStore());
   store.token = token;
   store.secret = secret;
@@ -191,6 +195,38 @@ describe('ApiClient against the dev server', () => {
     await api.post('/api/info', { body: { q: 1, token: 'x' }, authenticated: true });
     const [e] = (await srv.log()).filter((l) => l.path === '/api/info');
     expect(e.fields).toEqual(campos);
+  });
+
+  describe('redirects are refused', () => {
+    test.each([301, 302, 303, 307, 308])(
+      '%p is a server failure and the target gets nothing',
+      async (status) => {
+        await srv.fault('/chat/poll', { status, location: '/chat/destino' });
+        await srv.fault('/chat/send', { status, location: `${srv.url}/chat/destino` });
+        const { api, expirado } = cliente('tok-123', null, {
+          parteDeArchivo: async () => new Blob(['hola']),
+        });
+        const e = await fallo(api.post('/chat/poll', { body: { conversation_id: 1 } }));
+        expect(e.message).toBe(`El servidor falló (${status}).`);
+        expect(e.status).toBe(status);
+        const subida = await fallo(
+          api.postArchivo('/chat/send', { conversation_id: 1 }, 'media', 'a.txt', '/x', {
+            onProgreso: () => undefined,
+          }),
+        );
+        expect(subida.message).toBe(`El servidor falló (${status}).`);
+        const rutas = (await srv.log()).map((l) => l.path);
+        expect(rutas).toEqual(['/chat/poll', '/chat/send']);
+        expect(expirado).not.toHaveBeenCalled();
+      },
+    );
+  });
+
+  test('a redirect the browser did not follow (status 0, no body) is a server failure', () => {
+    const { api } = cliente();
+    expect(() => api._unwrap({ status: 0, data: '' }, '/chat/poll', true)).toThrow(
+      new ApiException('El servidor falló (0).', 0),
+    );
   });
 
   test('a receive time-out', async () => {

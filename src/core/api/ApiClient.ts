@@ -1,6 +1,7 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import type { TokenStore } from '../auth/TokenStore';
+import { TRANSPORTE, type Transporte } from './transporte';
 
 export type JsonMap = Record<string, unknown>;
 export type CampoValor = string | number | boolean | null | undefined;
@@ -100,6 +101,10 @@ function _parseJson(body: unknown): unknown {
   }
 }
 
+function _esRedireccion(code: number): boolean {
+  return code === 0 || (code >= 300 && code < 400);
+}
+
 function _esObjeto(v: unknown): v is JsonMap {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
@@ -141,12 +146,15 @@ export interface ApiClientOptions {
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
   parteDeArchivo?: ParteDeArchivo;
+  /** This platform's transport by default. */
+  transporte?: Transporte;
 }
 
 export class ApiClient {
   private readonly http: AxiosInstance;
   private readonly tokenStore: TokenStore;
   private readonly parteDeArchivo: ParteDeArchivo;
+  private readonly progresoDeSubida: boolean;
   /** Set by the session controller once it exists; ends the session on a 403. */
   onSessionExpired: (() => void) | null = null;
 
@@ -155,7 +163,10 @@ export class ApiClient {
     this.parteDeArchivo = options.parteDeArchivo ?? parteDeArchivoNativa;
     const connect = options.connectTimeoutMs ?? 15_000;
     const receive = options.receiveTimeoutMs ?? 30_000;
+    const transporte = options.transporte ?? TRANSPORTE;
+    this.progresoDeSubida = transporte.progresoDeSubida;
     this.http = axios.create({
+      ...transporte.axios,
       baseURL: options.baseUrl,
       // XHR, and so React Native's OkHttp bridge, takes one limit per request; it is applied to
       // the connection, each read and each write alike. The receive limit is the longer one, so
@@ -165,7 +176,6 @@ export class ApiClient {
       validateStatus: () => true,
       responseType: 'text',
       transformResponse: [(d: unknown) => d],
-      maxRedirects: 0,
     });
   }
 
@@ -242,6 +252,10 @@ export class ApiClient {
     llevabaToken: boolean,
   ): unknown {
     let code = response.status ?? 0;
+    // A redirect is not followed, and whatever it carries is not read: it is the server failing.
+    // The browser reports a redirect it did not follow as status 0 without a body, the only way a
+    // delivered reply has no status there.
+    if (_esRedireccion(code)) throw new ApiException(`El servidor falló (${code}).`, code);
     const body = _parseJson(response.data);
     if (_esObjeto(body)) {
       const s = _asInt(body.status);
