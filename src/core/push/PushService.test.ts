@@ -369,6 +369,7 @@ describe('pictures', () => {
     ['answers 500', { status: 500 }],
     ['drops the connection', { drop: true }],
     ['answers later than the limit', { delayMs: 2000 }],
+    ['is not a picture', { body: '<html>no es una foto</html>' }],
   ])('a picture that %s gives a notification without picture', async (_nombre, falla) => {
     const m = await montar({ limiteDescargaMs: 300 });
     await m.servicio.init();
