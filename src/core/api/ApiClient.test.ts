@@ -271,6 +271,21 @@ describe('ApiClient against the dev server', () => {
     await expect(api.postArchivo('/chat/send', {}, 'file', 'a.txt', '/nada')).rejects.toBe(propia);
   });
 
+  test('a transport without live upload progress reports the whole file once it is sent', async () => {
+    await srv.fault('/chat/send', { status: 200, body: '{"status":200,"data":{"sent_id":9}}' });
+    const { api } = cliente('tok-123', null, {
+      transporte: { axios: { maxRedirects: 0 }, progresoDeSubida: false },
+      parteDeArchivo: async () => new Blob([new Uint8Array(300_000)]),
+    });
+    const progreso: [number, number][] = [];
+    await api.postArchivo('/chat/send', {}, 'media', 'a.jpg', '/x', {
+      onProgreso: (a, b) => progreso.push([a, b]),
+    });
+    expect(progreso).toEqual([[300_000, 300_000]]);
+    const [e] = (await srv.log()).filter((l) => l.path === '/chat/send');
+    expect(e.files).toEqual([expect.objectContaining({ field: 'media', size: 300_000 })]);
+  });
+
   test('multipart upload: fields, the file part, token, progress', async () => {
     await srv.fault('/chat/send', { status: 200, body: '{"status":200,"data":{"sent_id":9}}' });
     const dir = mkdtempSync(join(tmpdir(), 'velmiro-up-'));

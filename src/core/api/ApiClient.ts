@@ -222,13 +222,16 @@ export class ApiClient {
     if (parte instanceof Blob) form.append(campoArchivo, parte, nombreArchivo);
     else form.append(campoArchivo, parte as Blob);
     const onProgreso = options.onProgreso;
+    const enVivo = onProgreso !== undefined && this.progresoDeSubida;
     const response = await this._enviar(() =>
       this.http.post(path, form, {
         // Let the transport write the multipart boundary itself.
         headers: { 'Content-Type': 'multipart/form-data' },
-        onUploadProgress: onProgreso ? (e) => onProgreso(e.loaded, e.total ?? e.loaded) : undefined,
+        onUploadProgress: enVivo ? (e) => onProgreso(e.loaded, e.total ?? e.loaded) : undefined,
       }),
     );
+    // A transport that cannot follow the body as it goes reports it once, whole, when sent.
+    if (onProgreso && !enVivo && parte instanceof Blob) onProgreso(parte.size, parte.size);
     return _asMap(this._unwrap(response, path, Boolean(token)));
   }
 
