@@ -60,14 +60,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-router',
     ['expo-sqlite', { useSQLCipher: true }],
     'expo-secure-store',
-    [
-      'expo-build-properties',
-      { android: { usesCleartextTraffic: false } },
-    ],
+    ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
     ...(googleServicesFile
       ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
       : []),
     '@react-native-google-signin/google-signin',
+    './plugins/withOkHttpSinRedirecciones.js',
   ],
   experiments: { typedRoutes: false },
 });

@@ -14,6 +14,8 @@ export interface Fallo {
   drop?: boolean;
   /** Apply to the next N matching requests only; every request when absent. */
   times?: number;
+  /** Answer a redirect to this address (status 307 unless `status` names another). */
+  location?: string;
 }
 
 export function validarFallo(valor: unknown): Fallo | string {
@@ -34,7 +36,7 @@ export function validarFallo(valor: unknown): Fallo | string {
   for (const k of ['html', 'drop']) {
     if (v[k] !== undefined && typeof v[k] !== 'boolean') return `${k} must be a boolean`;
   }
-  for (const k of ['body', 'message']) {
+  for (const k of ['body', 'message', 'location']) {
     if (v[k] !== undefined && typeof v[k] !== 'string') return `${k} must be a text`;
   }
   const f: Fallo = { path: v.path };
@@ -45,6 +47,7 @@ export function validarFallo(valor: unknown): Fallo | string {
   if (typeof v.delayMs === 'number') f.delayMs = v.delayMs;
   if (v.drop === true) f.drop = true;
   if (typeof v.times === 'number') f.times = v.times;
+  if (typeof v.location === 'string') f.location = v.location;
   return f;
 }
 

@@ -62,6 +62,9 @@ async function main(): Promise<void> {
     webDir: args.webDir,
     customer: args.customer,
     ajustes,
+    // The harness that starts the server picks a fresh secret per run; without one the control
+    // surface stays off (the demo needs none).
+    controlSecret: process.env.DEV_CONTROL_SECRET?.trim() || null,
   });
   const m = (clave: keyof Ajustes, variable: string): string =>
     mostrar(ajustes, dados, clave, variable);
@@ -71,7 +74,8 @@ async function main(): Promise<void> {
       `  agent (sub-user):  ${ajustes.agentEmail} / ${m('agentPassword', 'DEV_AGENT_PASSWORD')}\n` +
       `  Google id_token:   ${m('googleAgentToken', 'DEV_GOOGLE_AGENT_TOKEN')} (agent), ` +
       `${m('googleOwnerToken', 'DEV_GOOGLE_OWNER_TOKEN')} (owner)\n` +
-      `  simulated customer: ${args.customer ? 'on' : 'off'}\n`,
+      `  simulated customer: ${args.customer ? 'on' : 'off'}\n` +
+      `  control surface (/__dev): ${process.env.DEV_CONTROL_SECRET?.trim() ? 'on, secret from DEV_CONTROL_SECRET' : 'off'}\n`,
   );
   const salir = (): void => {
     void servidor.close().finally(() => process.exit(0));

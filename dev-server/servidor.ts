@@ -1,15 +1,18 @@
+import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { CABECERA_SECRETO, hostLocal, secretoCorrecto } from './acceso';
 import { leerAjustes, type Ajustes } from './ajustes';
 import { ClienteSimulado } from './cliente';
 import type { ArchivoSubido, Contexto, ContextoConSesion } from './contexto';
 import { crearSemilla } from './datos/semilla';
 import type { Estado } from './datos/tipos';
 import { Fallos, paginaHtml, validarFallo } from './fallos';
+import { camposOcultos } from './mascara';
 import { Registro } from './registro';
 import { ErrorApi, sobreError, sobreOk, TEXTO_SESION, type Sobre } from './respuestas';
 import { RUTAS, RUTAS_PUBLICAS } from './rutas';
@@ -23,6 +26,11 @@ export interface OpcionesServidor {
   /** Whether the simulated customer writes on its timer (true by default). */
   customer?: boolean;
   ajustes?: Ajustes;
+  /**
+   * The secret a request to the control surface ("/__dev/...") must carry in the x-dev-secret
+   * header. Without one the control surface is off: every control path answers 404.
+   */
+  controlSecret?: string | null;
 }
 
 export interface ServidorDev {
@@ -46,7 +54,13 @@ function aTexto(v: unknown): string {
 export async function crearServidor(opts: OpcionesServidor = {}): Promise<ServidorDev> {
   const ajustes = opts.ajustes ?? leerAjustes();
   let estado: Estado = crearSemilla(ajustes, Date.now());
+  const secreto = opts.controlSecret ? opts.controlSecret : null;
+  // Credentials in the log are fingerprints keyed with the secret, so the harness that holds it
+  // can still check what was sent; with the control surface off nobody reads the log anyway.
+  const claveRegistro = secreto ?? randomBytes(32).toString('hex');
   const registro = new Registro();
+  const anotar = (e: Parameters<Registro['anotar']>[0]): void =>
+    registro.anotar({ ...e, fields: camposOcultos(e.fields, claveRegistro) });
   const fallos = new Fallos();
   const cliente = new ClienteSimulado(() => estado, ajustes.semilla);
   const webDir = directorioWeb(opts.webDir);
@@ -68,20 +82,24 @@ export async function crearServidor(opts: OpcionesServidor = {}): Promise<Servid
   });
   if (webDir) await app.register(fastifyStatic, { root: webDir, serve: false });
 
-  // A web build served from elsewhere (the Expo web dev server) may call the API too; the API has
-  // no cookies, the session travels in the form, so any origin may read the replies.
-  app.addHook('onSend', async (req, reply, cuerpo) => {
-    if (!req.url.startsWith('/__dev/')) reply.header('access-control-allow-origin', '*');
-    return cuerpo;
+  // Only loopback names reach any route: a page elsewhere that rebinds its own name to 127.0.0.1
+  // sends that name as Host. The web build is served from this same origin, so no CORS header is
+  // sent and other origins cannot read the replies. The control surface also needs the run's secret.
+  app.addHook('onRequest', async (req, reply) => {
+    const puerto = (app.server.address() as AddressInfo).port;
+    if (!hostLocal(req.headers.host, puerto)) {
+      return reply.code(403).type('text/plain; charset=utf-8').send('Host not allowed');
+    }
+    // The matched route counts too: the router decodes "%5F" and the like, the raw URL does not.
+    const ruta = req.routeOptions.url ?? '';
+    if (req.url.startsWith('/__dev') || ruta.startsWith('/__dev')) {
+      if (!secreto) return reply.code(404).send({ ok: false, error: 'control surface off' });
+      if (!secretoCorrecto(req.headers[CABECERA_SECRETO], secreto)) {
+        return reply.code(403).send({ ok: false, error: 'wrong or missing control secret' });
+      }
+    }
+    return undefined;
   });
-  app.options('/*', async (_req, reply) =>
-    reply
-      .code(204)
-      .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-      .header('access-control-allow-headers', 'content-type, accept')
-      .header('access-control-max-age', '600')
-      .send(),
-  );
 
   /** Applies the fault switched on for the path; true when the request has been answered. */
   async function aplicarFallo(
@@ -95,6 +113,13 @@ export async function crearServidor(opts: OpcionesServidor = {}): Promise<Servid
     if (f.drop) {
       reply.hijack();
       req.raw.socket.destroy();
+      return true;
+    }
+    if (f.location !== undefined) {
+      await reply
+        .code(f.status ?? 307)
+        .header('location', f.location)
+        .send();
       return true;
     }
     if (f.html) {
@@ -231,7 +256,7 @@ export async function crearServidor(opts: OpcionesServidor = {}): Promise<Servid
     try {
       cuerpo = await leerCuerpo(req);
     } catch (e) {
-      registro.anotar({ method: 'POST', path, fields: {}, files: [] });
+      anotar({ method: 'POST', path, fields: {}, files: [] });
       if (await aplicarFallo(req, reply, path)) return reply;
       const grande = (e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
       const sobre = grande
@@ -239,7 +264,7 @@ export async function crearServidor(opts: OpcionesServidor = {}): Promise<Servid
         : sobreError(400, 'No se pudo leer el formulario enviado.');
       return reply.code(sobre.status).send(sobre);
     }
-    registro.anotar({
+    anotar({
       method: 'POST',
       path,
       fields: cuerpo.fields,
@@ -264,7 +289,7 @@ export async function crearServidor(opts: OpcionesServidor = {}): Promise<Servid
       return reply.code(404).send({ ok: false, error: 'no such control path' });
     const media = path.startsWith('/media/');
     if (media || esApi(path)) {
-      registro.anotar({
+      anotar({
         method: 'GET',
         path,
         fields: Object.fromEntries(new URLSearchParams(consulta)),
@@ -325,8 +350,7 @@ export async function crearServidor(opts: OpcionesServidor = {}): Promise<Servid
 
   app.setNotFoundHandler(async (req, reply) => {
     const path = req.url.split('?')[0];
-    if (!path.startsWith('/__dev/'))
-      registro.anotar({ method: req.method, path, fields: {}, files: [] });
+    if (!path.startsWith('/__dev/')) anotar({ method: req.method, path, fields: {}, files: [] });
     return reply.code(405).send(sobreError(405, 'Este servicio solo acepta POST.'));
   });
 

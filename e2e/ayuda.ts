@@ -1,6 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 
-import { URL_E2E } from '../playwright.config';
+import { CABECERA_SECRETO } from '../dev-server/acceso';
+import { oculto as ocultoCon } from '../dev-server/mascara';
+import { SECRETO_E2E, URL_E2E } from '../playwright.config';
 
 export const DUENO = { email: 'dueno@velmiro.test', password: 'velmiro123' };
 export const AGENTE = { email: 'agente@velmiro.test', password: 'velmiro123' };
@@ -8,7 +10,10 @@ export const AGENTE = { email: 'agente@velmiro.test', password: 'velmiro123' };
 async function control(path: string, body?: unknown, method = 'POST') {
   const r = await fetch(`${URL_E2E}${path}`, {
     method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    headers: {
+      [CABECERA_SECRETO]: SECRETO_E2E,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!r.ok) throw new Error(`${path}: ${r.status}`);
@@ -17,13 +22,17 @@ async function control(path: string, body?: unknown, method = 'POST') {
 
 export const dev = {
   reset: () => control('/__dev/reset'),
-  fault: (path: string, opts: Record<string, unknown>) => control('/__dev/fault', { path, ...opts }),
+  fault: (path: string, opts: Record<string, unknown>) =>
+    control('/__dev/fault', { path, ...opts }),
   clearFaults: () => control('/__dev/faults/clear'),
   log: async (): Promise<{ method: string; path: string; fields: Record<string, string> }[]> =>
     control('/__dev/log', undefined, 'GET'),
   clearLog: () => control('/__dev/log', undefined, 'DELETE'),
   customerTick: (conversationId?: number) => control('/__dev/customer/tick', { conversationId }),
 };
+
+/** How the server's log shows a credential that was sent as `valor`. */
+export const oculto = (valor: string): string => ocultoCon(valor, SECRETO_E2E);
 
 /** Screenshots go to a gitignored folder, named after the test. */
 export async function foto(page: Page, nombre: string) {

@@ -12,7 +12,16 @@ let manifest: string;
 
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'velmiro-prebuild-'));
-  for (const f of ['app', 'src', 'assets', 'app.config.ts', 'package.json', 'babel.config.js', 'tsconfig.json']) {
+  for (const f of [
+    'app',
+    'src',
+    'assets',
+    'plugins',
+    'app.config.ts',
+    'package.json',
+    'babel.config.js',
+    'tsconfig.json',
+  ]) {
     cpSync(join(RAIZ, f), join(dir, f), { recursive: true });
   }
   symlinkSync(join(RAIZ, 'node_modules'), join(dir, 'node_modules'));
@@ -33,7 +42,9 @@ describe('the generated Android manifest', () => {
   });
 
   test('asks only for the permissions the app needs', () => {
-    const pedidos = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"(\s+tools:node="remove")?/g)]
+    const pedidos = [
+      ...manifest.matchAll(/<uses-permission android:name="([^"]+)"(\s+tools:node="remove")?/g),
+    ]
       .filter((m) => !m[2])
       .map((m) => m[1])
       .sort();
@@ -50,5 +61,27 @@ describe('the generated Android manifest', () => {
     expect(gradle).toMatch(/applicationId ['"]com\.velmiro\.chat['"]/);
     const strings = readFileSync(join(dir, 'android/app/src/main/res/values/strings.xml'), 'utf8');
     expect(strings).toContain('<string name="app_name">Velmiro Chat</string>');
+  });
+});
+
+describe('the generated MainApplication', () => {
+  test('installs, before React Native starts, an OkHttp client that follows no redirect', () => {
+    const [ruta] = execFileSync(
+      'find',
+      [join(dir, 'android/app/src/main/java'), '-name', 'MainApplication.kt'],
+      {
+        encoding: 'utf8',
+      },
+    ).split('\n');
+    const fuente = readFileSync(ruta, 'utf8');
+    expect(fuente).toContain('import com.facebook.react.modules.network.OkHttpClientFactory');
+    expect(fuente).toContain('import com.facebook.react.modules.network.OkHttpClientProvider');
+    const fabrica = fuente.indexOf('OkHttpClientProvider.setOkHttpClientFactory(');
+    expect(fabrica).toBeGreaterThan(fuente.indexOf('super.onCreate()'));
+    expect(fabrica).toBeLessThan(fuente.indexOf('loadReactNative(this)'));
+    expect(fuente.slice(fabrica)).toMatch(
+      /^OkHttpClientProvider\.setOkHttpClientFactory\(OkHttpClientFactory \{\s*OkHttpClientProvider\.createClientBuilder\(applicationContext\)\s*\.followRedirects\(false\)\s*\.followSslRedirects\(false\)\s*\.build\(\)\s*\}\)/,
+    );
+    expect(fuente.split('setOkHttpClientFactory').length).toBe(2);
   });
 });

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { request } from 'node:http';
+
 import axios, { type AxiosResponse } from 'axios';
 
 import { startDevServer, type DevServer } from './devServer';
@@ -104,6 +106,136 @@ describe('login', () => {
 });
 
 describe('control surface', () => {
+  /** A raw request, so the Host header and the secret header can be anything. */
+  function crudo(
+    method: string,
+    path: string,
+    headers: Record<string, string>,
+    cuerpo?: string,
+  ): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+    const { port } = new URL(srv.url);
+    return new Promise((ok, mal) => {
+      const req = request(
+        { host: '127.0.0.1', port: Number(port), method, path, headers, setHost: false },
+        (res) => {
+          const trozos: Buffer[] = [];
+          res.on('data', (t: Buffer) => trozos.push(t));
+          res.on('end', () =>
+            ok({
+              status: res.statusCode ?? 0,
+              headers: res.headers,
+              body: Buffer.concat(trozos).toString('utf8'),
+            }),
+          );
+        },
+      );
+      req.on('error', mal);
+      req.end(cuerpo);
+    });
+  }
+  const local = (): string => new URL(srv.url).host;
+  const formulario = { 'content-type': 'application/x-www-form-urlencoded' };
+
+  test.each<[string, number, () => Record<string, string>]>([
+    ['without the secret', 403, () => ({ host: local() })],
+    ['with a wrong secret', 403, () => ({ host: local(), 'x-dev-secret': 'x'.repeat(48) })],
+    ["with the run's secret", 200, () => ({ host: local(), 'x-dev-secret': srv.secreto })],
+  ])('the control surface %s answers %p', async (_n, status, headers) => {
+    for (const path of ['/__dev/log', '/__dev/faults', '/__dev/push']) {
+      expect((await crudo('GET', path, headers())).status).toBe(status);
+    }
+    // The router decodes the escapes to a control path: the secret is asked all the same.
+    expect((await crudo('POST', '/%5F%5Fdev/faults/clear', headers(), '')).status).toBe(status);
+  });
+
+  test('a server started without a secret has its control surface off', async () => {
+    const sin = await startDevServer({ sinControl: true });
+    try {
+      const r = await axios.get(sin.url + '/__dev/log', { validateStatus: () => true });
+      expect(r.status).toBe(404);
+      const reset = await axios.post(sin.url + '/__dev/reset', {}, { validateStatus: () => true });
+      expect(reset.status).toBe(404);
+    } finally {
+      await sin.stop();
+    }
+  });
+
+  test.each<[string, number]>([
+    ['127.0.0.1:PORT', 200],
+    ['localhost:PORT', 200],
+    ['[::1]:PORT', 200],
+    ['LOCALHOST:PORT', 200],
+    ['rebind.example:PORT', 403],
+    ['127.0.0.1.nip.io:PORT', 403],
+    ['127.0.0.1:1', 403],
+    ['localhost', 403],
+    // Node itself refuses an HTTP/1.1 request without a Host.
+    ['', 400],
+  ])('Host %p answers %p on every route', async (host, status) => {
+    const h = host.replace('PORT', new URL(srv.url).port);
+    const cabeceras: Record<string, string> = h ? { host: h } : {};
+    const login = await crudo(
+      'POST',
+      '/app/login',
+      { ...cabeceras, ...formulario },
+      'email=dueno%40velmiro.test&password=velmiro123',
+    );
+    expect(login.status).toBe(status);
+    expect((await crudo('GET', '/media/push/prueba.png', cabeceras)).status).toBe(status);
+    const control = await crudo('GET', '/__dev/faults', {
+      ...cabeceras,
+      'x-dev-secret': srv.secreto,
+    });
+    expect(control.status).toBe(status);
+  });
+
+  test('the API sends no CORS header and answers no preflight', async () => {
+    const h = { host: local(), origin: 'http://otro.example' };
+    const r = await crudo('POST', '/app/login', { ...h, ...formulario }, 'email=a&password=b');
+    expect(r.headers['access-control-allow-origin']).toBeUndefined();
+    const pre = await crudo('OPTIONS', '/app/login', {
+      ...h,
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'content-type',
+    });
+    expect(pre.status).not.toBe(204);
+    expect(pre.headers['access-control-allow-origin']).toBeUndefined();
+    expect(pre.headers['access-control-allow-headers']).toBeUndefined();
+  });
+
+  test.each<[string, Record<string, string>, Record<string, 'oculto' | string>]>([
+    ['/app/login', { email: 'a@b.c', password: 'pw-1' }, { email: 'a@b.c', password: 'oculto' }],
+    ['/app/google', { id_token: 'gid-1' }, { id_token: 'oculto' }],
+    [
+      '/app/push',
+      { token: 't-1', fcm_token: 'f-1', platform: 'android' },
+      { token: 'oculto', fcm_token: 'oculto', platform: 'android' },
+    ],
+    [
+      '/app/profile',
+      { token: 't-1', action: 'password', current: 'viejo', new: 'nuevo' },
+      { token: 'oculto', action: 'password', current: 'oculto', new: 'oculto' },
+    ],
+    [
+      '/api/info',
+      { secret: 's-1', api_secret: 's-2', q: '1' },
+      { secret: 'oculto', api_secret: 'oculto', q: '1' },
+    ],
+    ['/app/delete_account', { token: 't-1', password: '' }, { token: 'oculto', password: '' }],
+  ])('the log masks the credentials sent to %s', async (path, campos, esperado) => {
+    await post(path, campos);
+    const [e] = (await srv.log()).filter((l) => l.path === path);
+    const ocultos = Object.fromEntries(
+      Object.entries(esperado).map(([k, v]) => [k, v === 'oculto' ? srv.oculto(campos[k]) : v]),
+    );
+    expect(e.fields).toEqual(ocultos);
+    const texto = JSON.stringify(e);
+    for (const [k, v] of Object.entries(campos)) {
+      if (esperado[k] === 'oculto') expect(texto).not.toContain(v);
+    }
+    expect(srv.oculto('otro')).not.toBe(srv.oculto(Object.values(campos)[0]));
+  });
+
   test('the log records fields and file parts; clearLog empties it', async () => {
     await post('/app/login', { email: 'x@y.z', password: 'p' });
     const form = new FormData();
@@ -118,8 +250,8 @@ describe('control surface', () => {
       'POST /chat/send',
       'GET /media/push/prueba.png',
     ]);
-    expect(log[0].fields).toEqual({ email: 'x@y.z', password: 'p' });
-    expect(log[1].fields).toEqual({ token: 'nada', conversation_id: '3' });
+    expect(log[0].fields).toEqual({ email: 'x@y.z', password: srv.oculto('p') });
+    expect(log[1].fields).toEqual({ token: srv.oculto('nada'), conversation_id: '3' });
     expect(log[1].files).toEqual([
       { field: 'media', filename: 'foto.png', size: 1234, mimetype: 'image/png' },
     ]);

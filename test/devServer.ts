@@ -1,8 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { request } from 'node:http';
 import { resolve } from 'node:path';
 
+import { CABECERA_SECRETO } from '../dev-server/acceso';
 import type { Fallo } from '../dev-server/fallos';
+import { oculto } from '../dev-server/mascara';
 import type { EntradaRegistro } from '../dev-server/registro';
 
 /** One request recorded by the dev server. */
@@ -24,6 +27,10 @@ export interface DevServer {
   customerTick(conversationId?: number): Promise<{ conversationId: number; messageId: number }>;
   /** Switches the simulated customer's timer. */
   customer(enabled: boolean): Promise<void>;
+  /** How the log shows a credential (a password, a token, a secret) that was sent as `valor`. */
+  oculto(valor: string): string;
+  /** This run's secret of the control surface. */
+  secreto: string;
   stop(): Promise<void>;
 }
 
@@ -43,16 +50,23 @@ function instalarLimpieza(): void {
   });
 }
 
-function control(base: string, method: string, path: string, cuerpo?: unknown): Promise<unknown> {
+function control(
+  base: string,
+  secreto: string,
+  method: string,
+  path: string,
+  cuerpo?: unknown,
+): Promise<unknown> {
   return new Promise((ok, mal) => {
     const datos = cuerpo === undefined ? undefined : Buffer.from(JSON.stringify(cuerpo));
     const req = request(
       base + path,
       {
         method,
-        headers: datos
-          ? { 'content-type': 'application/json', 'content-length': datos.length }
-          : {},
+        headers: {
+          [CABECERA_SECRETO]: secreto,
+          ...(datos ? { 'content-type': 'application/json', 'content-length': datos.length } : {}),
+        },
       },
       (res) => {
         const trozos: Buffer[] = [];
@@ -78,15 +92,21 @@ function control(base: string, method: string, path: string, cuerpo?: unknown): 
 
 /** Starts the dev server in a child process on a free port (the simulated customer off unless asked). */
 export function startDevServer(
-  opts: { customer?: boolean; webDir?: string } = {},
+  opts: { customer?: boolean; webDir?: string; sinControl?: boolean } = {},
 ): Promise<DevServer> {
   instalarLimpieza();
   const args = ['--import', 'tsx', 'dev-server/main.ts', '--port', '0'];
   if (!opts.customer) args.push('--no-customer');
   if (opts.webDir) args.push('--web', opts.webDir);
+  // A fresh secret per server: nothing but this harness can drive its control surface.
+  const secreto = randomBytes(24).toString('hex');
   const hijo = spawn(process.execPath, args, {
     cwd: RAIZ,
-    env: { ...process.env, DEV_SERVER_WATCH_PARENT: '1' },
+    env: {
+      ...process.env,
+      DEV_SERVER_WATCH_PARENT: '1',
+      DEV_CONTROL_SECRET: opts.sinControl ? '' : secreto,
+    },
     stdio: ['pipe', 'pipe', 'pipe'],
   });
   vivos.add(hijo);
@@ -123,12 +143,12 @@ export function startDevServer(
       }
       listo = true;
       clearTimeout(reloj);
-      ok(servidor(m[1], hijo));
+      ok(servidor(m[1], hijo, secreto));
     });
   });
 }
 
-function servidor(url: string, hijo: ChildProcess): DevServer {
+function servidor(url: string, hijo: ChildProcess, secreto: string): DevServer {
   // Keep draining the pipes so the child never blocks on a full one.
   hijo.stdout?.resume();
   hijo.stderr?.resume();
@@ -136,21 +156,22 @@ function servidor(url: string, hijo: ChildProcess): DevServer {
   return {
     url,
     reset: async () => {
-      await control(url, 'POST', '/__dev/reset', {});
+      await control(url, secreto, 'POST', '/__dev/reset', {});
     },
-    log: async () => (await control(url, 'GET', '/__dev/log')) as Entry[],
+    log: async () => (await control(url, secreto, 'GET', '/__dev/log')) as Entry[],
     clearLog: async () => {
-      await control(url, 'DELETE', '/__dev/log');
+      await control(url, secreto, 'DELETE', '/__dev/log');
     },
     fault: async (path, opts) => {
-      await control(url, 'POST', '/__dev/fault', { path, ...opts });
+      await control(url, secreto, 'POST', '/__dev/fault', { path, ...opts });
     },
     clearFaults: async () => {
-      await control(url, 'POST', '/__dev/faults/clear', {});
+      await control(url, secreto, 'POST', '/__dev/faults/clear', {});
     },
     customerTick: async (conversationId) => {
       const r = (await control(
         url,
+        secreto,
         'POST',
         '/__dev/customer/tick',
         conversationId === undefined ? {} : { conversationId },
@@ -161,8 +182,10 @@ function servidor(url: string, hijo: ChildProcess): DevServer {
       return { conversationId: r.conversationId, messageId: r.messageId };
     },
     customer: async (enabled) => {
-      await control(url, 'POST', '/__dev/customer', { enabled });
+      await control(url, secreto, 'POST', '/__dev/customer', { enabled });
     },
+    oculto: (valor) => oculto(valor, secreto),
+    secreto,
     stop: () => {
       if (!parado) {
         parado = new Promise<void>((ok) => {

@@ -339,15 +339,15 @@ describe('account, plan and agent dashboard', () => {
     await acciones.cambiarClave('velmiro123', 'velmiro456');
     expect(await ultimo('/app/profile')).toEqual({
       action: 'password',
-      current: 'velmiro123',
-      new: 'velmiro456',
+      current: srv.oculto('velmiro123'),
+      new: srv.oculto('velmiro456'),
     });
   });
 
   test('an account deletion sends the password and returns a text', async () => {
     const texto = await acciones.pedirBorradoDeCuenta('velmiro123');
     expect(texto).not.toBe('');
-    expect(await ultimo('/app/delete_account')).toEqual({ password: 'velmiro123' });
+    expect(await ultimo('/app/delete_account')).toEqual({ password: srv.oculto('velmiro123') });
   });
 
   test('the plan sends nothing and reads its usage', async () => {

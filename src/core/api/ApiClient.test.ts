@@ -8,7 +8,7 @@ import { startDevServer, type DevServer } from '../../../test/devServer';
 import { FakeSecureStore } from '../../platform/secureStore/FakeSecureStore';
 import { crearPlataformaFalsa } from '../../platform/fakePlataforma';
 import { TokenStore } from '../auth/TokenStore';
-import { ApiClient, ApiException } from './ApiClient';
+import { ApiClient, ApiException, type ApiClientOptions } from './ApiClient';
 
 let srv: DevServer;
 
@@ -23,7 +23,11 @@ beforeEach(async () => {
   await srv.reset();
 });
 
-function cliente(token: string | null = 'tok-123', secret: string | null = null, opts = {}) {
+function cliente(
+  token: string | null = 'tok-123',
+  secret: string | null = null,
+  opts: Partial<ApiClientOptions> = {},
+) {
   const store = new TokenStore(new FakeSecureStore());
   store.token = token;
   store.secret = secret;
@@ -60,7 +64,13 @@ describe('ApiClient against the dev server', () => {
       403,
       true,
     ],
-    ['envelope 402', { status: 200, body: '{"status":402}' }, 'Error del servidor (402).', 402, false],
+    [
+      'envelope 402',
+      { status: 200, body: '{"status":402}' },
+      'Error del servidor (402).',
+      402,
+      false,
+    ],
     [
       'envelope status overrides HTTP 200',
       { status: 200, body: '{"status":"400","message":"Falta el campo."}' },
@@ -68,7 +78,13 @@ describe('ApiClient against the dev server', () => {
       400,
       false,
     ],
-    ['plain 404 envelope', { status: 404, body: '{"status":404}' }, 'No se encontró lo que buscabas.', 404, false],
+    [
+      'plain 404 envelope',
+      { status: 404, body: '{"status":404}' },
+      'No se encontró lo que buscabas.',
+      404,
+      false,
+    ],
   ])('%s', async (_n, falla, mensaje, status, expira) => {
     await srv.fault('/chat/poll', falla);
     const { api, expirado } = cliente();
@@ -80,11 +96,53 @@ describe('ApiClient against the dev server', () => {
   });
 
   test('a 403 on a login path is not an expired session', async () => {
-    await srv.fault('/app/login', { status: 403, body: '{"status":403,"message":"Cuenta bloqueada."}' });
+    await srv.fault('/app/login', {
+      status: 403,
+      body: '{"status":403,"message":"Cuenta bloqueada."}',
+    });
     const { api, expirado } = cliente(null);
-    const e = await fallo(api.post('/app/login', { body: { email: 'a@b', password: 'x' }, authenticated: false }));
+    const e = await fallo(
+      api.post('/app/login', { body: { email: 'a@b', password: 'x' }, authenticated: false }),
+    );
     expect(e.message).toBe('Cuenta bloqueada.');
     expect(expirado).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, boolean, string | null, (api: ApiClient) => Promise<unknown>]>([
+    ['with the stored token', true, 'tok-123', (api) => api.post('/chat/poll')],
+    [
+      'unauthenticated',
+      false,
+      'tok-123',
+      (api) => api.post('/chat/poll', { authenticated: false }),
+    ],
+    ['with no token stored', false, null, (api) => api.post('/chat/poll')],
+    [
+      'carrying a token of its own, not the stored one',
+      false,
+      null,
+      (api) => api.post('/chat/poll', { body: { token: 'ajeno' }, authenticated: false }),
+    ],
+    [
+      'an upload with no token stored',
+      false,
+      null,
+      (api) => api.postArchivo('/chat/poll', {}, 'f', 'a.txt', '/x'),
+    ],
+    [
+      'an upload with the stored token',
+      true,
+      'tok-123',
+      (api) => api.postArchivo('/chat/poll', {}, 'f', 'a.txt', '/x'),
+    ],
+  ])('a 403 answering a request %s ends the session: %p', async (_n, expira, token, enviar) => {
+    await srv.fault('/chat/poll', { status: 403 });
+    const { api, expirado } = cliente(token, null, {
+      parteDeArchivo: async () => new Blob(['x']),
+    });
+    const e = await fallo(enviar(api));
+    expect(e.status).toBe(403);
+    expect(expirado).toHaveBeenCalledTimes(expira ? 1 : 0);
   });
 
   test('a 401 login answers the default text and ends no session', async () => {
@@ -109,9 +167,11 @@ describe('ApiClient against the dev server', () => {
   test('nulls are dropped and the stored token replaces one given in the body', async () => {
     await srv.fault('/chat/read', { status: 200, body: '{"status":200,"data":{}}' });
     const { api } = cliente('tok-123');
-    await api.post('/chat/read', { body: { conversation_id: 5, nada: null, token: 'otro', ok: true } });
+    await api.post('/chat/read', {
+      body: { conversation_id: 5, nada: null, token: 'otro', ok: true },
+    });
     const [e] = (await srv.log()).filter((l) => l.path === '/chat/read');
-    expect(e.fields).toEqual({ conversation_id: '5', token: 'tok-123', ok: 'true' });
+    expect(e.fields).toEqual({ conversation_id: '5', token: srv.oculto('tok-123'), ok: 'true' });
   });
 
   test('without a stored token no "token" field is sent at all', async () => {
@@ -125,12 +185,48 @@ describe('ApiClient against the dev server', () => {
   test.each<[string | null, Record<string, string>]>([
     ['s3cr3t', { q: '1', secret: 's3cr3t' }],
     [null, { q: '1' }],
-  ])('"/api/" paths carry the secret (%p) and never the token', async (secret, campos) => {
+  ])('"/api/" paths carry the secret (%p) and never the token', async (secret, sinOcultar) => {
+    const campos = {
+      ...sinOcultar,
+      ...(sinOcultar.secret ? { secret: srv.oculto(sinOcultar.secret) } : {}),
+    };
     await srv.fault('/api/info', { status: 200, body: '{"status":200,"data":{}}' });
     const { api } = cliente('tok-123', secret);
     await api.post('/api/info', { body: { q: 1, token: 'x' }, authenticated: true });
     const [e] = (await srv.log()).filter((l) => l.path === '/api/info');
     expect(e.fields).toEqual(campos);
+  });
+
+  describe('redirects are refused', () => {
+    test.each([301, 302, 303, 307, 308])(
+      '%p is a server failure and the target gets nothing',
+      async (status) => {
+        await srv.fault('/chat/poll', { status, location: '/chat/destino' });
+        await srv.fault('/chat/send', { status, location: `${srv.url}/chat/destino` });
+        const { api, expirado } = cliente('tok-123', null, {
+          parteDeArchivo: async () => new Blob(['hola']),
+        });
+        const e = await fallo(api.post('/chat/poll', { body: { conversation_id: 1 } }));
+        expect(e.message).toBe(`El servidor falló (${status}).`);
+        expect(e.status).toBe(status);
+        const subida = await fallo(
+          api.postArchivo('/chat/send', { conversation_id: 1 }, 'media', 'a.txt', '/x', {
+            onProgreso: () => undefined,
+          }),
+        );
+        expect(subida.message).toBe(`El servidor falló (${status}).`);
+        const rutas = (await srv.log()).map((l) => l.path);
+        expect(rutas).toEqual(['/chat/poll', '/chat/send']);
+        expect(expirado).not.toHaveBeenCalled();
+      },
+    );
+  });
+
+  test('a redirect the browser did not follow (status 0, no body) is a server failure', () => {
+    const { api } = cliente();
+    expect(() => api._unwrap({ status: 0, data: '' }, '/chat/poll', true)).toThrow(
+      new ApiException('El servidor falló (0).', 0),
+    );
   });
 
   test('a receive time-out', async () => {
@@ -175,6 +271,21 @@ describe('ApiClient against the dev server', () => {
     await expect(api.postArchivo('/chat/send', {}, 'file', 'a.txt', '/nada')).rejects.toBe(propia);
   });
 
+  test('a transport without live upload progress reports the whole file once it is sent', async () => {
+    await srv.fault('/chat/send', { status: 200, body: '{"status":200,"data":{"sent_id":9}}' });
+    const { api } = cliente('tok-123', null, {
+      transporte: { axios: { maxRedirects: 0 }, progresoDeSubida: false },
+      parteDeArchivo: async () => new Blob([new Uint8Array(300_000)]),
+    });
+    const progreso: [number, number][] = [];
+    await api.postArchivo('/chat/send', {}, 'media', 'a.jpg', '/x', {
+      onProgreso: (a, b) => progreso.push([a, b]),
+    });
+    expect(progreso).toEqual([[300_000, 300_000]]);
+    const [e] = (await srv.log()).filter((l) => l.path === '/chat/send');
+    expect(e.files).toEqual([expect.objectContaining({ field: 'media', size: 300_000 })]);
+  });
+
   test('multipart upload: fields, the file part, token, progress', async () => {
     await srv.fault('/chat/send', { status: 200, body: '{"status":200,"data":{"sent_id":9}}' });
     const dir = mkdtempSync(join(tmpdir(), 'velmiro-up-'));
@@ -192,8 +303,14 @@ describe('ApiClient against the dev server', () => {
     );
     expect(r).toEqual({ sent_id: 9 });
     const [e] = (await srv.log()).filter((l) => l.path === '/chat/send');
-    expect(e.fields).toEqual({ conversation_id: '3', caption: 'hola', token: 'tok-123' });
-    expect(e.files).toEqual([expect.objectContaining({ field: 'file', filename: 'declarada.jpg', size: 200_000 })]);
+    expect(e.fields).toEqual({
+      conversation_id: '3',
+      caption: 'hola',
+      token: srv.oculto('tok-123'),
+    });
+    expect(e.files).toEqual([
+      expect.objectContaining({ field: 'file', filename: 'declarada.jpg', size: 200_000 }),
+    ]);
     expect(progreso.length).toBeGreaterThan(0);
     const [enviados, total] = progreso[progreso.length - 1];
     expect(enviados).toBe(total);

@@ -3,6 +3,7 @@ import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios
 import { type ParteDeArchivo, parteDeArchivoNativa } from '../../platform/files/parteDeArchivo';
 import type { TokenStore } from '../auth/TokenStore';
 import { _asInt, _asMap, esMapa, type JsonMap } from './lectores';
+import { TRANSPORTE, type Transporte } from './transporte';
 
 export type CampoValor = string | number | boolean | null | undefined;
 export type Campos = Record<string, CampoValor>;
@@ -69,17 +70,24 @@ function _parseJson(body: unknown): unknown {
   }
 }
 
+function _esRedireccion(code: number): boolean {
+  return code === 0 || (code >= 300 && code < 400);
+}
+
 export interface ApiClientOptions {
   baseUrl: string;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
   parteDeArchivo?: ParteDeArchivo;
+  /** This platform's transport by default. */
+  transporte?: Transporte;
 }
 
 export class ApiClient {
   private readonly http: AxiosInstance;
   private readonly tokenStore: TokenStore;
   private readonly parteDeArchivo: ParteDeArchivo;
+  private readonly progresoDeSubida: boolean;
   /** Set by the session controller once it exists; ends the session on a 403. */
   onSessionExpired: (() => void) | null = null;
 
@@ -88,7 +96,10 @@ export class ApiClient {
     this.parteDeArchivo = options.parteDeArchivo ?? parteDeArchivoNativa;
     const connect = options.connectTimeoutMs ?? 15_000;
     const receive = options.receiveTimeoutMs ?? 30_000;
+    const transporte = options.transporte ?? TRANSPORTE;
+    this.progresoDeSubida = transporte.progresoDeSubida;
     this.http = axios.create({
+      ...transporte.axios,
       baseURL: options.baseUrl,
       // XHR, and so React Native's OkHttp bridge, takes one limit per request; it is applied to
       // the connection, each read and each write alike. The receive limit is the longer one, so
@@ -98,7 +109,6 @@ export class ApiClient {
       validateStatus: () => true,
       responseType: 'text',
       transformResponse: [(d: unknown) => d],
-      maxRedirects: 0,
     });
   }
 
@@ -120,8 +130,9 @@ export class ApiClient {
       if (v === null || v === undefined) continue;
       form.append(k, String(v));
     }
+    const conToken = Boolean(token) && campos.token === token;
     const response = await this._enviar(() => this.http.post(path, form.toString()));
-    return _asMap(this._unwrap(response, path));
+    return _asMap(this._unwrap(response, path, conToken));
   }
 
   async postArchivo(
@@ -144,14 +155,17 @@ export class ApiClient {
     if (parte instanceof Blob) form.append(campoArchivo, parte, nombreArchivo);
     else form.append(campoArchivo, parte as Blob);
     const onProgreso = options.onProgreso;
+    const enVivo = onProgreso !== undefined && this.progresoDeSubida;
     const response = await this._enviar(() =>
       this.http.post(path, form, {
         // Let the transport write the multipart boundary itself.
         headers: { 'Content-Type': 'multipart/form-data' },
-        onUploadProgress: onProgreso ? (e) => onProgreso(e.loaded, e.total ?? e.loaded) : undefined,
+        onUploadProgress: enVivo ? (e) => onProgreso(e.loaded, e.total ?? e.loaded) : undefined,
       }),
     );
-    return _asMap(this._unwrap(response, path));
+    // A transport that cannot follow the body as it goes reports it once, whole, when sent.
+    if (onProgreso && !enVivo && parte instanceof Blob) onProgreso(parte.size, parte.size);
+    return _asMap(this._unwrap(response, path, Boolean(token)));
   }
 
   private async _enviar(send: () => Promise<AxiosResponse>): Promise<AxiosResponse> {
@@ -163,15 +177,32 @@ export class ApiClient {
     }
   }
 
-  /** Returns the envelope's "data" on success; raises ApiException otherwise. */
-  _unwrap(response: { status?: number; data?: unknown }, path: string): unknown {
+  /**
+   * Returns the envelope's "data" on success; raises ApiException otherwise. Only a 403 answering a
+   * request that carried the session token ends the session: a request sent without one (a leftover
+   * screen's, or one racing a new login) says nothing about the session being built meanwhile.
+   */
+  _unwrap(
+    response: { status?: number; data?: unknown },
+    path: string,
+    llevabaToken: boolean,
+  ): unknown {
     let code = response.status ?? 0;
+    // A redirect is not followed, and whatever it carries is not read: it is the server failing.
+    // The browser reports a redirect it did not follow as status 0 without a body, the only way a
+    // delivered reply has no status there.
+    if (_esRedireccion(code)) throw new ApiException(`El servidor falló (${code}).`, code);
     const body = _parseJson(response.data);
     if (esMapa(body)) {
       const s = _asInt(body.status);
       if (s !== null) code = s;
       if (code === 200) return body.data;
-      if (code === 403 && !path.startsWith('/app/login') && !path.startsWith('/app/google')) {
+      if (
+        code === 403 &&
+        llevabaToken &&
+        !path.startsWith('/app/login') &&
+        !path.startsWith('/app/google')
+      ) {
         this.onSessionExpired?.();
       }
       const m = body.message;

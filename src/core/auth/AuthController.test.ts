@@ -113,7 +113,7 @@ describe('login', () => {
     expect(d.get(CLAVE_TOKEN)).toBe(s.tokens.token);
     expect(JSON.parse(d.get(CLAVE_USUARIO) ?? '{}').email).toBe(AGENTE.email);
     const [e] = (await srv.log()).filter((l) => l.path === '/app/login');
-    expect(e.fields).toEqual({ email: AGENTE.email, password: AGENTE.password });
+    expect(e.fields).toEqual({ email: AGENTE.email, password: srv.oculto(AGENTE.password) });
   });
 
   test('the password is sent exactly as typed, blanks included', async () => {
@@ -121,7 +121,7 @@ describe('login', () => {
     await s.controller.restaurado;
     await s.controller.loginEmail(AGENTE.email, '  ');
     const [e] = (await srv.log()).filter((l) => l.path === '/app/login');
-    expect(e.fields.password).toBe('  ');
+    expect(e.fields.password).toBe(srv.oculto('  '));
     expect(s.controller.state.status).toBe('unauthenticated');
   });
 
@@ -204,7 +204,7 @@ describe('Google', () => {
     await expect(s.controller.loginGoogle()).resolves.toBe(true);
     expect(p.googleSignIn.signOuts).toBe(1);
     const [e] = (await srv.log()).filter((l) => l.path === '/app/google');
-    expect(e.fields).toEqual({ id_token: 'demo-google-ana' });
+    expect(e.fields).toEqual({ id_token: srv.oculto('demo-google-ana') });
   });
 
   test('an unknown identity token shows the server text', async () => {
@@ -239,7 +239,7 @@ describe('ending the session', () => {
     const token = s.tokens.token;
     await s.controller.logout();
     const [e] = (await srv.log()).filter((l) => l.path === '/app/logout');
-    expect(e.fields).toEqual({ token });
+    expect(e.fields).toEqual({ token: srv.oculto(token ?? '') });
     expect(s.controller.state).toMatchObject({ status: 'unauthenticated', error: null });
     expect(s.plataforma.secureStore.datos.size).toBe(0);
   });

@@ -106,8 +106,12 @@ describe('init', () => {
     const r = await registros();
     expect(r).toHaveLength(1);
     const { token, ...campos } = r[0].fields;
-    expect(campos).toEqual({ fcm_token: 'fcm-token-1', platform: 'android', app: 'chat' });
-    expect(token === m.tokens.token).toBe(true);
+    expect(campos).toEqual({
+      fcm_token: srv.oculto('fcm-token-1'),
+      platform: 'android',
+      app: 'chat',
+    });
+    expect(token === srv.oculto(m.tokens.token ?? '')).toBe(true);
     expect(m.plataforma.push.oyentesDeMensajes).toBe(1);
     expect(m.plataforma.push.oyentesDeToken).toBe(1);
   });
@@ -144,8 +148,8 @@ describe('init', () => {
     m.plataforma.push.renovarToken('fcm-token-2');
     await esperar(async () => (await registros()).length === 2);
     expect((await registros()).map((e) => e.fields.fcm_token)).toEqual([
-      'fcm-token-1',
-      'fcm-token-2',
+      srv.oculto('fcm-token-1'),
+      srv.oculto('fcm-token-2'),
     ]);
   });
 
@@ -384,6 +388,7 @@ describe('pictures', () => {
     ['answers 500', { status: 500 }],
     ['drops the connection', { drop: true }],
     ['answers later than the limit', { delayMs: 2000 }],
+    ['is not a picture', { body: '<html>no es una foto</html>' }],
   ])('a picture that %s gives a notification without picture', async (_nombre, falla) => {
     const m = await montar({ limiteDescargaMs: 300 });
     await m.servicio.init();

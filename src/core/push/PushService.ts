@@ -315,6 +315,9 @@ export class PushService {
       const ruta = `${dir}/push_${hashDeTexto(direccion)}.img`;
       const status = await descargas.descargar(direccion, ruta, {
         limiteRespuestaMs: this.limiteDescargaMs,
+        // A push names any address: only a picture of at most 5 MB is worth the phone's storage.
+        tipoAceptado: 'image/',
+        maximoBytes: 5 * 1024 * 1024,
       });
       if (status !== 200) return null;
       if (this._activa) this._imagenes.add(ruta);

@@ -3,6 +3,7 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { DescargaRechazada } from './descargarConFetch';
 import { DescargasNode } from './DescargasNode';
 
 // A server whose answer each test shapes: headers and body can each come late.
@@ -89,4 +90,79 @@ test('a directory that cannot be written rejects', async () => {
   await expect(
     d.descargar(`${base}/a.png`, `${d.directorio}/no/existe/push_1.img`, LIMITE),
   ).rejects.toThrow();
+});
+
+describe('only pictures, up to 5 MB', () => {
+  const MB = 1024 * 1024;
+  const FOTOS = { ...LIMITE, tipoAceptado: 'image/', maximoBytes: 5 * MB };
+
+  test.each<[string | undefined, boolean]>([
+    ['image/png', true],
+    ['image/jpeg; charset=binary', true],
+    ['IMAGE/WEBP', true],
+    ['text/html; charset=utf-8', false],
+    ['application/octet-stream', false],
+    ['imagen/png', false],
+    [undefined, false],
+  ])('a reply of type %p is accepted: %p', async (tipo, aceptada) => {
+    responder = (res) => res.writeHead(200, tipo ? { 'content-type': tipo } : {}).end('bytes');
+    const p = d.descargar(`${base}/a.png`, ruta(), FOTOS);
+    if (aceptada) {
+      await expect(p).resolves.toBe(200);
+      expect(await readFile(ruta(), 'utf8')).toBe('bytes');
+    } else {
+      await expect(p).rejects.toEqual(new DescargaRechazada('tipo'));
+      expect(await readdir(d.directorio)).toEqual([]);
+    }
+  });
+
+  test('without a type asked for, any type is written', async () => {
+    responder = (res) => res.writeHead(200, { 'content-type': 'text/plain' }).end('texto');
+    await expect(d.descargar(`${base}/a.txt`, ruta(), LIMITE)).resolves.toBe(200);
+  });
+
+  test.each<[string, boolean, number, boolean]>([
+    ['exactly 5 MB, declared', true, 5 * MB, true],
+    ['exactly 5 MB, chunked', true, 5 * MB, false],
+    ['one byte over, declared', false, 5 * MB + 1, true],
+    ['one byte over, chunked', false, 5 * MB + 1, false],
+  ])('a body of %s is written: %p', async (_n, escrita, tamano, declarado) => {
+    responder = (res) =>
+      res
+        .writeHead(200, {
+          'content-type': 'image/png',
+          ...(declarado ? { 'content-length': String(tamano) } : {}),
+        })
+        .end(Buffer.alloc(tamano, 1));
+    const p = d.descargar(`${base}/a.png`, ruta(), FOTOS);
+    if (escrita) {
+      await expect(p).resolves.toBe(200);
+      expect((await readFile(ruta())).byteLength).toBe(tamano);
+    } else {
+      await expect(p).rejects.toEqual(new DescargaRechazada('tamano'));
+      expect(await readdir(d.directorio)).toEqual([]);
+    }
+  });
+
+  test('an endless picture is cut off past the limit: the reading stops and no file is left', async () => {
+    let cerrada!: () => void;
+    const cierre = new Promise<void>((ok) => (cerrada = ok));
+    let enviados = 0;
+    responder = (res) => {
+      res.writeHead(200, { 'content-type': 'image/png' });
+      res.on('close', cerrada);
+      const trozo = Buffer.alloc(64 * 1024, 2);
+      const escribir = (): void => {
+        while (!res.destroyed && res.write(trozo)) enviados += trozo.length;
+        if (!res.destroyed) res.once('drain', escribir);
+      };
+      escribir();
+    };
+    await expect(d.descargar(`${base}/a.png`, ruta(), FOTOS)).rejects.toEqual(
+      new DescargaRechazada('tamano'),
+    );
+    await cierre;
+    expect(enviados).toBeLessThan(64 * MB);
+    expect(await readdir(d.directorio)).toEqual([]);
+  });
 });

@@ -3,9 +3,10 @@ import { request as pedirHttp, type IncomingMessage } from 'node:http';
 import { request as pedirHttps } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Readable } from 'node:stream';
 
 import { descargarConFetch, rutaParcial, type FetchMinimo } from './descargarConFetch';
-import type { Descargas } from './types';
+import type { Descargas, OpcionesDescarga } from './types';
 
 /**
  * fetch over Node's own HTTP client. The test environment replaces the global fetch with the app's
@@ -28,18 +29,18 @@ const _fetchNode: FetchMinimo = (url, { signal }) =>
       return;
     }
     const req = pedir(destino.href, { method: 'GET', signal }, (res: IncomingMessage) => {
+      const body = Readable.toWeb(res) as ReadableStream<Uint8Array>;
       ok({
         status: res.statusCode ?? 0,
-        arrayBuffer: () =>
-          new Promise<ArrayBuffer>((listo, fallo) => {
-            const trozos: Buffer[] = [];
-            res.on('data', (t: Buffer) => trozos.push(t));
-            res.on('end', () => {
-              const b = Buffer.concat(trozos);
-              listo(b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength) as ArrayBuffer);
-            });
-            res.on('error', fallo);
-          }),
+        headers: {
+          get: (nombre) => {
+            const v = res.headers[nombre.toLowerCase()];
+            return v === undefined ? null : Array.isArray(v) ? v.join(', ') : v;
+          },
+        },
+        body,
+        // Only the stream is read: the shared download always has one here.
+        arrayBuffer: () => Promise.reject(new Error('read the body as a stream')),
       });
     });
     req.on('error', mal);
@@ -58,7 +59,7 @@ export class DescargasNode implements Descargas {
     return new DescargasNode(await mkdtemp(join(tmpdir(), 'velmiro-descargas-')));
   }
 
-  async descargar(url: string, ruta: string, opciones: { limiteRespuestaMs: number }) {
+  async descargar(url: string, ruta: string, opciones: OpcionesDescarga) {
     this.pedidas.push(url);
     await mkdir(this.directorio, { recursive: true });
     return descargarConFetch(_fetchNode, _escribir, url, ruta, opciones);
