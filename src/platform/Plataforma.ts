@@ -6,6 +6,7 @@ import type { Notificaciones } from './notifications/types';
 import type { Push } from './push/types';
 import type { Random } from './random/types';
 import type { SecureStore } from './secureStore/types';
+import type { Selectores } from './selectores/types';
 import type { Sqlite } from './sqlite/types';
 
 /**
@@ -29,4 +30,6 @@ export interface Plataforma {
   random: Random;
   /** The app's own files: the databases directory, sizes, deletion. */
   files: Files;
+  /** The system pickers: camera, gallery, documents. */
+  selectores: Selectores;
 }

@@ -7,6 +7,7 @@ import { notificacionesNativas } from './notifications/notificacionesNativas';
 import type { Plataforma } from './Plataforma';
 import { pushNativo } from './push/pushNativo';
 import { randomNativo } from './random/randomNativo';
+import { selectoresExpo } from './selectores/selectoresExpo';
 import { secureStoreNativo } from './secureStore/secureStoreNativo';
 import { sqliteExpo } from './sqlite/sqliteExpo';
 
@@ -23,5 +24,6 @@ export function crearPlataforma(): Plataforma {
     sqlite: sqliteExpo,
     random: randomNativo,
     files: filesNativo,
+    selectores: selectoresExpo,
   };
 }

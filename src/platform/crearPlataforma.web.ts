@@ -6,6 +6,7 @@ import { notificacionesWeb } from './notifications/notificacionesWeb';
 import type { Plataforma } from './Plataforma';
 import { pushWeb } from './push/pushWeb';
 import { randomWeb } from './random/randomWeb';
+import { selectoresExpo } from './selectores/selectoresExpo';
 import { secureStoreWeb } from './secureStore/secureStoreWeb';
 import { sqliteExpo } from './sqlite/sqliteExpo';
 
@@ -27,5 +28,6 @@ export function crearPlataforma(): Plataforma {
     sqlite: sqliteExpo,
     random: randomWeb,
     files: filesWeb,
+    selectores: selectoresExpo,
   };
 }

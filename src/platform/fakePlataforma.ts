@@ -10,6 +10,7 @@ import type { Plataforma } from './Plataforma';
 import { FakePush } from './push/FakePush';
 import { FakeRandom } from './random/FakeRandom';
 import { FakeSecureStore } from './secureStore/FakeSecureStore';
+import { FakeSelectores } from './selectores/FakeSelectores';
 import { sqliteNode } from './sqlite/sqliteNode';
 
 /** The platform of the tests: every capability a fake that can be inspected and told to fail. */
@@ -21,6 +22,7 @@ export interface PlataformaFalsa extends Plataforma {
   descargas: DescargasNode;
   random: FakeRandom;
   files: NodeFiles;
+  selectores: FakeSelectores;
 }
 
 export function crearPlataformaFalsa(): PlataformaFalsa {
@@ -37,5 +39,6 @@ export function crearPlataformaFalsa(): PlataformaFalsa {
     sqlite: sqliteNode,
     random: new FakeRandom(),
     files: new NodeFiles(),
+    selectores: new FakeSelectores(),
   };
 }
