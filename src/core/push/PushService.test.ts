@@ -134,8 +134,8 @@ describe('init', () => {
     const r = await registros();
     expect(r).toHaveLength(1);
     // The token of the first session was deleted with it; Firebase hands out a new one.
-    expect(r[0].fields.fcm_token).toBe('fcm-token-nuevo-1');
-    expect(r[0].fields.token === m.tokens.token).toBe(true);
+    expect(r[0].fields.fcm_token).toBe(srv.oculto('fcm-token-nuevo-1'));
+    expect(r[0].fields.token === srv.oculto(m.tokens.token ?? '')).toBe(true);
     expect(m.plataforma.push.oyentesDeMensajes).toBe(1);
     expect(m.plataforma.push.oyentesDeToken).toBe(1);
     expect(m.plataforma.notificaciones.inicializaciones).toHaveLength(1);
@@ -477,7 +477,7 @@ describe('sign-out', () => {
     await srv.clearLog();
     m.plataforma.push.renovarToken('fcm-token-huerfano');
     await m.servicio._register('marca');
-    expect((await registros()).map((e) => e.fields.fcm_token)).toEqual(['marca']);
+    expect((await registros()).map((e) => e.fields.fcm_token)).toEqual([srv.oculto('marca')]);
   });
 
   test('deletes the pictures downloaded for the notifications', async () => {
@@ -537,5 +537,5 @@ test('a session that begins while the last one is still ending registers the new
   await new Promise((r) => setImmediate(r));
   soltar();
   await Promise.all([cierre, inicio]);
-  expect((await registros()).map((e) => e.fields.fcm_token)).toEqual(['fcm-token-nuevo-1']);
+  expect((await registros()).map((e) => e.fields.fcm_token)).toEqual([srv.oculto('fcm-token-nuevo-1')]);
 });
