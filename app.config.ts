@@ -55,15 +55,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
-  web: { output: 'single', bundler: 'metro', name: 'Velmiro Chat' },
+  web: { output: 'single', bundler: 'metro', name: 'Velmiro Chat', lang: 'es' },
   plugins: [
     'expo-router',
     ['expo-sqlite', { useSQLCipher: true }],
     'expo-secure-store',
-    [
-      'expo-build-properties',
-      { android: { usesCleartextTraffic: false } },
-    ],
+    ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
     ...(googleServicesFile
       ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
       : []),

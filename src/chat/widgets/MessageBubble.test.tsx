@@ -304,6 +304,41 @@ describe('the message menu', () => {
     expect(screen.getByPlaceholderText('Buscar emoji')).toBeTruthy();
   });
 
+  test.each<[string, () => ChatMessage, Partial<Acciones>, number]>([
+    ['copy alone', () => ChatMessage.optimistic({ id: -3, text: 'hola' }), {}, 0],
+    [
+      'reactions alone',
+      () => fakeMessage({ waMsgId: null, rawMessage: '', text: '' }),
+      { onReaccionar: jest.fn() },
+      0,
+    ],
+    ['reply and copy, then reactions', () => m({}), { onReaccionar: jest.fn() }, 1],
+    [
+      'reply and copy, then re-queueing',
+      () => m({ direction: 'sent', failed: true }),
+      { onReenviar: jest.fn() },
+      1,
+    ],
+    [
+      'all three sections',
+      () => m({ direction: 'sent', failed: true }),
+      { onReaccionar: jest.fn(), onReenviar: jest.fn() },
+      2,
+    ],
+  ])('menu with %s: dividers only between sections', async (_n, hacer, a, divisores) => {
+    const msg = hacer();
+    await pintar(msg, a);
+    await abrirMenu(msg);
+    const menu = screen.getByTestId('menu-de-mensaje');
+    expect(within(menu).queryAllByTestId('divisor')).toHaveLength(divisores);
+    const hijos = menu.children.filter((h) => typeof h !== 'string');
+    // The last child is the bottom space; the one before it is never a divider.
+    expect(hijos.length).toBeGreaterThan(1);
+    expect(
+      typeof hijos[hijos.length - 2] !== 'string' && hijos[hijos.length - 2].props.testID,
+    ).not.toBe('divisor');
+  });
+
   test('an optimistic entry offers only "Copiar"', async () => {
     const e = ChatMessage.optimistic({ id: -2, text: 'hola' });
     await pintar(e);
