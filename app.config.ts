@@ -60,7 +60,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-router',
     ['expo-sqlite', { useSQLCipher: true }],
     'expo-secure-store',
-    ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+    [
+      'expo-build-properties',
+      { android: { usesCleartextTraffic: false } },
+    ],
     ...(googleServicesFile
       ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
       : []),
