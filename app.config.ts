@@ -55,7 +55,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
-  web: { output: 'single', bundler: 'metro', name: 'Velmiro Chat' },
+  web: { output: 'single', bundler: 'metro', name: 'Velmiro Chat', lang: 'es' },
   plugins: [
     'expo-router',
     ['expo-sqlite', { useSQLCipher: true }],

@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import type { ReactElement } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,7 +14,10 @@ import { plataformaProvider } from '../src/platform/plataformaProvider';
 export type Store = ReturnType<typeof createStore>;
 
 /** A fresh registry with the fake platform; the API points nowhere unless a test says so. */
-export function storeDePrueba(plataforma: PlataformaFalsa = crearPlataformaFalsa(), baseUrl = 'http://127.0.0.1:9') {
+export function storeDePrueba(
+  plataforma: PlataformaFalsa = crearPlataformaFalsa(),
+  baseUrl = 'http://127.0.0.1:9',
+) {
   const store = createStore();
   store.set(plataformaProvider, plataforma);
   store.set(apiClientOptionsProvider, { baseUrl, parteDeArchivo: plataforma.parteDeArchivo });
@@ -25,16 +29,24 @@ const METRICAS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Renders a screen or widget inside the registry, the theme, the safe area and the overlay host. */
-export function renderConStore(ui: ReactElement, { store, oscuro = false }: { store: Store; oscuro?: boolean }) {
+/**
+ * Renders a screen or widget inside the gesture root, the registry, the theme, the safe area and
+ * the overlay host.
+ */
+export function renderConStore(
+  ui: ReactElement,
+  { store, oscuro = false }: { store: Store; oscuro?: boolean },
+) {
   return render(
-    <SafeAreaProvider initialMetrics={METRICAS}>
-      <Provider store={store}>
-        <PaperProvider theme={oscuro ? AppTheme.dark() : AppTheme.light()}>
-          {ui}
-          <HostDeSuperposiciones />
-        </PaperProvider>
-      </Provider>
-    </SafeAreaProvider>,
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider initialMetrics={METRICAS}>
+        <Provider store={store}>
+          <PaperProvider theme={oscuro ? AppTheme.dark() : AppTheme.light()}>
+            {ui}
+            <HostDeSuperposiciones />
+          </PaperProvider>
+        </Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>,
   );
 }

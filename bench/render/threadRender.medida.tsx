@@ -2,6 +2,7 @@ import { render } from '@testing-library/react-native';
 import { Provider, createStore } from 'jotai';
 import type { ReactElement } from 'react';
 import { Text, VirtualizedList } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { Bench } from 'tinybench';
 
@@ -65,9 +66,11 @@ const textos200 = m200.map((m) => m.text);
 
 const tema = AppTheme.light();
 const envolver = (ui: ReactElement) => (
-  <Provider store={createStore()}>
-    <PaperProvider theme={tema}>{ui}</PaperProvider>
-  </Provider>
+  <GestureHandlerRootView>
+    <Provider store={createStore()}>
+      <PaperProvider theme={tema}>{ui}</PaperProvider>
+    </Provider>
+  </GestureHandlerRootView>
 );
 
 /** The thread's list, as the screen draws it. */

@@ -1,13 +1,32 @@
-import type { ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
+import { Platform, type GestureResponderEvent } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 type Props = Omit<ComponentProps<typeof IconButton>, 'accessibilityLabel'> & { tooltip: string };
 
-/** An icon button whose tooltip is also its accessibility label. */
-export function BotonIcono({ tooltip, ...props }: Props) {
+const WEB = Platform.OS === 'web';
+
+/**
+ * An icon button whose tooltip is also its accessibility label.
+ *
+ * On the web the tooltip shows while the pointer rests on the button, and a pointer that pressed
+ * it is still resting there: the tooltip would stay over whatever the press opened (a sheet, a
+ * menu). A press there drops the tooltip, which shows again only once the pointer leaves and
+ * comes back.
+ */
+export function BotonIcono({ tooltip, onPress, ...props }: Props) {
+  const [pulsaciones, setPulsaciones] = useState(0);
+  const alPulsar =
+    WEB && onPress !== undefined
+      ? (e: GestureResponderEvent) => {
+          setPulsaciones((n) => n + 1);
+          onPress(e);
+        }
+      : onPress;
   return (
-    <Tooltip title={tooltip}>
-      <IconButton accessibilityLabel={tooltip} {...props} />
+    // A new key is a new tooltip: hidden, with no timer pending.
+    <Tooltip key={pulsaciones} title={tooltip}>
+      <IconButton accessibilityLabel={tooltip} {...props} onPress={alPulsar} />
     </Tooltip>
   );
 }

@@ -1,5 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { fakeMessage } from '../../../test/fixtures';
 import { renderConStore, storeDePrueba } from '../../../test/render';
@@ -11,8 +13,11 @@ import { _olvidarRecientes } from './elegirEmoji';
 import { AZUL_LEIDO, MessageBubble, _conteoDeReacciones, _iconoDeEntrega } from './MessageBubble';
 import { REACCIONES_RAPIDAS } from './menuDeMensaje';
 import { cerrarSuperposiciones } from './superposiciones';
+import { visoresDeMedios } from './visoresDeMedios';
 
-jest.mock('../../platform/clipboard/portapapeles', () => ({ copiarAlPortapapeles: jest.fn(async () => undefined) }));
+jest.mock('../../platform/clipboard/portapapeles', () => ({
+  copiarAlPortapapeles: jest.fn(async () => undefined),
+}));
 
 const tema = AppTheme.light();
 
@@ -35,7 +40,9 @@ interface Acciones {
 
 async function pintar(m: ChatMessage, a: Partial<Acciones> = {}): Promise<Acciones> {
   const acciones: Acciones = { onReaccionar: null, onResponder: jest.fn(), onReenviar: null, ...a };
-  await renderConStore(<MessageBubble message={m} {...acciones} />, { store: storeDePrueba().store });
+  await renderConStore(<MessageBubble message={m} {...acciones} />, {
+    store: storeDePrueba().store,
+  });
   return acciones;
 }
 
@@ -50,7 +57,14 @@ afterEach(async () => {
 
 describe('drawing', () => {
   test('an internal note has no time, no menu and no quote', async () => {
-    await pintar(m({ direction: 'internal', rawMessage: 'Cliente VIP', text: 'Cliente VIP', quotedContext: 'x' }));
+    await pintar(
+      m({
+        direction: 'internal',
+        rawMessage: 'Cliente VIP',
+        text: 'Cliente VIP',
+        quotedContext: 'x',
+      }),
+    );
     expect(screen.getByTestId('nota-interna')).toBeTruthy();
     expect(screen.getByText('Cliente VIP')).toBeTruthy();
     expect(screen.queryByText(HORA)).toBeNull();
@@ -69,10 +83,25 @@ describe('drawing', () => {
 
   test.each<[string, Partial<ChatMessageFields>, string, string]>([
     ['read: double check in light blue', { status: 'read' }, 'check-all', AZUL_LEIDO],
-    ['delivered: double check, faded', { status: 'delivered' }, 'check-all', `${tema.colors.onPrimaryContainer}b3`],
+    [
+      'delivered: double check, faded',
+      { status: 'delivered' },
+      'check-all',
+      `${tema.colors.onPrimaryContainer}b3`,
+    ],
     ['sent: single check', { status: 'sent' }, 'check', `${tema.colors.onPrimaryContainer}b3`],
-    ['pending: clock', { status: 'pending' }, 'clock-outline', `${tema.colors.onPrimaryContainer}b3`],
-    ['failed: error outline', { status: 'failed', failed: true }, 'alert-circle-outline', `${tema.colors.onErrorContainer}b3`],
+    [
+      'pending: clock',
+      { status: 'pending' },
+      'clock-outline',
+      `${tema.colors.onPrimaryContainer}b3`,
+    ],
+    [
+      'failed: error outline',
+      { status: 'failed', failed: true },
+      'alert-circle-outline',
+      `${tema.colors.onErrorContainer}b3`,
+    ],
   ])('delivery icon, %s', async (_n, o, icono, color) => {
     await pintar(m({ direction: 'sent', ...o }));
     const el = screen.getByTestId('entrega');
@@ -86,7 +115,10 @@ describe('drawing', () => {
   });
 
   test('an optimistic entry shows the clock even once failed, on the error colours', () => {
-    const e = ChatMessage.optimistic({ id: -1, text: 'hola' }).copyWith({ status: 'failed', failed: true });
+    const e = ChatMessage.optimistic({ id: -1, text: 'hola' }).copyWith({
+      status: 'failed',
+      failed: true,
+    });
     expect(_iconoDeEntrega(e)).toBe('clock-outline');
   });
 
@@ -100,7 +132,9 @@ describe('drawing', () => {
     const b = screen.getByTestId(`burbuja-${msg.key}`);
     expect(b).toHaveStyle({ backgroundColor: fondo, maxWidth: '78%' });
     expect(b).toHaveStyle(
-      msg.fromMe ? { borderBottomRightRadius: 4, borderBottomLeftRadius: 14 } : { borderBottomLeftRadius: 4, borderBottomRightRadius: 14 },
+      msg.fromMe
+        ? { borderBottomRightRadius: 4, borderBottomLeftRadius: 14 }
+        : { borderBottomLeftRadius: 4, borderBottomRightRadius: 14 },
     );
   });
 
@@ -111,7 +145,11 @@ describe('drawing', () => {
     ]);
     await pintar(m({ reactions: ['👍', '👍', '❤️'] }));
     const chapa = screen.getByTestId('reacciones');
-    expect(within(chapa).getAllByText(/./).map((t) => t.props.children)).toEqual(['👍', 2, '❤️']);
+    expect(
+      within(chapa)
+        .getAllByText(/./)
+        .map((t) => t.props.children),
+    ).toEqual(['👍', 2, '❤️']);
   });
 
   test('a quote above the picture and the text below both', async () => {
@@ -126,7 +164,9 @@ describe('drawing', () => {
   });
 
   test('a picture shows its loading box, then the broken-image chip when it fails', async () => {
-    await pintar(fakeMessage({ rawMessage: JSON.stringify({ image: 'https://media.example/x.png' }) }));
+    await pintar(
+      fakeMessage({ rawMessage: JSON.stringify({ image: 'https://media.example/x.png' }) }),
+    );
     expect(screen.getByTestId('cargando-imagen')).toBeTruthy();
     expect(screen.getByLabelText('Imagen')).toHaveStyle({ height: 140 });
     await fireEvent(screen.getByTestId('imagen-medio'), 'error');
@@ -136,11 +176,27 @@ describe('drawing', () => {
 
   test.each<[string, string, string | null]>([
     ['none with a URL draws no media', JSON.stringify({ text: 'hola', url: 'https://x' }), null],
-    ['a contact card draws its chip without a URL', '[Contact: María Ruiz]', 'Contacto · María Ruiz'],
+    [
+      'a contact card draws its chip without a URL',
+      '[Contact: María Ruiz]',
+      'Contacto · María Ruiz',
+    ],
     ['a document without a name', JSON.stringify({ document: 'https://x/doc' }), 'Documento'],
-    ['a document with its name', JSON.stringify({ document: { url: 'https://x/d', fileName: 'cotizacion.pdf' } }), 'cotizacion.pdf'],
-    ['a location with coordinates', '[Location: -12.0464, -77.0428]', 'Ubicación · -12.0464, -77.0428'],
-    ['a voice note', JSON.stringify({ audio: 'https://x/a.ogg', ptt: 1, seconds: 75 }), 'Nota de voz · 1:15'],
+    [
+      'a document with its name',
+      JSON.stringify({ document: { url: 'https://x/d', fileName: 'cotizacion.pdf' } }),
+      'cotizacion.pdf',
+    ],
+    [
+      'a location with coordinates',
+      '[Location: -12.0464, -77.0428]',
+      'Ubicación · -12.0464, -77.0428',
+    ],
+    [
+      'a voice note',
+      JSON.stringify({ audio: 'https://x/a.ogg', ptt: 1, seconds: 75 }),
+      'Nota de voz · 1:15',
+    ],
   ])('media: %s', async (_n, raw, texto) => {
     await pintar(fakeMessage({ rawMessage: raw }));
     if (texto === null) {
@@ -153,7 +209,11 @@ describe('drawing', () => {
 
   test('a video is a 200 × 120 box with the play icon', async () => {
     await pintar(fakeMessage({ rawMessage: JSON.stringify({ video: 'https://x/v.mp4' }) }));
-    expect(screen.getByLabelText('Vídeo')).toHaveStyle({ width: 200, height: 120, borderRadius: 10 });
+    expect(screen.getByLabelText('Vídeo')).toHaveStyle({
+      width: 200,
+      height: 120,
+      borderRadius: 10,
+    });
   });
 });
 
@@ -163,10 +223,14 @@ describe('the message menu', () => {
   };
 
   test('a received message without a WhatsApp id and without text has no menu', async () => {
-    const msg = fakeMessage({ waMsgId: null, rawMessage: JSON.stringify({ sticker: 'https://x/s.webp' }) });
+    const msg = fakeMessage({
+      waMsgId: null,
+      rawMessage: JSON.stringify({ sticker: 'https://x/s.webp' }),
+    });
     await pintar(msg);
     expect(screen.getByTestId(`burbuja-${msg.key}`).props.onAccessibilityAction).toBeUndefined();
     expect(screen.getByTestId(`burbuja-${msg.key}`).props.onResponderGrant).toBeUndefined();
+    expect(() => getByGestureTestId(`burbuja-${msg.key}`)).toThrow();
   });
 
   test('everything a server message allows, in order', async () => {
@@ -175,9 +239,17 @@ describe('the message menu', () => {
     await abrirMenu(msg);
     const hoja = screen.getByTestId('hoja');
     const textos = within(hoja)
-      .getAllByText(/^(Responder|Copiar|Reaccionar|Reintentar el envío|Este mensaje no llegó a WhatsApp)$/)
+      .getAllByText(
+        /^(Responder|Copiar|Reaccionar|Reintentar el envío|Este mensaje no llegó a WhatsApp)$/,
+      )
       .map((t) => t.props.children);
-    expect(textos).toEqual(['Responder', 'Copiar', 'Reaccionar', 'Reintentar el envío', 'Este mensaje no llegó a WhatsApp']);
+    expect(textos).toEqual([
+      'Responder',
+      'Copiar',
+      'Reaccionar',
+      'Reintentar el envío',
+      'Este mensaje no llegó a WhatsApp',
+    ]);
     for (const e of REACCIONES_RAPIDAS) expect(within(hoja).getByLabelText(e)).toBeTruthy();
     expect(within(hoja).getByLabelText('Otro emoji')).toBeTruthy();
     expect(REACCIONES_RAPIDAS[1]).toBe('\u2764\uFE0F');
@@ -232,6 +304,41 @@ describe('the message menu', () => {
     expect(screen.getByPlaceholderText('Buscar emoji')).toBeTruthy();
   });
 
+  test.each<[string, () => ChatMessage, Partial<Acciones>, number]>([
+    ['copy alone', () => ChatMessage.optimistic({ id: -3, text: 'hola' }), {}, 0],
+    [
+      'reactions alone',
+      () => fakeMessage({ waMsgId: null, rawMessage: '', text: '' }),
+      { onReaccionar: jest.fn() },
+      0,
+    ],
+    ['reply and copy, then reactions', () => m({}), { onReaccionar: jest.fn() }, 1],
+    [
+      'reply and copy, then re-queueing',
+      () => m({ direction: 'sent', failed: true }),
+      { onReenviar: jest.fn() },
+      1,
+    ],
+    [
+      'all three sections',
+      () => m({ direction: 'sent', failed: true }),
+      { onReaccionar: jest.fn(), onReenviar: jest.fn() },
+      2,
+    ],
+  ])('menu with %s: dividers only between sections', async (_n, hacer, a, divisores) => {
+    const msg = hacer();
+    await pintar(msg, a);
+    await abrirMenu(msg);
+    const menu = screen.getByTestId('menu-de-mensaje');
+    expect(within(menu).queryAllByTestId('divisor')).toHaveLength(divisores);
+    const hijos = menu.children.filter((h) => typeof h !== 'string');
+    // The last child is the bottom space; the one before it is never a divider.
+    expect(hijos.length).toBeGreaterThan(1);
+    expect(
+      typeof hijos[hijos.length - 2] !== 'string' && hijos[hijos.length - 2].props.testID,
+    ).not.toBe('divisor');
+  });
+
   test('an optimistic entry offers only "Copiar"', async () => {
     const e = ChatMessage.optimistic({ id: -2, text: 'hola' });
     await pintar(e);
@@ -239,5 +346,103 @@ describe('the message menu', () => {
     expect(screen.getByText('Copiar')).toBeTruthy();
     expect(screen.queryByText('Responder')).toBeNull();
     expect(screen.queryByText('Reaccionar')).toBeNull();
+  });
+});
+
+describe('touches on the parts of a bubble', () => {
+  const abrirImagen = jest.spyOn(visoresDeMedios, 'abrirImagen');
+  const abrirVideo = jest.spyOn(visoresDeMedios, 'abrirVideo');
+  const abrirDocumento = jest.spyOn(visoresDeMedios, 'abrirDocumento');
+  const abrirFuera = jest.spyOn(Linking, 'openURL');
+  beforeEach(() => {
+    for (const f of [abrirImagen, abrirVideo, abrirDocumento]) f.mockReset();
+    abrirFuera.mockReset().mockResolvedValue(undefined);
+  });
+
+  const PARTES: [string, string, string, () => void][] = [
+    [
+      'a picture',
+      JSON.stringify({ image: 'https://media.example/a.png', caption: 'mira' }),
+      'toque-imagen',
+      () => expect(abrirImagen).toHaveBeenCalledWith('https://media.example/a.png', 'Imagen'),
+    ],
+    [
+      'a sticker',
+      JSON.stringify({ sticker: 'https://media.example/s.webp' }),
+      'toque-imagen',
+      () => expect(abrirImagen).toHaveBeenCalledWith('https://media.example/s.webp', 'Sticker'),
+    ],
+    [
+      'a video',
+      JSON.stringify({ video: { url: 'https://media.example/v.mp4', fileName: 'v.mp4' } }),
+      'toque-video',
+      () => expect(abrirVideo).toHaveBeenCalledWith('https://media.example/v.mp4', 'v.mp4'),
+    ],
+    [
+      'a document chip',
+      JSON.stringify({ document: { url: 'https://media.example/d.pdf', fileName: 'd.pdf' } }),
+      'toque-documento',
+      () => expect(abrirDocumento).toHaveBeenCalledWith('d.pdf', 'https://media.example/d.pdf'),
+    ],
+    [
+      'a location chip',
+      '[Location: -12.0464, -77.0428]',
+      'toque-ubicacion',
+      () =>
+        expect(abrirFuera).toHaveBeenCalledWith(
+          expect.stringMatching(/^https:\/\/www\.google\.com\/maps\/.*-12\.0464,-77\.0428$/),
+        ),
+    ],
+    [
+      'a link',
+      'pedido en https://velmiro.com/p/1',
+      'enlace-https://velmiro.com/p/1',
+      () => expect(abrirFuera).toHaveBeenCalledWith('https://velmiro.com/p/1'),
+    ],
+  ];
+
+  test.each(PARTES)(
+    'a tap on %s opens it, through a gesture and not the responder system',
+    async (_n, raw, gesto, abierto) => {
+      const msg = fakeMessage({ rawMessage: raw });
+      await pintar(msg);
+      const parte = screen.queryByTestId(gesto);
+      if (parte !== null) {
+        expect(within(screen.getByTestId(`burbuja-${msg.key}`)).getByTestId(gesto)).toBe(parte);
+        expect(parte.props.onStartShouldSetResponder).toBeUndefined();
+      }
+      await act(async () => fireGestureHandler(getByGestureTestId(gesto)));
+      abierto();
+      expect(screen.queryByTestId('hoja')).toBeNull();
+    },
+  );
+
+  test.each([
+    ...PARTES,
+    ['a contact chip', '[Contact: María Ruiz]', '', () => undefined] as (typeof PARTES)[number],
+  ])(
+    'the bubble’s long press covers %s and opens the menu, opening nothing else',
+    async (_n, raw) => {
+      const msg = fakeMessage({ rawMessage: raw });
+      await pintar(msg);
+      expect(
+        screen.getByTestId(`burbuja-${msg.key}`).props.onStartShouldSetResponder,
+      ).toBeUndefined();
+      await act(async () => fireGestureHandler(getByGestureTestId(`burbuja-${msg.key}`)));
+      expect(screen.getByTestId('hoja')).toBeTruthy();
+      for (const f of [abrirImagen, abrirVideo, abrirDocumento, abrirFuera])
+        expect(f).not.toHaveBeenCalled();
+    },
+  );
+
+  test.each<[string, string, string | null]>([
+    ['a web map address', 'https://maps.example/?q=1,2', 'https://maps.example/?q=1,2'],
+    ['an intent', 'intent://maps#Intent;package=com.x;end', null],
+    ['an app scheme', 'comgooglemaps://?q=1,2', null],
+  ])('a location with %s from the server: opened only over http(s)', async (_n, url, abierto) => {
+    await pintar(fakeMessage({ rawMessage: JSON.stringify({ location: url }) }));
+    await act(async () => fireGestureHandler(getByGestureTestId('toque-ubicacion')));
+    if (abierto === null) expect(abrirFuera).not.toHaveBeenCalled();
+    else expect(abrirFuera).toHaveBeenCalledWith(abierto);
   });
 });

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessage } from '../../core/models/ChatMessage';
 import { conOpacidad } from '../../core/theme/AppTheme';
@@ -10,6 +10,7 @@ import { abrirUrl } from '../../platform/urlLauncher/abrirUrl';
 import { _hayMenu, _menuDeMensaje, type AccionesDeBurbuja } from './menuDeMensaje';
 import { Glifo } from './Glifo';
 import { TextoMensaje } from './TextoMensaje';
+import { Tocable } from './Tocable';
 import { ZonaDePulsacionLarga } from './ZonaDePulsacionLarga';
 import { visoresDeMedios } from './visoresDeMedios';
 
@@ -29,15 +30,27 @@ export interface PropsDeBurbuja extends AccionesDeBurbuja {
  * the clipboard; replying, reacting and re-queueing are the thread's.
  */
 export const MessageBubble = memo(function MessageBubble(p: PropsDeBurbuja) {
-  return p.message.direction === 'internal' ? <NotaInterna texto={p.message.text} /> : <Burbuja {...p} />;
+  return p.message.direction === 'internal' ? (
+    <NotaInterna texto={p.message.text} />
+  ) : (
+    <Burbuja {...p} />
+  );
 });
 
 function NotaInterna({ texto }: { texto: string }) {
   const t = useAppTheme();
   const color = t.colors.onTertiaryContainer;
   return (
-    <View style={[styles.nota, { backgroundColor: t.colors.tertiaryContainer }]} testID="nota-interna">
-      <MaterialCommunityIcons name="note-text-outline" size={16} color={color} style={styles.iconoNota} />
+    <View
+      style={[styles.nota, { backgroundColor: t.colors.tertiaryContainer }]}
+      testID="nota-interna"
+    >
+      <MaterialCommunityIcons
+        name="note-text-outline"
+        size={16}
+        color={color}
+        style={styles.iconoNota}
+      />
       <Text style={[styles.textoNota, { color }]}>{texto}</Text>
     </View>
   );
@@ -78,11 +91,21 @@ export function _conteoDeReacciones(reacciones: readonly string[]): [string, num
 function Burbuja({ message: m, onReaccionar, onResponder, onReenviar }: PropsDeBurbuja) {
   const t = useAppTheme();
   const saliente = m.direction === 'sent';
-  const fondo = m.failed ? t.colors.errorContainer : saliente ? t.colors.primaryContainer : t.colors.surfaceContainerHighest;
-  const color = m.failed ? t.colors.onErrorContainer : saliente ? t.colors.onPrimaryContainer : t.colors.onSurface;
+  const fondo = m.failed
+    ? t.colors.errorContainer
+    : saliente
+      ? t.colors.primaryContainer
+      : t.colors.surfaceContainerHighest;
+  const color = m.failed
+    ? t.colors.onErrorContainer
+    : saliente
+      ? t.colors.onPrimaryContainer
+      : t.colors.onSurface;
   const acciones = { onReaccionar, onResponder, onReenviar };
   const conMenu = _hayMenu(m, acciones);
-  const hayMedia = m.mediaKind === 'contact' || (m.mediaKind !== 'none' && m.mediaUrl !== null && m.mediaUrl !== '');
+  const hayMedia =
+    m.mediaKind === 'contact' ||
+    (m.mediaKind !== 'none' && m.mediaUrl !== null && m.mediaUrl !== '');
   const hayReacciones = m.reactions.length > 0;
   return (
     <ZonaDePulsacionLarga
@@ -95,7 +118,9 @@ function Burbuja({ message: m, onReaccionar, onResponder, onReenviar }: PropsDeB
         { backgroundColor: fondo },
       ]}
     >
-      {m.quotedContext !== null ? <Cita texto={m.quotedContext} color={color} barra={t.colors.primary} /> : null}
+      {m.quotedContext !== null ? (
+        <Cita texto={m.quotedContext} color={color} barra={t.colors.primary} />
+      ) : null}
       {hayMedia ? <Media m={m} color={color} /> : null}
       {m.text !== '' ? <TextoMensaje texto={m.text} color={color} /> : null}
       <Pie m={m} color={color} saliente={saliente} sobreReacciones={hayReacciones} />
@@ -114,8 +139,14 @@ function Burbuja({ message: m, onReaccionar, onResponder, onReenviar }: PropsDeB
 
 function Cita({ texto, color, barra }: { texto: string; color: string; barra: string }) {
   return (
-    <View style={[styles.cita, { backgroundColor: conOpacidad(color, 0.08), borderLeftColor: barra }]}>
-      <Text numberOfLines={3} ellipsizeMode="tail" style={[styles.textoCita, { color: conOpacidad(color, 0.85) }]}>
+    <View
+      style={[styles.cita, { backgroundColor: conOpacidad(color, 0.08), borderLeftColor: barra }]}
+    >
+      <Text
+        numberOfLines={3}
+        ellipsizeMode="tail"
+        style={[styles.textoCita, { color: conOpacidad(color, 0.85) }]}
+      >
         {texto}
       </Text>
     </View>
@@ -137,7 +168,9 @@ function Pie({
   return (
     // Over a reactions chip the footer rises a little, so that the chip does not cover the time.
     <View style={[styles.pie, sobreReacciones ? styles.pieSobreReacciones : null]}>
-      {texto !== '' ? <Text style={[styles.textoPie, { color: conOpacidad(color, 0.6) }]}>{texto}</Text> : null}
+      {texto !== '' ? (
+        <Text style={[styles.textoPie, { color: conOpacidad(color, 0.6) }]}>{texto}</Text>
+      ) : null}
       {saliente ? (
         <Glifo
           name={_iconoDeEntrega(m)}
@@ -167,7 +200,11 @@ function ChapaReacciones({
   return (
     <View
       testID="reacciones"
-      style={[styles.chapa, saliente ? styles.chapaSaliente : styles.chapaEntrante, { backgroundColor: fondo, borderColor: borde }]}
+      style={[
+        styles.chapa,
+        saliente ? styles.chapaSaliente : styles.chapaEntrante,
+        { backgroundColor: fondo, borderColor: borde },
+      ]}
     >
       {_conteoDeReacciones(reacciones).map(([emoji, n]) => (
         <View key={emoji} style={styles.reaccion}>
@@ -187,14 +224,15 @@ function Media({ m, color }: { m: ChatMessage; color: string }) {
       return <Imagen url={url} sticker={m.mediaKind === 'sticker'} color={color} />;
     case 'video':
       return (
-        <Pressable
+        <Tocable
           onPress={() => visoresDeMedios.abrirVideo(url, m.fileName)}
           accessibilityRole="button"
           accessibilityLabel="Vídeo"
+          testID="toque-video"
           style={[styles.video, { backgroundColor: conOpacidad(color, 0.12) }]}
         >
           <MaterialCommunityIcons name="play" size={44} color={color} />
-        </Pressable>
+        </Tocable>
       );
     case 'audio':
       return <FilaDeAudio ptt={m.ptt} seconds={m.seconds} color={color} />;
@@ -204,6 +242,7 @@ function Media({ m, color }: { m: ChatMessage; color: string }) {
           icono="file-document-outline"
           texto={m.fileName ?? 'Documento'}
           color={color}
+          testID="toque-documento"
           onPress={() => visoresDeMedios.abrirDocumento(m.fileName, url)}
         />
       );
@@ -211,13 +250,18 @@ function Media({ m, color }: { m: ChatMessage; color: string }) {
       return (
         <Chip
           icono="map-marker"
-          texto={m.fileName !== null && m.fileName !== '' ? `Ubicación · ${m.fileName}` : 'Ubicación'}
+          texto={
+            m.fileName !== null && m.fileName !== '' ? `Ubicación · ${m.fileName}` : 'Ubicación'
+          }
           color={color}
+          testID="toque-ubicacion"
           onPress={() => void abrirUrl(url)}
         />
       );
     case 'contact':
-      return <Chip icono="account" texto={`Contacto · ${m.fileName ?? 'sin nombre'}`} color={color} />;
+      return (
+        <Chip icono="account" texto={`Contacto · ${m.fileName ?? 'sin nombre'}`} color={color} />
+      );
     default:
       return null;
   }
@@ -232,12 +276,18 @@ function Imagen({ url, sticker, color }: { url: string; sticker: boolean; color:
   const [proporcion, setProporcion] = useState(4 / 3);
   if (estado === 'fallo') return <Chip icono="image-broken-variant" texto="Imagen" color={color} />;
   const ancho = sticker ? LADO_STICKER : ANCHO_IMAGEN;
-  const alto = estado === 'cargando' ? 140 : sticker ? LADO_STICKER : Math.round(Math.min(320, Math.max(90, ancho / proporcion)));
+  const alto =
+    estado === 'cargando'
+      ? 140
+      : sticker
+        ? LADO_STICKER
+        : Math.round(Math.min(320, Math.max(90, ancho / proporcion)));
   return (
-    <Pressable
+    <Tocable
       onPress={() => visoresDeMedios.abrirImagen(url, sticker ? 'Sticker' : 'Imagen')}
       accessibilityRole="imagebutton"
       accessibilityLabel={sticker ? 'Sticker' : 'Imagen'}
+      testID="toque-imagen"
       style={[styles.imagen, { width: ancho, height: alto }]}
     >
       <Image
@@ -257,7 +307,7 @@ function Imagen({ url, sticker, color }: { url: string; sticker: boolean; color:
           <ActivityIndicator color={color} testID="cargando-imagen" />
         </View>
       ) : null}
-    </Pressable>
+    </Tocable>
   );
 }
 
@@ -269,11 +319,23 @@ export function _duracion(s: number): string {
 }
 
 /** The audio row; the media viewers put the player in its place. */
-function FilaDeAudio({ ptt, seconds, color }: { ptt: boolean; seconds: number | null; color: string }) {
+function FilaDeAudio({
+  ptt,
+  seconds,
+  color,
+}: {
+  ptt: boolean;
+  seconds: number | null;
+  color: string;
+}) {
   return (
     <View style={styles.audio} testID="fila-audio">
       <MaterialCommunityIcons name="play-circle" size={32} color={color} />
-      <MaterialCommunityIcons name={ptt ? 'microphone' : 'music-note'} size={16} color={conOpacidad(color, 0.7)} />
+      <MaterialCommunityIcons
+        name={ptt ? 'microphone' : 'music-note'}
+        size={16}
+        color={conOpacidad(color, 0.7)}
+      />
       <Text style={[styles.textoAudio, { color }]}>
         {ptt ? 'Nota de voz' : 'Audio'}
         {seconds !== null && seconds > 0 ? ` · ${_duracion(seconds)}` : ''}
@@ -282,7 +344,19 @@ function FilaDeAudio({ ptt, seconds, color }: { ptt: boolean; seconds: number | 
   );
 }
 
-function Chip({ icono, texto, color, onPress }: { icono: Icono; texto: string; color: string; onPress?: () => void }) {
+function Chip({
+  icono,
+  texto,
+  color,
+  onPress,
+  testID,
+}: {
+  icono: Icono;
+  texto: string;
+  color: string;
+  onPress?: () => void;
+  testID?: string;
+}) {
   const contenido = (
     <>
       <MaterialCommunityIcons name={icono} size={18} color={color} />
@@ -293,13 +367,16 @@ function Chip({ icono, texto, color, onPress }: { icono: Icono; texto: string; c
   );
   if (onPress === undefined) return <View style={styles.chip}>{contenido}</View>;
   return (
-    <Pressable
+    <Tocable
       onPress={onPress}
       accessibilityRole="button"
-      style={({ pressed }) => [styles.chip, styles.chipTocable, pressed ? { backgroundColor: conOpacidad(color, 0.1) } : null]}
+      accessibilityLabel={texto}
+      testID={testID}
+      style={[styles.chip, styles.chipTocable]}
+      estiloPulsado={{ backgroundColor: conOpacidad(color, 0.1) }}
     >
       {contenido}
-    </Pressable>
+    </Tocable>
   );
 }
 
@@ -326,8 +403,18 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 14,
     borderTopRightRadius: 14,
   },
-  cuerpoSaliente: { alignSelf: 'flex-end', alignItems: 'flex-end', borderBottomLeftRadius: 14, borderBottomRightRadius: 4 },
-  cuerpoEntrante: { alignSelf: 'flex-start', alignItems: 'flex-start', borderBottomLeftRadius: 4, borderBottomRightRadius: 14 },
+  cuerpoSaliente: {
+    alignSelf: 'flex-end',
+    alignItems: 'flex-end',
+    borderBottomLeftRadius: 14,
+    borderBottomRightRadius: 4,
+  },
+  cuerpoEntrante: {
+    alignSelf: 'flex-start',
+    alignItems: 'flex-start',
+    borderBottomLeftRadius: 4,
+    borderBottomRightRadius: 14,
+  },
   cita: {
     alignSelf: 'stretch',
     borderRadius: 6,

@@ -1,5 +1,6 @@
-import { Component, type ReactNode } from 'react';
-import { View, type AccessibilityActionEvent, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { useMemo, useRef, type ReactNode } from 'react';
+import { View, type AccessibilityActionEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { GestureDetector, useLongPressGesture } from 'react-native-gesture-handler';
 
 /** How long a finger stays down for a long press. */
 export const DEMORA_PULSACION_LARGA_MS = 450;
@@ -8,81 +9,78 @@ export const MOVIMIENTO_PERMITIDO = 10;
 
 const ACCIONES = [{ name: 'longpress' as const, label: 'Opciones del mensaje' }];
 
-/**
- * A view that answers a long press, and nothing else: a finger held still for 450 ms, not taken
- * over by the list's scrolling and not moved more than 10 points. Screen readers get it as the
- * view's long-press action.
- *
- * The thread draws one per message and mounts them as fast as the list scrolls, so this keeps no
- * hooks nor pressed state (a Pressable per row costs as much to mount as the rest of the row);
- * the responder handling is the same a Pressable's long press does.
- */
-export class ZonaDePulsacionLarga extends Component<{
+interface Props {
   onLongPress?: () => void;
   style?: StyleProp<ViewStyle>;
+  /** The view's test id, and its gesture's. */
   testID?: string;
   children?: ReactNode;
-}> {
-  private reloj: ReturnType<typeof setTimeout> | null = null;
-  private x = 0;
-  private y = 0;
+}
 
-  override componentWillUnmount(): void {
-    this.cancelar();
-  }
-
-  private cancelar = (): void => {
-    if (this.reloj !== null) clearTimeout(this.reloj);
-    this.reloj = null;
-  };
-
-  private empezar = (e: GestureResponderEvent): void => {
-    this.cancelar();
-    this.x = e.nativeEvent.pageX;
-    this.y = e.nativeEvent.pageY;
-    this.reloj = setTimeout(() => {
-      this.reloj = null;
-      this.props.onLongPress?.();
-    }, DEMORA_PULSACION_LARGA_MS);
-  };
-
-  private mover = (e: GestureResponderEvent): void => {
-    const dx = e.nativeEvent.pageX - this.x;
-    const dy = e.nativeEvent.pageY - this.y;
-    if (dx * dx + dy * dy > MOVIMIENTO_PERMITIDO * MOVIMIENTO_PERMITIDO) this.cancelar();
-  };
-
-  private accion = (e: AccessibilityActionEvent): void => {
-    if (e.nativeEvent.actionName === 'longpress') this.props.onLongPress?.();
-  };
-
-  private reclamar = (): boolean => true;
-
-  override render() {
-    const { onLongPress, style, testID, children } = this.props;
-    if (onLongPress === undefined) {
-      return (
-        <View style={style} testID={testID}>
-          {children}
-        </View>
-      );
-    }
+/**
+ * A view that answers a long press wherever it is pressed: a finger held still for 450 ms and not
+ * moved more than 10 points. The press is a gesture of the gesture handler, not of the responder
+ * system, so it is recognised over the taps of what the view holds (a picture, a link) and wins
+ * over them once it fires; a finger lifted sooner is still theirs. It never claims the list's
+ * scrolling: a finger that moves is not a long press. Screen readers get it as the view's
+ * long-press action.
+ *
+ * The thread draws one per message and mounts them as fast as the list scrolls: one gesture, a
+ * ref for the latest action (so the gesture is made once) and no state.
+ */
+export function ZonaDePulsacionLarga({ onLongPress, style, testID, children }: Props) {
+  if (onLongPress === undefined) {
     return (
+      <View style={style} testID={testID}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <ConPulsacion onLongPress={onLongPress} style={style} testID={testID}>
+      {children}
+    </ConPulsacion>
+  );
+}
+
+function ConPulsacion({
+  onLongPress,
+  style,
+  testID,
+  children,
+}: Props & { onLongPress: () => void }) {
+  const accion = useRef(onLongPress);
+  accion.current = onLongPress;
+  const config = useMemo(
+    () => ({
+      minDuration: DEMORA_PULSACION_LARGA_MS,
+      maxDistance: MOVIMIENTO_PERMITIDO,
+      disableReanimated: true,
+      runOnJS: true,
+      testID,
+      onActivate: () => accion.current(),
+    }),
+    [testID],
+  );
+  const gesto = useLongPressGesture(config);
+  const lector = useMemo(
+    () => (e: AccessibilityActionEvent) => {
+      if (e.nativeEvent.actionName === 'longpress') accion.current();
+    },
+    [],
+  );
+  return (
+    // On the web a touch may still pan the page vertically through the view.
+    <GestureDetector gesture={gesto} touchAction="pan-y">
       <View
         style={style}
         testID={testID}
         accessible
         accessibilityActions={ACCIONES}
-        onAccessibilityAction={this.accion}
-        onStartShouldSetResponder={this.reclamar}
-        onResponderGrant={this.empezar}
-        onResponderMove={this.mover}
-        onResponderRelease={this.cancelar}
-        onResponderTerminate={this.cancelar}
-        onResponderTerminationRequest={this.reclamar}
+        onAccessibilityAction={lector}
       >
         {children}
       </View>
-    );
-  }
+    </GestureDetector>
+  );
 }

@@ -1,3 +1,4 @@
+import { Fragment, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider, List, Text as TextoPaper } from 'react-native-paper';
 
@@ -33,7 +34,9 @@ export function _sePuedeCitar(m: ChatMessage): boolean {
 
 /** Whether the menu would offer anything at all. */
 export function _hayMenu(m: ChatMessage, a: AccionesDeBurbuja): boolean {
-  return a.onReaccionar !== null || a.onReenviar !== null || _sePuedeCitar(m) || _hayTextoQueCopiar(m);
+  return (
+    a.onReaccionar !== null || a.onReenviar !== null || _sePuedeCitar(m) || _hayTextoQueCopiar(m)
+  );
 }
 
 type Eleccion =
@@ -51,7 +54,9 @@ export async function _copiar(m: ChatMessage): Promise<void> {
 
 /** The long-press menu: the sheet closes first, then the chosen action runs. */
 export async function _menuDeMensaje(m: ChatMessage, a: AccionesDeBurbuja): Promise<void> {
-  const eleccion = await hoja<Eleccion>((cerrar) => <MenuDeMensaje mensaje={m} acciones={a} cerrar={cerrar} />);
+  const eleccion = await hoja<Eleccion>((cerrar) => (
+    <MenuDeMensaje mensaje={m} acciones={a} cerrar={cerrar} />
+  ));
   if (eleccion === null) return;
   switch (eleccion.tipo) {
     case 'responder':
@@ -85,62 +90,79 @@ function MenuDeMensaje({
   const t = useAppTheme();
   const citar = _sePuedeCitar(mensaje);
   const copiar = _hayTextoQueCopiar(mensaje);
+  // Dividers go between the sections shown, never after the last one.
+  const secciones: ReactNode[] = [];
+  if (citar || copiar) {
+    secciones.push(
+      <Fragment key="texto">
+        {citar ? (
+          <List.Item
+            title="Responder"
+            left={(p) => <List.Icon {...p} icon="reply" />}
+            onPress={() => cerrar({ tipo: 'responder' })}
+          />
+        ) : null}
+        {copiar ? (
+          <List.Item
+            title="Copiar"
+            left={(p) => <List.Icon {...p} icon="content-copy" />}
+            onPress={() => cerrar({ tipo: 'copiar' })}
+          />
+        ) : null}
+      </Fragment>,
+    );
+  }
+  if (acciones.onReaccionar !== null) {
+    secciones.push(
+      <Fragment key="reacciones">
+        <TextoPaper
+          variant="labelLarge"
+          style={[styles.etiqueta, { color: t.colors.onSurfaceVariant }]}
+        >
+          Reaccionar
+        </TextoPaper>
+        <View style={styles.reacciones}>
+          {REACCIONES_RAPIDAS.map((e) => (
+            <Pressable
+              key={e}
+              onPress={() => cerrar({ tipo: 'reaccion', emoji: e })}
+              accessibilityRole="button"
+              accessibilityLabel={e}
+              style={({ pressed }) => [
+                styles.rapida,
+                pressed ? { backgroundColor: t.colors.surfaceContainerHighest } : null,
+              ]}
+            >
+              <Text style={styles.emoji}>{e}</Text>
+            </Pressable>
+          ))}
+          <BotonIcono
+            icon="emoticon-plus-outline"
+            tooltip="Otro emoji"
+            size={24}
+            style={styles.otro}
+            onPress={() => cerrar({ tipo: 'otro' })}
+          />
+        </View>
+      </Fragment>,
+    );
+  }
+  if (acciones.onReenviar !== null) {
+    secciones.push(
+      <List.Item
+        key="reenviar"
+        title="Reintentar el envío"
+        description="Este mensaje no llegó a WhatsApp"
+        left={(p) => <List.Icon {...p} icon="refresh" />}
+        onPress={() => cerrar({ tipo: 'reenviar' })}
+      />,
+    );
+  }
   return (
-    <View style={styles.menu}>
-      {citar ? (
-        <List.Item
-          title="Responder"
-          left={(p) => <List.Icon {...p} icon="reply" />}
-          onPress={() => cerrar({ tipo: 'responder' })}
-        />
-      ) : null}
-      {copiar ? (
-        <List.Item
-          title="Copiar"
-          left={(p) => <List.Icon {...p} icon="content-copy" />}
-          onPress={() => cerrar({ tipo: 'copiar' })}
-        />
-      ) : null}
-      {citar || copiar ? <Divider /> : null}
-      {acciones.onReaccionar !== null ? (
-        <>
-          <TextoPaper variant="labelLarge" style={[styles.etiqueta, { color: t.colors.onSurfaceVariant }]}>
-            Reaccionar
-          </TextoPaper>
-          <View style={styles.reacciones}>
-            {REACCIONES_RAPIDAS.map((e) => (
-              <Pressable
-                key={e}
-                onPress={() => cerrar({ tipo: 'reaccion', emoji: e })}
-                accessibilityRole="button"
-                accessibilityLabel={e}
-                style={({ pressed }) => [
-                  styles.rapida,
-                  pressed ? { backgroundColor: t.colors.surfaceContainerHighest } : null,
-                ]}
-              >
-                <Text style={styles.emoji}>{e}</Text>
-              </Pressable>
-            ))}
-            <BotonIcono
-              icon="emoticon-plus-outline"
-              tooltip="Otro emoji"
-              size={24}
-              style={styles.otro}
-              onPress={() => cerrar({ tipo: 'otro' })}
-            />
-          </View>
-          <Divider />
-        </>
-      ) : null}
-      {acciones.onReenviar !== null ? (
-        <List.Item
-          title="Reintentar el envío"
-          description="Este mensaje no llegó a WhatsApp"
-          left={(p) => <List.Icon {...p} icon="refresh" />}
-          onPress={() => cerrar({ tipo: 'reenviar' })}
-        />
-      ) : null}
+    <View style={styles.menu} testID="menu-de-mensaje">
+      {secciones.map((s, i) =>
+        i === 0 ? s : [<Divider key={`divisor-${i}`} testID="divisor" />, s],
+      )}
       <View style={styles.pie} />
     </View>
   );
@@ -156,7 +178,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingBottom: 8,
   },
-  rapida: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  rapida: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   emoji: { fontSize: 26, lineHeight: 30 },
   otro: { margin: 0 },
   pie: { height: 8 },
