@@ -13,7 +13,9 @@ export function accionesDeFila(hilo: _ThreadScreenState, m: ChatMessage) {
   const reaccionable = !m.local && m.waMsgId !== null && m.waMsgId !== '';
   const reenviable = m.direction === 'sent' && m.status === 'failed' && !m.local;
   return {
-    onReaccionar: reaccionable ? (emoji: string) => void hilo._reaccionar(m, emoji).catch(() => undefined) : null,
+    onReaccionar: reaccionable
+      ? (emoji: string) => void hilo._reaccionar(m, emoji).catch(() => undefined)
+      : null,
     onResponder: () => hilo._responder(m),
     onReenviar: reenviable ? () => void hilo._reenviar(m).catch(() => undefined) : null,
   };
@@ -37,11 +39,15 @@ export const FilaDelHilo = memo(function FilaDelHilo({
 }) {
   const acciones = accionesDeFila(hilo, mensaje);
   const burbuja = <MessageBubble message={mensaje} {...acciones} />;
+  // One view for the row: an inverted list lays a cell's own children out bottom to top, which
+  // would put the separator under the bubble.
   return (
-    <>
-      {_abreElDia(mensaje.date, fechaAnterior) ? <_SeparadorDeDia fecha={mensaje.date as Date} /> : null}
+    <View>
+      {_abreElDia(mensaje.date, fechaAnterior) ? (
+        <_SeparadorDeDia fecha={mensaje.date as Date} />
+      ) : null}
       {resaltada ? <Resaltado>{burbuja}</Resaltado> : burbuja}
-    </>
+    </View>
   );
 });
 
@@ -56,7 +62,11 @@ function Resaltado({ children }: { children: ReactNode }) {
     <View testID="resaltada">
       <Animated.View
         pointerEvents="none"
-        style={[StyleSheet.absoluteFill, styles.caja, { backgroundColor: conOpacidad(t.colors.primary, 0.1), opacity: entrada }]}
+        style={[
+          StyleSheet.absoluteFill,
+          styles.caja,
+          { backgroundColor: conOpacidad(t.colors.primary, 0.1), opacity: entrada },
+        ]}
       />
       {children}
     </View>
