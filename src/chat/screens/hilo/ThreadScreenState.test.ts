@@ -18,7 +18,8 @@ const T0 = Date.UTC(2025, 2, 5, 13, 0, 0);
 const msj = (id: number, seg: number, direction = 'received') =>
   fakeMessage({ id, direction, date: new Date(T0 + seg * 1000), waMsgId: `wa${id}` });
 const pagina = (ms: ChatMessage[], conv: Conversation | null = null) => new ThreadPage(ms, conv);
-const serie = (desde: number, n: number) => Array.from({ length: n }, (_, i) => msj(desde + i, desde + i));
+const serie = (desde: number, n: number) =>
+  Array.from({ length: n }, (_, i) => msj(desde + i, desde + i));
 const caida = () => new ApiException('No se pudo conectar con el servidor.');
 
 interface Montaje {
@@ -32,7 +33,14 @@ interface Montaje {
   redibujos: () => number;
 }
 
-function montar(o: { cacheados?: ChatMessage[]; convCache?: Conversation | null; sinCache?: boolean; panel?: PanelDeAcciones } = {}): Montaje {
+function montar(
+  o: {
+    cacheados?: ChatMessage[];
+    convCache?: Conversation | null;
+    sinCache?: boolean;
+    panel?: PanelDeAcciones;
+  } = {},
+): Montaje {
   const repo = {
     messages: jest.fn().mockResolvedValue(pagina([])),
     poll: jest.fn().mockResolvedValue(pagina([])),
@@ -44,12 +52,19 @@ function montar(o: { cacheados?: ChatMessage[]; convCache?: Conversation | null;
     guardarMensajes: jest.fn().mockResolvedValue(undefined),
     olvidarConversacion: jest.fn().mockResolvedValue(undefined),
   };
-  const acciones = { reaccionar: jest.fn().mockResolvedValue(undefined), reenviar: jest.fn().mockResolvedValue(undefined) };
+  const acciones = {
+    reaccionar: jest.fn().mockResolvedValue(undefined),
+    reenviar: jest.fn().mockResolvedValue(undefined),
+  };
   const servicios: ServiciosDelHilo = {
     repo,
     cache: async () => (o.sinCache ? null : (cache as unknown as CacheDelHilo)),
     acciones,
-    panel: o.panel ?? { abrirAccionesDelHilo: async () => false, tomarTextoParaResponder: () => null, tomarEstadoCambiado: () => null },
+    panel: o.panel ?? {
+      abrirAccionesDelHilo: async () => false,
+      tomarTextoParaResponder: () => null,
+      tomarEstadoCambiado: () => null,
+    },
   };
   const hilo = new _ThreadScreenState(7, 'Ana', servicios);
   const avisos: string[] = [];
@@ -84,7 +99,10 @@ describe('opening', () => {
     m.repo.messages.mockRejectedValueOnce(caida());
     abrir(m);
     await esperar();
-    expect(m.hilo.estado).toMatchObject({ cargando: false, error: 'No se pudo conectar con el servidor.' });
+    expect(m.hilo.estado).toMatchObject({
+      cargando: false,
+      error: 'No se pudo conectar con el servidor.',
+    });
     await tic(20000);
     expect(m.repo.poll).not.toHaveBeenCalled();
 
@@ -145,7 +163,11 @@ describe('opening', () => {
     abrir(m);
     await esperar();
     expect(m.cache.guardarMensajes).toHaveBeenCalledWith(7, p);
-    expect(m.hilo.estado.mensajes.map((x) => x.key)).toEqual(['received-1', 'received-2', 'received-3']);
+    expect(m.hilo.estado.mensajes.map((x) => x.key)).toEqual([
+      'received-1',
+      'received-2',
+      'received-3',
+    ]);
     expect(m.hilo.estado.desde).toBe('2025-03-05 09:00:03');
   });
 
@@ -253,24 +275,36 @@ describe('polling', () => {
     await tic(10000);
     expect(m.repo.poll).not.toHaveBeenCalled();
     // Accepted as server message 812.
-    m.hilo.actualizar((e) => ({ enviando: false, mensajes: _confirmarOptimista(e, 'local--1', 812) }));
+    m.hilo.actualizar((e) => ({
+      enviando: false,
+      mensajes: _confirmarOptimista(e, 'local--1', 812),
+    }));
     expect(m.hilo.estado.mensajes.at(-1)?.key).toBe('local--812');
     m.repo.poll.mockResolvedValue(pagina([msj(812, 10, 'sent')]));
     const antes = m.redibujos();
     await m.hilo._poll();
     expect(m.redibujos()).toBe(antes + 1);
-    expect(m.hilo.estado.mensajes.map((x) => x.key)).toEqual(['received-1', 'received-2', 'sent-812']);
+    expect(m.hilo.estado.mensajes.map((x) => x.key)).toEqual([
+      'received-1',
+      'received-2',
+      'sent-812',
+    ]);
   });
 
   test('a send accepted without an id leaves its entry pending until the list is replaced', async () => {
     const m = await abierto();
-    m.hilo.actualizar((e) => ({ mensajes: _agregarOptimista(e.mensajes, -1, 'Hola', new Date(T0 + 10000)).mensajes }));
+    m.hilo.actualizar((e) => ({
+      mensajes: _agregarOptimista(e.mensajes, -1, 'Hola', new Date(T0 + 10000)).mensajes,
+    }));
     m.hilo.actualizar((e) => ({ mensajes: _confirmarOptimista(e, 'local--1', null) }));
     m.repo.poll.mockResolvedValue(pagina([msj(900, 11, 'sent')]));
     await m.hilo._poll();
     expect(m.hilo.estado.mensajes.map((x) => x.key)).toContain('local--1');
     m.hilo.actualizar((e) => ({ mensajes: _marcarOptimistaFallido(e.mensajes, 'local--1') }));
-    expect(m.hilo.estado.mensajes.find((x) => x.local)).toMatchObject({ failed: true, status: 'failed' });
+    expect(m.hilo.estado.mensajes.find((x) => x.local)).toMatchObject({
+      failed: true,
+      status: 'failed',
+    });
   });
 });
 
@@ -327,6 +361,30 @@ describe('older pages', () => {
     expect(m.hilo.estado.cargandoAntiguos).toBe(true);
   });
 
+  test.each<[string, number[], number[]]>([
+    // Pages 2 to 4 hold only cached messages; page 5 brings the first unknown ones.
+    ['known pages load on until one adds a message', [2, 3, 4], [2, 3, 4, 5]],
+    // Every page known: at most five per gesture, then the next scroll goes on.
+    ['at most five pages per gesture', [2, 3, 4, 5, 6, 7, 8], [2, 3, 4, 5, 6]],
+  ])('after a cache paint at the top end, %s', async (_n, conocidas, pedidas) => {
+    const cacheados = serie(1000, 200);
+    const m = montar({ cacheados });
+    m.repo.messages.mockImplementation(async (_id: number, { page }: { page: number }) =>
+      pagina(
+        page === 1 || conocidas.includes(page)
+          ? serie(1000 + 200 - 50 * Math.min(page, 4), 50)
+          : serie(1000 - 50 * page, 50),
+      ),
+    );
+    abrir(m);
+    await esperar();
+    m.repo.messages.mockClear();
+    m.hilo._scroll.desplazado(4200, 5000, 800);
+    for (let i = 0; i < 10; i++) await esperar();
+    expect(m.repo.messages.mock.calls.map(([, o]) => o.page)).toEqual(pedidas);
+    expect(m.hilo.estado.cargandoAntiguos).toBe(false);
+  });
+
   test('a failing page clears the indicator and leaves the page number and hayMas', async () => {
     const m = await abierto(50);
     m.repo.messages.mockRejectedValue(caida());
@@ -361,7 +419,10 @@ describe('reload, reactions, re-queueing, actions panel', () => {
     const m = await abierto();
     m.repo.messages.mockRejectedValue(caida());
     await m.hilo._recargarDesdeElServidor();
-    expect(m.hilo.estado).toMatchObject({ cargando: false, error: 'No se pudo conectar con el servidor.' });
+    expect(m.hilo.estado).toMatchObject({
+      cargando: false,
+      error: 'No se pudo conectar con el servidor.',
+    });
     expect(m.avisos).not.toContain(TEXTO_RECARGADA);
   });
 
@@ -399,7 +460,10 @@ describe('reload, reactions, re-queueing, actions panel', () => {
   });
 
   test('the actions panel: nothing before the record; its hand-over values are read and cleared', async () => {
-    const valores = { texto: 'Gracias por escribirnos' as string | null, estado: null as 'cerrada' | null };
+    const valores = {
+      texto: 'Gracias por escribirnos' as string | null,
+      estado: null as 'cerrada' | null,
+    };
     const panel: PanelDeAcciones = {
       abrirAccionesDelHilo: jest.fn(async () => true),
       tomarTextoParaResponder: () => {
@@ -420,9 +484,14 @@ describe('reload, reactions, re-queueing, actions panel', () => {
     await m.hilo._abrirAcciones();
     expect(panel.abrirAccionesDelHilo).not.toHaveBeenCalled();
 
-    m.hilo.actualizar({ conversacion: fakeConversation({ id: 7, status: 'pendiente' }), cargando: false });
+    m.hilo.actualizar({
+      conversacion: fakeConversation({ id: 7, status: 'pendiente' }),
+      cargando: false,
+    });
     let recargar: () => void = () => undefined;
-    m.repo.messages.mockImplementation(() => new Promise((r) => (recargar = () => r(pagina([msj(1, 1)])))));
+    m.repo.messages.mockImplementation(
+      () => new Promise((r) => (recargar = () => r(pagina([msj(1, 1)])))),
+    );
     const abierto = m.hilo._abrirAcciones();
     await esperar();
     expect(panel.abrirAccionesDelHilo).toHaveBeenCalledWith(

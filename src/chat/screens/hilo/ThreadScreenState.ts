@@ -62,6 +62,8 @@ export const PERIODO_SONDEO_MS = 5000;
 export const UMBRAL_ABAJO = 120;
 /** Older pages load when the offset comes this close to the top end. */
 export const UMBRAL_ANTIGUOS = 300;
+/** Older pages that add nothing load on, at most this many per scroll gesture. */
+export const PAGINAS_POR_GESTO = 5;
 
 export const TEXTO_SIN_CONEXION_HILO = 'Sin conexión. Mostrando lo último guardado.';
 export const TEXTO_RECARGADA = 'Conversación recargada del servidor';
@@ -110,7 +112,10 @@ export const ESTADO_INICIAL: EstadoDelHilo = Object.freeze({
 });
 
 /** The cache operations the thread uses. */
-export type CacheDelHilo = Pick<BaseLocal, 'mensajes' | 'conversacion' | 'guardarMensajes' | 'olvidarConversacion'>;
+export type CacheDelHilo = Pick<
+  BaseLocal,
+  'mensajes' | 'conversacion' | 'guardarMensajes' | 'olvidarConversacion'
+>;
 
 export interface ServiciosDelHilo {
   repo: Pick<ChatRepository, 'messages' | 'poll' | 'marcarLeido'>;
@@ -183,7 +188,9 @@ export class _ThreadScreenState {
   }
 
   /** One update of the state: applied at once, one redraw. Ignored once the screen is closed. */
-  actualizar(cambio: Partial<EstadoDelHilo> | ((e: EstadoDelHilo) => Partial<EstadoDelHilo> | null)): void {
+  actualizar(
+    cambio: Partial<EstadoDelHilo> | ((e: EstadoDelHilo) => Partial<EstadoDelHilo> | null),
+  ): void {
     if (!this.sesion.abierta) return;
     const parte = typeof cambio === 'function' ? cambio(this._estado) : cambio;
     if (parte === null) return;
@@ -323,7 +330,8 @@ export class _ThreadScreenState {
     }
     if (!s.abierta) return;
     const cache = await this._cache();
-    if (cache !== null) await _sinCache(cache.guardarMensajes(this.id, resultado.messages), undefined);
+    if (cache !== null)
+      await _sinCache(cache.guardarMensajes(this.id, resultado.messages), undefined);
     if (!s.abierta) return;
     // From here to the update nothing waits, so overlapping polls never add a message twice.
     const aplicado = _aplicarSondeo(this._estado, resultado.messages);
@@ -361,11 +369,35 @@ export class _ThreadScreenState {
     const sc = this._scroll;
     const e = this._estado;
     if (!sc.tienePosicion || e.cargandoAntiguos || !e.hayMas) return;
-    if (sc.offset >= sc.maximo - UMBRAL_ANTIGUOS) void this._cargarAntiguos().catch(() => undefined);
+    if (sc.offset >= sc.maximo - UMBRAL_ANTIGUOS)
+      void this._cargarAntiguosHastaNuevos().catch(() => undefined);
   };
 
-  /** The page before the oldest one loaded; a failure leaves paging as it was, to try again. */
-  async _cargarAntiguos(): Promise<void> {
+  private _enElExtremoSuperior(): boolean {
+    const sc = this._scroll;
+    return sc.tienePosicion && sc.offset >= sc.maximo - UMBRAL_ANTIGUOS;
+  }
+
+  /**
+   * Older pages for one gesture. A page whose messages are all known (the cache held them) adds
+   * no row, so the list neither grows nor scrolls and no new scroll event would ask for the
+   * next page: while the list stays at its top end and more pages exist, the next one loads, up
+   * to a bounded number of pages per gesture.
+   */
+  private async _cargarAntiguosHastaNuevos(): Promise<void> {
+    const s = this.sesion;
+    for (let i = 0; i < PAGINAS_POR_GESTO; i++) {
+      const agregados = await this._cargarAntiguos();
+      if (agregados !== 0 || !s.abierta || !this._estado.hayMas || !this._enElExtremoSuperior())
+        return;
+    }
+  }
+
+  /**
+   * The page before the oldest one loaded; a failure leaves paging as it was, to try again. The
+   * number of messages it added, or null when it did not load.
+   */
+  async _cargarAntiguos(): Promise<number | null> {
     const s = this.sesion;
     this.actualizar({ cargandoAntiguos: true });
     let listo = false;
@@ -374,16 +406,19 @@ export class _ThreadScreenState {
       try {
         pagina = await this.servicios.repo.messages(this.id, { page: this._estado.pagina + 1 });
       } catch (e) {
-        if (e instanceof ApiException) return;
+        if (e instanceof ApiException) return null;
         throw e;
       }
-      if (!s.abierta) return;
+      if (!s.abierta) return null;
       const cache = await this._cache();
-      if (cache !== null) await _sinCache(cache.guardarMensajes(this.id, pagina.messages), undefined);
-      if (!s.abierta) return;
+      if (cache !== null)
+        await _sinCache(cache.guardarMensajes(this.id, pagina.messages), undefined);
+      if (!s.abierta) return null;
       const { messages } = pagina;
+      let agregados = 0;
       this.actualizar((e) => {
         const lista = _aplicarAntiguos(e, messages);
+        agregados = lista.claves.tamano - e.claves.tamano;
         return {
           pagina: e.pagina + 1,
           hayMas: messages.length >= PAGINA_COMPLETA,
@@ -393,6 +428,7 @@ export class _ThreadScreenState {
         };
       });
       listo = true;
+      return agregados;
     } finally {
       if (!listo && s.abierta) this.actualizar({ cargandoAntiguos: false });
     }
