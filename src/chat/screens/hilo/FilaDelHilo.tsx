@@ -29,12 +29,15 @@ export const FilaDelHilo = memo(function FilaDelHilo({
   mensaje,
   fechaAnterior,
   resaltada,
+  hoy,
   hilo,
 }: {
   mensaje: ChatMessage;
   /** The date of the message before it; undefined for the oldest loaded. */
   fechaAnterior: Date | null | undefined;
   resaltada: boolean;
+  /** The current local day (`useDiaLocal`): the separator's "Hoy" and "Ayer" follow it. */
+  hoy: number;
   hilo: _ThreadScreenState;
 }) {
   const acciones = accionesDeFila(hilo, mensaje);
@@ -44,7 +47,7 @@ export const FilaDelHilo = memo(function FilaDelHilo({
   return (
     <View>
       {_abreElDia(mensaje.date, fechaAnterior) ? (
-        <_SeparadorDeDia fecha={mensaje.date as Date} />
+        <_SeparadorDeDia fecha={mensaje.date as Date} hoy={hoy} />
       ) : null}
       {resaltada ? <Resaltado>{burbuja}</Resaltado> : burbuja}
     </View>

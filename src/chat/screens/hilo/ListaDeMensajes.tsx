@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import type { ChatMessage } from '../../../core/models/ChatMessage';
+import { useDiaLocal } from '../../hooks/useDiaLocal';
 import { FilaDelHilo } from './FilaDelHilo';
 import type { _ThreadScreenState } from './ThreadScreenState';
 
@@ -37,6 +38,7 @@ export function ListaDeMensajes({
   resaltada: string | null;
 }) {
   const lista = useRef<VirtualizedListInstance>(null);
+  const hoy = useDiaLocal();
   const scroll = hilo._scroll;
 
   useEffect(() => {
@@ -48,14 +50,11 @@ export function ListaDeMensajes({
 
   const n = mensajes.length;
   const getItemCount = useCallback(() => n + (cargandoAntiguos ? 1 : 0), [n, cargandoAntiguos]);
-  const getItem = useCallback(
-    (datos: readonly ChatMessage[], fila: number): Fila => {
-      if (fila >= datos.length) return INDICADOR;
-      const pos = datos.length - 1 - fila;
-      return { mensaje: datos[pos], anterior: pos === 0 ? undefined : datos[pos - 1].date };
-    },
-    [],
-  );
+  const getItem = useCallback((datos: readonly ChatMessage[], fila: number): Fila => {
+    if (fila >= datos.length) return INDICADOR;
+    const pos = datos.length - 1 - fila;
+    return { mensaje: datos[pos], anterior: pos === 0 ? undefined : datos[pos - 1].date };
+  }, []);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Fila>) =>
       item === INDICADOR ? (
@@ -67,10 +66,11 @@ export function ListaDeMensajes({
           mensaje={item.mensaje}
           fechaAnterior={item.anterior}
           resaltada={resaltada === item.mensaje.key}
+          hoy={hoy}
           hilo={hilo}
         />
       ),
-    [hilo, resaltada],
+    [hilo, resaltada, hoy],
   );
 
   const alDesplazar = useCallback(
@@ -81,7 +81,10 @@ export function ListaDeMensajes({
     [scroll],
   );
   const alMedirContenido = useCallback((_w: number, h: number) => scroll.medir(h, -1), [scroll]);
-  const alMedirVista = useCallback((e: LayoutChangeEvent) => scroll.medir(-1, e.nativeEvent.layout.height), [scroll]);
+  const alMedirVista = useCallback(
+    (e: LayoutChangeEvent) => scroll.medir(-1, e.nativeEvent.layout.height),
+    [scroll],
+  );
 
   return (
     <VirtualizedList
@@ -93,6 +96,8 @@ export function ListaDeMensajes({
       getItem={getItem}
       keyExtractor={claveDeFila}
       renderItem={renderItem}
+      // The rows read the day; a new day redraws those on screen.
+      extraData={hoy}
       onScroll={alDesplazar}
       onContentSizeChange={alMedirContenido}
       onLayout={alMedirVista}
