@@ -2,6 +2,7 @@ import type { RefObject } from 'react';
 import type { TextInputInstance } from 'react-native';
 
 import { ApiException } from '../../../core/api/ApiClient';
+import { enSegundoPlano } from '../../../core/util/enSegundoPlano';
 import type { ChatMessage } from '../../../core/models/ChatMessage';
 import type { Conversation } from '../../../core/models/Conversation';
 import type { BaseLocal } from '../../data/cache/BaseLocal';
@@ -306,7 +307,20 @@ export class _ThreadScreenState {
     });
     this._startPolling();
     if (!this._estado.pintadoDesdeCache) this._alFinal();
+    // The agent now sees what the contact wrote: a page whose record still counts unread
+    // messages marks the conversation read (a poll marks only what arrives after it).
+    // Nothing waits for it: a reload or a reaction that fetched the page is done without it.
+    if (conversation !== null && conversation.unreadCount > 0) enSegundoPlano(this._marcarLeido());
     return true;
+  }
+
+  /** The read mark; the server's refusal is ignored (the next incoming message tries again). */
+  private async _marcarLeido(): Promise<void> {
+    try {
+      await this.servicios.repo.marcarLeido(this.id);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+    }
   }
 
   /** (Re)starts the 5-second poll; a tick does not wait for the previous poll. */
@@ -343,13 +357,7 @@ export class _ThreadScreenState {
       desde: _ultimaFecha(aplicado.mensajes, e.desde),
     }));
     if (abajo) this._alFinal();
-    if (aplicado.nuevos.some(_esEntrante)) {
-      try {
-        await this.servicios.repo.marcarLeido(this.id);
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-      }
-    }
+    if (aplicado.nuevos.some(_esEntrante)) await this._marcarLeido();
   }
 
   _estaAbajo(): boolean {
