@@ -12,7 +12,7 @@ export default function Thread() {
     <ThreadScreen
       key={conversacion}
       id={conversacion}
-      name={tituloDeHilo(name)}
+      name={name === undefined ? null : tituloDeHilo(name)}
       composer={(hilo) => <ComposerDelHilo hilo={hilo} />}
     />
   );

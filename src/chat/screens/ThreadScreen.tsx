@@ -14,7 +14,11 @@ import { avisar } from '../widgets/superposiciones';
 import { BarraDelHilo } from './hilo/BarraDelHilo';
 import { ListaDeMensajes } from './hilo/ListaDeMensajes';
 import { panelSinAcciones } from './hilo/panelDeAcciones';
-import { _ThreadScreenState, type EstadoDelHilo, type ServiciosDelHilo } from './hilo/ThreadScreenState';
+import {
+  _ThreadScreenState,
+  type EstadoDelHilo,
+  type ServiciosDelHilo,
+} from './hilo/ThreadScreenState';
 
 export const TEXTO_SIN_MENSAJES = 'No hay mensajes en esta conversación.';
 
@@ -54,7 +58,8 @@ export function ThreadScreen({
   composer,
 }: {
   id: number;
-  name: string;
+  /** The display name it was opened with; null when it came without one. */
+  name: string | null;
   servicios?: ServiciosDelHilo;
   composer?: (hilo: _ThreadScreenState) => ReactNode;
 }) {
@@ -76,11 +81,11 @@ export function ThreadScreen({
   return (
     <View style={[styles.pantalla, { backgroundColor: t.colors.surface }]}>
       <BarraDelHilo
-        nombre={name}
+        nombre={hilo.name}
         conversacion={estado.conversacion}
         // Search in a thread opens its sheet here once it exists.
         onBuscar={() => undefined}
-        onFicha={() => router.push(rutaDeFicha(id, name))}
+        onFicha={() => router.push(rutaDeFicha(id, hilo.name))}
         onAcciones={() => void hilo._abrirAcciones().catch(() => undefined)}
       />
       {/* The app draws edge to edge, so the window does not shrink for the keyboard: the list
@@ -107,7 +112,8 @@ function _body(hilo: _ThreadScreenState, e: EstadoDelHilo) {
       </View>
     );
   }
-  if (e.error !== null) return <VistaDeError mensaje={e.error} onReintentar={() => hilo.reintentar()} />;
+  if (e.error !== null)
+    return <VistaDeError mensaje={e.error} onReintentar={() => hilo.reintentar()} />;
   if (e.mensajes.length === 0) {
     return (
       <View style={styles.centro}>
@@ -116,7 +122,12 @@ function _body(hilo: _ThreadScreenState, e: EstadoDelHilo) {
     );
   }
   return (
-    <ListaDeMensajes hilo={hilo} mensajes={e.mensajes} cargandoAntiguos={e.cargandoAntiguos} resaltada={e.resaltada} />
+    <ListaDeMensajes
+      hilo={hilo}
+      mensajes={e.mensajes}
+      cargandoAntiguos={e.cargandoAntiguos}
+      resaltada={e.resaltada}
+    />
   );
 }
 

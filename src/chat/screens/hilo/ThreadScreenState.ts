@@ -69,6 +69,8 @@ export const PAGINAS_POR_GESTO = 5;
 export const TEXTO_SIN_CONEXION_HILO = 'Sin conexión. Mostrando lo último guardado.';
 export const TEXTO_RECARGADA = 'Conversación recargada del servidor';
 export const TEXTO_EN_COLA = 'Mensaje puesto de nuevo en cola';
+/** The title of a thread opened without a name, until its record is known. */
+export const NOMBRE_SIN_DATOS = 'Conversación';
 
 export interface EstadoDelHilo extends ListaDelHilo {
   readonly conversacion: Conversation | null;
@@ -166,11 +168,27 @@ export class _ThreadScreenState {
   /** Answering a message; the composer puts its own in place. */
   responder: ((m: ChatMessage) => void) | null = null;
 
+  /**
+   * `nombreDeRuta` is the display name the thread was opened with, or null when it came without
+   * one (a deep link, a reload).
+   */
   constructor(
     readonly id: number,
-    readonly name: string,
+    private readonly nombreDeRuta: string | null,
     private readonly servicios: ServiciosDelHilo,
   ) {}
+
+  /**
+   * The display name: the one the thread was opened with; without one, the conversation's own
+   * once its record is known, and "Conversación" until then.
+   */
+  get name(): string {
+    if (this.nombreDeRuta !== null) return this.nombreDeRuta;
+    const c = this._estado.conversacion;
+    if (c !== null && c.name !== '') return c.name;
+    if (c !== null && c.phone !== null) return c.phone;
+    return NOMBRE_SIN_DATOS;
+  }
 
   get estado(): EstadoDelHilo {
     return this._estado;
