@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { idDeRuta, tituloDeHilo } from '../../src/chat/rutas';
-import { ComposerDelHilo } from '../../src/chat/screens/hilo/ComposerDelHilo';
+import { ComposerDelHilo } from '../../src/chat/widgets/hilo/ComposerDelHilo';
 import { ThreadScreen } from '../../src/chat/screens/ThreadScreen';
 
 export default function Thread() {

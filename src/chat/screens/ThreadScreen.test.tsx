@@ -10,9 +10,9 @@ import { ChatMessage } from '../../core/models/ChatMessage';
 import { ChatLabel, type Conversation } from '../../core/models/Conversation';
 import { ThreadPage } from '../data/ChatRepository';
 import { cerrarSuperposiciones } from '../widgets/superposiciones';
-import { AYUDA_CUENTA } from './hilo/BarraDelHilo';
-import { _agregarOptimista, _marcarOptimistaFallido } from './hilo/reglasDelHilo';
-import type { CacheDelHilo, ServiciosDelHilo, _ThreadScreenState } from './hilo/ThreadScreenState';
+import { AYUDA_CUENTA } from '../widgets/hilo/BarraDelHilo';
+import { _agregarOptimista, _marcarOptimistaFallido } from '../hilo/reglasDelHilo';
+import type { CacheDelHilo, ServiciosDelHilo, _ThreadScreenState } from '../hilo/ThreadScreenState';
 import { TEXTO_SIN_MENSAJES, ThreadScreen } from './ThreadScreen';
 
 jest.mock('expo-router', () => ({

@@ -11,14 +11,14 @@ import { baseLocalProvider } from '../data/cache/baseLocalProvider';
 import { chatActionsProvider } from '../data/chatActionsProviders';
 import { chatRepositoryProvider } from '../data/ChatRepository';
 import { avisar } from '../widgets/superposiciones';
-import { BarraDelHilo } from './hilo/BarraDelHilo';
-import { ListaDeMensajes } from './hilo/ListaDeMensajes';
-import { panelSinAcciones } from './hilo/panelDeAcciones';
+import { BarraDelHilo } from '../widgets/hilo/BarraDelHilo';
+import { ListaDeMensajes } from '../widgets/hilo/ListaDeMensajes';
+import { panelSinAcciones } from '../hilo/panelDeAcciones';
 import {
   _ThreadScreenState,
   type EstadoDelHilo,
   type ServiciosDelHilo,
-} from './hilo/ThreadScreenState';
+} from '../hilo/ThreadScreenState';
 
 export const TEXTO_SIN_MENSAJES = 'No hay mensajes en esta conversación.';
 

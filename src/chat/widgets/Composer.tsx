@@ -15,7 +15,7 @@ import { ActivityIndicator, Icon, IconButton, ProgressBar, Text } from 'react-na
 import type { ChatMessage } from '../../core/models/ChatMessage';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import type { CannedResponse } from '../data/registrosDeConversacion';
-import { _resumenDeCita, autorDeCita, type Seleccion } from '../screens/hilo/reglasDelComposer';
+import { _resumenDeCita, autorDeCita, type Seleccion } from '../hilo/reglasDelComposer';
 import { BotonIcono } from './BotonIcono';
 import { avisar } from './superposiciones';
 

@@ -1,8 +1,8 @@
-import { fakeConversation, fakeMessage } from '../../../../test/fixtures';
-import { ApiException } from '../../../core/api/ApiClient';
-import type { ChatMessage } from '../../../core/models/ChatMessage';
-import type { Conversation } from '../../../core/models/Conversation';
-import { ThreadPage } from '../../data/ChatRepository';
+import { fakeConversation, fakeMessage } from '../../../test/fixtures';
+import { ApiException } from '../../core/api/ApiClient';
+import type { ChatMessage } from '../../core/models/ChatMessage';
+import type { Conversation } from '../../core/models/Conversation';
+import { ThreadPage } from '../data/ChatRepository';
 import type { PanelDeAcciones } from './panelDeAcciones';
 import { _agregarOptimista, _confirmarOptimista, _marcarOptimistaFallido } from './reglasDelHilo';
 import {

@@ -1,14 +1,9 @@
-import { ApiException } from '../../../core/api/ApiClient';
-import type { ChatMessage } from '../../../core/models/ChatMessage';
-import type { ChatActions } from '../../data/ChatActions';
-import type { ChatRepository } from '../../data/ChatRepository';
-import type { CannedResponse } from '../../data/registrosDeConversacion';
-import {
-  _resumenDeCita,
-  insertarEnSeleccion,
-  prefijoDeAtajo,
-  sugerir,
-} from './reglasDelComposer';
+import { ApiException } from '../../core/api/ApiClient';
+import type { ChatMessage } from '../../core/models/ChatMessage';
+import type { ChatActions } from '../data/ChatActions';
+import type { ChatRepository } from '../data/ChatRepository';
+import type { CannedResponse } from '../data/registrosDeConversacion';
+import { _resumenDeCita, insertarEnSeleccion, prefijoDeAtajo, sugerir } from './reglasDelComposer';
 import { _agregarOptimista, _confirmarOptimista, _marcarOptimistaFallido } from './reglasDelHilo';
 import type { _ThreadScreenState } from './ThreadScreenState';
 
@@ -18,7 +13,8 @@ import type { _ThreadScreenState } from './ThreadScreenState';
  * screen is still open (`hilo.abierta()`) and otherwise stops.
  */
 
-export const TEXTO_ADJUNTO_EN_RAPIDA = 'Esta respuesta lleva un archivo; desde la app va solo el texto.';
+export const TEXTO_ADJUNTO_EN_RAPIDA =
+  'Esta respuesta lleva un archivo; desde la app va solo el texto.';
 export const PREFIJO_NO_ENVIADO = 'No se pudo enviar: ';
 
 export type RepoDeEnvio = Pick<ChatRepository, 'send'>;

@@ -23,7 +23,12 @@ export class SostenDeTexto {
 
   /** Replaces the text; the cursor goes to its end unless a selection is given. */
   fijar(texto: string, seleccion: Seleccion = { start: texto.length, end: texto.length }): void {
-    if (texto === this._texto && seleccion.start === this._seleccion.start && seleccion.end === this._seleccion.end) return;
+    if (
+      texto === this._texto &&
+      seleccion.start === this._seleccion.start &&
+      seleccion.end === this._seleccion.end
+    )
+      return;
     this._texto = texto;
     this._seleccion = seleccion;
     for (const o of [...this.oyentes]) o();

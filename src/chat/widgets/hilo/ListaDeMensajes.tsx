@@ -14,7 +14,7 @@ import {
 import type { ChatMessage } from '../../../core/models/ChatMessage';
 import { useDiaLocal } from '../../hooks/useDiaLocal';
 import { FilaDelHilo } from './FilaDelHilo';
-import type { _ThreadScreenState } from './ThreadScreenState';
+import type { _ThreadScreenState } from '../../hilo/ThreadScreenState';
 
 /** The extra row at the top end while an older page loads. */
 const INDICADOR = 'cargando-antiguos';

@@ -4,8 +4,8 @@ import type { TextInputInstance } from 'react-native';
 
 import { chatActionsProvider } from '../../data/chatActionsProviders';
 import { chatRepositoryProvider } from '../../data/ChatRepository';
-import { Composer } from '../../widgets/Composer';
-import { elegirEmoji } from '../../widgets/elegirEmoji';
+import { Composer } from '../Composer';
+import { elegirEmoji } from '../elegirEmoji';
 import {
   _insertarEmoji,
   _mirarAtajo,
@@ -14,9 +14,9 @@ import {
   _usarRapida,
   type FuenteDeRapidas,
   type RepoDeEnvio,
-} from './composerDelHilo';
-import type { Seleccion } from './reglasDelComposer';
-import type { _ThreadScreenState } from './ThreadScreenState';
+} from '../../hilo/composerDelHilo';
+import type { Seleccion } from '../../hilo/reglasDelComposer';
+import type { _ThreadScreenState } from '../../hilo/ThreadScreenState';
 
 /**
  * The composer bound to one open thread. The text lives in the thread's SostenDeTexto so that the

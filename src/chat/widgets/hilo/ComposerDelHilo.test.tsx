@@ -6,10 +6,14 @@ import { ApiException } from '../../../core/api/ApiClient';
 import type { ChatMessage } from '../../../core/models/ChatMessage';
 import { ThreadPage } from '../../data/ChatRepository';
 import { CannedResponse } from '../../data/registrosDeConversacion';
-import { cerrarSuperposiciones } from '../../widgets/superposiciones';
-import { ThreadScreen } from '../ThreadScreen';
+import { cerrarSuperposiciones } from '../superposiciones';
+import { ThreadScreen } from '../../screens/ThreadScreen';
 import { ComposerDelHilo } from './ComposerDelHilo';
-import type { CacheDelHilo, ServiciosDelHilo, _ThreadScreenState } from './ThreadScreenState';
+import type {
+  CacheDelHilo,
+  ServiciosDelHilo,
+  _ThreadScreenState,
+} from '../../hilo/ThreadScreenState';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
@@ -26,7 +30,14 @@ function pendiente<T>() {
 }
 
 const recibido = (id: number, extra: Partial<ChatMessage> = {}) =>
-  fakeMessage({ id, direction: 'received', rawMessage: `Mensaje ${id}`, text: `Mensaje ${id}`, waMsgId: `wa${id}`, ...extra });
+  fakeMessage({
+    id,
+    direction: 'received',
+    rawMessage: `Mensaje ${id}`,
+    text: `Mensaje ${id}`,
+    waMsgId: `wa${id}`,
+    ...extra,
+  });
 
 /** The server's copy of a sent text, as a poll brings it. */
 const copiaDelServidor = (id: number, text: string) =>
@@ -35,11 +46,15 @@ const copiaDelServidor = (id: number, text: string) =>
 const rapida = (atajo: string, adjunto: string | null = null) =>
   new CannedResponse(atajo, `Título ${atajo}`, `Texto de ${atajo}`, adjunto, null);
 
-const RAPIDAS = ['saludo', 'Salida', 'gracias', 'horario', 'sal', 'envio', 'pago', 'salsa'].map((a) => rapida(a));
+const RAPIDAS = ['saludo', 'Salida', 'gracias', 'horario', 'sal', 'envio', 'pago', 'salsa'].map(
+  (a) => rapida(a),
+);
 
 function montaje(opciones: { nombre?: string; iniciales?: ChatMessage[] } = {}) {
   const repo = {
-    messages: jest.fn().mockResolvedValue(new ThreadPage(opciones.iniciales ?? [recibido(1)], null)),
+    messages: jest
+      .fn()
+      .mockResolvedValue(new ThreadPage(opciones.iniciales ?? [recibido(1)], null)),
     poll: jest.fn().mockResolvedValue(new ThreadPage([], null)),
     marcarLeido: jest.fn().mockResolvedValue(undefined),
   };
@@ -59,7 +74,9 @@ function montaje(opciones: { nombre?: string; iniciales?: ChatMessage[] } = {}) 
       tomarEstadoCambiado: () => null,
     },
   };
-  const envio = { send: jest.fn<Promise<number | null>, [number, string, string | null, string | null]>() };
+  const envio = {
+    send: jest.fn<Promise<number | null>, [number, string, string | null, string | null]>(),
+  };
   const rapidas = { respuestasRapidas: jest.fn().mockResolvedValue(RAPIDAS) };
   const elegir = jest.fn<Promise<string | null>, []>().mockResolvedValue('😀');
   const ref: { hilo: _ThreadScreenState | null } = { hilo: null };
@@ -117,7 +134,9 @@ describe('sending a text', () => {
 
     m.repo.poll.mockResolvedValueOnce(new ThreadPage([copiaDelServidor(812, 'hola')], null));
     const vistos: string[][] = [];
-    m.ref.hilo?.suscribir(() => vistos.push(m.ref.hilo!.estado.mensajes.filter((x) => x.text === 'hola').map((x) => x.key)));
+    m.ref.hilo?.suscribir(() =>
+      vistos.push(m.ref.hilo!.estado.mensajes.filter((x) => x.text === 'hola').map((x) => x.key)),
+    );
     await act(async () => envio.resolver(812));
     await tic();
     expect(m.repo.poll).toHaveBeenCalled();
@@ -201,7 +220,9 @@ describe('sending a text', () => {
     await act(async () => envio.resolver(812));
     await tic();
     await tic(5000);
-    expect(m.ref.hilo?.estado.mensajes.filter((x) => x.text === 'hola').map((x) => x.key)).toEqual(['sent-812']);
+    expect(m.ref.hilo?.estado.mensajes.filter((x) => x.text === 'hola').map((x) => x.key)).toEqual([
+      'sent-812',
+    ]);
     expect(screen.getAllByText('hola')).toHaveLength(1);
   });
 });
@@ -211,22 +232,30 @@ describe('quoting', () => {
     ['Ana Pérez', 'sent', 'Tú'],
     ['Ana Pérez', 'received', 'Ana Pérez'],
     ['', 'received', 'Contacto'],
-  ])('in a thread named %p a quoted %s message is labelled %p', async (nombre, direction, etiqueta) => {
-    const m = montaje({ nombre });
-    await m.render();
-    await tic();
-    await act(async () => m.ref.hilo?._responder(recibido(1, { direction })));
-    expect(within(screen.getByTestId('barra-cita')).getByText(etiqueta)).toBeTruthy();
-    await fireEvent.press(screen.getByLabelText('Cancelar la respuesta'));
-    expect(screen.queryByTestId('barra-cita')).toBeNull();
-  });
+  ])(
+    'in a thread named %p a quoted %s message is labelled %p',
+    async (nombre, direction, etiqueta) => {
+      const m = montaje({ nombre });
+      await m.render();
+      await tic();
+      await act(async () => m.ref.hilo?._responder(recibido(1, { direction })));
+      expect(within(screen.getByTestId('barra-cita')).getByText(etiqueta)).toBeTruthy();
+      await fireEvent.press(screen.getByLabelText('Cancelar la respuesta'));
+      expect(screen.queryByTestId('barra-cita')).toBeNull();
+    },
+  );
 
   test('a quoted picture sends its id and "📷 Foto" as the preview, and the bar goes', async () => {
     const m = montaje();
     m.envio.send.mockResolvedValue(900);
     await m.render();
     await tic();
-    const foto = recibido(1, { text: '', rawMessage: '{"type":"image"}', mediaKind: 'image', waMsgId: 'wamid.FOTO' });
+    const foto = recibido(1, {
+      text: '',
+      rawMessage: '{"type":"image"}',
+      mediaKind: 'image',
+      waMsgId: 'wamid.FOTO',
+    });
     await act(async () => m.ref.hilo?._responder(foto));
     await escribir('¡Qué linda!');
     await enviar();
@@ -255,7 +284,10 @@ describe('quick replies', () => {
 
   test('the list is fetched once per screen; picking one replaces the text and warns of its file', async () => {
     const m = montaje();
-    m.rapidas.respuestasRapidas.mockResolvedValue([rapida('saludo'), rapida('catalogo', 'document')]);
+    m.rapidas.respuestasRapidas.mockResolvedValue([
+      rapida('saludo'),
+      rapida('catalogo', 'document'),
+    ]);
     await m.render();
     await tic();
     await escribir('/');
@@ -265,13 +297,17 @@ describe('quick replies', () => {
     await tic();
     expect(screen.getByTestId('campo-mensaje').props.value).toBe('Texto de catalogo');
     expect(screen.queryByTestId('panel-rapidas')).toBeNull();
-    expect(screen.getByText('Esta respuesta lleva un archivo; desde la app va solo el texto.')).toBeTruthy();
+    expect(
+      screen.getByText('Esta respuesta lleva un archivo; desde la app va solo el texto.'),
+    ).toBeTruthy();
     expect(m.envio.send).not.toHaveBeenCalled();
   });
 
   test('a list that cannot be fetched offers nothing, says nothing, and is not asked again', async () => {
     const m = montaje();
-    m.rapidas.respuestasRapidas.mockRejectedValue(new ApiException('No se pudo conectar con el servidor.'));
+    m.rapidas.respuestasRapidas.mockRejectedValue(
+      new ApiException('No se pudo conectar con el servidor.'),
+    );
     await m.render();
     await tic();
     await escribir('/');

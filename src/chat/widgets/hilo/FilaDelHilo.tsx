@@ -4,9 +4,9 @@ import { Animated, StyleSheet, View } from 'react-native';
 import type { ChatMessage } from '../../../core/models/ChatMessage';
 import { conOpacidad } from '../../../core/theme/AppTheme';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
-import { MessageBubble } from '../../widgets/MessageBubble';
+import { MessageBubble } from '../MessageBubble';
 import { _abreElDia, _SeparadorDeDia } from './SeparadorDeDia';
-import type { _ThreadScreenState } from './ThreadScreenState';
+import type { _ThreadScreenState } from '../../hilo/ThreadScreenState';
 
 /** The actions the thread hands to a message's bubble, by what the message allows. */
 export function accionesDeFila(hilo: _ThreadScreenState, m: ChatMessage) {

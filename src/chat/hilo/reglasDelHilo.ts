@@ -1,4 +1,4 @@
-import { ChatMessage } from '../../../core/models/ChatMessage';
+import { ChatMessage } from '../../core/models/ChatMessage';
 import { ClavesDelHilo } from './ClavesDelHilo';
 
 /*
@@ -201,7 +201,14 @@ export function _fusionar(lista: ListaDelHilo, pagina: readonly ChatMessage[]): 
     }
   }
   return {
-    mensajes: _componer(lista.mensajes, _hayLocales(lista), _idsEnviados(nuevos), reemplazos, nuevos, false),
+    mensajes: _componer(
+      lista.mensajes,
+      _hayLocales(lista),
+      _idsEnviados(nuevos),
+      reemplazos,
+      nuevos,
+      false,
+    ),
     claves: nuevos.length === 0 ? lista.claves : lista.claves.con(posNuevo.keys()),
   };
 }
@@ -232,7 +239,14 @@ export function _aplicarSondeo(
   const nuevos = _nuevos(lista.claves, recibidos);
   if (nuevos.length === 0) return null;
   return {
-    mensajes: _componer(lista.mensajes, _hayLocales(lista), _idsEnviados(nuevos), null, nuevos, false),
+    mensajes: _componer(
+      lista.mensajes,
+      _hayLocales(lista),
+      _idsEnviados(nuevos),
+      null,
+      nuevos,
+      false,
+    ),
     claves: lista.claves.con(nuevos.map((m) => m.key)),
     nuevos,
   };
@@ -243,7 +257,10 @@ export function _aplicarSondeo(
  * (removing the optimistic entries they confirm) and the list is ordered. Whether older pages
  * remain is decided by the page as received.
  */
-export function _aplicarAntiguos(lista: ListaDelHilo, pagina: readonly ChatMessage[]): ListaDelHilo {
+export function _aplicarAntiguos(
+  lista: ListaDelHilo,
+  pagina: readonly ChatMessage[],
+): ListaDelHilo {
   const nuevos = _nuevos(lista.claves, pagina);
   if (nuevos.length === 0) {
     // Only an optimistic entry can stand out of order; the list is ordered all the same.
@@ -252,7 +269,14 @@ export function _aplicarAntiguos(lista: ListaDelHilo, pagina: readonly ChatMessa
     return ordenados === lista.mensajes ? lista : { ...lista, mensajes: ordenados };
   }
   return {
-    mensajes: _componer(lista.mensajes, _hayLocales(lista), _idsEnviados(nuevos), null, nuevos, true),
+    mensajes: _componer(
+      lista.mensajes,
+      _hayLocales(lista),
+      _idsEnviados(nuevos),
+      null,
+      nuevos,
+      true,
+    ),
     claves: lista.claves.con(nuevos.map((m) => m.key)),
   };
 }
@@ -324,15 +348,21 @@ export function _confirmarOptimista(
   idServidor: number | null,
 ): readonly ChatMessage[] {
   if (idServidor === null) return lista.mensajes;
-  if (lista.claves.tiene(`sent-${idServidor}`)) return lista.mensajes.filter((m) => m.key !== clave);
+  if (lista.claves.tiene(`sent-${idServidor}`))
+    return lista.mensajes.filter((m) => m.key !== clave);
   return _reemplazarPorClave(lista.mensajes, clave, (m) =>
     ChatMessage.optimistic({ id: -idServidor, text: m.text, date: m.date ?? undefined }),
   );
 }
 
 /** The entry found by key marked as a failed send. */
-export function _marcarOptimistaFallido(mensajes: readonly ChatMessage[], clave: string): readonly ChatMessage[] {
-  return _reemplazarPorClave(mensajes, clave, (m) => m.copyWith({ status: 'failed', failed: true }));
+export function _marcarOptimistaFallido(
+  mensajes: readonly ChatMessage[],
+  clave: string,
+): readonly ChatMessage[] {
+  return _reemplazarPorClave(mensajes, clave, (m) =>
+    m.copyWith({ status: 'failed', failed: true }),
+  );
 }
 
 function _reemplazarPorClave(

@@ -1,14 +1,14 @@
 import type { RefObject } from 'react';
 import type { TextInputInstance } from 'react-native';
 
-import { ApiException } from '../../../core/api/ApiClient';
-import { enSegundoPlano } from '../../../core/util/enSegundoPlano';
-import type { ChatMessage } from '../../../core/models/ChatMessage';
-import type { Conversation } from '../../../core/models/Conversation';
-import type { BaseLocal } from '../../data/cache/BaseLocal';
-import type { ChatRepository } from '../../data/ChatRepository';
-import type { ChatActions } from '../../data/ChatActions';
-import type { CannedResponse } from '../../data/registrosDeConversacion';
+import { ApiException } from '../../core/api/ApiClient';
+import { enSegundoPlano } from '../../core/util/enSegundoPlano';
+import type { ChatMessage } from '../../core/models/ChatMessage';
+import type { Conversation } from '../../core/models/Conversation';
+import type { BaseLocal } from '../data/cache/BaseLocal';
+import type { ChatRepository } from '../data/ChatRepository';
+import type { ChatActions } from '../data/ChatActions';
+import type { CannedResponse } from '../data/registrosDeConversacion';
 import { ClavesDelHilo } from './ClavesDelHilo';
 import type { PanelDeAcciones } from './panelDeAcciones';
 import { PosicionDeScroll } from './PosicionDeScroll';

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
-import { fakeMessage } from '../../../../test/fixtures';
-import { ChatMessage } from '../../../core/models/ChatMessage';
+import { fakeMessage } from '../../../test/fixtures';
+import { ChatMessage } from '../../core/models/ChatMessage';
 import { ClavesDelHilo } from './ClavesDelHilo';
 import {
   _agregarOptimista,
@@ -22,7 +22,12 @@ const T0 = Date.UTC(2025, 2, 5, 12, 0, 0);
 const min = (n: number) => new Date(T0 + n * 60000);
 
 /** A server message at minute `m` (null: no date). */
-function msj(id: number, m: number | null, direction = 'received', extra: Partial<ChatMessage> = {}) {
+function msj(
+  id: number,
+  m: number | null,
+  direction = 'received',
+  extra: Partial<ChatMessage> = {},
+) {
   return fakeMessage({ id, direction, date: m === null ? null : min(m), ...extra });
 }
 
@@ -136,7 +141,13 @@ describe('optimistic entries', () => {
   test('the entry of a send is local, pending, with the temporary id and the current time', () => {
     const { mensajes, entrada } = _agregarOptimista([msj(1, 1)], -3, 'Hola', min(2));
     expect(entrada.key).toBe('local--3');
-    expect(entrada).toMatchObject({ id: -3, direction: 'sent', text: 'Hola', status: 'pending', local: true });
+    expect(entrada).toMatchObject({
+      id: -3,
+      direction: 'sent',
+      text: 'Hola',
+      status: 'pending',
+      local: true,
+    });
     expect(entrada.date).toEqual(min(2));
     expect(mensajes[1]).toBe(entrada);
   });
@@ -150,12 +161,18 @@ describe('optimistic entries', () => {
 
   test('accepted without an id, the entry keeps its temporary id', () => {
     const { mensajes } = _agregarOptimista([], -1, 'Hola', min(2));
-    expect(_confirmarOptimista({ mensajes, claves: ClavesDelHilo.vacias() }, 'local--1', null)).toBe(mensajes);
+    expect(
+      _confirmarOptimista({ mensajes, claves: ClavesDelHilo.vacias() }, 'local--1', null),
+    ).toBe(mensajes);
   });
 
   test('accepted after its server copy was already merged, the entry goes', () => {
     const { mensajes } = _agregarOptimista([msj(812, 2, 'sent')], -1, 'Hola', min(2));
-    const r = _confirmarOptimista({ mensajes, claves: ClavesDelHilo.de(['sent-812']) }, 'local--1', 812);
+    const r = _confirmarOptimista(
+      { mensajes, claves: ClavesDelHilo.de(['sent-812']) },
+      'local--1',
+      812,
+    );
     expect(r.map((m) => m.key)).toEqual(['sent-812']);
   });
 
@@ -182,14 +199,14 @@ describe('ClavesDelHilo', () => {
     const a = ClavesDelHilo.de(['x', 'y']);
     const b = a.con(['z']);
     const c = a.con(['w']);
-    expect([a.tiene('z'), a.tiene('w'), b.tiene('z'), b.tiene('w'), c.tiene('w'), c.tiene('z')]).toEqual([
-      false,
-      false,
-      true,
-      false,
-      true,
-      false,
-    ]);
+    expect([
+      a.tiene('z'),
+      a.tiene('w'),
+      b.tiene('z'),
+      b.tiene('w'),
+      c.tiene('w'),
+      c.tiene('z'),
+    ]).toEqual([false, false, true, false, true, false]);
     expect([...b]).toEqual(['x', 'y', 'z']);
     expect([...c]).toEqual(['x', 'y', 'w']);
   });
@@ -197,9 +214,15 @@ describe('ClavesDelHilo', () => {
   test('as a model of sets under any sequence of additions from any version', () => {
     fc.assert(
       fc.property(
-        fc.array(fc.tuple(fc.nat(10), fc.array(fc.constantFrom('a', 'b', 'c', 'd', 'e', 'f'), { maxLength: 3 })), {
-          maxLength: 30,
-        }),
+        fc.array(
+          fc.tuple(
+            fc.nat(10),
+            fc.array(fc.constantFrom('a', 'b', 'c', 'd', 'e', 'f'), { maxLength: 3 }),
+          ),
+          {
+            maxLength: 30,
+          },
+        ),
         (pasos) => {
           const versiones: [ClavesDelHilo, Set<string>][] = [[ClavesDelHilo.vacias(), new Set()]];
           for (const [desde, agregar] of pasos) {
@@ -239,7 +262,9 @@ describe('the list under any sequence of server replies', () => {
     trozo.map((t) => ({ tipo: 'sondeo' as const, t })),
     trozo.map((t) => ({ tipo: 'antiguos' as const, t })),
     // A send dated by the phone's clock, which may be behind the server's messages.
-    fc.integer({ min: 0, max: 30 }).map((minuto) => ({ tipo: 'enviar' as const, t: [] as ChatMessage[], minuto })),
+    fc
+      .integer({ min: 0, max: 30 })
+      .map((minuto) => ({ tipo: 'enviar' as const, t: [] as ChatMessage[], minuto })),
   );
 
   test('keys stay unique, dates ascend, and optimistic entries go exactly when confirmed', () => {
@@ -257,13 +282,20 @@ describe('the list under any sequence of server replies', () => {
             // A poll with nothing new changes nothing at all.
             if (r === null) continue;
             lista = r;
-          }
-          else {
+          } else {
             const id = enviables.find((i) => !confirmados.has(i));
             if (id === undefined) continue;
             confirmados.add(id);
-            const { mensajes, entrada } = _agregarOptimista(lista.mensajes, -(100 + id), 'x', min(p.minuto));
-            lista = { ...lista, mensajes: _confirmarOptimista({ ...lista, mensajes }, entrada.key, id) };
+            const { mensajes, entrada } = _agregarOptimista(
+              lista.mensajes,
+              -(100 + id),
+              'x',
+              min(p.minuto),
+            );
+            lista = {
+              ...lista,
+              mensajes: _confirmarOptimista({ ...lista, mensajes }, entrada.key, id),
+            };
             // Appended at the end, the entry may stand out of order until the next merge.
             continue;
           }

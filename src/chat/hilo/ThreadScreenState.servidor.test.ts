@@ -1,8 +1,8 @@
 /** @jest-environment node */
-import { startDevServer, type DevServer } from '../../../../test/devServer';
-import { storeConSesion } from '../../../../test/sesionDePrueba';
-import { chatActionsProvider } from '../../data/chatActionsProviders';
-import { chatRepositoryProvider, type ChatRepository } from '../../data/ChatRepository';
+import { startDevServer, type DevServer } from '../../../test/devServer';
+import { storeConSesion } from '../../../test/sesionDePrueba';
+import { chatActionsProvider } from '../data/chatActionsProviders';
+import { chatRepositoryProvider, type ChatRepository } from '../data/ChatRepository';
 import { panelSinAcciones } from './panelDeAcciones';
 import { _ThreadScreenState } from './ThreadScreenState';
 
