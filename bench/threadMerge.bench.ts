@@ -13,11 +13,14 @@
 import { Bench } from 'tinybench';
 
 import { ClavesDelHilo } from '../src/chat/hilo/ClavesDelHilo';
+import { mensajeDe } from '../src/chat/hilo/ItemDelHilo';
 import {
+  _agregarOptimista,
   _aplicarSondeo,
   _fusionar,
   _listaDesdeCache,
   type ListaDelHilo,
+  type ListaDeServidor,
 } from '../src/chat/hilo/reglasDelHilo';
 import { ChatMessage } from '../src/core/models/ChatMessage';
 
@@ -42,7 +45,7 @@ function mensaje(n: number): ChatMessage {
   });
 }
 
-function hilo(n: number): ListaDelHilo {
+function hilo(n: number): ListaDeServidor {
   return _listaDesdeCache(Array.from({ length: n }, (_, i) => mensaje(i + 1)));
 }
 
@@ -133,6 +136,7 @@ function prepararFusion() {
   }
   const ultimos = estado.mensajes
     .slice(-45)
+    .map(mensajeDe)
     .map((m) => (m.id % 7 === 0 ? m.copyWith({ reactions: ['👍'] }) : m));
   const nuevos = Array.from({ length: 5 }, () => mensaje(siguienteId++));
   paginaActual = [...ultimos, ...nuevos];
@@ -140,10 +144,8 @@ function prepararFusion() {
 
 /** The same thread while a send waits: an optimistic entry makes the merge read every date. */
 const conPendiente: ListaDelHilo = {
-  mensajes: [
-    ...grande.mensajes,
-    ChatMessage.optimistic({ id: -1, text: 'Enviando', date: new Date(T0 + 6000 * 37_000) }),
-  ],
+  mensajes: _agregarOptimista(grande.mensajes, -1, 'Enviando', new Date(T0 + 6000 * 37_000))
+    .mensajes,
   claves: grande.claves,
 };
 

@@ -1,7 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { idDeRuta, tituloDeHilo } from '../../src/chat/rutas';
-import { ComposerDelHilo } from '../../src/chat/widgets/hilo/ComposerDelHilo';
 import { ThreadScreen } from '../../src/chat/screens/ThreadScreen';
 
 export default function Thread() {
@@ -13,7 +12,6 @@ export default function Thread() {
       key={conversacion}
       id={conversacion}
       name={name === undefined ? null : tituloDeHilo(name)}
-      composer={(hilo) => <ComposerDelHilo hilo={hilo} />}
     />
   );
 }

@@ -6,7 +6,8 @@ import { PaperProvider } from 'react-native-paper';
 import { Bench } from 'tinybench';
 
 import { ListaDeMensajes } from '../../src/chat/widgets/hilo/ListaDeMensajes';
-import { _ThreadScreenState, type ServiciosDelHilo } from '../../src/chat/hilo/ThreadScreenState';
+import { Hilo, type ServiciosDelHilo } from '../../src/chat/hilo/Hilo';
+import { ProveedorDelHilo } from '../../src/chat/hilo/ProveedorDelHilo';
 import { panelSinAcciones } from '../../src/chat/hilo/panelDeAcciones';
 import { _listaDesdeCache } from '../../src/chat/hilo/reglasDelHilo';
 import { ChatMessage } from '../../src/core/models/ChatMessage';
@@ -57,13 +58,19 @@ const servicios: ServiciosDelHilo = {
     messages: async () => Promise.reject(new Error('no')),
     poll: async () => Promise.reject(new Error('no')),
     marcarLeido: async () => undefined,
+    send: async () => null,
   },
   cache: async () => null,
-  acciones: { reaccionar: async () => undefined, reenviar: async () => undefined },
+  acciones: {
+    reaccionar: async () => undefined,
+    reenviar: async () => undefined,
+    respuestasRapidas: async () => [],
+  },
   panel: panelSinAcciones,
+  elegirEmoji: async () => null,
 };
 
-const hilo = new _ThreadScreenState(1, 'Ana', servicios);
+const hilo = new Hilo(1, 'Ana', servicios);
 const lista = (n: number) =>
   _listaDesdeCache(Array.from({ length: n }, (_, i) => mensaje(i + 1))).mensajes;
 const m200 = lista(200);
@@ -80,7 +87,9 @@ const envolver = (ui: ReactElement) => (
 /** The thread's list, as the screen draws it. */
 const delHilo = (mensajes: readonly ChatMessage[]) =>
   envolver(
-    <ListaDeMensajes hilo={hilo} mensajes={mensajes} cargandoAntiguos={false} resaltada={null} />,
+    <ProveedorDelHilo hilo={hilo}>
+      <ListaDeMensajes mensajes={mensajes} cargandoAntiguos={false} resaltada={null} />
+    </ProveedorDelHilo>,
   );
 
 /** A plain list of the same texts, with the same virtualisation. */

@@ -4,7 +4,12 @@ import fc from 'fast-check';
 import { fakeMessage } from '../../../test/fixtures';
 import { ChatMessage } from '../../core/models/ChatMessage';
 import { Fechas } from '../../core/util/Fechas';
-import { DESDE_INICIAL, _formatoServidor, _ultimaFecha } from './reglasDelHilo';
+import type { ItemDelHilo } from './ItemDelHilo';
+import { _agregarOptimista, _formatoServidor, _ultimaFecha, DESDE_INICIAL } from './reglasDelHilo';
+
+/** The entry of a send, dated by the phone's clock. */
+const envio = (id: number, texto: string, fecha = new Date()) =>
+  _agregarOptimista([], id, texto, fecha).entrada;
 
 // Runs under several phone zones (jest.config.js). The server reads "since" as a zone-less time
 // in its own UTC−4, the way it writes message times; so the cursor of a message must be the very
@@ -61,21 +66,18 @@ describe(`_ultimaFecha (${ZONA})`, () => {
     fakeMessage({ id, direction: 'sent', date: delServidor(texto) });
 
   test('is the newest dated server message, skipping optimistic and dateless entries', () => {
-    const lista = [
+    const lista: ItemDelHilo[] = [
       enviado('2025-03-05 09:00:00', 1),
       enviado('2025-03-05 09:07:03', 2),
       fakeMessage({ id: 3, date: null }),
-      ChatMessage.optimistic({ id: -1, text: 'x', date: new Date('2030-01-01T00:00:00Z') }),
+      envio(-1, 'x', new Date('2030-01-01T00:00:00Z')),
     ];
     expect(_ultimaFecha(lista, DESDE_INICIAL)).toBe('2025-03-05 09:07:03');
   });
 
-  test.each<[string, ChatMessage[]]>([
+  test.each<[string, ItemDelHilo[]]>([
     ['an empty list', []],
-    [
-      'only optimistic and dateless entries',
-      [fakeMessage({ date: null }), ChatMessage.optimistic({ id: -2, text: 'y' })],
-    ],
+    ['only optimistic and dateless entries', [fakeMessage({ date: null }), envio(-2, 'y')]],
   ])('keeps the current "since" for %s', (_n, lista) => {
     expect(_ultimaFecha(lista, '2025-01-01 10:00:00')).toBe('2025-01-01 10:00:00');
   });

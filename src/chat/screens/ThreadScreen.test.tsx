@@ -11,9 +11,9 @@ import { ChatLabel, type Conversation } from '../../core/models/Conversation';
 import { ThreadPage } from '../data/ChatRepository';
 import { cerrarSuperposiciones } from '../widgets/superposiciones';
 import { AYUDA_CUENTA } from '../widgets/hilo/BarraDelHilo';
-import { _agregarOptimista, _marcarOptimistaFallido } from '../hilo/reglasDelHilo';
-import type { CacheDelHilo, ServiciosDelHilo, _ThreadScreenState } from '../hilo/ThreadScreenState';
-import { TEXTO_SIN_MENSAJES, ThreadScreen } from './ThreadScreen';
+import { AppTheme } from '../../core/theme/AppTheme';
+import { type CacheDelHilo, Hilo, type ServiciosDelHilo } from '../hilo/Hilo';
+import { PantallaDelHilo, TEXTO_SIN_MENSAJES, ThreadScreen } from './ThreadScreen';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
@@ -51,6 +51,7 @@ function servicios(cacheados: ChatMessage[] = []) {
     messages: jest.fn().mockResolvedValue(pagina([])),
     poll: jest.fn().mockResolvedValue(pagina([])),
     marcarLeido: jest.fn().mockResolvedValue(undefined),
+    send: jest.fn().mockResolvedValue(null),
   };
   const cache = {
     mensajes: jest.fn().mockResolvedValue(cacheados),
@@ -61,6 +62,7 @@ function servicios(cacheados: ChatMessage[] = []) {
   const acciones = {
     reaccionar: jest.fn().mockResolvedValue(undefined),
     reenviar: jest.fn().mockResolvedValue(undefined),
+    respuestasRapidas: jest.fn().mockResolvedValue([]),
   };
   const s: ServiciosDelHilo = {
     repo,
@@ -71,6 +73,7 @@ function servicios(cacheados: ChatMessage[] = []) {
       tomarTextoParaResponder: () => null,
       tomarEstadoCambiado: () => null,
     },
+    elegirEmoji: async () => null,
   };
   return { s, repo, cache, acciones };
 }
@@ -367,32 +370,15 @@ describe('rows', () => {
   test('an optimistic entry offers only copying, with the clock on the error colours once failed', async () => {
     const { s, repo } = servicios([]);
     repo.messages.mockResolvedValue(pagina([msj(5, 3)]));
-    let hilo: _ThreadScreenState | null = null;
-    await renderConStore(
-      <ThreadScreen
-        id={7}
-        name="Ana"
-        servicios={s}
-        composer={(h) => {
-          hilo = h;
-          return null;
-        }}
-      />,
-      { store: storeDePrueba().store },
-    );
+    repo.send.mockRejectedValue(new ApiException('La conversación está cerrada.', 400));
+    const hilo = new Hilo(7, 'Ana', s);
+    await renderConStore(<PantallaDelHilo hilo={hilo} />, { store: storeDePrueba().store });
     await tic(0);
     // What a refused send leaves on the list.
-    await act(async () => {
-      const h = hilo as unknown as _ThreadScreenState;
-      h.actualizar((e) => ({
-        mensajes: _marcarOptimistaFallido(
-          _agregarOptimista(e.mensajes, -1, 'Hola', new Date()).mensajes,
-          'local--1',
-        ),
-      }));
-    });
+    await act(async () => hilo.enviar('Hola', null));
     const burbuja = screen.getByTestId('burbuja-local--1');
     expect(nombreDeIcono(within(burbuja).getByTestId('entrega'))).toBe('clock-outline');
+    expect(burbuja).toHaveStyle({ backgroundColor: AppTheme.light().colors.errorContainer });
     await pulsarLargo(burbuja);
     expect(screen.getByText('Copiar')).toBeTruthy();
     expect(screen.queryByText('Responder')).toBeNull();

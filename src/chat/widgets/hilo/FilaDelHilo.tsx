@@ -1,23 +1,27 @@
 import { memo, useEffect, useRef, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import type { ChatMessage } from '../../../core/models/ChatMessage';
 import { conOpacidad } from '../../../core/theme/AppTheme';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
+import { enSegundoPlano } from '../../../core/util/enSegundoPlano';
+import type { Hilo } from '../../hilo/Hilo';
+import { esEnvio, type ItemDelHilo, mensajeDe } from '../../hilo/ItemDelHilo';
+import { useHilo } from '../../hilo/ProveedorDelHilo';
 import { MessageBubble } from '../MessageBubble';
 import { _abreElDia, _SeparadorDeDia } from './SeparadorDeDia';
-import type { _ThreadScreenState } from '../../hilo/ThreadScreenState';
 
-/** The actions the thread hands to a message's bubble, by what the message allows. */
-export function accionesDeFila(hilo: _ThreadScreenState, m: ChatMessage) {
-  const reaccionable = !m.local && m.waMsgId !== null && m.waMsgId !== '';
-  const reenviable = m.direction === 'sent' && m.status === 'failed' && !m.local;
+/** The actions the thread hands to a row's bubble, by what its entry allows. */
+export function accionesDeFila(hilo: Hilo, item: ItemDelHilo) {
+  const m = mensajeDe(item);
+  const delServidor = !esEnvio(item);
+  const reaccionable = delServidor && m.waMsgId !== null && m.waMsgId !== '';
+  const reenviable = delServidor && m.direction === 'sent' && m.status === 'failed';
   return {
     onReaccionar: reaccionable
-      ? (emoji: string) => void hilo._reaccionar(m, emoji).catch(() => undefined)
+      ? (emoji: string) => enSegundoPlano(hilo.reaccionar(m, emoji))
       : null,
-    onResponder: () => hilo._responder(m),
-    onReenviar: reenviable ? () => void hilo._reenviar(m).catch(() => undefined) : null,
+    onResponder: () => hilo.composer.responder(m),
+    onReenviar: reenviable ? () => enSegundoPlano(hilo.reenviar(m)) : null,
   };
 }
 
@@ -26,28 +30,33 @@ export function accionesDeFila(hilo: _ThreadScreenState, m: ChatMessage) {
  * inside the highlight box when a search jump landed on it.
  */
 export const FilaDelHilo = memo(function FilaDelHilo({
-  mensaje,
+  item,
   fechaAnterior,
   resaltada,
   hoy,
-  hilo,
 }: {
-  mensaje: ChatMessage;
-  /** The date of the message before it; undefined for the oldest loaded. */
+  item: ItemDelHilo;
+  /** The date of the entry before it; undefined for the oldest loaded. */
   fechaAnterior: Date | null | undefined;
   resaltada: boolean;
   /** The current local day (`useDiaLocal`): the separator's "Hoy" and "Ayer" follow it. */
   hoy: number;
-  hilo: _ThreadScreenState;
 }) {
-  const acciones = accionesDeFila(hilo, mensaje);
-  const burbuja = <MessageBubble message={mensaje} {...acciones} />;
+  const hilo = useHilo();
+  const acciones = accionesDeFila(hilo, item);
+  const burbuja = (
+    <MessageBubble
+      message={mensajeDe(item)}
+      envio={esEnvio(item) ? item.estado : null}
+      {...acciones}
+    />
+  );
   // One view for the row: an inverted list lays a cell's own children out bottom to top, which
   // would put the separator under the bubble.
   return (
     <View>
-      {_abreElDia(mensaje.date, fechaAnterior) ? (
-        <_SeparadorDeDia fecha={mensaje.date as Date} hoy={hoy} />
+      {_abreElDia(item.date, fechaAnterior) ? (
+        <_SeparadorDeDia fecha={item.date as Date} hoy={hoy} />
       ) : null}
       {resaltada ? <Resaltado>{burbuja}</Resaltado> : burbuja}
     </View>

@@ -11,15 +11,15 @@ import {
   type VirtualizedListInstance,
 } from 'react-native';
 
-import type { ChatMessage } from '../../../core/models/ChatMessage';
+import type { ItemDelHilo } from '../../hilo/ItemDelHilo';
+import { useHilo } from '../../hilo/ProveedorDelHilo';
 import { useDiaLocal } from '../../hooks/useDiaLocal';
 import { FilaDelHilo } from './FilaDelHilo';
-import type { _ThreadScreenState } from '../../hilo/ThreadScreenState';
 
 /** The extra row at the top end while an older page loads. */
 const INDICADOR = 'cargando-antiguos';
 
-type Fila = { mensaje: ChatMessage; anterior: Date | null | undefined } | typeof INDICADOR;
+type Fila = { item: ItemDelHilo; anterior: Date | null | undefined } | typeof INDICADOR;
 
 /**
  * The message list, laid out from the bottom: row 0 is the newest message, row i the message at
@@ -27,19 +27,17 @@ type Fila = { mensaje: ChatMessage; anterior: Date | null | undefined } | typeof
  * loads. The rows are read from the list in place (no reversed copy) and drawn as they scroll in.
  */
 export function ListaDeMensajes({
-  hilo,
   mensajes,
   cargandoAntiguos,
   resaltada,
 }: {
-  hilo: _ThreadScreenState;
-  mensajes: readonly ChatMessage[];
+  mensajes: readonly ItemDelHilo[];
   cargandoAntiguos: boolean;
   resaltada: string | null;
 }) {
   const lista = useRef<VirtualizedListInstance>(null);
   const hoy = useDiaLocal();
-  const scroll = hilo._scroll;
+  const { scroll } = useHilo();
 
   useEffect(() => {
     scroll.adjuntar({
@@ -50,10 +48,10 @@ export function ListaDeMensajes({
 
   const n = mensajes.length;
   const getItemCount = useCallback(() => n + (cargandoAntiguos ? 1 : 0), [n, cargandoAntiguos]);
-  const getItem = useCallback((datos: readonly ChatMessage[], fila: number): Fila => {
+  const getItem = useCallback((datos: readonly ItemDelHilo[], fila: number): Fila => {
     if (fila >= datos.length) return INDICADOR;
     const pos = datos.length - 1 - fila;
-    return { mensaje: datos[pos], anterior: pos === 0 ? undefined : datos[pos - 1].date };
+    return { item: datos[pos], anterior: pos === 0 ? undefined : datos[pos - 1].date };
   }, []);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Fila>) =>
@@ -63,14 +61,13 @@ export function ListaDeMensajes({
         </View>
       ) : (
         <FilaDelHilo
-          mensaje={item.mensaje}
+          item={item.item}
           fechaAnterior={item.anterior}
-          resaltada={resaltada === item.mensaje.key}
+          resaltada={resaltada === item.item.key}
           hoy={hoy}
-          hilo={hilo}
         />
       ),
-    [hilo, resaltada, hoy],
+    [resaltada, hoy],
   );
 
   const alDesplazar = useCallback(
@@ -112,7 +109,7 @@ export function ListaDeMensajes({
 }
 
 function claveDeFila(f: Fila): string {
-  return f === INDICADOR ? INDICADOR : f.mensaje.key;
+  return f === INDICADOR ? INDICADOR : f.item.key;
 }
 
 const styles = StyleSheet.create({

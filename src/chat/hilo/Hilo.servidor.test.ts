@@ -4,11 +4,11 @@ import { storeConSesion } from '../../../test/sesionDePrueba';
 import { chatActionsProvider } from '../data/chatActionsProviders';
 import { chatRepositoryProvider, type ChatRepository } from '../data/ChatRepository';
 import { panelSinAcciones } from './panelDeAcciones';
-import { _ThreadScreenState } from './ThreadScreenState';
+import { Hilo } from './Hilo';
 
 let srv: DevServer;
 let repo: ChatRepository;
-let hilo: _ThreadScreenState | null = null;
+let hilo: Hilo | null = null;
 
 beforeAll(async () => {
   srv = await startDevServer();
@@ -24,19 +24,20 @@ afterEach(() => {
 });
 
 /** Opens the thread against the dev server and resolves once its first fetch has been handled. */
-async function abrir(id: number): Promise<_ThreadScreenState> {
+async function abrir(id: number): Promise<Hilo> {
   const store = await storeConSesion(srv);
   repo = store.get(chatRepositoryProvider);
-  const h = new _ThreadScreenState(id, 'Hilo', {
+  const h = new Hilo(id, 'Hilo', {
     repo,
     cache: async () => null,
     acciones: store.get(chatActionsProvider),
     panel: panelSinAcciones,
+    elegirEmoji: async () => null,
   });
   hilo = h;
   const listo = new Promise<void>((ok) => {
-    const quitar = h.suscribir(() => {
-      if (!h.estado.cargando) {
+    const quitar = h.subscribe(() => {
+      if (h.getSnapshot().tipo !== 'cargando') {
         quitar();
         ok();
       }
@@ -79,7 +80,7 @@ test.each<[string, boolean, number]>([
   const id = await conversacion(conNoLeidos);
   await srv.clearLog();
   const h = await abrir(id);
-  expect(h.estado.error).toBeNull();
+  expect(h.getSnapshot().tipo).toBe('listo');
   expect(await lecturas(id)).toBe(marcas);
   if (conNoLeidos) {
     const { conversations } = await repo.conversations(null, [], '', 1);
@@ -93,6 +94,6 @@ test('a refused read mark is ignored: the thread shows its messages', async () =
   await srv.clearLog();
   const h = await abrir(id);
   expect(await lecturas(id)).toBe(1);
-  expect(h.estado.error).toBeNull();
-  expect(h.estado.mensajes.length).toBeGreaterThan(0);
+  expect(h.getSnapshot().tipo).toBe('listo');
+  expect(h.getSnapshot().mensajes.length).toBeGreaterThan(0);
 });

@@ -7,13 +7,9 @@ import type { ChatMessage } from '../../../core/models/ChatMessage';
 import { ThreadPage } from '../../data/ChatRepository';
 import { CannedResponse } from '../../data/registrosDeConversacion';
 import { cerrarSuperposiciones } from '../superposiciones';
-import { ThreadScreen } from '../../screens/ThreadScreen';
-import { ComposerDelHilo } from './ComposerDelHilo';
-import type {
-  CacheDelHilo,
-  ServiciosDelHilo,
-  _ThreadScreenState,
-} from '../../hilo/ThreadScreenState';
+import { type CacheDelHilo, Hilo, type ServiciosDelHilo } from '../../hilo/Hilo';
+import { esEnvio, mensajeDe } from '../../hilo/ItemDelHilo';
+import { PantallaDelHilo } from '../../screens/ThreadScreen';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
@@ -51,12 +47,16 @@ const RAPIDAS = ['saludo', 'Salida', 'gracias', 'horario', 'sal', 'envio', 'pago
 );
 
 function montaje(opciones: { nombre?: string; iniciales?: ChatMessage[] } = {}) {
+  const envio = {
+    send: jest.fn<Promise<number | null>, [number, string, string | null, string | null]>(),
+  };
   const repo = {
     messages: jest
       .fn()
       .mockResolvedValue(new ThreadPage(opciones.iniciales ?? [recibido(1)], null)),
     poll: jest.fn().mockResolvedValue(new ThreadPage([], null)),
     marcarLeido: jest.fn().mockResolvedValue(undefined),
+    send: envio.send,
   };
   const cache = {
     mensajes: jest.fn().mockResolvedValue([]),
@@ -64,36 +64,33 @@ function montaje(opciones: { nombre?: string; iniciales?: ChatMessage[] } = {}) 
     guardarMensajes: jest.fn().mockResolvedValue(undefined),
     olvidarConversacion: jest.fn().mockResolvedValue(undefined),
   };
+  const rapidas = { respuestasRapidas: jest.fn().mockResolvedValue(RAPIDAS) };
+  const elegir = jest.fn<Promise<string | null>, []>().mockResolvedValue('😀');
   const servicios: ServiciosDelHilo = {
     repo,
     cache: async () => cache as unknown as CacheDelHilo,
-    acciones: { reaccionar: jest.fn(), reenviar: jest.fn() },
+    acciones: {
+      reaccionar: jest.fn(),
+      reenviar: jest.fn(),
+      respuestasRapidas: rapidas.respuestasRapidas,
+    },
     panel: {
       abrirAccionesDelHilo: async () => false,
       tomarTextoParaResponder: () => null,
       tomarEstadoCambiado: () => null,
     },
+    elegirEmoji: elegir,
   };
-  const envio = {
-    send: jest.fn<Promise<number | null>, [number, string, string | null, string | null]>(),
-  };
-  const rapidas = { respuestasRapidas: jest.fn().mockResolvedValue(RAPIDAS) };
-  const elegir = jest.fn<Promise<string | null>, []>().mockResolvedValue('😀');
-  const ref: { hilo: _ThreadScreenState | null } = { hilo: null };
+  const hilo = new Hilo(7, opciones.nombre ?? 'Ana Pérez', servicios);
   const render = () =>
-    renderConStore(
-      <ThreadScreen
-        id={7}
-        name={opciones.nombre ?? 'Ana Pérez'}
-        servicios={servicios}
-        composer={(h) => {
-          ref.hilo = h;
-          return <ComposerDelHilo hilo={h} repo={envio} rapidas={rapidas} elegir={elegir} />;
-        }}
-      />,
-      { store: storeDePrueba().store },
-    );
-  return { repo, envio, rapidas, elegir, ref, render };
+    renderConStore(<PantallaDelHilo hilo={hilo} />, { store: storeDePrueba().store });
+  /** The entries of the list whose text is `texto`, by key. */
+  const conTexto = (texto: string) =>
+    hilo
+      .getSnapshot()
+      .mensajes.filter((x) => mensajeDe(x).text === texto)
+      .map((x) => x.key);
+  return { repo, envio, rapidas, elegir, hilo, conTexto, render };
 }
 
 async function tic(ms = 0) {
@@ -130,19 +127,21 @@ describe('sending a text', () => {
     expect(m.envio.send).toHaveBeenCalledWith(7, 'hola', null, null);
     expect(screen.getAllByText('hola')).toHaveLength(1);
     expect(screen.getByTestId('campo-mensaje').props.value).toBe('');
-    expect(m.ref.hilo?.estado.mensajes.at(-1)?.key).toBe('local--1');
+    expect(m.hilo.getSnapshot().mensajes.at(-1)).toMatchObject({
+      key: 'local--1',
+      estado: 'pendiente',
+    });
 
     m.repo.poll.mockResolvedValueOnce(new ThreadPage([copiaDelServidor(812, 'hola')], null));
     const vistos: string[][] = [];
-    m.ref.hilo?.suscribir(() =>
-      vistos.push(m.ref.hilo!.estado.mensajes.filter((x) => x.text === 'hola').map((x) => x.key)),
-    );
+    m.hilo.subscribe(() => vistos.push(m.conTexto('hola')));
     await act(async () => envio.resolver(812));
     await tic();
     expect(m.repo.poll).toHaveBeenCalled();
     expect(screen.getAllByText('hola')).toHaveLength(1);
-    // Re-keyed to minus the server id, then swapped for the server copy in the same update.
-    expect(vistos).toContainEqual(['local--812']);
+    // Confirmed under its own key, then swapped for the server copy in the same update.
+    expect(m.hilo.getSnapshot().mensajes.some(esEnvio)).toBe(false);
+    expect(vistos).toContainEqual(['local--1']);
     expect(vistos.at(-1)).toEqual(['sent-812']);
     expect(vistos.some((v) => v.length > 1)).toBe(false);
   });
@@ -185,11 +184,14 @@ describe('sending a text', () => {
     await tic();
     await escribir('¿sigues ahí?');
     await enviar();
-    const ultimo = m.ref.hilo?.estado.mensajes.at(-1);
-    expect(ultimo).toMatchObject({ text: '¿sigues ahí?', failed: true, status: 'failed' });
+    const ultimo = m.hilo.getSnapshot().mensajes.at(-1);
+    expect(ultimo).toMatchObject({
+      estado: 'fallido',
+      mensaje: expect.objectContaining({ text: '¿sigues ahí?' }),
+    });
     expect(screen.getByText('No se pudo enviar: El número ya no usa WhatsApp.')).toBeTruthy();
     expect(screen.getByTestId('campo-mensaje').props.value).toBe('');
-    expect(m.ref.hilo?.estado.enviando).toBe(false);
+    expect(m.hilo.getSnapshot().enviando).toBe(false);
   });
 
   test('a reply without an id leaves the entry pending under its temporary id', async () => {
@@ -199,8 +201,8 @@ describe('sending a text', () => {
     await tic();
     await escribir('hola');
     await enviar();
-    const ultimo = m.ref.hilo?.estado.mensajes.at(-1);
-    expect(ultimo).toMatchObject({ key: 'local--1', status: 'pending' });
+    const ultimo = m.hilo.getSnapshot().mensajes.at(-1);
+    expect(ultimo).toMatchObject({ key: 'local--1', estado: 'pendiente' });
   });
 
   test('a poll already under way brings the server copy before the reply: shown once', async () => {
@@ -220,9 +222,7 @@ describe('sending a text', () => {
     await act(async () => envio.resolver(812));
     await tic();
     await tic(5000);
-    expect(m.ref.hilo?.estado.mensajes.filter((x) => x.text === 'hola').map((x) => x.key)).toEqual([
-      'sent-812',
-    ]);
+    expect(m.conTexto('hola')).toEqual(['sent-812']);
     expect(screen.getAllByText('hola')).toHaveLength(1);
   });
 });
@@ -238,7 +238,7 @@ describe('quoting', () => {
       const m = montaje({ nombre });
       await m.render();
       await tic();
-      await act(async () => m.ref.hilo?._responder(recibido(1, { direction })));
+      await act(async () => m.hilo.composer.responder(recibido(1, { direction })));
       expect(within(screen.getByTestId('barra-cita')).getByText(etiqueta)).toBeTruthy();
       await fireEvent.press(screen.getByLabelText('Cancelar la respuesta'));
       expect(screen.queryByTestId('barra-cita')).toBeNull();
@@ -256,7 +256,7 @@ describe('quoting', () => {
       mediaKind: 'image',
       waMsgId: 'wamid.FOTO',
     });
-    await act(async () => m.ref.hilo?._responder(foto));
+    await act(async () => m.hilo.composer.responder(foto));
     await escribir('¡Qué linda!');
     await enviar();
     expect(m.envio.send).toHaveBeenCalledWith(7, '¡Qué linda!', 'wamid.FOTO', '📷 Foto');
