@@ -51,14 +51,15 @@ export const FilaDelHilo = memo(function FilaDelHilo({
       {...acciones}
     />
   );
-  // One view for the row: an inverted list lays a cell's own children out bottom to top, which
-  // would put the separator under the bubble.
+  const fila = resaltada ? <Resaltado>{burbuja}</Resaltado> : burbuja;
+  if (!_abreElDia(item.date, fechaAnterior)) return fila;
+  // The separator and its bubble in one view: an inverted list lays a cell's own children out
+  // bottom to top, which would put the separator under the bubble. Rows without a separator
+  // need no view of their own.
   return (
     <View>
-      {_abreElDia(item.date, fechaAnterior) ? (
-        <_SeparadorDeDia fecha={item.date as Date} hoy={hoy} />
-      ) : null}
-      {resaltada ? <Resaltado>{burbuja}</Resaltado> : burbuja}
+      <_SeparadorDeDia fecha={item.date as Date} hoy={hoy} />
+      {fila}
     </View>
   );
 });
