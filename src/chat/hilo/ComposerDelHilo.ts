@@ -52,8 +52,8 @@ export class ComposerDelHilo {
   private readonly _oyentes = new Set<() => void>();
   /** Where the field's selection is now. */
   private _seleccion: Seleccion = { start: 0, end: 0 };
-  /** All quick replies, once fetched. */
-  private _rapidas: readonly CannedResponse[] | null = null;
+  /** All quick replies, fetched at the first shortcut and kept for the screen's life. */
+  private _rapidas: Promise<readonly CannedResponse[]> | null = null;
   /** Moves the keyboard focus to the field, while one is mounted. */
   private _enfocar: (() => void) | null = null;
 
@@ -159,24 +159,24 @@ export class ComposerDelHilo {
       return;
     }
     const senal = this.hilo.senal;
-    let rapidas = this._rapidas;
-    if (rapidas === null) {
-      try {
-        rapidas = await this.servicios.acciones.respuestasRapidas();
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        rapidas = [];
-      }
-      if (senal.aborted) return;
-      // A fetch started by an earlier keystroke may have stored the list meanwhile.
-      this._rapidas ??= rapidas;
-      rapidas = this._rapidas;
-    }
+    // Keystrokes made while the list is on its way wait for the same fetch.
+    this._rapidas ??= this._traerRapidas();
+    const rapidas = await this._rapidas;
     if (senal.aborted) return;
     // The text may have changed while the list was fetched: offer for what is typed now.
     const actual = prefijoDeAtajo(this._estado.texto);
     if (actual === null) return;
     this._actualizar({ sugeridas: sugerir(rapidas, actual) });
+  }
+
+  /** All quick replies; a failure is an empty list, kept the same way. */
+  private async _traerRapidas(): Promise<readonly CannedResponse[]> {
+    try {
+      return await this.servicios.acciones.respuestasRapidas();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      return [];
+    }
   }
 
   /** A quick reply's text replaces the composer's; only its text, never its file. */
