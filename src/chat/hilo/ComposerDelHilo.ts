@@ -74,12 +74,6 @@ export class ComposerDelHilo {
     for (const o of [...this._oyentes]) o();
   }
 
-  /** The screen closed: the field and the listeners are let go. */
-  cerrar(): void {
-    this._enfocar = null;
-    this._oyentes.clear();
-  }
-
   /** The field mounted: how to focus it. Returns the detach. */
   conectarCampo(enfocar: () => void): () => void {
     this._enfocar = enfocar;

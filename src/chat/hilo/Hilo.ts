@@ -255,7 +255,6 @@ export class Hilo {
     this._sondeo = null;
     this.scroll.quitarOyente(this._alHacerScroll);
     this.scroll.soltar();
-    this.composer.cerrar();
   }
 
   /** A transient notice at the bottom of the screen; nothing when the screen is closed. */
