@@ -222,3 +222,14 @@ test('each day separator stands above its day’s first message', async ({ page 
   }
   await foto(page, 'hilo-separadores');
 });
+
+test('a thread opened by its address alone takes its title from the conversation', async ({
+  page,
+}) => {
+  await iniciarSesion(page);
+  const { id, nombre } = await abrirDesdeLaBandeja(page);
+  await page.goto(`/thread/${id}`);
+  await expect(burbujas(page).first()).toBeVisible();
+  await expect(page.getByText(nombre, { exact: true })).toBeVisible();
+  await expect(page.getByText('Conversación', { exact: true })).toHaveCount(0);
+});
