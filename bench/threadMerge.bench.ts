@@ -12,8 +12,16 @@
  */
 import { Bench } from 'tinybench';
 
-import { ClavesDelHilo } from '../src/chat/screens/hilo/ClavesDelHilo';
-import { _aplicarSondeo, _fusionar, _listaDesdeCache, type ListaDelHilo } from '../src/chat/screens/hilo/reglasDelHilo';
+import { ClavesDelHilo } from '../src/chat/hilo/ClavesDelHilo';
+import { mensajeDe } from '../src/chat/hilo/ItemDelHilo';
+import {
+  _agregarOptimista,
+  _aplicarSondeo,
+  _fusionar,
+  _listaDesdeCache,
+  type ListaDelHilo,
+  type ListaDeServidor,
+} from '../src/chat/hilo/reglasDelHilo';
 import { ChatMessage } from '../src/core/models/ChatMessage';
 
 const T0 = Date.UTC(2025, 0, 1, 12);
@@ -37,7 +45,7 @@ function mensaje(n: number): ChatMessage {
   });
 }
 
-function hilo(n: number): ListaDelHilo {
+function hilo(n: number): ListaDeServidor {
   return _listaDesdeCache(Array.from({ length: n }, (_, i) => mensaje(i + 1)));
 }
 
@@ -52,7 +60,10 @@ function paginaNueva(n: number): ChatMessage[] {
 }
 
 /** What a merge looks like written plainly: concatenate, find duplicates by scanning, sort all. */
-function fusionIngenua(lista: readonly ChatMessage[], pagina: readonly ChatMessage[]): ChatMessage[] {
+function fusionIngenua(
+  lista: readonly ChatMessage[],
+  pagina: readonly ChatMessage[],
+): ChatMessage[] {
   const out = [...lista];
   for (const m of pagina) {
     const i = out.findIndex((x) => x.key === m.key);
@@ -73,7 +84,10 @@ function unaPasada(lista: readonly ChatMessage[], pagina: readonly ChatMessage[]
   let j = 0;
   let k = 0;
   while (i < lista.length && j < pagina.length) {
-    out[k++] = (pagina[j].date as Date).getTime() < (lista[i].date as Date).getTime() ? pagina[j++] : lista[i++];
+    out[k++] =
+      (pagina[j].date as Date).getTime() < (lista[i].date as Date).getTime()
+        ? pagina[j++]
+        : lista[i++];
   }
   // The rest of the list is copied still reading each date, as a merge that checks order does.
   let previo = 0;
@@ -89,7 +103,10 @@ function unaPasada(lista: readonly ChatMessage[], pagina: readonly ChatMessage[]
 }
 
 /** Copying the list's references alone, without looking at a message: for scale only. */
-function copiaDeReferencias(lista: readonly ChatMessage[], pagina: readonly ChatMessage[]): ChatMessage[] {
+function copiaDeReferencias(
+  lista: readonly ChatMessage[],
+  pagina: readonly ChatMessage[],
+): ChatMessage[] {
   const out = new Array<ChatMessage>(lista.length + pagina.length);
   for (let i = 0; i < lista.length; i++) out[i] = lista[i];
   for (let j = 0; j < pagina.length; j++) out[lista.length + j] = pagina[j];
@@ -117,14 +134,18 @@ function prepararFusion() {
     estado = { mensajes: grande.mensajes, claves: ClavesDelHilo.de([...grande.claves]) };
     siguienteId = 5001;
   }
-  const ultimos = estado.mensajes.slice(-45).map((m) => (m.id % 7 === 0 ? m.copyWith({ reactions: ['👍'] }) : m));
+  const ultimos = estado.mensajes
+    .slice(-45)
+    .map(mensajeDe)
+    .map((m) => (m.id % 7 === 0 ? m.copyWith({ reactions: ['👍'] }) : m));
   const nuevos = Array.from({ length: 5 }, () => mensaje(siguienteId++));
   paginaActual = [...ultimos, ...nuevos];
 }
 
 /** The same thread while a send waits: an optimistic entry makes the merge read every date. */
 const conPendiente: ListaDelHilo = {
-  mensajes: [...grande.mensajes, ChatMessage.optimistic({ id: -1, text: 'Enviando', date: new Date(T0 + 6000 * 37_000) })],
+  mensajes: _agregarOptimista(grande.mensajes, -1, 'Enviando', new Date(T0 + 6000 * 37_000))
+    .mensajes,
   claves: grande.claves,
 };
 
@@ -154,14 +175,19 @@ bench
   })
   // A thousand polls a run: one takes a fraction of a microsecond, below the clock's noise.
   .add('1000 sondeos sin nada, 5000', () => {
-    for (let i = 0; i < 1000; i++) sumidero += _aplicarSondeo(grande, sondeoVacio5000) === null ? 1 : 0;
+    for (let i = 0; i < 1000; i++)
+      sumidero += _aplicarSondeo(grande, sondeoVacio5000) === null ? 1 : 0;
   })
   .add('1000 sondeos sin nada, 200', () => {
-    for (let i = 0; i < 1000; i++) sumidero += _aplicarSondeo(pequeno, sondeoVacio200) === null ? 1 : 0;
+    for (let i = 0; i < 1000; i++)
+      sumidero += _aplicarSondeo(pequeno, sondeoVacio200) === null ? 1 : 0;
   });
 
 async function main(): Promise<void> {
-  const r = _fusionar({ mensajes: grande.mensajes, claves: ClavesDelHilo.de([...grande.claves]) }, pagina);
+  const r = _fusionar(
+    { mensajes: grande.mensajes, claves: ClavesDelHilo.de([...grande.claves]) },
+    pagina,
+  );
   const ingenua = fusionIngenua(grande.mensajes, pagina);
   if (r.mensajes.length !== 5005 || ingenua.length !== 5005) throw new Error('merge is wrong');
   if (r.mensajes.some((m, i) => m.key !== ingenua[i].key)) throw new Error('merges disagree');
@@ -170,16 +196,26 @@ async function main(): Promise<void> {
     await bench.run();
     for (const t of bench.tasks) {
       const res = t.result;
-      if (res.state !== 'completed' && res.state !== 'aborted-with-statistics') throw new Error(`no result for ${t.name}`);
-      mejor.set(t.name, Math.min(mejor.get(t.name) ?? Infinity, res.latency.p50 ?? res.latency.mean));
+      if (res.state !== 'completed' && res.state !== 'aborted-with-statistics')
+        throw new Error(`no result for ${t.name}`);
+      mejor.set(
+        t.name,
+        Math.min(mejor.get(t.name) ?? Infinity, res.latency.p50 ?? res.latency.mean),
+      );
     }
   }
   const us = (n: string) => (mejor.get(n) ?? NaN) * 1000;
   console.table([...mejor.keys()].map((n) => ({ tarea: n, 'µs (mediana)': +us(n).toFixed(2) })));
   const f = us('fusionar 50 en 5000');
-  console.log(`merge 50 into 5,000: ${(us('ingenua 50 en 5000') / f).toFixed(1)}× faster than the naive merge (aim ≥ 10×)`);
-  console.log(`merge 50 into 5,000: ${(f / us('una pasada 50 en 5000')).toFixed(2)}× a single merging pass (aim ≤ 3×)`);
-  console.log(`  (and ${(f / us('copia de referencias 5000')).toFixed(2)}× a bare copy of the references, which reads no message)`);
+  console.log(
+    `merge 50 into 5,000: ${(us('ingenua 50 en 5000') / f).toFixed(1)}× faster than the naive merge (aim ≥ 10×)`,
+  );
+  console.log(
+    `merge 50 into 5,000: ${(f / us('una pasada 50 en 5000')).toFixed(2)}× a single merging pass (aim ≤ 3×)`,
+  );
+  console.log(
+    `  (and ${(f / us('copia de referencias 5000')).toFixed(2)}× a bare copy of the references, which reads no message)`,
+  );
   console.log(
     `  with a send waiting (every date read): ${(us('fusionar 45 en 5000, con un envío pendiente') / us('una pasada 50 en 5000')).toFixed(2)}× the single merging pass`,
   );

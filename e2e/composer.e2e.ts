@@ -17,17 +17,23 @@ async function abrirHilo(page: Page) {
 
 const campo = (page: Page) => page.getByTestId('campo-mensaje');
 
-test('a typed message shows at once, then as the server copy with a single tick', async ({ page }) => {
+test('a typed message shows at once, then as the server copy with a single tick', async ({
+  page,
+}) => {
   await abrirHilo(page);
   // Slow the send down so the optimistic entry can be seen before the reply.
   await dev.fault('/chat/send', { delayMs: 1500, times: 1 });
   await campo(page).fill('Hola, ¿te llegó el pedido? 🌷');
   await page.getByTestId('boton-enviar').click();
-  await expect(page.locator('[data-testid^="burbuja-local-"]').getByText('Hola, ¿te llegó el pedido? 🌷')).toBeVisible();
+  await expect(
+    page.locator('[data-testid^="burbuja-local-"]').getByText('Hola, ¿te llegó el pedido? 🌷'),
+  ).toBeVisible();
   await expect(page.getByLabel('Enviando')).toBeVisible();
   await foto(page, 'composer-enviando');
 
-  const servidor = page.locator('[data-testid^="burbuja-sent-"]').filter({ hasText: 'Hola, ¿te llegó el pedido? 🌷' });
+  const servidor = page
+    .locator('[data-testid^="burbuja-sent-"]')
+    .filter({ hasText: 'Hola, ¿te llegó el pedido? 🌷' });
   await expect(servidor).toHaveCount(1, { timeout: 15_000 });
   await expect(page.locator('[data-testid^="burbuja-local-"]')).toHaveCount(0);
   await expect(page.getByText('Hola, ¿te llegó el pedido? 🌷')).toHaveCount(1);
@@ -36,7 +42,10 @@ test('a typed message shows at once, then as the server copy with a single tick'
   await expect(entrega).toHaveText(String.fromCodePoint(0xf012c));
   const envio = (await dev.log()).filter((l) => l.path === '/chat/send');
   expect(envio).toHaveLength(1);
-  expect(envio[0].fields).toMatchObject({ conversation_id: String(MUESTRARIO), message: 'Hola, ¿te llegó el pedido? 🌷' });
+  expect(envio[0].fields).toMatchObject({
+    conversation_id: String(MUESTRARIO),
+    message: 'Hola, ¿te llegó el pedido? 🌷',
+  });
   await foto(page, 'composer-enviado');
 });
 
@@ -65,7 +74,13 @@ test('answering a message sends its quote', async ({ page }) => {
   await expect(page.getByTestId('barra-cita')).toHaveCount(0);
   await expect
     .poll(async () => (await dev.log()).filter((l) => l.path === '/chat/send').map((l) => l.fields))
-    .toContainEqual(expect.objectContaining({ message: 'Claro, ya te respondo', quoted_id: expect.any(String), quoted_preview: expect.any(String) }));
+    .toContainEqual(
+      expect.objectContaining({
+        message: 'Claro, ya te respondo',
+        quoted_id: expect.any(String),
+        quoted_preview: expect.any(String),
+      }),
+    );
 });
 
 test('typing "/" offers quick replies and one fills the text', async ({ page }) => {
@@ -77,18 +92,25 @@ test('typing "/" offers quick replies and one fills the text', async ({ page }) 
   await expect(panel.getByText('/horario')).toHaveCount(0);
   await foto(page, 'composer-rapidas');
   await panel.getByText('/saludo').click();
-  await expect(campo(page)).toHaveValue('¡Hola! 👋 Gracias por escribir a Café & Flores. ¿En qué te ayudo?');
+  await expect(campo(page)).toHaveValue(
+    '¡Hola! 👋 Gracias por escribir a Café & Flores. ¿En qué te ayudo?',
+  );
   await expect(panel).toHaveCount(0);
   expect((await dev.log()).filter((l) => l.path === '/chat/send')).toHaveLength(0);
 });
 
 test('a refused send becomes a failed bubble with the notice', async ({ page }) => {
   await abrirHilo(page);
-  await dev.fault('/chat/send', { status: 400, body: '{"status":400,"message":"La conversación está cerrada."}' });
+  await dev.fault('/chat/send', {
+    status: 400,
+    body: '{"status":400,"message":"La conversación está cerrada."}',
+  });
   await campo(page).fill('¿Sigues ahí?');
   await page.getByTestId('boton-enviar').click();
   await expect(page.getByText('No se pudo enviar: La conversación está cerrada.')).toBeVisible();
-  const fallida = page.locator('[data-testid^="burbuja-local-"]').filter({ hasText: '¿Sigues ahí?' });
+  const fallida = page
+    .locator('[data-testid^="burbuja-local-"]')
+    .filter({ hasText: '¿Sigues ahí?' });
   await expect(fallida).toBeVisible();
   // A local copy keeps the clock whatever its state; the failure shows in the bubble's colour.
   await expect(fallida.getByTestId('entrega')).toHaveText(String.fromCodePoint(0xf0150));
@@ -104,4 +126,34 @@ test.describe('dark theme', () => {
     await expect(page.getByTestId('panel-rapidas')).toBeVisible();
     await foto(page, 'composer-oscuro');
   });
+});
+
+test('the field grows from one to five lines, then scrolls', async ({ page }) => {
+  await abrirHilo(page);
+  const alto = async (lineas: number) => {
+    await campo(page).fill('');
+    await campo(page).click();
+    for (let i = 0; i < lineas; i++) {
+      if (i > 0) await page.keyboard.press('Shift+Enter');
+      await page.keyboard.type(`línea ${i + 1}`);
+    }
+    await expect(campo(page)).toHaveValue(
+      Array.from({ length: lineas }, (_, i) => `línea ${i + 1}`).join('\n'),
+    );
+    const caja = await campo(page).boundingBox();
+    if (caja === null) throw new Error('no field');
+    return caja.height;
+  };
+  const una = await alto(1);
+  const tres = await alto(3);
+  const cinco = await alto(5);
+  const ocho = await alto(8);
+  expect(tres).toBeGreaterThan(una + 30);
+  expect(cinco).toBeGreaterThan(tres + 30);
+  // Past five lines the field keeps its height and its text scrolls.
+  expect(ocho).toBeCloseTo(cinco, 0);
+  const desborda = await campo(page).evaluate((el) => el.scrollHeight > el.clientHeight + 1);
+  expect(desborda).toBe(true);
+  await foto(page, 'composer-ocho-lineas');
+  expect((await dev.log()).filter((l) => l.path === '/chat/send')).toHaveLength(0);
 });

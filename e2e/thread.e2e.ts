@@ -54,16 +54,27 @@ async function abrirDesdeLaBandeja(page: Page): Promise<{ id: number; nombre: st
   return { id, nombre };
 }
 
-test('a row of the inbox opens its thread at the newest message, with title, subtitle and bubbles', async ({ page }) => {
+test('a row of the inbox opens its thread at the newest message, with title, subtitle and bubbles', async ({
+  page,
+}) => {
   await iniciarSesion(page);
   const { id } = await abrirDesdeLaBandeja(page);
   await expect(burbujas(page).first()).toBeVisible();
   await expect(page.getByTestId('subtitulo')).toContainText('vía ');
   const log = await dev.log();
-  expect(log.some((e) => e.path === '/chat/messages' && e.fields.conversation_id === String(id) && e.fields.page === '1')).toBe(true);
+  expect(
+    log.some(
+      (e) =>
+        e.path === '/chat/messages' &&
+        e.fields.conversation_id === String(id) &&
+        e.fields.page === '1',
+    ),
+  ).toBe(true);
 });
 
-test('reopened, a thread paints its cached messages before the server answers', async ({ page }) => {
+test('reopened, a thread paints its cached messages before the server answers', async ({
+  page,
+}) => {
   await iniciarSesion(page);
   await abrirDesdeLaBandeja(page);
   const primera = await ultimaRecibida(page);
@@ -86,7 +97,9 @@ test('reopened, a thread paints its cached messages before the server answers', 
   await foto(page, 'hilo-desde-cache');
 });
 
-test('a simulated customer’s message appears within one poll, and the conversation is marked read', async ({ page }) => {
+test('a simulated customer’s message appears within one poll, and the conversation is marked read', async ({
+  page,
+}) => {
   await iniciarSesion(page);
   await abrirHilo(page, MUESTRARIO, 'Muestrario');
   await expect(burbujas(page).first()).toBeVisible();
@@ -120,7 +133,9 @@ test('scrolling up loads older pages', async ({ page }) => {
   await foto(page, 'hilo-antiguos');
 });
 
-test('a long press opens the menu; a quick reaction is sent and shows on the bubble', async ({ page }) => {
+test('a long press opens the menu; a quick reaction is sent and shows on the bubble', async ({
+  page,
+}) => {
   await iniciarSesion(page);
   await abrirHilo(page, MUESTRARIO, 'Muestrario');
   const id = await ultimaRecibida(page);
@@ -137,7 +152,9 @@ test('a long press opens the menu; a quick reaction is sent and shows on the bub
   expect(reaccion?.fields).toMatchObject({ conversation_id: String(MUESTRARIO), emoji: '🔥' });
 });
 
-test('"Otro emoji" opens the picker with its search, and a chosen emoji reacts', async ({ page }) => {
+test('"Otro emoji" opens the picker with its search, and a chosen emoji reacts', async ({
+  page,
+}) => {
   await iniciarSesion(page);
   await abrirHilo(page, MUESTRARIO, 'Muestrario');
   const id = await ultimaRecibida(page);
@@ -177,3 +194,42 @@ for (const esquema of ['light', 'dark'] as const) {
     await foto(page, `hilo-${esquema === 'light' ? 'claro' : 'oscuro'}-mas-arriba`);
   });
 }
+
+test('each day separator stands above its day’s first message', async ({ page }) => {
+  await iniciarSesion(page);
+  await abrirHilo(page, MUESTRARIO, 'Muestrario');
+  await expect(page.getByTestId('separador-de-dia').first()).toBeVisible();
+  // For each separator, the message of its own row: the nearest drawn message around it.
+  const posiciones = await page.getByTestId('separador-de-dia').evaluateAll((seps) =>
+    seps.map((sep) => {
+      let fila: Element | null = sep.parentElement;
+      const esMensaje = '[data-testid^="burbuja-"], [data-testid="nota-interna"]';
+      while (fila !== null && fila.querySelector(esMensaje) === null) fila = fila.parentElement;
+      const mensaje = fila?.querySelector(esMensaje) ?? null;
+      const a = sep.getBoundingClientRect();
+      const b = mensaje?.getBoundingClientRect() ?? null;
+      return {
+        texto: sep.textContent,
+        abajoDelSeparador: a.bottom,
+        arribaDelMensaje: b?.top ?? null,
+      };
+    }),
+  );
+  expect(posiciones.length).toBeGreaterThan(0);
+  for (const p of posiciones) {
+    expect(p.arribaDelMensaje).not.toBeNull();
+    expect(p.abajoDelSeparador, `"${p.texto}"`).toBeLessThanOrEqual(p.arribaDelMensaje as number);
+  }
+  await foto(page, 'hilo-separadores');
+});
+
+test('a thread opened by its address alone takes its title from the conversation', async ({
+  page,
+}) => {
+  await iniciarSesion(page);
+  const { id, nombre } = await abrirDesdeLaBandeja(page);
+  await page.goto(`/thread/${id}`);
+  await expect(burbujas(page).first()).toBeVisible();
+  await expect(page.getByText(nombre, { exact: true })).toBeVisible();
+  await expect(page.getByText('Conversación', { exact: true })).toHaveCount(0);
+});

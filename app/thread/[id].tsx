@@ -1,7 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { idDeRuta, tituloDeHilo } from '../../src/chat/rutas';
-import { ComposerDelHilo } from '../../src/chat/screens/hilo/ComposerDelHilo';
 import { ThreadScreen } from '../../src/chat/screens/ThreadScreen';
 
 export default function Thread() {
@@ -12,8 +11,7 @@ export default function Thread() {
     <ThreadScreen
       key={conversacion}
       id={conversacion}
-      name={tituloDeHilo(name)}
-      composer={(hilo) => <ComposerDelHilo hilo={hilo} />}
+      name={name === undefined ? null : tituloDeHilo(name)}
     />
   );
 }

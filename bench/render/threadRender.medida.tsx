@@ -6,10 +6,11 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { Bench } from 'tinybench';
 
-import { ListaDeMensajes } from '../../src/chat/screens/hilo/ListaDeMensajes';
-import { _ThreadScreenState, type ServiciosDelHilo } from '../../src/chat/screens/hilo/ThreadScreenState';
-import { panelSinAcciones } from '../../src/chat/screens/hilo/panelDeAcciones';
-import { _listaDesdeCache } from '../../src/chat/screens/hilo/reglasDelHilo';
+import { ListaDeMensajes } from '../../src/chat/widgets/hilo/ListaDeMensajes';
+import { Hilo, type ServiciosDelHilo } from '../../src/chat/hilo/Hilo';
+import { ProveedorDelHilo } from '../../src/chat/hilo/ProveedorDelHilo';
+import { panelSinAcciones } from '../../src/chat/hilo/panelDeAcciones';
+import { _listaDesdeCache } from '../../src/chat/hilo/reglasDelHilo';
 import { ChatMessage } from '../../src/core/models/ChatMessage';
 import { AppTheme } from '../../src/core/theme/AppTheme';
 
@@ -34,7 +35,9 @@ function mensaje(i: number): ChatMessage {
   const texto = FRASES[i % FRASES.length];
   const message =
     i % 17 === 0
-      ? JSON.stringify({ document: { url: `https://media.example/d${i}.pdf`, fileName: `factura_${i}.pdf` } })
+      ? JSON.stringify({
+          document: { url: `https://media.example/d${i}.pdf`, fileName: `factura_${i}.pdf` },
+        })
       : i % 23 === 0
         ? '[Location: -12.0464, -77.0428]'
         : texto;
@@ -52,14 +55,25 @@ function mensaje(i: number): ChatMessage {
 }
 
 const servicios: ServiciosDelHilo = {
-  repo: { messages: async () => Promise.reject(new Error('no')), poll: async () => Promise.reject(new Error('no')), marcarLeido: async () => undefined },
+  repo: {
+    messages: async () => Promise.reject(new Error('no')),
+    poll: async () => Promise.reject(new Error('no')),
+    marcarLeido: async () => undefined,
+    send: async () => null,
+  },
   cache: async () => null,
-  acciones: { reaccionar: async () => undefined, reenviar: async () => undefined },
+  acciones: {
+    reaccionar: async () => undefined,
+    reenviar: async () => undefined,
+    respuestasRapidas: async () => [],
+  },
   panel: panelSinAcciones,
+  elegirEmoji: async () => null,
 };
 
-const hilo = new _ThreadScreenState(1, 'Ana', servicios);
-const lista = (n: number) => _listaDesdeCache(Array.from({ length: n }, (_, i) => mensaje(i + 1))).mensajes;
+const hilo = new Hilo(1, 'Ana', servicios);
+const lista = (n: number) =>
+  _listaDesdeCache(Array.from({ length: n }, (_, i) => mensaje(i + 1))).mensajes;
 const m200 = lista(200);
 const m5000 = lista(5000);
 const textos200 = m200.map((m) => m.text);
@@ -75,7 +89,11 @@ const envolver = (ui: ReactElement) => (
 
 /** The thread's list, as the screen draws it. */
 const delHilo = (mensajes: readonly ChatMessage[]) =>
-  envolver(<ListaDeMensajes hilo={hilo} mensajes={mensajes} cargandoAntiguos={false} resaltada={null} />);
+  envolver(
+    <ProveedorDelHilo hilo={hilo}>
+      <ListaDeMensajes mensajes={mensajes} cargandoAntiguos={false} resaltada={null} />
+    </ProveedorDelHilo>,
+  );
 
 /** A plain list of the same texts, with the same virtualisation. */
 const simple = (ts: readonly string[]) =>
@@ -107,7 +125,11 @@ test('render cost of the thread list', async () => {
   const filas5000 = await montarYDesmontar(delHilo(m5000));
 
   // The test environment's clock counts whole milliseconds; the process's counts nanoseconds.
-  const bench = new Bench({ time: 2000, warmupTime: 400, now: () => Number(process.hrtime.bigint()) / 1e6 });
+  const bench = new Bench({
+    time: 2000,
+    warmupTime: 400,
+    now: () => Number(process.hrtime.bigint()) / 1e6,
+  });
   bench
     .add('hilo 200', async () => void (await montarYDesmontar(delHilo(m200))))
     .add('lista simple 200', async () => void (await montarYDesmontar(simple(textos200))))
@@ -117,14 +139,22 @@ test('render cost of the thread list', async () => {
     await bench.run();
     for (const t of bench.tasks) {
       const r = t.result;
-      if (r.state !== 'completed' && r.state !== 'aborted-with-statistics') throw new Error(`no result for ${t.name}`);
+      if (r.state !== 'completed' && r.state !== 'aborted-with-statistics')
+        throw new Error(`no result for ${t.name}`);
       mejor.set(t.name, Math.min(mejor.get(t.name) ?? Infinity, r.latency.p50 ?? r.latency.mean));
     }
   }
   const ms = (n: string) => mejor.get(n) ?? NaN;
-  for (const n of mejor.keys()) escribir(`${n.padEnd(18)} ${ms(n).toFixed(2)} ms (median mount and unmount)`);
-  escribir(`200 cached messages: ${(ms('hilo 200') / ms('lista simple 200')).toFixed(2)}× a plain list of the same texts (aim ≤ 2×)`);
-  escribir(`mounted rows: ${filas5000} with 5,000 messages, ${filas200} with 200: ${(filas5000 / filas200).toFixed(2)}× (aim ≤ 1.1×)`);
-  escribir(`mount time with 5,000 messages: ${(ms('hilo 5000') / ms('hilo 200')).toFixed(2)}× that with 200`);
+  for (const n of mejor.keys())
+    escribir(`${n.padEnd(18)} ${ms(n).toFixed(2)} ms (median mount and unmount)`);
+  escribir(
+    `200 cached messages: ${(ms('hilo 200') / ms('lista simple 200')).toFixed(2)}× a plain list of the same texts (aim ≤ 2×)`,
+  );
+  escribir(
+    `mounted rows: ${filas5000} with 5,000 messages, ${filas200} with 200: ${(filas5000 / filas200).toFixed(2)}× (aim ≤ 1.1×)`,
+  );
+  escribir(
+    `mount time with 5,000 messages: ${(ms('hilo 5000') / ms('hilo 200')).toFixed(2)}× that with 200`,
+  );
   expect(filas200).toBeGreaterThan(0);
 }, 120_000);

@@ -1,19 +1,21 @@
 import { forwardRef, type ReactNode } from 'react';
 import {
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   TextInput as CampoNativo,
   View,
   type TextInputInstance,
   type TextInputSelectionChangeEvent,
+  type TextStyle,
 } from 'react-native';
 import { ActivityIndicator, Icon, IconButton, ProgressBar, Text } from 'react-native-paper';
 
 import type { ChatMessage } from '../../core/models/ChatMessage';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import type { CannedResponse } from '../data/registrosDeConversacion';
-import { _resumenDeCita, autorDeCita, type Seleccion } from '../screens/hilo/reglasDelComposer';
+import { _resumenDeCita, autorDeCita, type Seleccion } from '../hilo/reglasDelComposer';
 import { BotonIcono } from './BotonIcono';
 import { avisar } from './superposiciones';
 
@@ -61,7 +63,11 @@ export const Composer = forwardRef<TextInputInstance, ComposerProps>(function Co
         <PanelDeRapidas sugeridas={p.sugeridas} onUsar={p.onUsarRapida} />
       ) : null}
       {p.citando !== null ? (
-        <BarraDeCita mensaje={p.citando} nombreDelHilo={p.nombreDelHilo} onCancelar={p.onCancelarCita} />
+        <BarraDeCita
+          mensaje={p.citando}
+          nombreDelHilo={p.nombreDelHilo}
+          onCancelar={p.onCancelarCita}
+        />
       ) : null}
       {p.barraDeGrabacion ?? null}
       <View style={styles.fila}>
@@ -83,7 +89,6 @@ export const Composer = forwardRef<TextInputInstance, ComposerProps>(function Co
           placeholderTextColor={t.colors.onSurfaceVariant}
           autoCapitalize="sentences"
           multiline
-          numberOfLines={1}
           maxLength={65536}
           returnKeyType="send"
           submitBehavior="submit"
@@ -92,6 +97,7 @@ export const Composer = forwardRef<TextInputInstance, ComposerProps>(function Co
           testID="campo-mensaje"
           style={[
             styles.campo,
+            CRECE_CON_EL_TEXTO,
             {
               color: t.colors.onSurface,
               backgroundColor: t.componentes.campo.relleno,
@@ -183,7 +189,9 @@ function PanelDeRapidas({
                 {item.mensaje}
               </Text>
             </View>
-            <Text style={{ fontSize: 11, color: t.colors.onSurfaceVariant }}>{`/${item.atajo}`}</Text>
+            <Text
+              style={{ fontSize: 11, color: t.colors.onSurfaceVariant }}
+            >{`/${item.atajo}`}</Text>
           </Pressable>
         )}
       />
@@ -224,12 +232,38 @@ function BarraDeCita({
   );
 }
 
+/*
+ * The field grows with its text from one line to five (min and max height), then scrolls. On
+ * Android a multi-line field sizes to its content by itself; a browser's textarea keeps its rows
+ * unless told to size to its content.
+ */
+const CRECE_CON_EL_TEXTO =
+  Platform.OS === 'web' ? ({ fieldSizing: 'content' } as unknown as TextStyle) : null;
+
 const styles = StyleSheet.create({
   caja: { paddingHorizontal: 6, paddingTop: 4 },
-  filaProgreso: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 10, paddingVertical: 6 },
+  filaProgreso: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
   barraProgreso: { flex: 1, minWidth: 120 },
-  panel: { borderRadius: 10, maxHeight: 220, marginHorizontal: 4, marginBottom: 4, overflow: 'hidden' },
-  filaRapida: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 12, paddingVertical: 8 },
+  panel: {
+    borderRadius: 10,
+    maxHeight: 220,
+    marginHorizontal: 4,
+    marginBottom: 4,
+    overflow: 'hidden',
+  },
+  filaRapida: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
   textosRapida: { flex: 1 },
   cita: {
     flexDirection: 'row',

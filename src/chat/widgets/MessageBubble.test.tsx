@@ -114,12 +114,24 @@ describe('drawing', () => {
     expect(screen.queryByTestId('entrega')).toBeNull();
   });
 
-  test('an optimistic entry shows the clock even once failed, on the error colours', () => {
-    const e = ChatMessage.optimistic({ id: -1, text: 'hola' }).copyWith({
-      status: 'failed',
-      failed: true,
+  test('an optimistic entry shows the clock even once failed, on the error colours', async () => {
+    const e = ChatMessage.optimistic({ id: -1, text: 'hola' });
+    expect(_iconoDeEntrega(e, 'fallido')).toBe('clock-outline');
+    await renderConStore(
+      <MessageBubble
+        message={e}
+        envio="fallido"
+        onReaccionar={null}
+        onResponder={jest.fn()}
+        onReenviar={null}
+      />,
+      {
+        store: storeDePrueba().store,
+      },
+    );
+    expect(screen.getByTestId(`burbuja-${e.key}`)).toHaveStyle({
+      backgroundColor: tema.colors.errorContainer,
     });
-    expect(_iconoDeEntrega(e)).toBe('clock-outline');
   });
 
   test.each<[string, Partial<ChatMessageFields>, string]>([

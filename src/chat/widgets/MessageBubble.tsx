@@ -6,6 +6,7 @@ import type { ChatMessage } from '../../core/models/ChatMessage';
 import { conOpacidad } from '../../core/theme/AppTheme';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { Fechas } from '../../core/util/Fechas';
+import type { EstadoDeEnvio } from '../hilo/ItemDelHilo';
 import { abrirUrl } from '../../platform/urlLauncher/abrirUrl';
 import { _hayMenu, _menuDeMensaje, type AccionesDeBurbuja } from './menuDeMensaje';
 import { Glifo } from './Glifo';
@@ -21,6 +22,8 @@ export const AZUL_LEIDO = '#53BDEB';
 
 export interface PropsDeBurbuja extends AccionesDeBurbuja {
   message: ChatMessage;
+  /** Where a text sent from this phone stands; null (or absent) for a message of the server. */
+  envio?: EstadoDeEnvio | null;
 }
 
 /**
@@ -56,9 +59,9 @@ function NotaInterna({ texto }: { texto: string }) {
   );
 }
 
-/** The delivery icon of an outgoing message. A local copy shows the clock whatever its state. */
-export function _iconoDeEntrega(m: ChatMessage): Icono {
-  if (m.local) return 'clock-outline';
+/** The delivery icon of an outgoing message. A send of this phone shows the clock whatever its state. */
+export function _iconoDeEntrega(m: ChatMessage, envio: EstadoDeEnvio | null = null): Icono {
+  if (envio !== null) return 'clock-outline';
   switch (m.status) {
     case 'sent':
       return 'check';
@@ -88,15 +91,22 @@ export function _conteoDeReacciones(reacciones: readonly string[]): [string, num
   return [...cuenta];
 }
 
-function Burbuja({ message: m, onReaccionar, onResponder, onReenviar }: PropsDeBurbuja) {
+function Burbuja({
+  message: m,
+  envio = null,
+  onReaccionar,
+  onResponder,
+  onReenviar,
+}: PropsDeBurbuja) {
   const t = useAppTheme();
   const saliente = m.direction === 'sent';
-  const fondo = m.failed
+  const fallido = envio === 'fallido' || (envio === null && m.failed);
+  const fondo = fallido
     ? t.colors.errorContainer
     : saliente
       ? t.colors.primaryContainer
       : t.colors.surfaceContainerHighest;
-  const color = m.failed
+  const color = fallido
     ? t.colors.onErrorContainer
     : saliente
       ? t.colors.onPrimaryContainer
@@ -123,7 +133,7 @@ function Burbuja({ message: m, onReaccionar, onResponder, onReenviar }: PropsDeB
       ) : null}
       {hayMedia ? <Media m={m} color={color} /> : null}
       {m.text !== '' ? <TextoMensaje texto={m.text} color={color} /> : null}
-      <Pie m={m} color={color} saliente={saliente} sobreReacciones={hayReacciones} />
+      <Pie m={m} envio={envio} color={color} saliente={saliente} sobreReacciones={hayReacciones} />
       {hayReacciones ? (
         <ChapaReacciones
           reacciones={m.reactions}
@@ -155,11 +165,13 @@ function Cita({ texto, color, barra }: { texto: string; color: string; barra: st
 
 function Pie({
   m,
+  envio,
   color,
   saliente,
   sobreReacciones,
 }: {
   m: ChatMessage;
+  envio: EstadoDeEnvio | null;
   color: string;
   saliente: boolean;
   sobreReacciones: boolean;
@@ -173,9 +185,9 @@ function Pie({
       ) : null}
       {saliente ? (
         <Glifo
-          name={_iconoDeEntrega(m)}
+          name={_iconoDeEntrega(m, envio)}
           size={13}
-          color={m.status === 'read' && !m.local ? AZUL_LEIDO : conOpacidad(color, 0.7)}
+          color={m.status === 'read' && envio === null ? AZUL_LEIDO : conOpacidad(color, 0.7)}
           style={styles.icono}
           testID="entrega"
         />

@@ -1,4 +1,4 @@
-import type { ChatStatus } from '../../../core/models/Conversation';
+import type { ChatStatus } from '../../core/models/Conversation';
 
 /**
  * What the thread needs from the conversation actions panel: opening it, and the two values it

@@ -6,10 +6,10 @@ import { ApiException } from '../../../core/api/ApiClient';
 import type { ChatMessage } from '../../../core/models/ChatMessage';
 import { ThreadPage } from '../../data/ChatRepository';
 import { CannedResponse } from '../../data/registrosDeConversacion';
-import { cerrarSuperposiciones } from '../../widgets/superposiciones';
-import { ThreadScreen } from '../ThreadScreen';
-import { ComposerDelHilo } from './ComposerDelHilo';
-import type { CacheDelHilo, ServiciosDelHilo, _ThreadScreenState } from './ThreadScreenState';
+import { cerrarSuperposiciones } from '../superposiciones';
+import { type CacheDelHilo, Hilo, type ServiciosDelHilo } from '../../hilo/Hilo';
+import { esEnvio, mensajeDe } from '../../hilo/ItemDelHilo';
+import { PantallaDelHilo } from '../../screens/ThreadScreen';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
@@ -26,7 +26,14 @@ function pendiente<T>() {
 }
 
 const recibido = (id: number, extra: Partial<ChatMessage> = {}) =>
-  fakeMessage({ id, direction: 'received', rawMessage: `Mensaje ${id}`, text: `Mensaje ${id}`, waMsgId: `wa${id}`, ...extra });
+  fakeMessage({
+    id,
+    direction: 'received',
+    rawMessage: `Mensaje ${id}`,
+    text: `Mensaje ${id}`,
+    waMsgId: `wa${id}`,
+    ...extra,
+  });
 
 /** The server's copy of a sent text, as a poll brings it. */
 const copiaDelServidor = (id: number, text: string) =>
@@ -35,13 +42,21 @@ const copiaDelServidor = (id: number, text: string) =>
 const rapida = (atajo: string, adjunto: string | null = null) =>
   new CannedResponse(atajo, `Título ${atajo}`, `Texto de ${atajo}`, adjunto, null);
 
-const RAPIDAS = ['saludo', 'Salida', 'gracias', 'horario', 'sal', 'envio', 'pago', 'salsa'].map((a) => rapida(a));
+const RAPIDAS = ['saludo', 'Salida', 'gracias', 'horario', 'sal', 'envio', 'pago', 'salsa'].map(
+  (a) => rapida(a),
+);
 
 function montaje(opciones: { nombre?: string; iniciales?: ChatMessage[] } = {}) {
+  const envio = {
+    send: jest.fn<Promise<number | null>, [number, string, string | null, string | null]>(),
+  };
   const repo = {
-    messages: jest.fn().mockResolvedValue(new ThreadPage(opciones.iniciales ?? [recibido(1)], null)),
+    messages: jest
+      .fn()
+      .mockResolvedValue(new ThreadPage(opciones.iniciales ?? [recibido(1)], null)),
     poll: jest.fn().mockResolvedValue(new ThreadPage([], null)),
     marcarLeido: jest.fn().mockResolvedValue(undefined),
+    send: envio.send,
   };
   const cache = {
     mensajes: jest.fn().mockResolvedValue([]),
@@ -49,34 +64,33 @@ function montaje(opciones: { nombre?: string; iniciales?: ChatMessage[] } = {}) 
     guardarMensajes: jest.fn().mockResolvedValue(undefined),
     olvidarConversacion: jest.fn().mockResolvedValue(undefined),
   };
+  const rapidas = { respuestasRapidas: jest.fn().mockResolvedValue(RAPIDAS) };
+  const elegir = jest.fn<Promise<string | null>, []>().mockResolvedValue('😀');
   const servicios: ServiciosDelHilo = {
     repo,
     cache: async () => cache as unknown as CacheDelHilo,
-    acciones: { reaccionar: jest.fn(), reenviar: jest.fn() },
+    acciones: {
+      reaccionar: jest.fn(),
+      reenviar: jest.fn(),
+      respuestasRapidas: rapidas.respuestasRapidas,
+    },
     panel: {
       abrirAccionesDelHilo: async () => false,
       tomarTextoParaResponder: () => null,
       tomarEstadoCambiado: () => null,
     },
+    elegirEmoji: elegir,
   };
-  const envio = { send: jest.fn<Promise<number | null>, [number, string, string | null, string | null]>() };
-  const rapidas = { respuestasRapidas: jest.fn().mockResolvedValue(RAPIDAS) };
-  const elegir = jest.fn<Promise<string | null>, []>().mockResolvedValue('😀');
-  const ref: { hilo: _ThreadScreenState | null } = { hilo: null };
+  const hilo = new Hilo(7, opciones.nombre ?? 'Ana Pérez', servicios);
   const render = () =>
-    renderConStore(
-      <ThreadScreen
-        id={7}
-        name={opciones.nombre ?? 'Ana Pérez'}
-        servicios={servicios}
-        composer={(h) => {
-          ref.hilo = h;
-          return <ComposerDelHilo hilo={h} repo={envio} rapidas={rapidas} elegir={elegir} />;
-        }}
-      />,
-      { store: storeDePrueba().store },
-    );
-  return { repo, envio, rapidas, elegir, ref, render };
+    renderConStore(<PantallaDelHilo hilo={hilo} />, { store: storeDePrueba().store });
+  /** The entries of the list whose text is `texto`, by key. */
+  const conTexto = (texto: string) =>
+    hilo
+      .getSnapshot()
+      .mensajes.filter((x) => mensajeDe(x).text === texto)
+      .map((x) => x.key);
+  return { repo, envio, rapidas, elegir, hilo, conTexto, render };
 }
 
 async function tic(ms = 0) {
@@ -113,17 +127,21 @@ describe('sending a text', () => {
     expect(m.envio.send).toHaveBeenCalledWith(7, 'hola', null, null);
     expect(screen.getAllByText('hola')).toHaveLength(1);
     expect(screen.getByTestId('campo-mensaje').props.value).toBe('');
-    expect(m.ref.hilo?.estado.mensajes.at(-1)?.key).toBe('local--1');
+    expect(m.hilo.getSnapshot().mensajes.at(-1)).toMatchObject({
+      key: 'local--1',
+      estado: 'pendiente',
+    });
 
     m.repo.poll.mockResolvedValueOnce(new ThreadPage([copiaDelServidor(812, 'hola')], null));
     const vistos: string[][] = [];
-    m.ref.hilo?.suscribir(() => vistos.push(m.ref.hilo!.estado.mensajes.filter((x) => x.text === 'hola').map((x) => x.key)));
+    m.hilo.subscribe(() => vistos.push(m.conTexto('hola')));
     await act(async () => envio.resolver(812));
     await tic();
     expect(m.repo.poll).toHaveBeenCalled();
     expect(screen.getAllByText('hola')).toHaveLength(1);
-    // Re-keyed to minus the server id, then swapped for the server copy in the same update.
-    expect(vistos).toContainEqual(['local--812']);
+    // Confirmed under its own key, then swapped for the server copy in the same update.
+    expect(m.hilo.getSnapshot().mensajes.some(esEnvio)).toBe(false);
+    expect(vistos).toContainEqual(['local--1']);
     expect(vistos.at(-1)).toEqual(['sent-812']);
     expect(vistos.some((v) => v.length > 1)).toBe(false);
   });
@@ -166,11 +184,14 @@ describe('sending a text', () => {
     await tic();
     await escribir('¿sigues ahí?');
     await enviar();
-    const ultimo = m.ref.hilo?.estado.mensajes.at(-1);
-    expect(ultimo).toMatchObject({ text: '¿sigues ahí?', failed: true, status: 'failed' });
+    const ultimo = m.hilo.getSnapshot().mensajes.at(-1);
+    expect(ultimo).toMatchObject({
+      estado: 'fallido',
+      mensaje: expect.objectContaining({ text: '¿sigues ahí?' }),
+    });
     expect(screen.getByText('No se pudo enviar: El número ya no usa WhatsApp.')).toBeTruthy();
     expect(screen.getByTestId('campo-mensaje').props.value).toBe('');
-    expect(m.ref.hilo?.estado.enviando).toBe(false);
+    expect(m.hilo.getSnapshot().enviando).toBe(false);
   });
 
   test('a reply without an id leaves the entry pending under its temporary id', async () => {
@@ -180,8 +201,8 @@ describe('sending a text', () => {
     await tic();
     await escribir('hola');
     await enviar();
-    const ultimo = m.ref.hilo?.estado.mensajes.at(-1);
-    expect(ultimo).toMatchObject({ key: 'local--1', status: 'pending' });
+    const ultimo = m.hilo.getSnapshot().mensajes.at(-1);
+    expect(ultimo).toMatchObject({ key: 'local--1', estado: 'pendiente' });
   });
 
   test('a poll already under way brings the server copy before the reply: shown once', async () => {
@@ -201,7 +222,7 @@ describe('sending a text', () => {
     await act(async () => envio.resolver(812));
     await tic();
     await tic(5000);
-    expect(m.ref.hilo?.estado.mensajes.filter((x) => x.text === 'hola').map((x) => x.key)).toEqual(['sent-812']);
+    expect(m.conTexto('hola')).toEqual(['sent-812']);
     expect(screen.getAllByText('hola')).toHaveLength(1);
   });
 });
@@ -211,23 +232,31 @@ describe('quoting', () => {
     ['Ana Pérez', 'sent', 'Tú'],
     ['Ana Pérez', 'received', 'Ana Pérez'],
     ['', 'received', 'Contacto'],
-  ])('in a thread named %p a quoted %s message is labelled %p', async (nombre, direction, etiqueta) => {
-    const m = montaje({ nombre });
-    await m.render();
-    await tic();
-    await act(async () => m.ref.hilo?._responder(recibido(1, { direction })));
-    expect(within(screen.getByTestId('barra-cita')).getByText(etiqueta)).toBeTruthy();
-    await fireEvent.press(screen.getByLabelText('Cancelar la respuesta'));
-    expect(screen.queryByTestId('barra-cita')).toBeNull();
-  });
+  ])(
+    'in a thread named %p a quoted %s message is labelled %p',
+    async (nombre, direction, etiqueta) => {
+      const m = montaje({ nombre });
+      await m.render();
+      await tic();
+      await act(async () => m.hilo.composer.responder(recibido(1, { direction })));
+      expect(within(screen.getByTestId('barra-cita')).getByText(etiqueta)).toBeTruthy();
+      await fireEvent.press(screen.getByLabelText('Cancelar la respuesta'));
+      expect(screen.queryByTestId('barra-cita')).toBeNull();
+    },
+  );
 
   test('a quoted picture sends its id and "📷 Foto" as the preview, and the bar goes', async () => {
     const m = montaje();
     m.envio.send.mockResolvedValue(900);
     await m.render();
     await tic();
-    const foto = recibido(1, { text: '', rawMessage: '{"type":"image"}', mediaKind: 'image', waMsgId: 'wamid.FOTO' });
-    await act(async () => m.ref.hilo?._responder(foto));
+    const foto = recibido(1, {
+      text: '',
+      rawMessage: '{"type":"image"}',
+      mediaKind: 'image',
+      waMsgId: 'wamid.FOTO',
+    });
+    await act(async () => m.hilo.composer.responder(foto));
     await escribir('¡Qué linda!');
     await enviar();
     expect(m.envio.send).toHaveBeenCalledWith(7, '¡Qué linda!', 'wamid.FOTO', '📷 Foto');
@@ -255,7 +284,10 @@ describe('quick replies', () => {
 
   test('the list is fetched once per screen; picking one replaces the text and warns of its file', async () => {
     const m = montaje();
-    m.rapidas.respuestasRapidas.mockResolvedValue([rapida('saludo'), rapida('catalogo', 'document')]);
+    m.rapidas.respuestasRapidas.mockResolvedValue([
+      rapida('saludo'),
+      rapida('catalogo', 'document'),
+    ]);
     await m.render();
     await tic();
     await escribir('/');
@@ -265,13 +297,17 @@ describe('quick replies', () => {
     await tic();
     expect(screen.getByTestId('campo-mensaje').props.value).toBe('Texto de catalogo');
     expect(screen.queryByTestId('panel-rapidas')).toBeNull();
-    expect(screen.getByText('Esta respuesta lleva un archivo; desde la app va solo el texto.')).toBeTruthy();
+    expect(
+      screen.getByText('Esta respuesta lleva un archivo; desde la app va solo el texto.'),
+    ).toBeTruthy();
     expect(m.envio.send).not.toHaveBeenCalled();
   });
 
   test('a list that cannot be fetched offers nothing, says nothing, and is not asked again', async () => {
     const m = montaje();
-    m.rapidas.respuestasRapidas.mockRejectedValue(new ApiException('No se pudo conectar con el servidor.'));
+    m.rapidas.respuestasRapidas.mockRejectedValue(
+      new ApiException('No se pudo conectar con el servidor.'),
+    );
     await m.render();
     await tic();
     await escribir('/');

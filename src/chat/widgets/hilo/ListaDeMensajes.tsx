@@ -11,14 +11,15 @@ import {
   type VirtualizedListInstance,
 } from 'react-native';
 
-import type { ChatMessage } from '../../../core/models/ChatMessage';
+import type { ItemDelHilo } from '../../hilo/ItemDelHilo';
+import { useHilo } from '../../hilo/ProveedorDelHilo';
+import { useDiaLocal } from '../../hooks/useDiaLocal';
 import { FilaDelHilo } from './FilaDelHilo';
-import type { _ThreadScreenState } from './ThreadScreenState';
 
 /** The extra row at the top end while an older page loads. */
 const INDICADOR = 'cargando-antiguos';
 
-type Fila = { mensaje: ChatMessage; anterior: Date | null | undefined } | typeof INDICADOR;
+type Fila = { item: ItemDelHilo; anterior: Date | null | undefined } | typeof INDICADOR;
 
 /**
  * The message list, laid out from the bottom: row 0 is the newest message, row i the message at
@@ -26,18 +27,17 @@ type Fila = { mensaje: ChatMessage; anterior: Date | null | undefined } | typeof
  * loads. The rows are read from the list in place (no reversed copy) and drawn as they scroll in.
  */
 export function ListaDeMensajes({
-  hilo,
   mensajes,
   cargandoAntiguos,
   resaltada,
 }: {
-  hilo: _ThreadScreenState;
-  mensajes: readonly ChatMessage[];
+  mensajes: readonly ItemDelHilo[];
   cargandoAntiguos: boolean;
   resaltada: string | null;
 }) {
   const lista = useRef<VirtualizedListInstance>(null);
-  const scroll = hilo._scroll;
+  const hoy = useDiaLocal();
+  const { scroll } = useHilo();
 
   useEffect(() => {
     scroll.adjuntar({
@@ -48,14 +48,11 @@ export function ListaDeMensajes({
 
   const n = mensajes.length;
   const getItemCount = useCallback(() => n + (cargandoAntiguos ? 1 : 0), [n, cargandoAntiguos]);
-  const getItem = useCallback(
-    (datos: readonly ChatMessage[], fila: number): Fila => {
-      if (fila >= datos.length) return INDICADOR;
-      const pos = datos.length - 1 - fila;
-      return { mensaje: datos[pos], anterior: pos === 0 ? undefined : datos[pos - 1].date };
-    },
-    [],
-  );
+  const getItem = useCallback((datos: readonly ItemDelHilo[], fila: number): Fila => {
+    if (fila >= datos.length) return INDICADOR;
+    const pos = datos.length - 1 - fila;
+    return { item: datos[pos], anterior: pos === 0 ? undefined : datos[pos - 1].date };
+  }, []);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Fila>) =>
       item === INDICADOR ? (
@@ -64,13 +61,13 @@ export function ListaDeMensajes({
         </View>
       ) : (
         <FilaDelHilo
-          mensaje={item.mensaje}
+          item={item.item}
           fechaAnterior={item.anterior}
-          resaltada={resaltada === item.mensaje.key}
-          hilo={hilo}
+          resaltada={resaltada === item.item.key}
+          hoy={hoy}
         />
       ),
-    [hilo, resaltada],
+    [resaltada, hoy],
   );
 
   const alDesplazar = useCallback(
@@ -81,7 +78,10 @@ export function ListaDeMensajes({
     [scroll],
   );
   const alMedirContenido = useCallback((_w: number, h: number) => scroll.medir(h, -1), [scroll]);
-  const alMedirVista = useCallback((e: LayoutChangeEvent) => scroll.medir(-1, e.nativeEvent.layout.height), [scroll]);
+  const alMedirVista = useCallback(
+    (e: LayoutChangeEvent) => scroll.medir(-1, e.nativeEvent.layout.height),
+    [scroll],
+  );
 
   return (
     <VirtualizedList
@@ -93,6 +93,8 @@ export function ListaDeMensajes({
       getItem={getItem}
       keyExtractor={claveDeFila}
       renderItem={renderItem}
+      // The rows read the day; a new day redraws those on screen.
+      extraData={hoy}
       onScroll={alDesplazar}
       onContentSizeChange={alMedirContenido}
       onLayout={alMedirVista}
@@ -107,7 +109,7 @@ export function ListaDeMensajes({
 }
 
 function claveDeFila(f: Fila): string {
-  return f === INDICADOR ? INDICADOR : f.mensaje.key;
+  return f === INDICADOR ? INDICADOR : f.item.key;
 }
 
 const styles = StyleSheet.create({

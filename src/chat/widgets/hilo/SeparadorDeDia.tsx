@@ -4,13 +4,24 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { Fechas } from '../../../core/util/Fechas';
 
-/** The chip above the first message of a day: "Hoy", "Ayer", or the date. */
-export const _SeparadorDeDia = memo(function SeparadorDeDia({ fecha }: { fecha: Date }) {
+/**
+ * The chip above the first message of a day: "Hoy", "Ayer", or the date. `hoy` is the current
+ * local day (its midnight in milliseconds, from `useDiaLocal`), so the label follows midnight.
+ */
+export const _SeparadorDeDia = memo(function SeparadorDeDia({
+  fecha,
+  hoy,
+}: {
+  fecha: Date;
+  hoy: number;
+}) {
   const t = useAppTheme();
   return (
     <View style={styles.fila} testID="separador-de-dia">
       <View style={[styles.chip, { backgroundColor: t.colors.surfaceContainerHighest }]}>
-        <Text style={[styles.texto, { color: t.colors.onSurfaceVariant }]}>{Fechas.diaSeparador(fecha, 'es')}</Text>
+        <Text style={[styles.texto, { color: t.colors.onSurfaceVariant }]}>
+          {Fechas.diaSeparador(fecha, 'es', new Date(hoy))}
+        </Text>
       </View>
     </View>
   );

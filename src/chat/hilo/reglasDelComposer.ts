@@ -1,8 +1,10 @@
-import type { ChatMessage } from '../../../core/models/ChatMessage';
-import type { CannedResponse } from '../../data/registrosDeConversacion';
+import type { ChatMessage } from '../../core/models/ChatMessage';
+import type { CannedResponse } from '../data/registrosDeConversacion';
 
 /** The one-line summary of a message: the quote preview sent to the server and shown in the bar. */
-export function _resumenDeCita(m: Pick<ChatMessage, 'text' | 'mediaKind' | 'ptt' | 'fileName'>): string {
+export function _resumenDeCita(
+  m: Pick<ChatMessage, 'text' | 'mediaKind' | 'ptt' | 'fileName'>,
+): string {
   const texto = m.text.trim();
   if (texto !== '') return texto;
   switch (m.mediaKind) {

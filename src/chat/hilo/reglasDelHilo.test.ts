@@ -1,8 +1,9 @@
 import fc from 'fast-check';
 
-import { fakeMessage } from '../../../../test/fixtures';
-import { ChatMessage } from '../../../core/models/ChatMessage';
+import { fakeMessage } from '../../../test/fixtures';
+import { ChatMessage } from '../../core/models/ChatMessage';
 import { ClavesDelHilo } from './ClavesDelHilo';
+import { esEnvio, type ItemDelHilo } from './ItemDelHilo';
 import {
   _agregarOptimista,
   _aplicarAntiguos,
@@ -22,11 +23,22 @@ const T0 = Date.UTC(2025, 2, 5, 12, 0, 0);
 const min = (n: number) => new Date(T0 + n * 60000);
 
 /** A server message at minute `m` (null: no date). */
-function msj(id: number, m: number | null, direction = 'received', extra: Partial<ChatMessage> = {}) {
+function msj(
+  id: number,
+  m: number | null,
+  direction = 'received',
+  extra: Partial<ChatMessage> = {},
+) {
   return fakeMessage({ id, direction, date: m === null ? null : min(m), ...extra });
 }
 
 const claves = (l: ListaDelHilo) => l.mensajes.map((m) => m.key);
+
+/** A send the server accepted as its message `id`, appended to `mensajes` (temporary id -1). */
+function confirmado(mensajes: readonly ItemDelHilo[], id: number, texto: string, fecha: Date) {
+  const { mensajes: con, entrada } = _agregarOptimista(mensajes, -1, texto, fecha);
+  return _confirmarOptimista({ mensajes: con, claves: ClavesDelHilo.vacias() }, entrada.key, id);
+}
 const vacia = (): ListaDelHilo => ({ mensajes: [], claves: ClavesDelHilo.vacias() });
 
 describe('_ordenar', () => {
@@ -85,7 +97,7 @@ describe('_fusionar', () => {
   });
 
   test('a page that brings the server copy of a confirmed send removes its entry', () => {
-    const { mensajes } = _agregarOptimista([], -812, 'hola', min(9));
+    const mensajes = confirmado([], 812, 'hola', min(9));
     const r = _fusionar({ mensajes, claves: ClavesDelHilo.vacias() }, [msj(812, 9, 'sent')]);
     expect(claves(r)).toEqual(['sent-812']);
   });
@@ -106,16 +118,16 @@ describe('_aplicarSondeo', () => {
   });
 
   test('the optimistic entry goes in the same step as its server copy arrives', () => {
-    const { mensajes } = _agregarOptimista(base().mensajes, -812, 'listo', min(5));
+    const mensajes = confirmado(base().mensajes, 812, 'listo', min(5));
     const lista = { mensajes, claves: base().claves };
     const r = _aplicarSondeo(lista, [msj(812, 5, 'sent')]);
     expect(r && claves(r)).toEqual(['received-1', 'received-2', 'sent-812']);
   });
 
   test('a received message with that id does not confirm a send', () => {
-    const { mensajes } = _agregarOptimista(base().mensajes, -812, 'listo', min(5));
+    const mensajes = confirmado(base().mensajes, 812, 'listo', min(5));
     const r = _aplicarSondeo({ mensajes, claves: base().claves }, [msj(812, 6)]);
-    expect(r && claves(r)).toContain('local--812');
+    expect(r && claves(r)).toContain('local--1');
   });
 });
 
@@ -133,47 +145,80 @@ describe('_aplicarAntiguos', () => {
 });
 
 describe('optimistic entries', () => {
-  test('the entry of a send is local, pending, with the temporary id and the current time', () => {
+  test('the entry of a send is pending, under the temporary id, at the current time', () => {
     const { mensajes, entrada } = _agregarOptimista([msj(1, 1)], -3, 'Hola', min(2));
-    expect(entrada.key).toBe('local--3');
-    expect(entrada).toMatchObject({ id: -3, direction: 'sent', text: 'Hola', status: 'pending', local: true });
+    expect(entrada).toMatchObject({
+      tipo: 'envio',
+      estado: 'pendiente',
+      key: 'local--3',
+      idServidor: null,
+    });
+    // Drawn as an outgoing message of its own, with the text and the time.
+    expect(entrada.mensaje).toMatchObject({
+      id: -3,
+      key: 'local--3',
+      direction: 'sent',
+      text: 'Hola',
+      status: 'pending',
+      quotedContext: null,
+    });
     expect(entrada.date).toEqual(min(2));
+    expect(entrada.mensaje.date).toEqual(min(2));
     expect(mensajes[1]).toBe(entrada);
   });
 
-  test('accepted with an id, the entry takes minus that id and keeps its text and time', () => {
-    const { mensajes } = _agregarOptimista([], -1, 'Hola', min(2));
+  test('accepted with an id, the entry is confirmed with it and keeps its key, text and time', () => {
+    const { mensajes, entrada } = _agregarOptimista([], -1, 'Hola', min(2));
     const r = _confirmarOptimista({ mensajes, claves: ClavesDelHilo.vacias() }, 'local--1', 812);
-    expect(r[0]).toMatchObject({ id: -812, text: 'Hola', status: 'pending', local: true });
+    expect(r[0]).toMatchObject({
+      estado: 'confirmado',
+      idServidor: 812,
+      key: 'local--1',
+      mensaje: entrada.mensaje,
+    });
     expect(r[0].date).toEqual(min(2));
   });
 
   test('accepted without an id, the entry keeps its temporary id', () => {
     const { mensajes } = _agregarOptimista([], -1, 'Hola', min(2));
-    expect(_confirmarOptimista({ mensajes, claves: ClavesDelHilo.vacias() }, 'local--1', null)).toBe(mensajes);
+    expect(
+      _confirmarOptimista({ mensajes, claves: ClavesDelHilo.vacias() }, 'local--1', null),
+    ).toBe(mensajes);
   });
 
   test('accepted after its server copy was already merged, the entry goes', () => {
     const { mensajes } = _agregarOptimista([msj(812, 2, 'sent')], -1, 'Hola', min(2));
-    const r = _confirmarOptimista({ mensajes, claves: ClavesDelHilo.de(['sent-812']) }, 'local--1', 812);
+    const r = _confirmarOptimista(
+      { mensajes, claves: ClavesDelHilo.de(['sent-812']) },
+      'local--1',
+      812,
+    );
     expect(r.map((m) => m.key)).toEqual(['sent-812']);
   });
 
   test('a refused send marks the entry failed and keeps it', () => {
     const { mensajes } = _agregarOptimista([], -1, 'Hola', min(2));
     const r = _marcarOptimistaFallido(mensajes, 'local--1');
-    expect(r[0]).toMatchObject({ key: 'local--1', status: 'failed', failed: true, text: 'Hola' });
+    expect(r[0]).toMatchObject({ key: 'local--1', estado: 'fallido', idServidor: null });
+    expect(esEnvio(r[0]) && r[0].mensaje.text).toBe('Hola');
   });
 
   test.each<[string, ChatMessage[], string[]]>([
-    ['no new messages', [], ['local--5', 'local--6']],
-    ['a sent one with another id', [msj(7, 1, 'sent')], ['local--5', 'local--6']],
-    ['the sent one confirming -5', [msj(5, 1, 'sent')], ['local--6']],
-    ['an internal note with id 5', [msj(5, 1, 'internal')], ['local--5', 'local--6']],
+    ['no new messages', [], ['local--1', 'local--2']],
+    ['a sent one with another id', [msj(7, 1, 'sent')], ['local--1', 'local--2']],
+    ['the sent one confirming the first', [msj(5, 1, 'sent')], ['local--2']],
+    ['an internal note with its id', [msj(5, 1, 'internal')], ['local--1', 'local--2']],
   ])('_quitarOptimistasConfirmados with %s', (_n, nuevos, quedan) => {
-    const a = ChatMessage.optimistic({ id: -5, text: 'a', date: min(1) });
-    const b = ChatMessage.optimistic({ id: -6, text: 'b', date: min(1) });
-    expect(_quitarOptimistasConfirmados([a, b], nuevos).map((m) => m.key)).toEqual(quedan);
+    // Sends accepted as server messages 5 and 6.
+    let lista: readonly ItemDelHilo[] = [];
+    for (const [tmp, id] of [
+      [-1, 5],
+      [-2, 6],
+    ]) {
+      const { mensajes, entrada } = _agregarOptimista(lista, tmp, 'a', min(1));
+      lista = _confirmarOptimista({ mensajes, claves: ClavesDelHilo.vacias() }, entrada.key, id);
+    }
+    expect(_quitarOptimistasConfirmados(lista, nuevos).map((m) => m.key)).toEqual(quedan);
   });
 });
 
@@ -182,14 +227,14 @@ describe('ClavesDelHilo', () => {
     const a = ClavesDelHilo.de(['x', 'y']);
     const b = a.con(['z']);
     const c = a.con(['w']);
-    expect([a.tiene('z'), a.tiene('w'), b.tiene('z'), b.tiene('w'), c.tiene('w'), c.tiene('z')]).toEqual([
-      false,
-      false,
-      true,
-      false,
-      true,
-      false,
-    ]);
+    expect([
+      a.tiene('z'),
+      a.tiene('w'),
+      b.tiene('z'),
+      b.tiene('w'),
+      c.tiene('w'),
+      c.tiene('z'),
+    ]).toEqual([false, false, true, false, true, false]);
     expect([...b]).toEqual(['x', 'y', 'z']);
     expect([...c]).toEqual(['x', 'y', 'w']);
   });
@@ -197,9 +242,15 @@ describe('ClavesDelHilo', () => {
   test('as a model of sets under any sequence of additions from any version', () => {
     fc.assert(
       fc.property(
-        fc.array(fc.tuple(fc.nat(10), fc.array(fc.constantFrom('a', 'b', 'c', 'd', 'e', 'f'), { maxLength: 3 })), {
-          maxLength: 30,
-        }),
+        fc.array(
+          fc.tuple(
+            fc.nat(10),
+            fc.array(fc.constantFrom('a', 'b', 'c', 'd', 'e', 'f'), { maxLength: 3 }),
+          ),
+          {
+            maxLength: 30,
+          },
+        ),
         (pasos) => {
           const versiones: [ClavesDelHilo, Set<string>][] = [[ClavesDelHilo.vacias(), new Set()]];
           for (const [desde, agregar] of pasos) {
@@ -239,7 +290,9 @@ describe('the list under any sequence of server replies', () => {
     trozo.map((t) => ({ tipo: 'sondeo' as const, t })),
     trozo.map((t) => ({ tipo: 'antiguos' as const, t })),
     // A send dated by the phone's clock, which may be behind the server's messages.
-    fc.integer({ min: 0, max: 30 }).map((minuto) => ({ tipo: 'enviar' as const, t: [] as ChatMessage[], minuto })),
+    fc
+      .integer({ min: 0, max: 30 })
+      .map((minuto) => ({ tipo: 'enviar' as const, t: [] as ChatMessage[], minuto })),
   );
 
   test('keys stay unique, dates ascend, and optimistic entries go exactly when confirmed', () => {
@@ -257,26 +310,33 @@ describe('the list under any sequence of server replies', () => {
             // A poll with nothing new changes nothing at all.
             if (r === null) continue;
             lista = r;
-          }
-          else {
+          } else {
             const id = enviables.find((i) => !confirmados.has(i));
             if (id === undefined) continue;
             confirmados.add(id);
-            const { mensajes, entrada } = _agregarOptimista(lista.mensajes, -(100 + id), 'x', min(p.minuto));
-            lista = { ...lista, mensajes: _confirmarOptimista({ ...lista, mensajes }, entrada.key, id) };
+            const { mensajes, entrada } = _agregarOptimista(
+              lista.mensajes,
+              -(100 + id),
+              'x',
+              min(p.minuto),
+            );
+            lista = {
+              ...lista,
+              mensajes: _confirmarOptimista({ ...lista, mensajes }, entrada.key, id),
+            };
             // Appended at the end, the entry may stand out of order until the next merge.
             continue;
           }
           const ks = claves(lista);
           expect(new Set(ks).size).toBe(ks.length);
-          const servidorKs = lista.mensajes.filter((m) => !m.local).map((m) => m.key);
+          const servidorKs = lista.mensajes.filter((m) => !esEnvio(m)).map((m) => m.key);
           expect(new Set(lista.claves)).toEqual(new Set(servidorKs));
           for (let i = 1; i < lista.mensajes.length; i++) {
             expect(_ms(lista.mensajes[i])).toBeGreaterThanOrEqual(_ms(lista.mensajes[i - 1]));
           }
           for (const id of confirmados) {
             const llego = lista.claves.tiene(`sent-${id}`);
-            expect(ks.includes(`local--${id}`)).toBe(!llego);
+            expect(ks.includes(`local--${100 + id}`)).toBe(!llego);
           }
         }
       }),

@@ -1,42 +1,64 @@
-import { fakeConversation, fakeMessage } from '../../../../test/fixtures';
-import { ApiException } from '../../../core/api/ApiClient';
-import type { ChatMessage } from '../../../core/models/ChatMessage';
-import type { Conversation } from '../../../core/models/Conversation';
-import { ThreadPage } from '../../data/ChatRepository';
-import type { PanelDeAcciones } from './panelDeAcciones';
-import { _agregarOptimista, _confirmarOptimista, _marcarOptimistaFallido } from './reglasDelHilo';
+import { fakeConversation, fakeMessage } from '../../../test/fixtures';
+import { ApiException } from '../../core/api/ApiClient';
+import type { ChatMessage } from '../../core/models/ChatMessage';
+import type { Conversation } from '../../core/models/Conversation';
+import { ThreadPage } from '../data/ChatRepository';
 import {
+  type CacheDelHilo,
+  type EstadoDelHilo,
+  Hilo,
+  PREFIJO_NO_ENVIADO,
+  type ServiciosDelHilo,
   TEXTO_EN_COLA,
   TEXTO_RECARGADA,
   TEXTO_SIN_CONEXION_HILO,
-  _ThreadScreenState,
-  type CacheDelHilo,
-  type ServiciosDelHilo,
-} from './ThreadScreenState';
+} from './Hilo';
+import { esEnvio, mensajeDe } from './ItemDelHilo';
+import type { PanelDeAcciones } from './panelDeAcciones';
 
 const T0 = Date.UTC(2025, 2, 5, 13, 0, 0);
 const msj = (id: number, seg: number, direction = 'received') =>
   fakeMessage({ id, direction, date: new Date(T0 + seg * 1000), waMsgId: `wa${id}` });
 const pagina = (ms: ChatMessage[], conv: Conversation | null = null) => new ThreadPage(ms, conv);
-const serie = (desde: number, n: number) => Array.from({ length: n }, (_, i) => msj(desde + i, desde + i));
+const serie = (desde: number, n: number) =>
+  Array.from({ length: n }, (_, i) => msj(desde + i, desde + i));
 const caida = () => new ApiException('No se pudo conectar con el servidor.');
+const ids = (e: EstadoDelHilo) => e.mensajes.map((x) => mensajeDe(x).id);
+
+function pendiente<T>() {
+  let resolver!: (v: T) => void;
+  const promesa = new Promise<T>((res) => {
+    resolver = res;
+  });
+  return { promesa, resolver };
+}
 
 interface Montaje {
-  hilo: _ThreadScreenState;
-  repo: { messages: jest.Mock; poll: jest.Mock; marcarLeido: jest.Mock };
+  hilo: Hilo;
+  /** The owner's snapshot now. */
+  estado: () => EstadoDelHilo;
+  repo: { messages: jest.Mock; poll: jest.Mock; marcarLeido: jest.Mock; send: jest.Mock };
   cache: { [K in keyof CacheDelHilo]: jest.Mock };
-  acciones: { reaccionar: jest.Mock; reenviar: jest.Mock };
+  acciones: { reaccionar: jest.Mock; reenviar: jest.Mock; respuestasRapidas: jest.Mock };
   avisos: string[];
   salir: jest.Mock;
   irA: jest.Mock;
   redibujos: () => number;
 }
 
-function montar(o: { cacheados?: ChatMessage[]; convCache?: Conversation | null; sinCache?: boolean; panel?: PanelDeAcciones } = {}): Montaje {
+function montar(
+  o: {
+    cacheados?: ChatMessage[];
+    convCache?: Conversation | null;
+    sinCache?: boolean;
+    panel?: PanelDeAcciones;
+  } = {},
+): Montaje {
   const repo = {
     messages: jest.fn().mockResolvedValue(pagina([])),
     poll: jest.fn().mockResolvedValue(pagina([])),
     marcarLeido: jest.fn().mockResolvedValue(undefined),
+    send: jest.fn().mockResolvedValue(null),
   };
   const cache = {
     mensajes: jest.fn().mockResolvedValue(o.cacheados ?? []),
@@ -44,22 +66,41 @@ function montar(o: { cacheados?: ChatMessage[]; convCache?: Conversation | null;
     guardarMensajes: jest.fn().mockResolvedValue(undefined),
     olvidarConversacion: jest.fn().mockResolvedValue(undefined),
   };
-  const acciones = { reaccionar: jest.fn().mockResolvedValue(undefined), reenviar: jest.fn().mockResolvedValue(undefined) };
+  const acciones = {
+    reaccionar: jest.fn().mockResolvedValue(undefined),
+    reenviar: jest.fn().mockResolvedValue(undefined),
+    respuestasRapidas: jest.fn().mockResolvedValue([]),
+  };
   const servicios: ServiciosDelHilo = {
     repo,
     cache: async () => (o.sinCache ? null : (cache as unknown as CacheDelHilo)),
     acciones,
-    panel: o.panel ?? { abrirAccionesDelHilo: async () => false, tomarTextoParaResponder: () => null, tomarEstadoCambiado: () => null },
+    panel: o.panel ?? {
+      abrirAccionesDelHilo: async () => false,
+      tomarTextoParaResponder: () => null,
+      tomarEstadoCambiado: () => null,
+    },
+    elegirEmoji: async () => null,
   };
-  const hilo = new _ThreadScreenState(7, 'Ana', servicios);
+  const hilo = new Hilo(7, 'Ana', servicios);
   const avisos: string[] = [];
   const salir = jest.fn();
   const irA = jest.fn();
   let n = 0;
-  hilo.suscribir(() => n++);
-  hilo._scroll.adjuntar({ irA });
-  hilo._scroll.medir(5000, 800);
-  return { hilo, repo, cache, acciones, avisos, salir, irA, redibujos: () => n };
+  hilo.subscribe(() => n++);
+  hilo.scroll.adjuntar({ irA });
+  hilo.scroll.medir(5000, 800);
+  return {
+    hilo,
+    estado: () => hilo.getSnapshot(),
+    repo,
+    cache,
+    acciones,
+    avisos,
+    salir,
+    irA,
+    redibujos: () => n,
+  };
 }
 
 function abrir(m: Montaje) {
@@ -84,16 +125,19 @@ describe('opening', () => {
     m.repo.messages.mockRejectedValueOnce(caida());
     abrir(m);
     await esperar();
-    expect(m.hilo.estado).toMatchObject({ cargando: false, error: 'No se pudo conectar con el servidor.' });
+    expect(m.estado()).toMatchObject({
+      tipo: 'error',
+      error: 'No se pudo conectar con el servidor.',
+    });
     await tic(20000);
     expect(m.repo.poll).not.toHaveBeenCalled();
 
     m.repo.messages.mockResolvedValueOnce(pagina([msj(1, 1)]));
-    m.hilo.reintentar();
-    expect(m.hilo.estado).toMatchObject({ cargando: true, error: null });
-    await esperar();
-    expect(m.hilo.estado).toMatchObject({ cargando: false, error: null });
-    expect(m.hilo.estado.mensajes).toHaveLength(1);
+    const reintento = m.hilo.reintentar();
+    expect(m.estado().tipo).toBe('cargando');
+    await reintento;
+    expect(m.estado().tipo).toBe('listo');
+    expect(m.estado().mensajes).toHaveLength(1);
     await tic(5000);
     expect(m.repo.poll).toHaveBeenCalledTimes(1);
   });
@@ -103,8 +147,8 @@ describe('opening', () => {
     m.repo.messages.mockRejectedValue(caida());
     abrir(m);
     await esperar();
-    expect(m.hilo.estado.mensajes.map((x) => x.id)).toEqual([1, 2]);
-    expect(m.hilo.estado).toMatchObject({ cargando: false, error: null, pintadoDesdeCache: true });
+    expect(ids(m.estado())).toEqual([1, 2]);
+    expect(m.estado().tipo).toBe('listo');
     expect(m.avisos).toEqual([TEXTO_SIN_CONEXION_HILO]);
     await tic(4999);
     expect(m.repo.poll).not.toHaveBeenCalled();
@@ -118,12 +162,12 @@ describe('opening', () => {
     const m = montar({ cacheados: [msj(1, 1)], convCache: deCache });
     abrir(m);
     await esperar();
-    expect(m.hilo.estado.conversacion).toBe(deCache);
+    expect(m.estado().conversacion).toBe(deCache);
 
     const nueva = fakeConversation({ id: 7, name: 'Del servidor' });
     m.repo.messages.mockResolvedValue(pagina([msj(1, 1)], nueva));
-    await m.hilo._traerDelServidor();
-    expect(m.hilo.estado.conversacion).toBe(nueva);
+    await m.hilo.reintentar();
+    expect(m.estado().conversacion).toBe(nueva);
   });
 
   test.each<[string, ChatMessage[], number, boolean]>([
@@ -135,7 +179,7 @@ describe('opening', () => {
     m.repo.messages.mockResolvedValue(pagina(serie(100, largo)));
     abrir(m);
     await esperar();
-    expect(m.hilo.estado.hayMas).toBe(hayMas);
+    expect(m.estado().hayMas).toBe(hayMas);
   });
 
   test('the page is stored, merged by key and the cursor follows the newest server message', async () => {
@@ -145,8 +189,13 @@ describe('opening', () => {
     abrir(m);
     await esperar();
     expect(m.cache.guardarMensajes).toHaveBeenCalledWith(7, p);
-    expect(m.hilo.estado.mensajes.map((x) => x.key)).toEqual(['received-1', 'received-2', 'received-3']);
-    expect(m.hilo.estado.desde).toBe('2025-03-05 09:00:03');
+    expect(m.estado().mensajes.map((x) => x.key)).toEqual([
+      'received-1',
+      'received-2',
+      'received-3',
+    ]);
+    await tic(5000);
+    expect(m.repo.poll).toHaveBeenLastCalledWith(7, '2025-03-05 09:00:03');
   });
 
   test('a cache that fails to read or write does not keep the server page from the screen', async () => {
@@ -156,8 +205,8 @@ describe('opening', () => {
     m.repo.messages.mockResolvedValue(pagina([msj(1, 1)]));
     abrir(m);
     await esperar();
-    expect(m.hilo.estado).toMatchObject({ cargando: false, error: null });
-    expect(m.hilo.estado.mensajes).toHaveLength(1);
+    expect(m.estado().tipo).toBe('listo');
+    expect(m.estado().mensajes).toHaveLength(1);
   });
 
   test('without a cache the thread works from the server alone', async () => {
@@ -165,7 +214,7 @@ describe('opening', () => {
     m.repo.messages.mockResolvedValue(pagina([msj(1, 1)]));
     abrir(m);
     await esperar();
-    expect(m.hilo.estado.mensajes).toHaveLength(1);
+    expect(m.estado().mensajes).toHaveLength(1);
     expect(m.irA).toHaveBeenCalledWith(0, false);
   });
 });
@@ -183,14 +232,14 @@ describe('polling', () => {
   test('a poll of known messages changes nothing: no redraw, no scroll, no read mark, same cursor', async () => {
     const m = await abierto();
     const antes = m.redibujos();
-    const desde = m.hilo.estado.desde;
     m.repo.poll.mockResolvedValue(pagina([msj(2, 2)]));
     await tic(5000);
     expect(m.repo.poll).toHaveBeenCalledTimes(1);
     expect(m.redibujos()).toBe(antes);
     expect(m.irA).not.toHaveBeenCalled();
     expect(m.repo.marcarLeido).not.toHaveBeenCalled();
-    expect(m.hilo.estado.desde).toBe(desde);
+    await tic(5000);
+    expect(m.repo.poll.mock.calls[1]).toEqual(m.repo.poll.mock.calls[0]);
   });
 
   test.each<[string, string, boolean]>([
@@ -201,7 +250,7 @@ describe('polling', () => {
     const m = await abierto();
     m.repo.poll.mockResolvedValue(pagina([msj(3, 3, direccion)]));
     await tic(5000);
-    expect(m.hilo.estado.mensajes.map((x) => x.id)).toEqual([1, 2, 3]);
+    expect(ids(m.estado())).toEqual([1, 2, 3]);
     expect(m.repo.marcarLeido).toHaveBeenCalledTimes(marca ? 1 : 0);
   });
 
@@ -211,10 +260,10 @@ describe('polling', () => {
     [0, true],
   ])('new messages with the list %p pixels up: jump to the newest %p', async (offset, salta) => {
     const m = await abierto();
-    m.hilo._scroll.desplazado(offset, 5000, 800);
+    m.hilo.scroll.desplazado(offset, 5000, 800);
     m.repo.poll.mockResolvedValue(pagina([msj(3, 3)]));
     await tic(5000);
-    expect(m.hilo.estado.mensajes).toHaveLength(3);
+    expect(m.estado().mensajes).toHaveLength(3);
     expect(m.irA).toHaveBeenCalledTimes(salta ? 1 : 0);
   });
 
@@ -239,45 +288,104 @@ describe('polling', () => {
     segundo(pagina([msj(3, 3)]));
     primero(pagina([msj(3, 3), msj(4, 4)]));
     await esperar();
-    expect(m.hilo.estado.mensajes.map((x) => x.id)).toEqual([1, 2, 3, 4]);
+    expect(ids(m.estado())).toEqual([1, 2, 3, 4]);
   });
 
   test('polls are skipped while a send runs; the send’s entry goes with its server copy in one update', async () => {
     const m = await abierto();
-    // What the composer does: entry appended with a temporary id, polls blocked.
-    m.hilo.actualizar((e) => ({
-      mensajes: _agregarOptimista(e.mensajes, -1, 'Hola', new Date(T0 + 10000)).mensajes,
-      ultimoIdLocal: -1,
-      enviando: true,
-    }));
+    const respuesta = pendiente<number | null>();
+    m.repo.send.mockReturnValue(respuesta.promesa);
+    const envio = m.hilo.enviar('Hola', null);
+    const entrada = m.estado().mensajes.at(-1);
+    expect(entrada).toMatchObject({ tipo: 'envio', estado: 'pendiente', key: 'local--1' });
+    expect(m.estado().enviando).toBe(true);
     await tic(10000);
     expect(m.repo.poll).not.toHaveBeenCalled();
-    // Accepted as server message 812.
-    m.hilo.actualizar((e) => ({ enviando: false, mensajes: _confirmarOptimista(e, 'local--1', 812) }));
-    expect(m.hilo.estado.mensajes.at(-1)?.key).toBe('local--812');
+    // Accepted as server message 812: the poll that follows brings its copy.
     m.repo.poll.mockResolvedValue(pagina([msj(812, 10, 'sent')]));
-    const antes = m.redibujos();
-    await m.hilo._poll();
-    expect(m.redibujos()).toBe(antes + 1);
-    expect(m.hilo.estado.mensajes.map((x) => x.key)).toEqual(['received-1', 'received-2', 'sent-812']);
+    const vistos: string[][] = [];
+    m.hilo.subscribe(() =>
+      vistos.push(m.estado().mensajes.map((x) => `${x.key}:${esEnvio(x) ? x.estado : ''}`)),
+    );
+    respuesta.resolver(812);
+    await envio;
+    expect(m.repo.send).toHaveBeenCalledWith(7, 'Hola', null, null);
+    expect(vistos).toEqual([
+      ['received-1:', 'received-2:', 'local--1:confirmado'],
+      ['received-1:', 'received-2:', 'sent-812:'],
+    ]);
+    expect(m.estado().enviando).toBe(false);
   });
 
-  test('a send accepted without an id leaves its entry pending until the list is replaced', async () => {
+  test.each<[string, () => Promise<number | null>, string, string[]]>([
+    [
+      'accepted without an id, the entry stays pending until the list is replaced',
+      async () => null,
+      'pendiente',
+      [],
+    ],
+    [
+      'refused, the entry stays as failed and the notice says why',
+      async () => Promise.reject(new ApiException('La conversación está cerrada.', 400)),
+      'fallido',
+      [`${PREFIJO_NO_ENVIADO}La conversación está cerrada.`],
+    ],
+  ])('a send %s', async (_n, respuesta, estado, avisos) => {
     const m = await abierto();
-    m.hilo.actualizar((e) => ({ mensajes: _agregarOptimista(e.mensajes, -1, 'Hola', new Date(T0 + 10000)).mensajes }));
-    m.hilo.actualizar((e) => ({ mensajes: _confirmarOptimista(e, 'local--1', null) }));
+    m.repo.send.mockImplementation(respuesta);
     m.repo.poll.mockResolvedValue(pagina([msj(900, 11, 'sent')]));
-    await m.hilo._poll();
-    expect(m.hilo.estado.mensajes.map((x) => x.key)).toContain('local--1');
-    m.hilo.actualizar((e) => ({ mensajes: _marcarOptimistaFallido(e.mensajes, 'local--1') }));
-    expect(m.hilo.estado.mensajes.find((x) => x.local)).toMatchObject({ failed: true, status: 'failed' });
+    await m.hilo.enviar('Hola', null);
+    await tic(5000);
+    expect(m.estado().mensajes.filter(esEnvio)).toEqual([
+      expect.objectContaining({ key: 'local--1', estado, idServidor: null }),
+    ]);
+    expect(m.avisos).toEqual(avisos);
+    expect(m.estado().enviando).toBe(false);
+  });
+
+  test('a quoted send passes the quote’s id and summary; a second send while one runs does nothing', async () => {
+    const m = await abierto();
+    const respuesta = pendiente<number | null>();
+    m.repo.send.mockReturnValue(respuesta.promesa);
+    const foto = fakeMessage({
+      id: 3,
+      direction: 'received',
+      text: '',
+      mediaKind: 'image',
+      waMsgId: 'wamid.F',
+    });
+    const envio = m.hilo.enviar('¡Qué linda!', foto);
+    await m.hilo.enviar('otra', null);
+    respuesta.resolver(null);
+    await envio;
+    expect(m.repo.send.mock.calls).toEqual([[7, '¡Qué linda!', 'wamid.F', '📷 Foto']]);
+  });
+
+  test('an upload shows its progress and blocks polls; the poll after it brings the message', async () => {
+    const m = await abierto();
+    const fin = pendiente<void>();
+    const progresos: (number | null)[] = [];
+    m.hilo.subscribe(() => progresos.push(m.estado().progreso));
+    const subida = m.hilo.subirArchivo(async (alProgreso) => {
+      alProgreso(0.5);
+      await fin.promesa;
+      alProgreso(1);
+    });
+    expect(m.estado()).toMatchObject({ enviando: true, progreso: 0.5 });
+    await tic(10000);
+    expect(m.repo.poll).not.toHaveBeenCalled();
+    m.repo.poll.mockResolvedValue(pagina([msj(901, 12, 'sent')]));
+    fin.resolver();
+    await subida;
+    expect(progresos).toEqual([0, 0.5, 1, null, null]);
+    expect(ids(m.estado())).toEqual([1, 2, 901]);
   });
 });
 
 describe('older pages', () => {
-  async function abierto(largo: number) {
+  async function abierto(largo: number, primera = 50) {
     const m = montar();
-    m.repo.messages.mockResolvedValueOnce(pagina(serie(1000, 50)));
+    m.repo.messages.mockResolvedValueOnce(pagina(serie(1000, primera)));
     abrir(m);
     await esperar();
     m.repo.messages.mockResolvedValue(pagina(serie(1000 - largo, largo)));
@@ -289,19 +397,23 @@ describe('older pages', () => {
     [50, true],
   ])('a page of %p messages leaves older loading %p', async (largo, hayMas) => {
     const m = await abierto(largo);
-    m.hilo._scroll.desplazado(4200, 5000, 800);
+    m.hilo.scroll.desplazado(4200, 5000, 800);
     await esperar();
     expect(m.repo.messages).toHaveBeenLastCalledWith(7, { page: 2 });
-    expect(m.hilo.estado).toMatchObject({ pagina: 2, hayMas, cargandoAntiguos: false });
-    expect(m.hilo.estado.mensajes).toHaveLength(50 + largo);
+    expect(m.estado()).toMatchObject({ hayMas, cargandoAntiguos: false });
+    expect(m.estado().mensajes).toHaveLength(50 + largo);
+    await m.hilo.cargarAntiguos();
+    expect(m.repo.messages).toHaveBeenLastCalledWith(7, { page: 3 });
   });
 
   test('a page of 50 already known leaves older loading on', async () => {
     const m = await abierto(0);
     m.repo.messages.mockResolvedValue(pagina(serie(1000, 50)));
-    await m.hilo._cargarAntiguos();
-    expect(m.hilo.estado).toMatchObject({ pagina: 2, hayMas: true });
-    expect(m.hilo.estado.mensajes).toHaveLength(50);
+    expect(await m.hilo.cargarAntiguos()).toBe(0);
+    expect(m.estado().hayMas).toBe(true);
+    expect(m.estado().mensajes).toHaveLength(50);
+    await m.hilo.cargarAntiguos();
+    expect(m.repo.messages).toHaveBeenLastCalledWith(7, { page: 3 });
   });
 
   test.each<[string, number, boolean, boolean]>([
@@ -309,10 +421,10 @@ describe('older pages', () => {
     ['at it, a page loads', 3900, true, true],
     ['with nothing more to load, nothing loads', 4200, false, false],
   ])('%s', async (_n, offset, hayMas, carga) => {
-    const m = await abierto(50);
-    m.hilo.actualizar({ hayMas });
+    const m = await abierto(50, hayMas ? 50 : 49);
+    expect(m.estado().hayMas).toBe(hayMas);
     m.repo.messages.mockClear();
-    m.hilo._scroll.desplazado(offset, 5000, 800);
+    m.hilo.scroll.desplazado(offset, 5000, 800);
     await esperar();
     expect(m.repo.messages).toHaveBeenCalledTimes(carga ? 1 : 0);
   });
@@ -320,19 +432,46 @@ describe('older pages', () => {
   test('while a page loads, scrolling asks for no other', async () => {
     const m = await abierto(50);
     m.repo.messages.mockReturnValue(new Promise(() => undefined));
-    m.hilo._scroll.desplazado(4200, 5000, 800);
-    m.hilo._scroll.desplazado(4250, 5000, 800);
+    m.hilo.scroll.desplazado(4200, 5000, 800);
+    m.hilo.scroll.desplazado(4250, 5000, 800);
     await esperar();
     expect(m.repo.messages).toHaveBeenCalledTimes(2);
-    expect(m.hilo.estado.cargandoAntiguos).toBe(true);
+    expect(m.estado().cargandoAntiguos).toBe(true);
+  });
+
+  test.each<[string, number[], number[]]>([
+    // Pages 2 to 4 hold only cached messages; page 5 brings the first unknown ones.
+    ['known pages load on until one adds a message', [2, 3, 4], [2, 3, 4, 5]],
+    // Every page known: at most five per gesture, then the next scroll goes on.
+    ['at most five pages per gesture', [2, 3, 4, 5, 6, 7, 8], [2, 3, 4, 5, 6]],
+  ])('after a cache paint at the top end, %s', async (_n, conocidas, pedidas) => {
+    const cacheados = serie(1000, 200);
+    const m = montar({ cacheados });
+    m.repo.messages.mockImplementation(async (_id: number, { page }: { page: number }) =>
+      pagina(
+        page === 1 || conocidas.includes(page)
+          ? serie(1000 + 200 - 50 * Math.min(page, 4), 50)
+          : serie(1000 - 50 * page, 50),
+      ),
+    );
+    abrir(m);
+    await esperar();
+    m.repo.messages.mockClear();
+    m.hilo.scroll.desplazado(4200, 5000, 800);
+    for (let i = 0; i < 10; i++) await esperar();
+    expect(m.repo.messages.mock.calls.map(([, o]) => o.page)).toEqual(pedidas);
+    expect(m.estado().cargandoAntiguos).toBe(false);
   });
 
   test('a failing page clears the indicator and leaves the page number and hayMas', async () => {
     const m = await abierto(50);
     m.repo.messages.mockRejectedValue(caida());
-    await m.hilo._cargarAntiguos();
-    expect(m.hilo.estado).toMatchObject({ pagina: 1, hayMas: true, cargandoAntiguos: false });
+    expect(await m.hilo.cargarAntiguos()).toBeNull();
+    expect(m.estado()).toMatchObject({ hayMas: true, cargandoAntiguos: false });
     expect(m.avisos).toEqual([]);
+    m.repo.messages.mockResolvedValue(pagina([]));
+    await m.hilo.cargarAntiguos();
+    expect(m.repo.messages).toHaveBeenLastCalledWith(7, { page: 2 });
   });
 });
 
@@ -345,30 +484,55 @@ describe('reload, reactions, re-queueing, actions panel', () => {
     return m;
   }
 
+  /** The thread as the actions panel finds it, and the reload action the panel is handed. */
+  async function conRecarga() {
+    let recargar: () => Promise<void> = async () => undefined;
+    const panel: PanelDeAcciones = {
+      abrirAccionesDelHilo: async (args) => {
+        recargar = args.recargar;
+        return false;
+      },
+      tomarTextoParaResponder: () => null,
+      tomarEstadoCambiado: () => null,
+    };
+    const m = montar({ cacheados: [msj(1, 1)], convCache: fakeConversation({ id: 7 }), panel });
+    m.repo.messages.mockResolvedValue(pagina([msj(1, 1), msj(2, 2)]));
+    abrir(m);
+    await esperar();
+    await m.hilo.abrirAcciones();
+    return { m, recargar: () => recargar() };
+  }
+
   test('reloading forgets the cached copy, fetches again and says so', async () => {
-    const m = await abierto();
+    const { m, recargar } = await conRecarga();
     m.repo.messages.mockResolvedValue(pagina([msj(5, 5)]));
-    const r = m.hilo._recargarDesdeElServidor();
-    expect(m.hilo.estado.cargando).toBe(true);
+    const r = recargar();
+    expect(m.estado().tipo).toBe('cargando');
     await r;
     expect(m.cache.olvidarConversacion).toHaveBeenCalledWith(7);
-    expect(m.hilo.estado.mensajes.map((x) => x.id)).toEqual([5]);
-    expect(m.hilo.estado).toMatchObject({ cargando: false, pagina: 1, pintadoDesdeCache: true });
+    expect(ids(m.estado())).toEqual([5]);
+    // The first fetch followed a cache paint, so a short page still leaves older loading on.
+    expect(m.estado()).toMatchObject({ tipo: 'listo', hayMas: true });
     expect(m.avisos.at(-1)).toBe(TEXTO_RECARGADA);
+    await m.hilo.cargarAntiguos();
+    expect(m.repo.messages).toHaveBeenLastCalledWith(7, { page: 2 });
   });
 
   test('a reload whose fetch fails shows the error, not that it reloaded', async () => {
-    const m = await abierto();
+    const { m, recargar } = await conRecarga();
     m.repo.messages.mockRejectedValue(caida());
-    await m.hilo._recargarDesdeElServidor();
-    expect(m.hilo.estado).toMatchObject({ cargando: false, error: 'No se pudo conectar con el servidor.' });
+    await recargar();
+    expect(m.estado()).toMatchObject({
+      tipo: 'error',
+      error: 'No se pudo conectar con el servidor.',
+    });
     expect(m.avisos).not.toContain(TEXTO_RECARGADA);
   });
 
   test('a reaction is sent with the WhatsApp id, then the page is fetched again', async () => {
     const m = await abierto();
     m.repo.messages.mockClear();
-    await m.hilo._reaccionar(msj(2, 2), '🔥');
+    await m.hilo.reaccionar(msj(2, 2), '🔥');
     expect(m.acciones.reaccionar).toHaveBeenCalledWith(7, '🔥', 'wa2');
     expect(m.repo.messages).toHaveBeenCalledWith(7, { page: 1 });
     expect(m.avisos.at(-1)).toBe('Reaccionaste con 🔥');
@@ -378,7 +542,7 @@ describe('reload, reactions, re-queueing, actions panel', () => {
     const m = await abierto();
     m.repo.messages.mockClear();
     m.acciones.reaccionar.mockRejectedValue(new ApiException('Mensaje no encontrado.', 404));
-    await m.hilo._reaccionar(msj(2, 2), '🔥');
+    await m.hilo.reaccionar(msj(2, 2), '🔥');
     expect(m.repo.messages).not.toHaveBeenCalled();
     expect(m.avisos.at(-1)).toBe('Mensaje no encontrado.');
   });
@@ -386,20 +550,23 @@ describe('reload, reactions, re-queueing, actions panel', () => {
   test('re-queueing says so and loads the thread again; refused, it only says why', async () => {
     const m = await abierto();
     m.repo.messages.mockClear();
-    await m.hilo._reenviar(msj(9, 9, 'sent'));
+    await m.hilo.reenviar(msj(9, 9, 'sent'));
     expect(m.acciones.reenviar).toHaveBeenCalledWith(9);
     expect(m.avisos).toContain(TEXTO_EN_COLA);
     expect(m.cache.mensajes).toHaveBeenCalledTimes(2);
     expect(m.repo.messages).toHaveBeenCalledTimes(1);
 
     m.acciones.reenviar.mockRejectedValue(new ApiException('No se pudo reenviar.'));
-    await m.hilo._reenviar(msj(9, 9, 'sent'));
+    await m.hilo.reenviar(msj(9, 9, 'sent'));
     expect(m.avisos.at(-1)).toBe('No se pudo reenviar.');
     expect(m.repo.messages).toHaveBeenCalledTimes(1);
   });
 
   test('the actions panel: nothing before the record; its hand-over values are read and cleared', async () => {
-    const valores = { texto: 'Gracias por escribirnos' as string | null, estado: null as 'cerrada' | null };
+    const valores = {
+      texto: 'Gracias por escribirnos' as string | null,
+      estado: null as 'cerrada' | null,
+    };
     const panel: PanelDeAcciones = {
       abrirAccionesDelHilo: jest.fn(async () => true),
       tomarTextoParaResponder: () => {
@@ -413,31 +580,46 @@ describe('reload, reactions, re-queueing, actions panel', () => {
         return e;
       },
     };
-    const m = montar({ panel });
+    const sinRegistro = montar({ panel });
+    sinRegistro.repo.messages.mockReturnValue(new Promise(() => undefined));
+    abrir(sinRegistro);
+    await esperar();
+    await sinRegistro.hilo.abrirAcciones();
+    expect(panel.abrirAccionesDelHilo).not.toHaveBeenCalled();
+
+    // The record comes with the cached copy, while the server has not answered yet.
+    const m = montar({
+      panel,
+      cacheados: [msj(1, 1)],
+      convCache: fakeConversation({ id: 7, status: 'pendiente' }),
+    });
     m.repo.messages.mockReturnValue(new Promise(() => undefined));
     abrir(m);
     await esperar();
-    await m.hilo._abrirAcciones();
-    expect(panel.abrirAccionesDelHilo).not.toHaveBeenCalled();
-
-    m.hilo.actualizar({ conversacion: fakeConversation({ id: 7, status: 'pendiente' }), cargando: false });
+    expect(m.estado().tipo).toBe('listo');
+    // Emptied meanwhile, the cache paints nothing on the reload: the loading stays until the page.
+    m.cache.mensajes.mockResolvedValue([]);
     let recargar: () => void = () => undefined;
-    m.repo.messages.mockImplementation(() => new Promise((r) => (recargar = () => r(pagina([msj(1, 1)])))));
-    const abierto = m.hilo._abrirAcciones();
+    m.repo.messages.mockImplementation(
+      () => new Promise((r) => (recargar = () => r(pagina([msj(1, 1)])))),
+    );
+    const abierto = m.hilo.abrirAcciones();
     await esperar();
     expect(panel.abrirAccionesDelHilo).toHaveBeenCalledWith(
       expect.objectContaining({ conversationId: 7, status: 'pendiente', nombre: 'Ana' }),
     );
-    expect(m.hilo._texto.texto).toBe('Gracias por escribirnos');
-    expect(m.hilo._texto.seleccion).toEqual({ start: 23, end: 23 });
+    expect(m.hilo.composer.getSnapshot()).toMatchObject({
+      texto: 'Gracias por escribirnos',
+      seleccionFijada: { start: 23, end: 23 },
+    });
     expect(valores.texto).toBeNull();
-    expect(m.hilo.estado.cargando).toBe(true);
+    expect(m.estado().tipo).toBe('cargando');
     recargar();
     await abierto;
-    expect(m.hilo.estado.cargando).toBe(false);
+    expect(m.estado().tipo).toBe('listo');
 
     valores.estado = 'cerrada';
-    await m.hilo._abrirAcciones();
+    await m.hilo.abrirAcciones();
     expect(m.salir).toHaveBeenCalledTimes(1);
     expect(valores.estado).toBeNull();
   });
@@ -450,11 +632,11 @@ describe('closing', () => {
     m.repo.messages.mockImplementation(() => new Promise<ThreadPage>((r) => (soltar = r)));
     abrir(m);
     await esperar();
-    const antes = m.hilo.estado;
+    const antes = m.estado();
     m.hilo.cerrar();
     soltar(pagina([msj(1, 1), msj(2, 2)]));
     await esperar();
-    expect(m.hilo.estado).toBe(antes);
+    expect(m.estado()).toBe(antes);
     await tic(20000);
     expect(m.repo.poll).not.toHaveBeenCalled();
     expect(m.avisos).toEqual([]);
@@ -473,6 +655,6 @@ describe('closing', () => {
     soltar(pagina([msj(2, 2)]));
     await esperar();
     expect(m.cache.guardarMensajes).not.toHaveBeenCalled();
-    expect(m.hilo.estado.mensajes).toHaveLength(1);
+    expect(m.estado().mensajes).toHaveLength(1);
   });
 });

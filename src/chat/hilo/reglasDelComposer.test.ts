@@ -1,6 +1,6 @@
-import { fakeMessage } from '../../../../test/fixtures';
-import type { MediaKind } from '../../../core/models/ChatMessage';
-import { CannedResponse } from '../../data/registrosDeConversacion';
+import { fakeMessage } from '../../../test/fixtures';
+import type { MediaKind } from '../../core/models/ChatMessage';
+import { CannedResponse } from '../data/registrosDeConversacion';
 import {
   _resumenDeCita,
   autorDeCita,
@@ -9,7 +9,10 @@ import {
   sugerir,
 } from './reglasDelComposer';
 
-const m = (mediaKind: MediaKind, extra: { text?: string; ptt?: boolean; fileName?: string | null } = {}) => ({
+const m = (
+  mediaKind: MediaKind,
+  extra: { text?: string; ptt?: boolean; fileName?: string | null } = {},
+) => ({
   text: extra.text ?? '',
   mediaKind,
   ptt: extra.ptt ?? false,
@@ -56,10 +59,27 @@ test.each([
 });
 
 const r = (atajo: string) => new CannedResponse(atajo, atajo, `texto ${atajo}`, null, null);
-const RAPIDAS = ['saludo', 'SALIDA', 'gracias', 'horario', 'sal', 'envio', 'pago', 'precio', 'salsa'].map(r);
+const RAPIDAS = [
+  'saludo',
+  'SALIDA',
+  'gracias',
+  'horario',
+  'sal',
+  'envio',
+  'pago',
+  'precio',
+  'salsa',
+].map(r);
 
 test('a lone slash offers the first six, in list order', () => {
-  expect(sugerir(RAPIDAS, '').map((x) => x.atajo)).toEqual(['saludo', 'SALIDA', 'gracias', 'horario', 'sal', 'envio']);
+  expect(sugerir(RAPIDAS, '').map((x) => x.atajo)).toEqual([
+    'saludo',
+    'SALIDA',
+    'gracias',
+    'horario',
+    'sal',
+    'envio',
+  ]);
 });
 
 test('a prefix matches shortcuts in any case', () => {

@@ -5,8 +5,8 @@ import { Tooltip } from 'react-native-paper';
 import type { Conversation } from '../../../core/models/Conversation';
 import { hex } from '../../../core/theme/AppTheme';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
-import { BarraDeTitulo } from '../../widgets/BarraDeTitulo';
-import { BotonIcono } from '../../widgets/BotonIcono';
+import { BarraDeTitulo } from '../BarraDeTitulo';
+import { BotonIcono } from '../BotonIcono';
 
 export const AYUDA_CUENTA =
   'La cuenta de WhatsApp de esta conversación fue re-vinculada y el servidor ya no puede identificarla.';
@@ -72,7 +72,11 @@ export function BarraDelHilo({
     <BarraDeTitulo
       titulo={
         <View>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.nombre, { color: t.colors.onSurface }]}>
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.nombre, { color: t.colors.onSurface }]}
+          >
             {nombre}
           </Text>
           <Subtitulo conversacion={conversacion} />
@@ -80,8 +84,17 @@ export function BarraDelHilo({
       }
     >
       <BotonIcono icon="magnify" tooltip="Buscar en esta conversación" onPress={onBuscar} />
-      <BotonIcono icon="card-account-details-outline" tooltip="Ficha del contacto" onPress={onFicha} />
-      <BotonIcono icon="dots-vertical" tooltip="Acciones" disabled={conversacion === null} onPress={onAcciones} />
+      <BotonIcono
+        icon="card-account-details-outline"
+        tooltip="Ficha del contacto"
+        onPress={onFicha}
+      />
+      <BotonIcono
+        icon="dots-vertical"
+        tooltip="Acciones"
+        disabled={conversacion === null}
+        onPress={onAcciones}
+      />
       {etiquetas.length > 0 ? (
         <View style={styles.puntos}>
           {etiquetas.map((e, i) => {
@@ -91,7 +104,10 @@ export function BarraDelHilo({
                 <View
                   accessibilityLabel={e.name}
                   testID="punto-etiqueta"
-                  style={[styles.punto, { backgroundColor: argb === null ? t.colors.outline : hex(argb) }]}
+                  style={[
+                    styles.punto,
+                    { backgroundColor: argb === null ? t.colors.outline : hex(argb) },
+                  ]}
                 />
               </Tooltip>
             );

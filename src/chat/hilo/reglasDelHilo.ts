@@ -1,5 +1,6 @@
-import { ChatMessage } from '../../../core/models/ChatMessage';
+import { ChatMessage } from '../../core/models/ChatMessage';
 import { ClavesDelHilo } from './ClavesDelHilo';
+import { esEnvio, type EnvioLocal, type ItemDelHilo } from './ItemDelHilo';
 
 /*
  * The thread's list rules as plain functions over immutable values: ordering, merging a server
@@ -8,14 +9,19 @@ import { ClavesDelHilo } from './ClavesDelHilo';
  *
  * Invariants they keep: the list ascends by date (a dateless message counts as year 0); the key
  * set holds the key of every server or cached message of the list and nothing else; no key is in
- * the list twice; optimistic entries ("local-" keys) are never entered in the key set, never
- * matched by a merge and go only when the server's copy of the send arrives.
+ * the list twice; the texts being sent from this phone (`EnvioLocal`, "local-" keys) are never
+ * entered in the key set, never matched by a merge and go only when the server's copy arrives.
  */
 
 /** The list and its key set, the part of the thread's state these rules change together. */
 export interface ListaDelHilo {
-  readonly mensajes: readonly ChatMessage[];
+  readonly mensajes: readonly ItemDelHilo[];
   readonly claves: ClavesDelHilo;
+}
+
+/** A list of server messages alone (a cache paint): a ListaDelHilo without sends. */
+export interface ListaDeServidor extends ListaDelHilo {
+  readonly mensajes: readonly ChatMessage[];
 }
 
 /** Year 0, the date of a message that has none. */
@@ -34,14 +40,14 @@ export const DESDE_INICIAL = '1970-01-01 00:00:00';
 export const PAGINA_COMPLETA = 50;
 
 /** The sort key of a message: its instant, or year 0 without a date. */
-export function _ms(m: ChatMessage): number {
+export function _ms(m: { readonly date: Date | null }): number {
   const t = m.date === null ? SIN_FECHA_MS : m.date.getTime();
   return Number.isNaN(t) ? SIN_FECHA_MS : t;
 }
 
 /** Two ascending runs merged; on equal dates the first run's message comes first. */
-function _mezclar(a: readonly ChatMessage[], b: readonly ChatMessage[]): ChatMessage[] {
-  const out = new Array<ChatMessage>(a.length + b.length);
+function _mezclar<T extends ItemDelHilo>(a: readonly T[], b: readonly T[]): T[] {
+  const out = new Array<T>(a.length + b.length);
   let i = 0;
   let j = 0;
   let k = 0;
@@ -59,7 +65,7 @@ function _mezclar(a: readonly ChatMessage[], b: readonly ChatMessage[]): ChatMes
  * there is no tie-break. The usual inputs, a sorted list with a sorted stretch added at one end,
  * take one pass; anything else a full sort. A list already in order comes back as it is.
  */
-export function _ordenar(lista: readonly ChatMessage[]): readonly ChatMessage[] {
+export function _ordenar<T extends ItemDelHilo>(lista: readonly T[]): readonly T[] {
   const n = lista.length;
   let corte = 1;
   while (corte < n && _ms(lista[corte]) >= _ms(lista[corte - 1])) corte++;
@@ -113,25 +119,25 @@ function _idsEnviados(nuevos: readonly ChatMessage[]): Set<number> | null {
  * order. Either way the usual case (new messages after the newest) needs no sort.
  */
 function _componer(
-  mensajes: readonly ChatMessage[],
+  mensajes: readonly ItemDelHilo[],
   hayLocales: boolean,
   confirmados: Set<number> | null,
   reemplazos: Map<string, ChatMessage> | null,
   nuevos: readonly ChatMessage[],
   alFrente: boolean,
-): readonly ChatMessage[] {
+): readonly ItemDelHilo[] {
   const agregados = nuevos.length > 1 ? _ordenar(nuevos) : nuevos;
-  let out: ChatMessage[];
+  let out: ItemDelHilo[];
   let ordenada = true;
   if (!hayLocales) {
-    out = alFrente ? agregados.concat(mensajes) : mensajes.concat(agregados);
+    out = alFrente ? (agregados as ItemDelHilo[]).concat(mensajes) : mensajes.concat(agregados);
     if (agregados.length > 0 && mensajes.length > 0) {
       ordenada = alFrente
         ? _ms(agregados[agregados.length - 1]) <= _ms(mensajes[0])
         : _ms(agregados[0]) >= _ms(mensajes[mensajes.length - 1]);
     }
   } else {
-    out = new Array<ChatMessage>(mensajes.length + agregados.length);
+    out = new Array<ItemDelHilo>(mensajes.length + agregados.length);
     let k = 0;
     let previo = -Infinity;
     if (alFrente) {
@@ -140,7 +146,7 @@ function _componer(
     }
     for (let i = 0; i < mensajes.length; i++) {
       const m = mensajes[i];
-      if (confirmados !== null && m.local && confirmados.has(-m.id)) continue;
+      if (confirmados !== null && _confirmadoPor(m, confirmados)) continue;
       const t = _ms(m);
       if (t < previo) ordenada = false;
       previo = t;
@@ -156,7 +162,7 @@ function _componer(
     let faltan = reemplazos.size;
     for (let i = out.length - 1; i >= 0 && faltan > 0; i--) {
       const m = out[i];
-      if (m.local) continue;
+      if (esEnvio(m)) continue;
       const r = reemplazos.get(m.key);
       if (r === undefined) continue;
       // A copy with another date may no longer be in its place.
@@ -168,7 +174,12 @@ function _componer(
   return ordenada ? out : _ordenar(out);
 }
 
-/** Whether the list holds optimistic entries: more entries than server keys. */
+/** Whether an item is a send that the server has accepted under one of the given ids. */
+function _confirmadoPor(m: ItemDelHilo, ids: Set<number>): boolean {
+  return esEnvio(m) && m.idServidor !== null && ids.has(m.idServidor);
+}
+
+/** Whether the list holds sends of this phone: more entries than server keys. */
 function _hayLocales(lista: ListaDelHilo): boolean {
   return lista.mensajes.length !== lista.claves.tamano;
 }
@@ -201,7 +212,14 @@ export function _fusionar(lista: ListaDelHilo, pagina: readonly ChatMessage[]): 
     }
   }
   return {
-    mensajes: _componer(lista.mensajes, _hayLocales(lista), _idsEnviados(nuevos), reemplazos, nuevos, false),
+    mensajes: _componer(
+      lista.mensajes,
+      _hayLocales(lista),
+      _idsEnviados(nuevos),
+      reemplazos,
+      nuevos,
+      false,
+    ),
     claves: nuevos.length === 0 ? lista.claves : lista.claves.con(posNuevo.keys()),
   };
 }
@@ -212,12 +230,12 @@ export function _fusionar(lista: ListaDelHilo, pagina: readonly ChatMessage[]): 
  * entry carries minus the server's id).
  */
 export function _quitarOptimistasConfirmados(
-  mensajes: readonly ChatMessage[],
+  mensajes: readonly ItemDelHilo[],
   nuevos: readonly ChatMessage[],
-): readonly ChatMessage[] {
+): readonly ItemDelHilo[] {
   const ids = _idsEnviados(nuevos);
   if (ids === null) return mensajes;
-  return mensajes.filter((m) => !(m.local && ids.has(-m.id)));
+  return mensajes.filter((m) => !_confirmadoPor(m, ids));
 }
 
 /**
@@ -232,7 +250,14 @@ export function _aplicarSondeo(
   const nuevos = _nuevos(lista.claves, recibidos);
   if (nuevos.length === 0) return null;
   return {
-    mensajes: _componer(lista.mensajes, _hayLocales(lista), _idsEnviados(nuevos), null, nuevos, false),
+    mensajes: _componer(
+      lista.mensajes,
+      _hayLocales(lista),
+      _idsEnviados(nuevos),
+      null,
+      nuevos,
+      false,
+    ),
     claves: lista.claves.con(nuevos.map((m) => m.key)),
     nuevos,
   };
@@ -243,7 +268,10 @@ export function _aplicarSondeo(
  * (removing the optimistic entries they confirm) and the list is ordered. Whether older pages
  * remain is decided by the page as received.
  */
-export function _aplicarAntiguos(lista: ListaDelHilo, pagina: readonly ChatMessage[]): ListaDelHilo {
+export function _aplicarAntiguos(
+  lista: ListaDelHilo,
+  pagina: readonly ChatMessage[],
+): ListaDelHilo {
   const nuevos = _nuevos(lista.claves, pagina);
   if (nuevos.length === 0) {
     // Only an optimistic entry can stand out of order; the list is ordered all the same.
@@ -252,13 +280,20 @@ export function _aplicarAntiguos(lista: ListaDelHilo, pagina: readonly ChatMessa
     return ordenados === lista.mensajes ? lista : { ...lista, mensajes: ordenados };
   }
   return {
-    mensajes: _componer(lista.mensajes, _hayLocales(lista), _idsEnviados(nuevos), null, nuevos, true),
+    mensajes: _componer(
+      lista.mensajes,
+      _hayLocales(lista),
+      _idsEnviados(nuevos),
+      null,
+      nuevos,
+      true,
+    ),
     claves: lista.claves.con(nuevos.map((m) => m.key)),
   };
 }
 
 /** The list that the cache paints: its messages, ordered, and their keys. */
-export function _listaDesdeCache(cacheados: readonly ChatMessage[]): ListaDelHilo {
+export function _listaDesdeCache(cacheados: readonly ChatMessage[]): ListaDeServidor {
   return { mensajes: _ordenar(cacheados), claves: ClavesDelHilo.de(cacheados.map((m) => m.key)) };
 }
 
@@ -282,10 +317,10 @@ export function _formatoServidor(fecha: Date): string {
  * `desde` unchanged when there is none, so that the cursor never moves on account of an
  * optimistic entry and never moves back to the start.
  */
-export function _ultimaFecha(mensajes: readonly ChatMessage[], desde: string): string {
+export function _ultimaFecha(mensajes: readonly ItemDelHilo[], desde: string): string {
   for (let i = mensajes.length - 1; i >= 0; i--) {
     const m = mensajes[i];
-    if (m.local || m.date === null || Number.isNaN(m.date.getTime())) continue;
+    if (esEnvio(m) || m.date === null || Number.isNaN(m.date.getTime())) continue;
     return _formatoServidor(m.date);
   }
   return desde;
@@ -297,53 +332,69 @@ export function _esEntrante(m: ChatMessage): boolean {
 }
 
 /*
- * The optimistic entries of a text send. The composer appends one with a temporary id, puts
- * minus the server's id in its place once the send is accepted (so that the poll bringing the
- * server's copy removes it), or marks it failed when the send is refused.
+ * The entries of a text send. The thread appends one, pending, under a temporary id; once the
+ * server accepts it the entry is confirmed with the server's id (so that the poll bringing the
+ * server's copy removes it), or it is marked failed when the send is refused. Its key stays the
+ * same throughout, so its row is never drawn anew.
  */
 
-/** The list with a new optimistic entry at its end (its date is `ahora`). */
+/** The list with a new pending send at its end (its date is `ahora`). */
 export function _agregarOptimista(
-  mensajes: readonly ChatMessage[],
+  mensajes: readonly ItemDelHilo[],
   idTemporal: number,
   texto: string,
   ahora: Date,
-): { mensajes: ChatMessage[]; entrada: ChatMessage } {
-  const entrada = ChatMessage.optimistic({ id: idTemporal, text: texto, date: ahora });
+): { mensajes: ItemDelHilo[]; entrada: EnvioLocal } {
+  const mensaje = ChatMessage.optimistic({ id: idTemporal, text: texto, date: ahora });
+  const entrada: EnvioLocal = {
+    tipo: 'envio',
+    estado: 'pendiente',
+    key: mensaje.key,
+    date: ahora,
+    idServidor: null,
+    mensaje,
+  };
   return { mensajes: [...mensajes, entrada], entrada };
 }
 
 /**
- * The entry found by key re-keyed with minus the server's id; unchanged without an id. When the
- * server's copy is already on the list (a page fetched while the send was waiting brought it),
- * the entry goes at once: no later poll would count that copy as new.
+ * The send found by key confirmed with the server's id; unchanged without an id (it stays
+ * pending). When the server's copy is already on the list (a page fetched while the send was
+ * waiting brought it), the entry goes at once: no later poll would count that copy as new.
  */
 export function _confirmarOptimista(
   lista: ListaDelHilo,
   clave: string,
   idServidor: number | null,
-): readonly ChatMessage[] {
+): readonly ItemDelHilo[] {
   if (idServidor === null) return lista.mensajes;
-  if (lista.claves.tiene(`sent-${idServidor}`)) return lista.mensajes.filter((m) => m.key !== clave);
-  return _reemplazarPorClave(lista.mensajes, clave, (m) =>
-    ChatMessage.optimistic({ id: -idServidor, text: m.text, date: m.date ?? undefined }),
-  );
+  if (lista.claves.tiene(`sent-${idServidor}`))
+    return lista.mensajes.filter((m) => m.key !== clave);
+  return _reemplazarEnvio(lista.mensajes, clave, (e) => ({
+    ...e,
+    estado: 'confirmado',
+    idServidor,
+  }));
 }
 
-/** The entry found by key marked as a failed send. */
-export function _marcarOptimistaFallido(mensajes: readonly ChatMessage[], clave: string): readonly ChatMessage[] {
-  return _reemplazarPorClave(mensajes, clave, (m) => m.copyWith({ status: 'failed', failed: true }));
-}
-
-function _reemplazarPorClave(
-  mensajes: readonly ChatMessage[],
+/** The send found by key marked as refused. */
+export function _marcarOptimistaFallido(
+  mensajes: readonly ItemDelHilo[],
   clave: string,
-  cambiar: (m: ChatMessage) => ChatMessage,
-): readonly ChatMessage[] {
+): readonly ItemDelHilo[] {
+  return _reemplazarEnvio(mensajes, clave, (e) => ({ ...e, estado: 'fallido' }));
+}
+
+function _reemplazarEnvio(
+  mensajes: readonly ItemDelHilo[],
+  clave: string,
+  cambiar: (e: EnvioLocal) => EnvioLocal,
+): readonly ItemDelHilo[] {
   for (let i = mensajes.length - 1; i >= 0; i--) {
-    if (mensajes[i].key === clave) {
+    const m = mensajes[i];
+    if (m.key === clave && esEnvio(m)) {
       const out = mensajes.slice();
-      out[i] = cambiar(mensajes[i]);
+      out[i] = cambiar(m);
       return out;
     }
   }

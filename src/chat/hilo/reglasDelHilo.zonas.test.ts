@@ -1,10 +1,15 @@
 /** @jest-environment ./test/entornoZona.js */
 import fc from 'fast-check';
 
-import { fakeMessage } from '../../../../test/fixtures';
-import { ChatMessage } from '../../../core/models/ChatMessage';
-import { Fechas } from '../../../core/util/Fechas';
-import { DESDE_INICIAL, _formatoServidor, _ultimaFecha } from './reglasDelHilo';
+import { fakeMessage } from '../../../test/fixtures';
+import { ChatMessage } from '../../core/models/ChatMessage';
+import { Fechas } from '../../core/util/Fechas';
+import type { ItemDelHilo } from './ItemDelHilo';
+import { _agregarOptimista, _formatoServidor, _ultimaFecha, DESDE_INICIAL } from './reglasDelHilo';
+
+/** The entry of a send, dated by the phone's clock. */
+const envio = (id: number, texto: string, fecha = new Date()) =>
+  _agregarOptimista([], id, texto, fecha).entrada;
 
 // Runs under several phone zones (jest.config.js). The server reads "since" as a zone-less time
 // in its own UTC−4, the way it writes message times; so the cursor of a message must be the very
@@ -15,17 +20,37 @@ const delServidor = (texto: string) => Fechas.aLocal(texto) as Date;
 
 describe(`_formatoServidor (${ZONA})`, () => {
   test.each<[string, Date, string]>([
-    ['a server time comes back as written', delServidor('2025-03-05 09:07:03'), '2025-03-05 09:07:03'],
-    ['an instant in UTC is written four hours earlier', new Date('2025-03-05T13:07:03Z'), '2025-03-05 09:07:03'],
-    ['early UTC hours fall on the previous server day', new Date('2025-01-01T02:30:00Z'), '2024-12-31 22:30:00'],
-    ['fractions of a second are dropped', new Date('2025-06-30T23:59:59.999Z'), '2025-06-30 19:59:59'],
+    [
+      'a server time comes back as written',
+      delServidor('2025-03-05 09:07:03'),
+      '2025-03-05 09:07:03',
+    ],
+    [
+      'an instant in UTC is written four hours earlier',
+      new Date('2025-03-05T13:07:03Z'),
+      '2025-03-05 09:07:03',
+    ],
+    [
+      'early UTC hours fall on the previous server day',
+      new Date('2025-01-01T02:30:00Z'),
+      '2024-12-31 22:30:00',
+    ],
+    [
+      'fractions of a second are dropped',
+      new Date('2025-06-30T23:59:59.999Z'),
+      '2025-06-30 19:59:59',
+    ],
     ['a leap day', new Date('2024-02-29T04:00:00Z'), '2024-02-29 00:00:00'],
   ])('%s', (_n, fecha, texto) => {
     expect(_formatoServidor(fecha)).toBe(texto);
   });
 
   test('round-trips every zone-less server time to the second', () => {
-    const fechas = fc.date({ min: new Date('1971-01-01T00:00:00Z'), max: new Date('2099-12-31T00:00:00Z'), noInvalidDate: true });
+    const fechas = fc.date({
+      min: new Date('1971-01-01T00:00:00Z'),
+      max: new Date('2099-12-31T00:00:00Z'),
+      noInvalidDate: true,
+    });
     fc.assert(
       fc.property(fechas, (d) => {
         const texto = _formatoServidor(d);
@@ -37,27 +62,33 @@ describe(`_formatoServidor (${ZONA})`, () => {
 });
 
 describe(`_ultimaFecha (${ZONA})`, () => {
-  const enviado = (texto: string, id: number) => fakeMessage({ id, direction: 'sent', date: delServidor(texto) });
+  const enviado = (texto: string, id: number) =>
+    fakeMessage({ id, direction: 'sent', date: delServidor(texto) });
 
   test('is the newest dated server message, skipping optimistic and dateless entries', () => {
-    const lista = [
+    const lista: ItemDelHilo[] = [
       enviado('2025-03-05 09:00:00', 1),
       enviado('2025-03-05 09:07:03', 2),
       fakeMessage({ id: 3, date: null }),
-      ChatMessage.optimistic({ id: -1, text: 'x', date: new Date('2030-01-01T00:00:00Z') }),
+      envio(-1, 'x', new Date('2030-01-01T00:00:00Z')),
     ];
     expect(_ultimaFecha(lista, DESDE_INICIAL)).toBe('2025-03-05 09:07:03');
   });
 
-  test.each<[string, ChatMessage[]]>([
+  test.each<[string, ItemDelHilo[]]>([
     ['an empty list', []],
-    ['only optimistic and dateless entries', [fakeMessage({ date: null }), ChatMessage.optimistic({ id: -2, text: 'y' })]],
+    ['only optimistic and dateless entries', [fakeMessage({ date: null }), envio(-2, 'y')]],
   ])('keeps the current "since" for %s', (_n, lista) => {
     expect(_ultimaFecha(lista, '2025-01-01 10:00:00')).toBe('2025-01-01 10:00:00');
   });
 
   test('a received message dated by its Unix seconds gives the server time of that instant', () => {
-    const m = ChatMessage.fromJson({ id: 5, direction: 'received', message: 'hola', msg_ts: Date.UTC(2025, 2, 5, 13, 7, 3) / 1000 });
+    const m = ChatMessage.fromJson({
+      id: 5,
+      direction: 'received',
+      message: 'hola',
+      msg_ts: Date.UTC(2025, 2, 5, 13, 7, 3) / 1000,
+    });
     expect(_ultimaFecha([m], DESDE_INICIAL)).toBe('2025-03-05 09:07:03');
   });
 });

@@ -1,0 +1,105 @@
+import { fakeMessage } from '../../../test/fixtures';
+import { CannedResponse } from '../data/registrosDeConversacion';
+import { ComposerDelHilo, type HiloDelComposer, TEXTO_ADJUNTO_EN_RAPIDA } from './ComposerDelHilo';
+
+const rapida = (atajo: string, adjunto: string | null = null) =>
+  new CannedResponse(atajo, `Título ${atajo}`, `Texto de ${atajo}`, adjunto, null);
+
+function montar(o: { enviando?: boolean; emoji?: string | null } = {}) {
+  const apertura = new AbortController();
+  const hilo: HiloDelComposer & { enviar: jest.Mock; avisar: jest.Mock } = {
+    enviando: o.enviando ?? false,
+    get senal() {
+      return apertura.signal;
+    },
+    enviar: jest.fn().mockResolvedValue(undefined),
+    avisar: jest.fn(),
+  };
+  let soltarRapidas: (r: CannedResponse[]) => void = () => undefined;
+  const respuestasRapidas = jest.fn(
+    () => new Promise<CannedResponse[]>((r) => (soltarRapidas = r)),
+  );
+  const composer = new ComposerDelHilo(hilo, {
+    acciones: { respuestasRapidas },
+    elegirEmoji: async () => (o.emoji === undefined ? '😀' : o.emoji),
+  });
+  const enfocar = jest.fn();
+  composer.conectarCampo(enfocar);
+  return {
+    composer,
+    hilo,
+    apertura,
+    respuestasRapidas,
+    soltar: (r: CannedResponse[]) => soltarRapidas(r),
+    enfocar,
+  };
+}
+
+test('a send hands the trimmed text and the quote to the thread and empties the composer at once', async () => {
+  const m = montar();
+  const cita = fakeMessage({ id: 4, waMsgId: 'wa4' });
+  m.composer.responder(cita);
+  expect(m.enfocar).toHaveBeenCalledTimes(1);
+  void m.composer.escribir('  hola  ');
+  const envio = m.composer.enviar();
+  expect(m.composer.getSnapshot()).toMatchObject({ texto: '', citando: null, sugeridas: [] });
+  await envio;
+  expect(m.hilo.enviar).toHaveBeenCalledWith('hola', cita);
+});
+
+test.each<[string, string, boolean]>([
+  ['blank text', ' \n\t ', false],
+  ['a send already running', 'hola', true],
+])('%s sends nothing and keeps the text', async (_n, texto, enviando) => {
+  const m = montar({ enviando });
+  void m.composer.escribir(texto);
+  await m.composer.enviar();
+  expect(m.hilo.enviar).not.toHaveBeenCalled();
+  expect(m.composer.getSnapshot().texto).toBe(texto);
+});
+
+test('suggestions follow what is typed when the list arrives, not what was typed when it was asked for', async () => {
+  const m = montar();
+  const pedido = m.composer.escribir('/');
+  void m.composer.escribir('/sa');
+  m.soltar([rapida('saludo'), rapida('horario'), rapida('salida')]);
+  await pedido;
+  expect(m.composer.getSnapshot().sugeridas.map((r) => r.atajo)).toEqual(['saludo', 'salida']);
+  expect(m.respuestasRapidas).toHaveBeenCalledTimes(1);
+});
+
+test('a closed screen takes no suggestions and no emoji', async () => {
+  const m = montar();
+  const pedido = m.composer.escribir('/');
+  m.apertura.abort();
+  m.soltar([rapida('saludo')]);
+  await pedido;
+  await m.composer.insertarEmoji();
+  expect(m.composer.getSnapshot()).toMatchObject({ texto: '/', sugeridas: [] });
+});
+
+test('text set from outside carries the cursor the field must take, until the field moves it', () => {
+  const m = montar();
+  m.composer.fijarTexto('Gracias por escribirnos');
+  expect(m.composer.getSnapshot().seleccionFijada).toEqual({ start: 23, end: 23 });
+  m.composer.seleccionar({ start: 3, end: 3 });
+  expect(m.composer.getSnapshot().seleccionFijada).toBeUndefined();
+});
+
+test('a quick reply with a file puts only its text, and says so', () => {
+  const m = montar();
+  m.composer.usarRapida(rapida('catalogo', 'document'));
+  expect(m.composer.getSnapshot()).toMatchObject({ texto: 'Texto de catalogo', sugeridas: [] });
+  expect(m.hilo.avisar).toHaveBeenCalledWith(TEXTO_ADJUNTO_EN_RAPIDA);
+});
+
+test('an emoji replaces the selection, the cursor right after it', async () => {
+  const m = montar({ emoji: '🌷' });
+  void m.composer.escribir('hola mundo');
+  m.composer.seleccionar({ start: 5, end: 10 });
+  await m.composer.insertarEmoji();
+  expect(m.composer.getSnapshot()).toMatchObject({
+    texto: 'hola 🌷',
+    seleccionFijada: { start: 7, end: 7 },
+  });
+});

@@ -1,0 +1,193 @@
+import { ApiException } from '../../core/api/ApiClient';
+import type { ChatMessage } from '../../core/models/ChatMessage';
+import type { ChatActions } from '../data/ChatActions';
+import type { CannedResponse } from '../data/registrosDeConversacion';
+import { insertarEnSeleccion, prefijoDeAtajo, type Seleccion, sugerir } from './reglasDelComposer';
+
+export const TEXTO_ADJUNTO_EN_RAPIDA =
+  'Esta respuesta lleva un archivo; desde la app va solo el texto.';
+
+/** What the composer shows. */
+export interface EstadoDelComposer {
+  readonly texto: string;
+  /**
+   * The selection the field must take, set when the text was written from outside the field (a
+   * quick reply, an emoji, the actions panel); undefined while the field leads.
+   */
+  readonly seleccionFijada: Seleccion | undefined;
+  /** The message being answered. */
+  readonly citando: ChatMessage | null;
+  /** Quick replies offered for the shortcut being typed. */
+  readonly sugeridas: readonly CannedResponse[];
+}
+
+/** What the composer needs of its thread. */
+export interface HiloDelComposer {
+  readonly enviando: boolean;
+  readonly senal: AbortSignal;
+  enviar(texto: string, cita: ChatMessage | null): Promise<void>;
+  avisar(texto: string): void;
+}
+
+export interface ServiciosDelComposer {
+  acciones: Pick<ChatActions, 'respuestasRapidas'>;
+  elegirEmoji: () => Promise<string | null>;
+}
+
+const VACIO: EstadoDelComposer = Object.freeze({
+  texto: '',
+  seleccionFijada: undefined,
+  citando: null,
+  sugeridas: Object.freeze([]) as readonly CannedResponse[],
+});
+
+/**
+ * The composer of one open thread: its text and cursor, the quoted message, the quick replies
+ * offered by a shortcut (and the list they come from, fetched once per screen), emoji insertion,
+ * and the text send, which it hands to the thread. Views read the snapshot and call the
+ * methods; the text field reports what is typed and where the cursor is.
+ */
+export class ComposerDelHilo {
+  private _estado: EstadoDelComposer = VACIO;
+  private readonly _oyentes = new Set<() => void>();
+  /** Where the field's selection is now. */
+  private _seleccion: Seleccion = { start: 0, end: 0 };
+  /** All quick replies, fetched at the first shortcut and kept for the screen's life. */
+  private _rapidas: Promise<readonly CannedResponse[]> | null = null;
+  /** Moves the keyboard focus to the field, while one is mounted. */
+  private _enfocar: (() => void) | null = null;
+
+  constructor(
+    private readonly hilo: HiloDelComposer,
+    private readonly servicios: ServiciosDelComposer,
+  ) {}
+
+  getSnapshot = (): EstadoDelComposer => this._estado;
+
+  subscribe = (oyente: () => void): (() => void) => {
+    this._oyentes.add(oyente);
+    return () => this._oyentes.delete(oyente);
+  };
+
+  private _actualizar(parte: Partial<EstadoDelComposer>): void {
+    this._estado = { ...this._estado, ...parte };
+    for (const o of [...this._oyentes]) o();
+  }
+
+  /** The field mounted: how to focus it. Returns the detach. */
+  conectarCampo(enfocar: () => void): () => void {
+    this._enfocar = enfocar;
+    return () => {
+      if (this._enfocar === enfocar) this._enfocar = null;
+    };
+  }
+
+  // ---- the text
+
+  /** The agent typed: the text follows, and a shortcut may offer quick replies. */
+  escribir(texto: string): Promise<void> {
+    this._seleccion = { start: texto.length, end: texto.length };
+    this._actualizar({ texto, seleccionFijada: undefined });
+    return this._mirarAtajo(texto);
+  }
+
+  /** The field's selection moved. */
+  seleccionar(s: Seleccion): void {
+    this._seleccion = s;
+    if (this._estado.seleccionFijada !== undefined)
+      this._actualizar({ seleccionFijada: undefined });
+  }
+
+  /** The text replaced from outside the field; the cursor goes to its end unless given. */
+  fijarTexto(
+    texto: string,
+    seleccion: Seleccion = { start: texto.length, end: texto.length },
+  ): void {
+    this._seleccion = seleccion;
+    this._actualizar({ texto, seleccionFijada: seleccion });
+  }
+
+  // ---- sending
+
+  /** The text send: the trimmed text goes to the thread, with the quote; the composer empties. */
+  enviar(): Promise<void> {
+    return this._send();
+  }
+
+  private async _send(): Promise<void> {
+    const texto = this._estado.texto.trim();
+    if (texto === '' || this.hilo.enviando || this.hilo.senal.aborted) return;
+    const cita = this._estado.citando;
+    this._seleccion = { start: 0, end: 0 };
+    this._actualizar({
+      texto: '',
+      seleccionFijada: { start: 0, end: 0 },
+      sugeridas: [],
+      citando: null,
+    });
+    await this.hilo.enviar(texto, cita);
+  }
+
+  // ---- quoting
+
+  /** Answering a message: it is quoted, and the keyboard goes to the text field. */
+  responder(m: ChatMessage): void {
+    this._actualizar({ citando: m });
+    this._enfocar?.();
+  }
+
+  cancelarCita(): void {
+    if (this._estado.citando !== null) this._actualizar({ citando: null });
+  }
+
+  // ---- quick replies
+
+  /**
+   * Offers the quick replies whose shortcut starts with what follows a lone "/". The list is
+   * fetched at the first shortcut and kept for the screen's life; a failure is an empty list.
+   */
+  private async _mirarAtajo(texto: string): Promise<void> {
+    const prefijo = prefijoDeAtajo(texto);
+    if (prefijo === null) {
+      if (this._estado.sugeridas.length > 0) this._actualizar({ sugeridas: [] });
+      return;
+    }
+    const senal = this.hilo.senal;
+    // Keystrokes made while the list is on its way wait for the same fetch.
+    this._rapidas ??= this._traerRapidas();
+    const rapidas = await this._rapidas;
+    if (senal.aborted) return;
+    // The text may have changed while the list was fetched: offer for what is typed now.
+    const actual = prefijoDeAtajo(this._estado.texto);
+    if (actual === null) return;
+    this._actualizar({ sugeridas: sugerir(rapidas, actual) });
+  }
+
+  /** All quick replies; a failure is an empty list, kept the same way. */
+  private async _traerRapidas(): Promise<readonly CannedResponse[]> {
+    try {
+      return await this.servicios.acciones.respuestasRapidas();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      return [];
+    }
+  }
+
+  /** A quick reply's text replaces the composer's; only its text, never its file. */
+  usarRapida(r: CannedResponse): void {
+    this.fijarTexto(r.mensaje);
+    this._actualizar({ sugeridas: [] });
+    if (r.tieneAdjunto) this.hilo.avisar(TEXTO_ADJUNTO_EN_RAPIDA);
+  }
+
+  // ---- emoji
+
+  /** The chosen emoji replaces the selection (or is appended), the cursor right after it. */
+  async insertarEmoji(): Promise<void> {
+    const senal = this.hilo.senal;
+    const emoji = await this.servicios.elegirEmoji();
+    if (emoji === null || senal.aborted) return;
+    const { texto, cursor } = insertarEnSeleccion(this._estado.texto, this._seleccion, emoji);
+    this.fijarTexto(texto, { start: cursor, end: cursor });
+  }
+}

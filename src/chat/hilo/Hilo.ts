@@ -1,0 +1,637 @@
+import { ApiException } from '../../core/api/ApiClient';
+import type { ChatMessage } from '../../core/models/ChatMessage';
+import type { Conversation } from '../../core/models/Conversation';
+import { enSegundoPlano } from '../../core/util/enSegundoPlano';
+import type { BaseLocal } from '../data/cache/BaseLocal';
+import type { ChatActions } from '../data/ChatActions';
+import type { ChatRepository } from '../data/ChatRepository';
+import { ClavesDelHilo } from './ClavesDelHilo';
+import { ComposerDelHilo } from './ComposerDelHilo';
+import type { ItemDelHilo } from './ItemDelHilo';
+import type { PanelDeAcciones } from './panelDeAcciones';
+import { PosicionDeScroll } from './PosicionDeScroll';
+import { _resumenDeCita } from './reglasDelComposer';
+import {
+  _agregarOptimista,
+  _aplicarAntiguos,
+  _aplicarSondeo,
+  _confirmarOptimista,
+  _esEntrante,
+  _fusionar,
+  _listaDesdeCache,
+  _marcarOptimistaFallido,
+  _ultimaFecha,
+  DESDE_INICIAL,
+  type ListaDelHilo,
+  PAGINA_COMPLETA,
+} from './reglasDelHilo';
+
+/*
+ * One open thread: its list and the steps that fill and keep it (cache-first paint, the first
+ * fetch, the 5-second poll, older pages, the reload), and the actions on it (sending a text,
+ * reacting, re-queueing, the actions panel, an upload). The list rules are plain functions in
+ * reglasDelHilo; the composer's own state is a ComposerDelHilo that this owner holds.
+ *
+ * Its state is private. Views read the snapshot (`subscribe`/`getSnapshot`, for
+ * useSyncExternalStore) and act through the methods. Every change is one update: the snapshot is
+ * replaced once and the listeners run once.
+ *
+ * Each `abrir` starts an opening with its own AbortSignal; `cerrar` aborts it. A step takes the
+ * signal when it starts and, after every wait, stops without touching the state once it is
+ * aborted. Updates after the closing are ignored all the same.
+ */
+
+export const PERIODO_SONDEO_MS = 5000;
+/** At most this far (logical pixels) from the bottom the list counts as at the bottom. */
+export const UMBRAL_ABAJO = 120;
+/** Older pages load when the offset comes this close to the top end. */
+export const UMBRAL_ANTIGUOS = 300;
+/** Older pages that add nothing load on, at most this many per scroll gesture. */
+export const PAGINAS_POR_GESTO = 5;
+
+export const TEXTO_SIN_CONEXION_HILO = 'Sin conexión. Mostrando lo último guardado.';
+export const TEXTO_RECARGADA = 'Conversación recargada del servidor';
+export const TEXTO_EN_COLA = 'Mensaje puesto de nuevo en cola';
+export const PREFIJO_NO_ENVIADO = 'No se pudo enviar: ';
+/** The title of a thread opened without a name, until its record is known. */
+export const NOMBRE_SIN_DATOS = 'Conversación';
+
+interface ComunDelHilo {
+  /** The conversation record, once the cache or the server has given one. */
+  readonly conversacion: Conversation | null;
+  /** The list, oldest first: server messages (or their cached copies) and this phone's sends. */
+  readonly mensajes: readonly ItemDelHilo[];
+  /** An older page is being fetched (the list shows its top indicator). */
+  readonly cargandoAntiguos: boolean;
+  /** Older pages may exist on the server. */
+  readonly hayMas: boolean;
+  /** A text send or an upload is waiting for the server. */
+  readonly enviando: boolean;
+  /** Upload progress 0..1 while a file goes up. */
+  readonly progreso: number | null;
+  /** The key of the message highlighted after a search jump. */
+  readonly resaltada: string | null;
+}
+
+/**
+ * What the thread shows: loading (the first load or a reload), the error of a first fetch that
+ * had nothing to fall back on, or the list (which may be empty).
+ */
+export type EstadoDelHilo =
+  | (ComunDelHilo & { readonly tipo: 'cargando' })
+  | (ComunDelHilo & { readonly tipo: 'error'; readonly error: string })
+  | (ComunDelHilo & { readonly tipo: 'listo' });
+
+/** The cache operations the thread uses. */
+export type CacheDelHilo = Pick<
+  BaseLocal,
+  'mensajes' | 'conversacion' | 'guardarMensajes' | 'olvidarConversacion'
+>;
+
+export interface ServiciosDelHilo {
+  repo: Pick<ChatRepository, 'messages' | 'poll' | 'marcarLeido' | 'send'>;
+  /** The opened cache, or null when there is none (it may still be opening). */
+  cache: () => Promise<CacheDelHilo | null>;
+  acciones: Pick<ChatActions, 'reaccionar' | 'reenviar' | 'respuestasRapidas'>;
+  panel: PanelDeAcciones;
+  /** The emoji picker: the chosen emoji, or null. */
+  elegirEmoji: () => Promise<string | null>;
+}
+
+/** What the steps ask of the screen around them. */
+export interface PantallaDelHilo {
+  /** The transient notice at the bottom. */
+  avisar(texto: string, duracionMs?: number): void;
+  /** Back to the screen below. */
+  salir(): void;
+  /** Runs `f` after the next frame has been drawn. */
+  despuesDelCuadro(f: () => void): void;
+}
+
+/** Everything the owner keeps; the snapshot shows part of it. */
+interface Interno extends ComunDelHilo, ListaDelHilo {
+  readonly fase: EstadoDelHilo['tipo'];
+  readonly error: string | null;
+  /** The number of the oldest server page loaded. */
+  readonly pagina: number;
+  /** The "since" of the next poll. */
+  readonly desde: string;
+  /** The last temporary id given to a send; counts down -1, -2, ... */
+  readonly ultimoIdLocal: number;
+  /** Cached messages have been painted. */
+  readonly pintadoDesdeCache: boolean;
+}
+
+const INICIAL: Interno = Object.freeze({
+  fase: 'cargando',
+  error: null,
+  conversacion: null,
+  mensajes: Object.freeze([]) as readonly ItemDelHilo[],
+  claves: ClavesDelHilo.vacias(),
+  cargandoAntiguos: false,
+  hayMas: true,
+  enviando: false,
+  progreso: null,
+  resaltada: null,
+  pagina: 1,
+  desde: DESDE_INICIAL,
+  ultimoIdLocal: 0,
+  pintadoDesdeCache: false,
+});
+
+function _instantanea(i: Interno): EstadoDelHilo {
+  const comun: ComunDelHilo = {
+    conversacion: i.conversacion,
+    mensajes: i.mensajes,
+    cargandoAntiguos: i.cargandoAntiguos,
+    hayMas: i.hayMas,
+    enviando: i.enviando,
+    progreso: i.progreso,
+    resaltada: i.resaltada,
+  };
+  if (i.fase === 'error') return { ...comun, tipo: 'error', error: i.error ?? '' };
+  return { ...comun, tipo: i.fase };
+}
+
+/** An opening that is already over: the state before `abrir` and after `cerrar`. */
+const CERRADA: AbortSignal = (() => {
+  const c = new AbortController();
+  c.abort();
+  return c.signal;
+})();
+
+/** A failure that is not the server's: the cache's are not failures of the thread. */
+function _sinCache<T>(p: Promise<T>, siFalla: T): Promise<T> {
+  return p.catch(() => siFalla);
+}
+
+export class Hilo {
+  private _i: Interno = INICIAL;
+  private _estado: EstadoDelHilo = _instantanea(INICIAL);
+  private readonly _oyentes = new Set<() => void>();
+  private _apertura: AbortController | null = null;
+  private _pantalla: PantallaDelHilo | null = null;
+  private _sondeo: ReturnType<typeof setInterval> | null = null;
+
+  /** The list's scroll position; the list view attaches to it. */
+  readonly scroll = new PosicionDeScroll();
+  /** The composer's text, quote and suggestions. */
+  readonly composer: ComposerDelHilo;
+
+  /**
+   * `nombreDeRuta` is the display name the thread was opened with, or null when it came without
+   * one (a deep link, a reload).
+   */
+  constructor(
+    readonly id: number,
+    private readonly nombreDeRuta: string | null,
+    private readonly servicios: ServiciosDelHilo,
+  ) {
+    this.composer = new ComposerDelHilo(this, servicios);
+  }
+
+  // ---- the snapshot
+
+  getSnapshot = (): EstadoDelHilo => this._estado;
+
+  subscribe = (oyente: () => void): (() => void) => {
+    this._oyentes.add(oyente);
+    return () => this._oyentes.delete(oyente);
+  };
+
+  /**
+   * The display name: the one the thread was opened with; without one, the conversation's own
+   * once its record is known, and "Conversación" until then.
+   */
+  get name(): string {
+    if (this.nombreDeRuta !== null) return this.nombreDeRuta;
+    const c = this._i.conversacion;
+    if (c !== null && c.name !== '') return c.name;
+    if (c !== null && c.phone !== null) return c.phone;
+    return NOMBRE_SIN_DATOS;
+  }
+
+  /** The current opening; aborted once the screen has closed. */
+  get senal(): AbortSignal {
+    return this._apertura?.signal ?? CERRADA;
+  }
+
+  /** A text send or an upload is waiting for the server. */
+  get enviando(): boolean {
+    return this._i.enviando;
+  }
+
+  /** One update: applied at once, one notification. Ignored once the screen is closed. */
+  private _actualizar(cambio: Partial<Interno> | ((i: Interno) => Partial<Interno> | null)): void {
+    if (this.senal.aborted) return;
+    const parte = typeof cambio === 'function' ? cambio(this._i) : cambio;
+    if (parte === null) return;
+    this._i = { ...this._i, ...parte };
+    this._estado = _instantanea(this._i);
+    for (const o of [...this._oyentes]) o();
+  }
+
+  /** The first load (or a reload) has ended: the list shows, unless the fetch left its error. */
+  private static _fin(i: Interno): Partial<Interno> {
+    return i.fase === 'cargando' ? { fase: 'listo' } : {};
+  }
+
+  // ---- the screen's life
+
+  /** The screen is shown: a new opening, the scroll listener, and `_load`. */
+  abrir(pantalla: PantallaDelHilo): void {
+    this._apertura?.abort();
+    this._apertura = new AbortController();
+    this._pantalla = pantalla;
+    this.scroll.agregarOyente(this._alHacerScroll);
+    enSegundoPlano(this._load());
+  }
+
+  /** The screen is gone: its opening aborted, the timer cancelled, the listeners detached. */
+  cerrar(): void {
+    this._apertura?.abort();
+    this._pantalla = null;
+    if (this._sondeo !== null) clearInterval(this._sondeo);
+    this._sondeo = null;
+    this.scroll.quitarOyente(this._alHacerScroll);
+    this.scroll.soltar();
+  }
+
+  /** A transient notice at the bottom of the screen; nothing when the screen is closed. */
+  avisar(texto: string, duracionMs?: number): void {
+    if (!this.senal.aborted) this._pantalla?.avisar(texto, duracionMs);
+  }
+
+  private async _cache(): Promise<CacheDelHilo | null> {
+    // A cache that cannot be opened is no cache: the thread works from the server alone.
+    return _sinCache(this.servicios.cache(), null);
+  }
+
+  // ---- loading
+
+  private async _load(): Promise<void> {
+    const senal = this.senal;
+    await this._pintarDesdeCache();
+    if (senal.aborted) return;
+    await this._traerDelServidor();
+  }
+
+  /** The cached messages, painted at once. A cache that fails to read paints nothing. */
+  private async _pintarDesdeCache(): Promise<void> {
+    const senal = this.senal;
+    const cache = await this._cache();
+    if (cache === null || senal.aborted) return;
+    const cacheados = await _sinCache(cache.mensajes(this.id), []);
+    if (cacheados.length === 0 || senal.aborted) return;
+    const conversacion = await _sinCache(cache.conversacion(this.id), null);
+    if (senal.aborted) return;
+    const lista = _listaDesdeCache(cacheados);
+    this._actualizar((i) => ({
+      conversacion: i.conversacion ?? conversacion,
+      mensajes: lista.mensajes,
+      claves: lista.claves,
+      desde: _ultimaFecha(lista.mensajes, i.desde),
+      ...Hilo._fin(i),
+      pintadoDesdeCache: true,
+    }));
+    this._alFinal();
+  }
+
+  /**
+   * The newest page, stored and merged; then polling starts. True when the page arrived. A
+   * failing server keeps what is on screen (with a notice) or shows the error view when nothing
+   * is; a failing cache write does not keep the page from the screen.
+   */
+  private async _traerDelServidor(): Promise<boolean> {
+    const senal = this.senal;
+    const cache = await this._cache();
+    if (senal.aborted) return false;
+    let pagina;
+    try {
+      pagina = await this.servicios.repo.messages(this.id, { page: 1 });
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (senal.aborted) return false;
+      if (this._i.mensajes.length > 0) {
+        this._actualizar(Hilo._fin);
+        this._startPolling();
+        this.avisar(TEXTO_SIN_CONEXION_HILO);
+      } else {
+        this._actualizar({ fase: 'error', error: e.message });
+      }
+      return false;
+    }
+    if (senal.aborted) return false;
+    if (cache !== null) {
+      await _sinCache(cache.guardarMensajes(this.id, pagina.messages), undefined);
+      if (senal.aborted) return false;
+    }
+    const { messages, conversation } = pagina;
+    this._actualizar((i) => {
+      const lista = _fusionar(i, messages);
+      return {
+        conversacion: conversation ?? i.conversacion,
+        mensajes: lista.mensajes,
+        claves: lista.claves,
+        pagina: 1,
+        hayMas: i.pintadoDesdeCache ? true : messages.length >= PAGINA_COMPLETA,
+        desde: _ultimaFecha(lista.mensajes, i.desde),
+        fase: 'listo',
+        error: null,
+      };
+    });
+    this._startPolling();
+    if (!this._i.pintadoDesdeCache) this._alFinal();
+    // The agent now sees what the contact wrote: a page whose record still counts unread
+    // messages marks the conversation read (a poll marks only what arrives after it). Nothing
+    // waits for it: a reload or a reaction that fetched the page is done without it.
+    if (conversation !== null && conversation.unreadCount > 0) enSegundoPlano(this._marcarLeido());
+    return true;
+  }
+
+  /** The read mark; the server's refusal is ignored (the next incoming message tries again). */
+  private async _marcarLeido(): Promise<void> {
+    try {
+      await this.servicios.repo.marcarLeido(this.id);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+    }
+  }
+
+  /** (Re)starts the 5-second poll; a tick does not wait for the previous poll. */
+  private _startPolling(): void {
+    if (this.senal.aborted) return;
+    if (this._sondeo !== null) clearInterval(this._sondeo);
+    this._sondeo = setInterval(() => enSegundoPlano(this._poll()), PERIODO_SONDEO_MS);
+  }
+
+  /** Messages newer than "since". A failing poll changes nothing; the next tick tries again. */
+  private async _poll(): Promise<void> {
+    if (this._i.enviando) return;
+    const senal = this.senal;
+    if (senal.aborted) return;
+    let resultado;
+    try {
+      resultado = await this.servicios.repo.poll(this.id, this._i.desde);
+    } catch (e) {
+      if (e instanceof ApiException) return;
+      throw e;
+    }
+    if (senal.aborted) return;
+    const cache = await this._cache();
+    if (cache !== null)
+      await _sinCache(cache.guardarMensajes(this.id, resultado.messages), undefined);
+    if (senal.aborted) return;
+    // From here to the update nothing waits, so overlapping polls never add a message twice.
+    const aplicado = _aplicarSondeo(this._i, resultado.messages);
+    if (aplicado === null) return;
+    const abajo = this._estaAbajo();
+    this._actualizar((i) => ({
+      mensajes: aplicado.mensajes,
+      claves: aplicado.claves,
+      desde: _ultimaFecha(aplicado.mensajes, i.desde),
+    }));
+    if (abajo) this._alFinal();
+    if (aplicado.nuevos.some(_esEntrante)) await this._marcarLeido();
+  }
+
+  private _estaAbajo(): boolean {
+    return !this.scroll.tienePosicion || this.scroll.offset <= UMBRAL_ABAJO;
+  }
+
+  /** After the next frame, a jump to the newest message. */
+  private _alFinal(): void {
+    const pantalla = this._pantalla;
+    if (pantalla === null) return;
+    pantalla.despuesDelCuadro(() => {
+      if (this.scroll.tienePosicion) this.scroll.irA(0, false);
+    });
+  }
+
+  // ---- older pages
+
+  private _alHacerScroll = (): void => {
+    const i = this._i;
+    if (!this._enElExtremoSuperior() || i.cargandoAntiguos || !i.hayMas) return;
+    enSegundoPlano(this._cargarAntiguosHastaNuevos());
+  };
+
+  private _enElExtremoSuperior(): boolean {
+    const sc = this.scroll;
+    return sc.tienePosicion && sc.offset >= sc.maximo - UMBRAL_ANTIGUOS;
+  }
+
+  /**
+   * Older pages for one gesture. A page whose messages are all known (the cache held them) adds
+   * no row, so the list neither grows nor scrolls and no new scroll event would ask for the
+   * next page: while the list stays at its top end and more pages exist, the next one loads, up
+   * to a bounded number of pages per gesture.
+   */
+  private async _cargarAntiguosHastaNuevos(): Promise<void> {
+    const senal = this.senal;
+    for (let n = 0; n < PAGINAS_POR_GESTO; n++) {
+      const agregados = await this._cargarAntiguos();
+      if (agregados !== 0 || senal.aborted || !this._i.hayMas || !this._enElExtremoSuperior())
+        return;
+    }
+  }
+
+  /**
+   * The page before the oldest one loaded, whatever the indicator and `hayMas` say (the search
+   * jump calls it repeatedly). The number of messages it added, or null when it did not load.
+   */
+  cargarAntiguos(): Promise<number | null> {
+    return this._cargarAntiguos();
+  }
+
+  /** A failure leaves paging as it was, to try again. */
+  private async _cargarAntiguos(): Promise<number | null> {
+    const senal = this.senal;
+    this._actualizar({ cargandoAntiguos: true });
+    let listo = false;
+    try {
+      let pagina;
+      try {
+        pagina = await this.servicios.repo.messages(this.id, { page: this._i.pagina + 1 });
+      } catch (e) {
+        if (e instanceof ApiException) return null;
+        throw e;
+      }
+      if (senal.aborted) return null;
+      const cache = await this._cache();
+      if (cache !== null)
+        await _sinCache(cache.guardarMensajes(this.id, pagina.messages), undefined);
+      if (senal.aborted) return null;
+      const { messages } = pagina;
+      let agregados = 0;
+      this._actualizar((i) => {
+        const lista = _aplicarAntiguos(i, messages);
+        agregados = lista.claves.tamano - i.claves.tamano;
+        return {
+          pagina: i.pagina + 1,
+          hayMas: messages.length >= PAGINA_COMPLETA,
+          mensajes: lista.mensajes,
+          claves: lista.claves,
+          cargandoAntiguos: false,
+        };
+      });
+      listo = true;
+      return agregados;
+    } finally {
+      if (!listo && !senal.aborted) this._actualizar({ cargandoAntiguos: false });
+    }
+  }
+
+  // ---- reloading
+
+  /** The actions panel's "Recargar del servidor": the cached copy is dropped and fetched again. */
+  private _recargarDesdeElServidor = async (): Promise<void> => {
+    const senal = this.senal;
+    if (senal.aborted) return;
+    this._actualizar({ fase: 'cargando', error: null });
+    const cache = await this._cache();
+    if (cache !== null) await _sinCache(cache.olvidarConversacion(this.id), undefined);
+    if (senal.aborted) return;
+    this._actualizar({ mensajes: [], claves: ClavesDelHilo.vacias(), pagina: 1, hayMas: true });
+    const trajo = await this._traerDelServidor();
+    if (senal.aborted) return;
+    this._actualizar(Hilo._fin);
+    // A failed fetch has shown its own error; it is not reported as reloaded.
+    if (trajo) this.avisar(TEXTO_RECARGADA);
+  };
+
+  /** "Reintentar" of the error view, and any later full load: loading shows, `_load` runs. */
+  reintentar(): Promise<void> {
+    this._actualizar({ fase: 'cargando', error: null });
+    return this._load();
+  }
+
+  // ---- sending
+
+  /**
+   * A text send: the entry shows at once, pending; the server's answer confirms it (the poll
+   * that follows brings its copy, which replaces it) or marks it failed with a notice. Polls
+   * wait while it runs; a second send meanwhile does nothing. Resolves when the answer, and the
+   * poll after it, are handled.
+   */
+  async enviar(texto: string, cita: ChatMessage | null): Promise<void> {
+    if (texto === '' || this._i.enviando || this.senal.aborted) return;
+    const senal = this.senal;
+    const idTemporal = this._i.ultimoIdLocal - 1;
+    const { mensajes, entrada } = _agregarOptimista(
+      this._i.mensajes,
+      idTemporal,
+      texto,
+      new Date(),
+    );
+    this._actualizar({ mensajes, ultimoIdLocal: idTemporal, enviando: true });
+    this._alFinal();
+    try {
+      const sentId = await this.servicios.repo.send(
+        this.id,
+        texto,
+        cita?.waMsgId ?? null,
+        cita !== null ? _resumenDeCita(cita) : null,
+      );
+      if (senal.aborted) return;
+      this._actualizar((i) => ({
+        enviando: false,
+        mensajes: _confirmarOptimista(i, entrada.key, sentId),
+      }));
+      await this._poll();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (senal.aborted) return;
+      this._actualizar((i) => ({
+        enviando: false,
+        mensajes: _marcarOptimistaFallido(i.mensajes, entrada.key),
+      }));
+      this.avisar(PREFIJO_NO_ENVIADO + e.message);
+    }
+  }
+
+  /**
+   * An upload: `subir` sends the file and reports its progress (0..1). The composer shows the
+   * progress bar and polls wait meanwhile; when it ends the thread polls, which brings the
+   * message. Its failure is the caller's to report, after the bar has gone.
+   */
+  async subirArchivo(subir: (alProgreso: (p: number) => void) => Promise<void>): Promise<void> {
+    if (this._i.enviando || this.senal.aborted) return;
+    const senal = this.senal;
+    this._actualizar({ enviando: true, progreso: 0 });
+    try {
+      await subir((p) => this._actualizar({ progreso: Math.min(1, Math.max(0, p)) }));
+    } finally {
+      this._actualizar({ enviando: false, progreso: null });
+    }
+    if (senal.aborted) return;
+    await this._poll();
+  }
+
+  // ---- message actions
+
+  /** A reaction, then the page again so that it shows; the notice names the emoji. */
+  async reaccionar(m: ChatMessage, emoji: string): Promise<void> {
+    const senal = this.senal;
+    try {
+      await this.servicios.acciones.reaccionar(this.id, emoji, m.waMsgId ?? '');
+      if (senal.aborted) return;
+      await this._traerDelServidor();
+      if (senal.aborted) return;
+      this.avisar(`Reaccionaste con ${emoji}`);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      this.avisar(e.message);
+    }
+  }
+
+  /** A failed outgoing message back in the server's queue, then the thread loads again. */
+  async reenviar(m: ChatMessage): Promise<void> {
+    const senal = this.senal;
+    try {
+      await this.servicios.acciones.reenviar(m.id);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      this.avisar(e.message);
+      return;
+    }
+    if (senal.aborted) return;
+    this.avisar(TEXTO_EN_COLA);
+    await this.reintentar();
+  }
+
+  /** A jump to a row counted from the bottom, the rows taken as equally tall. */
+  irA(fila: number): void {
+    const n = this._i.mensajes.length;
+    if (!this.scroll.tienePosicion || n === 0) return;
+    const max = this.scroll.maximo;
+    this.scroll.irA(Math.min(max, Math.max(0, fila * (max / n))), true);
+  }
+
+  /** The message highlighted after a search jump, by key; null clears it. */
+  resaltar(clave: string | null): void {
+    if (this._i.resaltada !== clave) this._actualizar({ resaltada: clave });
+  }
+
+  /** The conversation actions panel, and what it leaves for the thread when it closes. */
+  async abrirAcciones(): Promise<void> {
+    const conversacion = this._i.conversacion;
+    if (conversacion === null) return;
+    const senal = this.senal;
+    const panel = this.servicios.panel;
+    const cambio = await panel.abrirAccionesDelHilo({
+      conversationId: this.id,
+      status: conversacion.status,
+      recargar: this._recargarDesdeElServidor,
+      nombre: this.name,
+    });
+    const texto = panel.tomarTextoParaResponder();
+    if (texto !== null && !senal.aborted) this.composer.fijarTexto(texto);
+    const estado = panel.tomarEstadoCambiado();
+    if (estado === 'cerrada' && !senal.aborted) {
+      this._pantalla?.salir();
+      return;
+    }
+    if (cambio && !senal.aborted) await this.reintentar();
+  }
+}

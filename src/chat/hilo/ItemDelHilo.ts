@@ -1,0 +1,36 @@
+import type { ChatMessage } from '../../core/models/ChatMessage';
+
+/**
+ * Where a text sent from this phone stands: waiting for the server's answer, accepted (and
+ * waiting for the poll to bring the server's copy), or refused.
+ */
+export type EstadoDeEnvio = 'pendiente' | 'confirmado' | 'fallido';
+
+/**
+ * A text the agent sent from this phone, shown until the server's copy arrives. It is never
+ * stored in the cache and never matched by key against the server's messages.
+ */
+export interface EnvioLocal {
+  readonly tipo: 'envio';
+  readonly estado: EstadoDeEnvio;
+  /** "local-" and the temporary id; it stays for the entry's life. */
+  readonly key: string;
+  /** When it was sent, by the phone's clock. */
+  readonly date: Date;
+  /** The id the server gave it, once accepted; its copy "sent-" + this id replaces the entry. */
+  readonly idServidor: number | null;
+  /** The entry drawn as a message (the text, the time, no quote). */
+  readonly mensaje: ChatMessage;
+}
+
+/** One entry of the thread's list: a message from the server (or its cached copy), or a send. */
+export type ItemDelHilo = ChatMessage | EnvioLocal;
+
+export function esEnvio(i: ItemDelHilo): i is EnvioLocal {
+  return (i as EnvioLocal).tipo === 'envio';
+}
+
+/** The message an entry draws. */
+export function mensajeDe(i: ItemDelHilo): ChatMessage {
+  return esEnvio(i) ? i.mensaje : i;
+}

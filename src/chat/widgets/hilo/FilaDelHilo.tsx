@@ -1,0 +1,91 @@
+import { memo, useEffect, useRef, type ReactNode } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { conOpacidad } from '../../../core/theme/AppTheme';
+import { useAppTheme } from '../../../core/theme/useAppTheme';
+import { enSegundoPlano } from '../../../core/util/enSegundoPlano';
+import type { Hilo } from '../../hilo/Hilo';
+import { esEnvio, type ItemDelHilo, mensajeDe } from '../../hilo/ItemDelHilo';
+import { useHilo } from '../../hilo/ProveedorDelHilo';
+import { MessageBubble } from '../MessageBubble';
+import { _abreElDia, _SeparadorDeDia } from './SeparadorDeDia';
+
+/** The actions the thread hands to a row's bubble, by what its entry allows. */
+export function accionesDeFila(hilo: Hilo, item: ItemDelHilo) {
+  const m = mensajeDe(item);
+  const delServidor = !esEnvio(item);
+  const reaccionable = delServidor && m.waMsgId !== null && m.waMsgId !== '';
+  const reenviable = delServidor && m.direction === 'sent' && m.status === 'failed';
+  return {
+    onReaccionar: reaccionable
+      ? (emoji: string) => enSegundoPlano(hilo.reaccionar(m, emoji))
+      : null,
+    onResponder: () => hilo.composer.responder(m),
+    onReenviar: reenviable ? () => enSegundoPlano(hilo.reenviar(m)) : null,
+  };
+}
+
+/**
+ * One row of the message list: the day separator when the message opens a day, then its bubble,
+ * inside the highlight box when a search jump landed on it.
+ */
+export const FilaDelHilo = memo(function FilaDelHilo({
+  item,
+  fechaAnterior,
+  resaltada,
+  hoy,
+}: {
+  item: ItemDelHilo;
+  /** The date of the entry before it; undefined for the oldest loaded. */
+  fechaAnterior: Date | null | undefined;
+  resaltada: boolean;
+  /** The current local day (`useDiaLocal`): the separator's "Hoy" and "Ayer" follow it. */
+  hoy: number;
+}) {
+  const hilo = useHilo();
+  const acciones = accionesDeFila(hilo, item);
+  const burbuja = (
+    <MessageBubble
+      message={mensajeDe(item)}
+      envio={esEnvio(item) ? item.estado : null}
+      {...acciones}
+    />
+  );
+  const fila = resaltada ? <Resaltado>{burbuja}</Resaltado> : burbuja;
+  if (!_abreElDia(item.date, fechaAnterior)) return fila;
+  // The separator and its bubble in one view: an inverted list lays a cell's own children out
+  // bottom to top, which would put the separator under the bubble. Rows without a separator
+  // need no view of their own.
+  return (
+    <View>
+      <_SeparadorDeDia fecha={item.date as Date} hoy={hoy} />
+      {fila}
+    </View>
+  );
+});
+
+/** The highlight box: the primary colour at 10 %, coming in over 250 ms. */
+function Resaltado({ children }: { children: ReactNode }) {
+  const t = useAppTheme();
+  const entrada = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(entrada, { toValue: 1, duration: 250, useNativeDriver: false }).start();
+  }, [entrada]);
+  return (
+    <View testID="resaltada">
+      <Animated.View
+        pointerEvents="none"
+        style={[
+          StyleSheet.absoluteFill,
+          styles.caja,
+          { backgroundColor: conOpacidad(t.colors.primary, 0.1), opacity: entrada },
+        ]}
+      />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  caja: { borderRadius: 12 },
+});
