@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { arrancar, type AppStore } from '../src/chat/arrancar';
+import { type AppStore, arrancar } from '../src/chat/arrancar';
 import { VelmiroChatApp } from '../src/chat/VelmiroChatApp';
 import { crearPlataforma } from '../src/platform/crearPlataforma';
 

@@ -26,21 +26,30 @@ const FRASES = [
 ];
 
 const textos = (n: number) =>
-  Array.from({ length: 1000 }, (_, i) => Array.from({ length: n }, (_, j) => FRASES[(i + j) % FRASES.length]).join(' '));
+  Array.from({ length: 1000 }, (_, i) =>
+    Array.from({ length: n }, (_, j) => FRASES[(i + j) % FRASES.length]).join(' '),
+  );
 
 /** Openers that never close, runs of blanks inside markers: what makes a lazy expression backtrack. */
 const hostiles = (n: number) =>
-  Array.from({ length: 1000 }, (_, i) =>
-    [
-      `*${'a '.repeat(20 * n)}`,
-      `_${'x'.repeat(40 * n)} _`,
-      '```'.concat('`a'.repeat(10 * n)),
-      `${'*a'.repeat(20 * n)}`,
-      `www.${'a'.repeat(40 * n)}`,
-    ][i % 5],
+  Array.from(
+    { length: 1000 },
+    (_, i) =>
+      [
+        `*${'a '.repeat(20 * n)}`,
+        `_${'x'.repeat(40 * n)} _`,
+        '```'.concat('`a'.repeat(10 * n)),
+        `${'*a'.repeat(20 * n)}`,
+        `www.${'a'.repeat(40 * n)}`,
+      ][i % 5],
   );
 
-const entradas = { base: textos(1), largos: textos(10), hostil: hostiles(1), hostil10: hostiles(10) };
+const entradas = {
+  base: textos(1),
+  largos: textos(10),
+  hostil: hostiles(1),
+  hostil10: hostiles(10),
+};
 
 /** One linear pass over the same text: every character read once. */
 function pasada(ts: readonly string[]): number {
@@ -66,7 +75,8 @@ async function main(): Promise<void> {
     await bench.run();
     for (const t of bench.tasks) {
       const r = t.result;
-      if (r.state !== 'completed' && r.state !== 'aborted-with-statistics') throw new Error(`no result for ${t.name}`);
+      if (r.state !== 'completed' && r.state !== 'aborted-with-statistics')
+        throw new Error(`no result for ${t.name}`);
       mejor.set(t.name, Math.min(mejor.get(t.name) ?? Infinity, r.latency.p50 ?? r.latency.mean));
     }
   }
@@ -80,9 +90,15 @@ async function main(): Promise<void> {
       'vs pasada': +(us(`formato ${n}`) / us(`pasada ${n}`)).toFixed(2),
     })),
   );
-  console.log(`1,000 messages: ${(us('formato base') / us('pasada base')).toFixed(2)}× one linear pass (aim ≤ 5×)`);
-  console.log(`texts 10× longer: ${(us('formato largos') / us('formato base')).toFixed(2)}× the time (aim ≤ 12×)`);
-  console.log(`hostile texts 10× longer: ${(us('formato hostil10') / us('formato hostil')).toFixed(2)}× the time (aim ≤ 12×)`);
+  console.log(
+    `1,000 messages: ${(us('formato base') / us('pasada base')).toFixed(2)}× one linear pass (aim ≤ 5×)`,
+  );
+  console.log(
+    `texts 10× longer: ${(us('formato largos') / us('formato base')).toFixed(2)}× the time (aim ≤ 12×)`,
+  );
+  console.log(
+    `hostile texts 10× longer: ${(us('formato hostil10') / us('formato hostil')).toFixed(2)}× the time (aim ≤ 12×)`,
+  );
   if (sumidero === 0) console.log('');
 }
 

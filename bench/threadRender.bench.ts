@@ -12,7 +12,15 @@ import { resolve } from 'node:path';
 const raiz = resolve(__dirname, '..');
 const r = spawnSync(
   'npx',
-  ['jest', '--config', 'bench/render/jest.config.js', '--runInBand', '--silent=false', '--verbose=false', 'bench/render/threadRender.medida.tsx'],
+  [
+    'jest',
+    '--config',
+    'bench/render/jest.config.js',
+    '--runInBand',
+    '--silent=false',
+    '--verbose=false',
+    'bench/render/threadRender.medida.tsx',
+  ],
   { cwd: raiz, stdio: ['ignore', 'inherit', 'pipe'], encoding: 'utf8' },
 );
 // Jest writes its own summary to stderr; only a failure needs it.

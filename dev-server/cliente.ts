@@ -1,6 +1,6 @@
-import { crearAzar, type Azar } from './azar';
-import type { Estado } from './datos/tipos';
+import { type Azar, crearAzar } from './azar';
 import { llegaDelCliente } from './datos/mensajes';
+import type { Estado } from './datos/tipos';
 import { ErrorApi } from './respuestas';
 
 /** A timer that does not keep the process alive on its own. */

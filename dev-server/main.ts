@@ -1,4 +1,4 @@
-import { ajustesDelEntorno, leerAjustes, type Ajustes } from './ajustes';
+import { type Ajustes, ajustesDelEntorno, leerAjustes } from './ajustes';
 import { sinRetener } from './cliente';
 import { crearServidor } from './servidor';
 

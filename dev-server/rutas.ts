@@ -1,4 +1,3 @@
-import type { Contexto, Manejador } from './contexto';
 import * as acciones from './api/acciones';
 import { assistant } from './api/asistente';
 import * as bandeja from './api/bandeja';
@@ -6,6 +5,7 @@ import * as cuenta from './api/cuenta';
 import * as ficha from './api/ficha';
 import { agentDashboard } from './api/panel';
 import * as sesion from './api/sesion';
+import type { Contexto, Manejador } from './contexto';
 
 /** Paths answered without a session. */
 export const RUTAS_PUBLICAS: Record<string, Manejador<Contexto>> = {

@@ -1,5 +1,5 @@
-import { segundos, textoServidor } from './fechas';
 import type { Contenido, Conversacion, Estado, Mensaje, Usuario } from './datos/tipos';
+import { segundos, textoServidor } from './fechas';
 
 /** A server path made absolute for the client that asked; absolute addresses are kept. */
 export function absoluta(origen: string, ruta: string | null): string | null {

@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { CABECERA_SECRETO, hostLocal, secretoCorrecto } from './acceso';
-import { leerAjustes, type Ajustes } from './ajustes';
+import { type Ajustes, leerAjustes } from './ajustes';
 import { ClienteSimulado } from './cliente';
 import type { ArchivoSubido, Contexto, ContextoConSesion } from './contexto';
 import { crearSemilla } from './datos/semilla';
@@ -14,7 +14,7 @@ import type { Estado } from './datos/tipos';
 import { Fallos, paginaHtml, validarFallo } from './fallos';
 import { camposOcultos } from './mascara';
 import { Registro } from './registro';
-import { ErrorApi, sobreError, sobreOk, TEXTO_SESION, type Sobre } from './respuestas';
+import { ErrorApi, type Sobre, sobreError, sobreOk, TEXTO_SESION } from './respuestas';
 import { RUTAS, RUTAS_PUBLICAS } from './rutas';
 import { archivoWeb, directorioWeb } from './web';
 

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
-import { DUENO, dev, foto, iniciarSesion } from './ayuda';
+import { dev, DUENO, foto, iniciarSesion } from './ayuda';
 
 test.beforeEach(async () => {
   await dev.reset();

@@ -1,6 +1,6 @@
-import { expect, test, type Page, type Response } from '@playwright/test';
+import { expect, type Page, type Response, test } from '@playwright/test';
 
-import { AGENTE, DUENO, dev, foto, iniciarSesion } from './ayuda';
+import { AGENTE, dev, DUENO, foto, iniciarSesion } from './ayuda';
 
 type Conteos = Record<'all' | 'open' | 'pending' | 'closed' | 'personal', number>;
 interface PaginaBandeja {

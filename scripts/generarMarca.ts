@@ -8,7 +8,15 @@ const VERDE = [0x20, 0xd0, 0x60];
 const VERDE_OSCURO = [0x0e, 0x8a, 0x3c];
 const BLANCO = [0xff, 0xff, 0xff];
 
-function redondeado(x: number, y: number, x0: number, y0: number, x1: number, y1: number, r: number) {
+function redondeado(
+  x: number,
+  y: number,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  r: number,
+) {
   const cx = Math.max(x0 + r, Math.min(x, x1 - r));
   const cy = Math.max(y0 + r, Math.min(y, y1 - r));
   return (x - cx) ** 2 + (y - cy) ** 2 <= r * r && x >= x0 && x <= x1 && y >= y0 && y <= y1;
@@ -16,7 +24,9 @@ function redondeado(x: number, y: number, x0: number, y0: number, x1: number, y1
 
 function enTriangulo(x: number, y: number, a: number[], b: number[], c: number[]) {
   const s = (p: number[], q: number[]) => (x - q[0]) * (p[1] - q[1]) - (p[0] - q[0]) * (y - q[1]);
-  const d1 = s(a, b), d2 = s(b, c), d3 = s(c, a);
+  const d1 = s(a, b),
+    d2 = s(b, c),
+    d3 = s(c, a);
   return !((d1 < 0 || d2 < 0 || d3 < 0) && (d1 > 0 || d2 > 0 || d3 > 0));
 }
 
@@ -26,7 +36,8 @@ function color(x: number, y: number): number[] | null {
     redondeado(x, y, 104, 120, 408, 352, 84) ||
     enTriangulo(x, y, [150, 320], [236, 346], [128, 420]);
   if (burbuja) {
-    for (const cx of [184, 256, 328]) if ((x - cx) ** 2 + (y - 236) ** 2 <= 24 * 24) return VERDE_OSCURO;
+    for (const cx of [184, 256, 328])
+      if ((x - cx) ** 2 + (y - 236) ** 2 <= 24 * 24) return VERDE_OSCURO;
     return BLANCO;
   }
   return VERDE;
@@ -37,14 +48,26 @@ const filas: Buffer[] = [];
 for (let y = 0; y < N; y++) {
   const fila = Buffer.alloc(1 + N * 4);
   for (let x = 0; x < N; x++) {
-    let r = 0, g = 0, b = 0, a = 0;
+    let r = 0,
+      g = 0,
+      b = 0,
+      a = 0;
     for (let sy = 0; sy < S; sy++)
       for (let sx = 0; sx < S; sx++) {
         const c = color(x + (sx + 0.5) / S, y + (sy + 0.5) / S);
-        if (c) { r += c[0]; g += c[1]; b += c[2]; a++; }
+        if (c) {
+          r += c[0];
+          g += c[1];
+          b += c[2];
+          a++;
+        }
       }
     const o = 1 + x * 4;
-    if (a > 0) { fila[o] = r / a; fila[o + 1] = g / a; fila[o + 2] = b / a; }
+    if (a > 0) {
+      fila[o] = r / a;
+      fila[o + 1] = g / a;
+      fila[o + 2] = b / a;
+    }
     fila[o + 3] = Math.round((a / (S * S)) * 255);
   }
   filas.push(fila);
@@ -62,13 +85,17 @@ const crc = (buf: Buffer) => {
 };
 const trozo = (tipo: string, datos: Buffer) => {
   const t = Buffer.concat([Buffer.from(tipo), datos]);
-  const len = Buffer.alloc(4); len.writeUInt32BE(datos.length);
-  const c = Buffer.alloc(4); c.writeUInt32BE(crc(t));
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(datos.length);
+  const c = Buffer.alloc(4);
+  c.writeUInt32BE(crc(t));
   return Buffer.concat([len, t, c]);
 };
 const ihdr = Buffer.alloc(13);
-ihdr.writeUInt32BE(N, 0); ihdr.writeUInt32BE(N, 4);
-ihdr[8] = 8; ihdr[9] = 6;
+ihdr.writeUInt32BE(N, 0);
+ihdr.writeUInt32BE(N, 4);
+ihdr[8] = 8;
+ihdr[9] = 6;
 const png = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
   trozo('IHDR', ihdr),

@@ -10,7 +10,9 @@ if (existsSync(jestFile)) {
   passed += j.numPassedTests;
   failed += j.numFailedTests;
   // A suite that failed to run counts as a failure even with no test inside.
-  failed += j.testResults.filter((r) => r.status === 'failed' && r.assertionResults.length === 0).length;
+  failed += j.testResults.filter(
+    (r) => r.status === 'failed' && r.assertionResults.length === 0,
+  ).length;
 } else {
   failed += 1;
 }

@@ -4,7 +4,15 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const RAIZ = new URL('..', import.meta.url).pathname;
-const FUENTES = ['app', 'src', 'assets', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
+const FUENTES = [
+  'app',
+  'src',
+  'assets',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+];
 
 function masReciente(ruta) {
   const st = statSync(ruta);
@@ -16,7 +24,9 @@ function masReciente(ruta) {
 
 export function construirWeb({ forzar = false } = {}) {
   const indice = join(RAIZ, 'dist/index.html');
-  const fuentes = Math.max(...FUENTES.filter((f) => existsSync(join(RAIZ, f))).map((f) => masReciente(join(RAIZ, f))));
+  const fuentes = Math.max(
+    ...FUENTES.filter((f) => existsSync(join(RAIZ, f))).map((f) => masReciente(join(RAIZ, f))),
+  );
   if (!forzar && existsSync(indice) && statSync(indice).mtimeMs >= fuentes) return false;
   process.stderr.write('Building the web app into dist/ ...\n');
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {

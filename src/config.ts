@@ -48,7 +48,8 @@ function origenWeb(): string | null {
 export function leerConfig(): Config {
   return {
     serviceUrl: validarServiceUrl(
-      process.env.EXPO_PUBLIC_SERVICE_URL ?? (Platform.OS === 'web' ? '' : 'https://app.velmiro.com'),
+      process.env.EXPO_PUBLIC_SERVICE_URL ??
+        (Platform.OS === 'web' ? '' : 'https://app.velmiro.com'),
       origenWeb(),
     ),
     googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ?? '',

@@ -3,7 +3,7 @@ import { request } from 'node:http';
 
 import axios, { type AxiosResponse } from 'axios';
 
-import { startDevServer, type DevServer } from './devServer';
+import { type DevServer, startDevServer } from './devServer';
 
 let srv: DevServer;
 

@@ -1,4 +1,4 @@
-import { ChatMessage, _parseBody, type ChatMessageFields } from '../src/core/models/ChatMessage';
+import { _parseBody, ChatMessage, type ChatMessageFields } from '../src/core/models/ChatMessage';
 import { ChatLabel, Conversation, type ConversationFields } from '../src/core/models/Conversation';
 
 /**

@@ -5,8 +5,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { apiClientOptionsProvider } from '../src/core/auth/providers';
 import { HostDeSuperposiciones } from '../src/chat/widgets/superposiciones';
+import { apiClientOptionsProvider } from '../src/core/auth/providers';
 import { AppTheme } from '../src/core/theme/AppTheme';
 import { crearPlataformaFalsa, type PlataformaFalsa } from '../src/platform/fakePlataforma';
 import { plataformaProvider } from '../src/platform/plataformaProvider';

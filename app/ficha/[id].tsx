@@ -1,5 +1,5 @@
 import { PantallaConTitulo } from '../../src/chat/screens/PantallaConTitulo';
 
 export default function Ficha() {
-    return <PantallaConTitulo titulo="Ficha del contacto" />;
+  return <PantallaConTitulo titulo="Ficha del contacto" />;
 }

@@ -1,19 +1,19 @@
 import { act, render } from '@testing-library/react-native';
-import { Provider, createStore } from 'jotai';
+import { createStore, Provider } from 'jotai';
 import type { ReactElement } from 'react';
 import { FlatList, ScrollView, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Bench } from 'tinybench';
 
-import { conversacionDelServidor, instalarApiFalsa, paginaDelServidor } from '../../test/apiFalsa';
-import { storeDePrueba } from '../../test/render';
+import { InboxPage } from '../../src/chat/data/ChatRepository';
+import { type EstadoInbox, inboxProvider } from '../../src/chat/data/inboxState';
 import { CuerpoDeBandeja } from '../../src/chat/screens/CuerpoDeBandeja';
 import { InboxScreen } from '../../src/chat/screens/InboxScreen';
-import { InboxPage } from '../../src/chat/data/ChatRepository';
-import { inboxProvider, type EstadoInbox } from '../../src/chat/data/inboxState';
 import type { JsonMap } from '../../src/core/api/lectores';
 import { AppTheme } from '../../src/core/theme/AppTheme';
+import { conversacionDelServidor, instalarApiFalsa, paginaDelServidor } from '../../test/apiFalsa';
+import { storeDePrueba } from '../../test/render';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true },

@@ -6,7 +6,9 @@ const app = raiz.projects[0];
 module.exports = {
   ...app,
   // tinybench ships only as an ES module.
-  transformIgnorePatterns: app.transformIgnorePatterns.map((p) => p.replace('/node_modules/(?!(jotai|', '/node_modules/(?!(tinybench|jotai|')),
+  transformIgnorePatterns: app.transformIgnorePatterns.map((p) =>
+    p.replace('/node_modules/(?!(jotai|', '/node_modules/(?!(tinybench|jotai|'),
+  ),
   rootDir: '../..',
   displayName: 'medidas',
   testMatch: ['<rootDir>/bench/render/*.medida.tsx'],

@@ -1,16 +1,16 @@
 import { render } from '@testing-library/react-native';
-import { Provider, createStore } from 'jotai';
+import { createStore, Provider } from 'jotai';
 import type { ReactElement } from 'react';
 import { Text, VirtualizedList } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { Bench } from 'tinybench';
 
-import { ListaDeMensajes } from '../../src/chat/widgets/hilo/ListaDeMensajes';
 import { Hilo, type ServiciosDelHilo } from '../../src/chat/hilo/Hilo';
-import { ProveedorDelHilo } from '../../src/chat/hilo/ProveedorDelHilo';
 import { panelSinAcciones } from '../../src/chat/hilo/panelDeAcciones';
+import { ProveedorDelHilo } from '../../src/chat/hilo/ProveedorDelHilo';
 import { _listaDesdeCache } from '../../src/chat/hilo/reglasDelHilo';
+import { ListaDeMensajes } from '../../src/chat/widgets/hilo/ListaDeMensajes';
 import { ChatMessage } from '../../src/core/models/ChatMessage';
 import { AppTheme } from '../../src/core/theme/AppTheme';
 

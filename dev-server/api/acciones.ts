@@ -1,9 +1,10 @@
 import type { ContextoConSesion, Manejador } from '../contexto';
-import { textoServidor } from '../fechas';
 import { agregarMensaje } from '../datos/mensajes';
 import type { Conversacion, Mensaje, Nota } from '../datos/tipos';
+import { textoServidor } from '../fechas';
 import { ErrorApi } from '../respuestas';
 import { nombreDeUsuario, nombreGuardado } from '../serializar';
+import { conEntidades } from './bandeja';
 import {
   accion,
   conversacionDe,
@@ -13,7 +14,6 @@ import {
   plano,
   recortar,
 } from './campos';
-import { conEntidades } from './bandeja';
 
 /** Seconds from the first customer message to the first answer by a person. */
 function segundosDeRespuesta(c: Conversacion): number | null {

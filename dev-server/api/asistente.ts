@@ -1,6 +1,6 @@
 import type { Manejador } from '../contexto';
-import { textoServidor } from '../fechas';
 import type { MensajeIa } from '../datos/tipos';
+import { textoServidor } from '../fechas';
 import { ErrorApi } from '../respuestas';
 import { plano, recortar } from './campos';
 import { extension, guardarSubida, tipoDeArchivo } from './subidas';

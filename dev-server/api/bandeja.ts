@@ -1,7 +1,7 @@
 import type { ContextoConSesion, Manejador } from '../contexto';
-import { leerTextoServidor } from '../fechas';
 import { agregarMensaje } from '../datos/mensajes';
 import type { Contenido, Conversacion, Estado, Mensaje } from '../datos/tipos';
+import { leerTextoServidor } from '../fechas';
 import { ErrorApi } from '../respuestas';
 import {
   conversacionJson,

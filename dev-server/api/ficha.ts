@@ -1,8 +1,8 @@
 import type { ContextoConSesion, Manejador } from '../contexto';
-import { textoServidor } from '../fechas';
 import { agregarMensaje } from '../datos/mensajes';
 import { textoDeRecordatorio } from '../datos/sembrarConversaciones';
 import type { Conversacion, Recordatorio } from '../datos/tipos';
+import { textoServidor } from '../fechas';
 import { ErrorApi } from '../respuestas';
 import { conversacionJson, nombreDeUsuario, nombreGuardado } from '../serializar';
 import { accion, conversacionDe, enteroObligatorio, recortar } from './campos';

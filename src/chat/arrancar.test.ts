@@ -1,18 +1,18 @@
 /** @jest-environment node */
-import { startDevServer, type DevServer } from '../../test/devServer';
-import { authControllerProvider } from '../core/auth/providers';
-import { pushServiceProvider } from '../core/push/PushService';
 import { existsSync } from 'node:fs';
 
+import { type DevServer, startDevServer } from '../../test/devServer';
+import { fakeConversation } from '../../test/fixtures';
+import { authControllerProvider } from '../core/auth/providers';
+import { CLAVE_TOKEN } from '../core/auth/TokenStore';
+import { pushServiceProvider } from '../core/push/PushService';
 import { crearPlataformaFalsa } from '../platform/fakePlataforma';
 import { arrancar } from './arrancar';
-import { CLAVE_CACHE } from './data/cache/claveCache';
-import { limpiarPlataformas, nuevaPlataforma, rutaCache } from './data/cache/cacheDePrueba';
-import { inboxProvider, type EstadoInbox } from './data/inboxState';
 import { BaseLocal } from './data/cache/BaseLocal';
 import { baseLocalProvider } from './data/cache/baseLocalProvider';
-import { CLAVE_TOKEN } from '../core/auth/TokenStore';
-import { fakeConversation } from '../../test/fixtures';
+import { limpiarPlataformas, nuevaPlataforma, rutaCache } from './data/cache/cacheDePrueba';
+import { CLAVE_CACHE } from './data/cache/claveCache';
+import { type EstadoInbox, inboxProvider } from './data/inboxState';
 
 let srv: DevServer;
 

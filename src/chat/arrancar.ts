@@ -29,9 +29,9 @@ export async function arrancar(
   store.set(plataformaProvider, plataforma);
   if (opciones.api) store.set(apiClientOptionsProvider, opciones.api);
   const efectos = efectosDeSesion(store);
-  store.get(authControllerProvider).subscribe((previo, siguiente) =>
-    reaccionarASesion(previo, siguiente, efectos),
-  );
+  store
+    .get(authControllerProvider)
+    .subscribe((previo, siguiente) => reaccionarASesion(previo, siguiente, efectos));
   // The session state is watched for the whole run, so every cell built on it (the cache, the
   // inbox) sees each change even while no screen watches them.
   store.sub(authStateProvider, () => {});

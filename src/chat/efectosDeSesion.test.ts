@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { startDevServer, type DevServer } from '../../test/devServer';
+import { type DevServer, startDevServer } from '../../test/devServer';
 import { authControllerProvider } from '../core/auth/providers';
 import { crearPlataformaFalsa } from '../platform/fakePlataforma';
 import { arrancar } from './arrancar';

@@ -1,5 +1,5 @@
-import type { ParteDeArchivo } from './files/parteDeArchivo';
 import type { Descargas } from './descargas/types';
+import type { ParteDeArchivo } from './files/parteDeArchivo';
 import type { Files } from './files/types';
 import type { GoogleSignIn } from './googleSignIn/types';
 import type { Notificaciones } from './notifications/types';

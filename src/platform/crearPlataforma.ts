@@ -1,14 +1,14 @@
-import { parteDeArchivoNativa } from './files/parteDeArchivo';
 import { leerConfig } from '../config';
 import { descargasNativas } from './descargas/descargasNativas';
 import { filesNativo } from './files/filesNativo';
+import { parteDeArchivoNativa } from './files/parteDeArchivo';
 import { googleSignInNativo } from './googleSignIn/googleSignInNativo';
 import { notificacionesNativas } from './notifications/notificacionesNativas';
 import type { Plataforma } from './Plataforma';
 import { pushNativo } from './push/pushNativo';
 import { randomNativo } from './random/randomNativo';
-import { selectoresExpo } from './selectores/selectoresExpo';
 import { secureStoreNativo } from './secureStore/secureStoreNativo';
+import { selectoresExpo } from './selectores/selectoresExpo';
 import { sqliteExpo } from './sqlite/sqliteExpo';
 
 /** The Android platform. Metro picks crearPlataforma.web.ts for the browser build. */

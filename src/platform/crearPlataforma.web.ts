@@ -6,8 +6,8 @@ import { notificacionesWeb } from './notifications/notificacionesWeb';
 import type { Plataforma } from './Plataforma';
 import { pushWeb } from './push/pushWeb';
 import { randomWeb } from './random/randomWeb';
-import { selectoresExpo } from './selectores/selectoresExpo';
 import { secureStoreWeb } from './secureStore/secureStoreWeb';
+import { selectoresExpo } from './selectores/selectoresExpo';
 import { sqliteExpo } from './sqlite/sqliteExpo';
 
 export function crearPlataforma(): Plataforma {

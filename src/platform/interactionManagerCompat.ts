@@ -24,11 +24,19 @@ export function instalarInteractionManager(): void {
           resolver();
         }, 0);
       });
-      return { then: promesa.then.bind(promesa), done: () => undefined, cancel: () => (cancelada = true) };
+      return {
+        then: promesa.then.bind(promesa),
+        done: () => undefined,
+        cancel: () => (cancelada = true),
+      };
     },
   };
   try {
-    Object.defineProperty(rn, 'InteractionManager', { configurable: true, enumerable: true, value: sustituto });
+    Object.defineProperty(rn, 'InteractionManager', {
+      configurable: true,
+      enumerable: true,
+      value: sustituto,
+    });
   } catch {
     // A module object that cannot be changed is one that still has its own.
   }

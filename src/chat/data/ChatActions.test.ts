@@ -4,10 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { QueryObserverResult } from '@tanstack/query-core';
-import { createStore, type Atom } from 'jotai';
+import { type Atom, createStore } from 'jotai';
 
+import { type DevServer, type Entry, startDevServer } from '../../../test/devServer';
 import { storeConSesion } from '../../../test/sesionDePrueba';
-import { startDevServer, type DevServer, type Entry } from '../../../test/devServer';
 import { ApiException } from '../../core/api/ApiClient';
 import { authControllerProvider } from '../../core/auth/providers';
 import { ChatActions } from './ChatActions';
@@ -17,7 +17,7 @@ import {
   etiquetasProvider,
   planProvider,
 } from './chatActionsProviders';
-import { chatRepositoryProvider, type ChatRepository } from './ChatRepository';
+import { type ChatRepository, chatRepositoryProvider } from './ChatRepository';
 
 let srv: DevServer;
 let store: ReturnType<typeof createStore>;

@@ -1,8 +1,5 @@
-import { ApiException, type ApiClient, type Campos } from '../../core/api/ApiClient';
+import { type ApiClient, ApiException, type Campos } from '../../core/api/ApiClient';
 import { asMapList } from '../../core/api/lectores';
-import { AppSubscription } from '../../core/models/AppSubscription';
-import type { ChatStatus } from '../../core/models/Conversation';
-import { FichaContacto } from './FichaContacto';
 import {
   _int,
   _str,
@@ -11,6 +8,9 @@ import {
   _urlAbsoluta,
   cortarUnidades,
 } from '../../core/api/lectores';
+import { AppSubscription } from '../../core/models/AppSubscription';
+import type { ChatStatus } from '../../core/models/Conversation';
+import { FichaContacto } from './FichaContacto';
 import { PanelAgente } from './PanelAgente';
 import {
   Agente,

@@ -3,9 +3,9 @@ import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { type DevServer, type Entry, startDevServer } from '../../../test/devServer';
 import { storeConSesion } from '../../../test/sesionDePrueba';
-import { startDevServer, type DevServer, type Entry } from '../../../test/devServer';
-import { chatRepositoryProvider, type ChatRepository } from './ChatRepository';
+import { type ChatRepository, chatRepositoryProvider } from './ChatRepository';
 
 let srv: DevServer;
 let repo: ChatRepository;

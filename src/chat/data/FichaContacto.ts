@@ -1,7 +1,7 @@
 import { asMapList, type JsonMap } from '../../core/api/lectores';
 import { esMapa } from '../../core/api/lectores';
-import { Conversation } from '../../core/models/Conversation';
 import { _date, _int, _str, _texto } from '../../core/api/lectores';
+import { Conversation } from '../../core/models/Conversation';
 import { ChatNote } from './registrosDeConversacion';
 
 /** A due moment read from "due_date" and "due_time"; a missing date gives null. */

@@ -1,8 +1,8 @@
 import { createStore } from 'jotai';
 
-import { FakeSecureStore } from '../../platform/secureStore/FakeSecureStore';
 import { crearPlataformaFalsa } from '../../platform/fakePlataforma';
 import { plataformaProvider } from '../../platform/plataformaProvider';
+import { FakeSecureStore } from '../../platform/secureStore/FakeSecureStore';
 import { CLAVE_TEMA, Preferencias } from './Preferencias';
 import { TemaController, temaProvider } from './TemaController';
 

@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 
 import { atomDeObservable } from '../../core/util/atomDeObservable';
 import { plataformaProvider } from '../../platform/plataformaProvider';
-import { Preferencias, type ModoTema } from './Preferencias';
+import { type ModoTema, Preferencias } from './Preferencias';
 
 /** Holds the theme mode: system at first, then the stored choice once it has been read. */
 export class TemaController {

@@ -3,8 +3,9 @@ import { atom, type Getter } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { atomWithQuery } from 'jotai-tanstack-query';
 
+import { leerConfig } from '../../config';
 import { asMapList } from '../../core/api/lectores';
-import { enSegundoPlano } from '../../core/util/enSegundoPlano';
+import { origenDe } from '../../core/api/lectores';
 import type { AuthState } from '../../core/auth/AuthController';
 import {
   apiClientOptionsProvider,
@@ -12,11 +13,10 @@ import {
   authStateProvider,
 } from '../../core/auth/providers';
 import type { AppSubscription } from '../../core/models/AppSubscription';
-import { leerConfig } from '../../config';
+import { enSegundoPlano } from '../../core/util/enSegundoPlano';
 import { ChatActions } from './ChatActions';
-import { origenDe } from '../../core/api/lectores';
 import { queryClientAtom } from './queryClientAtom';
-import { EtiquetaCatalogo, type EstadoCuenta } from './registrosDeCuenta';
+import { type EstadoCuenta, EtiquetaCatalogo } from './registrosDeCuenta';
 
 /*
  * The catalogues are react-query queries in the registry's query client: a screen watches the

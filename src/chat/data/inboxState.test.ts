@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { createStore } from 'jotai';
 
-import { startDevServer, type DevServer, type FaultOptions } from '../../../test/devServer';
+import { type DevServer, type FaultOptions, startDevServer } from '../../../test/devServer';
 import { ApiException } from '../../core/api/ApiClient';
 import { apiClientOptionsProvider, authControllerProvider } from '../../core/auth/providers';
 import type { PlataformaFalsa } from '../../platform/fakePlataforma';
@@ -12,6 +12,7 @@ import { limpiarPlataformas, nuevaPlataforma } from './cache/cacheDePrueba';
 import type { InboxPage } from './ChatRepository';
 import {
   claveDeFiltros,
+  type EstadoInbox,
   hayFiltrosProvider,
   inboxAccountProvider,
   inboxLabelProvider,
@@ -20,7 +21,6 @@ import {
   inboxStatusProvider,
   olvidarBandeja,
   paginaRecordada,
-  type EstadoInbox,
 } from './inboxState';
 
 type Store = ReturnType<typeof createStore>;

@@ -1,6 +1,6 @@
 import { keepPreviousData, type QueryClient, type QueryObserverResult } from '@tanstack/query-core';
 import { atom, type createStore } from 'jotai';
-import { RESET, atomWithReset, selectAtom } from 'jotai/utils';
+import { atomWithReset, RESET, selectAtom } from 'jotai/utils';
 import { atomWithQuery } from 'jotai-tanstack-query';
 
 import { ApiException } from '../../core/api/ApiClient';

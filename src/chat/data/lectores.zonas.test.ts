@@ -1,8 +1,8 @@
 /** @jest-environment ./test/entornoZona.js */
 import type { ApiClient, Campos } from '../../core/api/ApiClient';
+import { _date } from '../../core/api/lectores';
 import { ChatActions } from './ChatActions';
 import { Recordatorio } from './FichaContacto';
-import { _date } from '../../core/api/lectores';
 import { RecordatorioPendiente } from './PanelAgente';
 
 // Runs under several phone zones (see jest.config.js): texts without a zone are the phone's local

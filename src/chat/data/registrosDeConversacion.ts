@@ -1,6 +1,6 @@
 import { asMapList, type JsonMap } from '../../core/api/lectores';
-import { ChatLabel } from '../../core/models/Conversation';
 import { _date, _int, _str, _texto } from '../../core/api/lectores';
+import { ChatLabel } from '../../core/models/Conversation';
 
 /** One item of the closing form. */
 export class ItemCierre {

@@ -4,13 +4,13 @@ import { Divider, List, Text } from 'react-native-paper';
 import type { ChatStatus, Conversation } from '../../core/models/Conversation';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { inboxProvider } from '../data/inboxState';
-import { hoja, type Cerrar } from '../widgets/superposiciones';
+import { type Cerrar, hoja } from '../widgets/superposiciones';
 import type { Registro } from './Registro';
 import {
+  cambiarEstadoDeConversacion,
   ESTADOS_ELEGIBLES,
   ICONO_DE_ESTADO,
   SUBTITULO_PERSONAL,
-  cambiarEstadoDeConversacion,
 } from './threadActions';
 
 /** State names as the inbox's tabs call them. */

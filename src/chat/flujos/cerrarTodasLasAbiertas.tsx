@@ -1,5 +1,6 @@
 import { ApiException } from '../../core/api/ApiClient';
 import { authControllerProvider } from '../../core/auth/providers';
+import { enSegundoPlano } from '../../core/util/enSegundoPlano';
 import { chatActionsProvider } from '../data/chatActionsProviders';
 import { chatRepositoryProvider, type InboxPage } from '../data/ChatRepository';
 import {
@@ -9,7 +10,6 @@ import {
   inboxSearchProvider,
   inboxStatusProvider,
 } from '../data/inboxState';
-import { enSegundoPlano } from '../../core/util/enSegundoPlano';
 import { avisar, confirmar } from '../widgets/superposiciones';
 import type { Registro } from './Registro';
 

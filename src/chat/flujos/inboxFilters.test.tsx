@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { instalarApiFalsa, type ApiFalsa } from '../../../test/apiFalsa';
-import { renderConStore, storeDePrueba, type Store } from '../../../test/render';
+import { type ApiFalsa, instalarApiFalsa } from '../../../test/apiFalsa';
+import { renderConStore, type Store, storeDePrueba } from '../../../test/render';
 import { AppTheme } from '../../core/theme/AppTheme';
 import { hayFiltrosProvider, inboxAccountProvider, inboxLabelProvider } from '../data/inboxState';
-import { abrirFiltros } from './inboxFilters';
 import { cerrarSuperposiciones } from '../widgets/superposiciones';
+import { abrirFiltros } from './inboxFilters';
 
 const CUENTAS = {
   accounts: [

@@ -1,5 +1,5 @@
 import { useAtom, useAtomValue } from 'jotai';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Divider, ProgressBar, Text } from 'react-native-paper';
 
 import { ApiException } from '../../core/api/ApiClient';

@@ -8,7 +8,7 @@ import { useAppTheme } from '../../core/theme/useAppTheme';
 import { enSegundoPlano } from '../../core/util/enSegundoPlano';
 import { chatActionsProvider } from '../data/chatActionsProviders';
 import type { ItemCierre } from '../data/registrosDeConversacion';
-import { avisar, confirmar, dialogo, hoja, type Cerrar } from '../widgets/superposiciones';
+import { avisar, type Cerrar, confirmar, dialogo, hoja } from '../widgets/superposiciones';
 import type { Registro } from './Registro';
 
 /** Singular state names of this flow and of the conversation actions panel. */

@@ -1,10 +1,10 @@
 /** @jest-environment node */
-import { startDevServer, type DevServer } from '../../../test/devServer';
+import { type DevServer, startDevServer } from '../../../test/devServer';
 import { storeConSesion } from '../../../test/sesionDePrueba';
 import { chatActionsProvider } from '../data/chatActionsProviders';
-import { chatRepositoryProvider, type ChatRepository } from '../data/ChatRepository';
-import { panelSinAcciones } from './panelDeAcciones';
+import { type ChatRepository, chatRepositoryProvider } from '../data/ChatRepository';
 import { Hilo } from './Hilo';
+import { panelSinAcciones } from './panelDeAcciones';
 
 let srv: DevServer;
 let repo: ChatRepository;

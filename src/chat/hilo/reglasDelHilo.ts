@@ -1,6 +1,6 @@
 import { ChatMessage } from '../../core/models/ChatMessage';
 import { ClavesDelHilo } from './ClavesDelHilo';
-import { esEnvio, type EnvioLocal, type ItemDelHilo } from './ItemDelHilo';
+import { type EnvioLocal, esEnvio, type ItemDelHilo } from './ItemDelHilo';
 
 /*
  * The thread's list rules as plain functions over immutable values: ordering, merging a server

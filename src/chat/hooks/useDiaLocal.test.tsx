@@ -26,13 +26,6 @@ test.each<[string, string, number, string, number]>([
     '2026-03-04T00:00:00.000Z',
     1,
   ],
-  [
-    'two midnights pass: two days on',
-    '2026-03-04T23:00:00',
-    25 * 3_600_000,
-    '2026-03-06T00:00:00.000Z',
-    3,
-  ],
 ])('%s', async (_n, desde, avance, esperado, pintadas) => {
   jest.useFakeTimers({ now: new Date(`${desde}Z`) });
   const alPintar = jest.fn();
@@ -42,6 +35,19 @@ test.each<[string, string, number, string, number]>([
   });
   expect(screen.getByTestId('dia').props.children).toBe(esperado);
   expect(alPintar).toHaveBeenCalledTimes(pintadas);
+});
+
+test('each midnight that passes moves the day on and arms the next one', async () => {
+  jest.useFakeTimers({ now: new Date('2026-03-04T23:00:00Z') });
+  const alPintar = jest.fn();
+  await render(<Dia alPintar={alPintar} />);
+  for (const esperado of ['2026-03-05T00:00:00.000Z', '2026-03-06T00:00:00.000Z']) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(24 * 3_600_000);
+    });
+    expect(screen.getByTestId('dia').props.children).toBe(esperado);
+  }
+  expect(alPintar).toHaveBeenCalledTimes(3);
 });
 
 test('the start of a day is its local midnight', () => {

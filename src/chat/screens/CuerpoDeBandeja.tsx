@@ -2,11 +2,11 @@ import { useCallback } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  type ListRenderItem,
   RefreshControl,
   ScrollView,
   StyleSheet,
   View,
-  type ListRenderItem,
 } from 'react-native';
 import { Button, Divider, Icon, Text } from 'react-native-paper';
 

@@ -3,12 +3,12 @@ import { router } from 'expo-router';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import {
+  type ApiFalsa,
   conversacionDelServidor,
   instalarApiFalsa,
   paginaDelServidor,
-  type ApiFalsa,
 } from '../../../test/apiFalsa';
-import { renderConStore, storeDePrueba, type Store } from '../../../test/render';
+import { renderConStore, type Store, storeDePrueba } from '../../../test/render';
 import { ApiException } from '../../core/api/ApiClient';
 import { pushServiceProvider } from '../../core/push/PushService';
 import { inboxAccountProvider, inboxSearchProvider, inboxStatusProvider } from '../data/inboxState';

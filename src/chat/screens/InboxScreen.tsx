@@ -25,15 +25,15 @@ import {
   inboxStatusProvider,
   paginaDeConteosProvider,
 } from '../data/inboxState';
+import { accionesRapidas } from '../flujos/accionesRapidas';
+import { cerrarTodasLasAbiertas } from '../flujos/cerrarTodasLasAbiertas';
+import { abrirFiltros } from '../flujos/inboxFilters';
 import { useAlVolverAlFrente } from '../hooks/useAlVolverAlFrente';
 import { useDemorado } from '../hooks/useDemorado';
 import { useEntrantes } from '../hooks/useEntrantes';
 import { useMientrasActiva } from '../hooks/useMientrasActiva';
 import { useSenalDePantalla } from '../hooks/useSenalDePantalla';
 import { rutaDeHilo } from '../rutas';
-import { accionesRapidas } from '../flujos/accionesRapidas';
-import { cerrarTodasLasAbiertas } from '../flujos/cerrarTodasLasAbiertas';
-import { abrirFiltros } from '../flujos/inboxFilters';
 import { BarraDeTitulo } from '../widgets/BarraDeTitulo';
 import { BotonIcono } from '../widgets/BotonIcono';
 import { MenuDeBarra } from '../widgets/MenuDeBarra';

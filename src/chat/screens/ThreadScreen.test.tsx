@@ -8,11 +8,11 @@ import { renderConStore, storeDePrueba } from '../../../test/render';
 import { ApiException } from '../../core/api/ApiClient';
 import { ChatMessage } from '../../core/models/ChatMessage';
 import { ChatLabel, type Conversation } from '../../core/models/Conversation';
-import { ThreadPage } from '../data/ChatRepository';
-import { cerrarSuperposiciones } from '../widgets/superposiciones';
-import { AYUDA_CUENTA } from '../widgets/hilo/BarraDelHilo';
 import { AppTheme } from '../../core/theme/AppTheme';
+import { ThreadPage } from '../data/ChatRepository';
 import { type CacheDelHilo, Hilo, type ServiciosDelHilo } from '../hilo/Hilo';
+import { AYUDA_CUENTA } from '../widgets/hilo/BarraDelHilo';
+import { cerrarSuperposiciones } from '../widgets/superposiciones';
 import { PantallaDelHilo, TEXTO_SIN_MENSAJES, ThreadScreen } from './ThreadScreen';
 
 jest.mock('expo-router', () => ({

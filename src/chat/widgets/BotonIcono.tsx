@@ -1,5 +1,5 @@
-import { useState, type ComponentProps } from 'react';
-import { Platform, type GestureResponderEvent } from 'react-native';
+import { type ComponentProps, useState } from 'react';
+import { type GestureResponderEvent, Platform } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 type Props = Omit<ComponentProps<typeof IconButton>, 'accessibilityLabel'> & { tooltip: string };

@@ -5,10 +5,10 @@ import {
   Pressable,
   StyleSheet,
   TextInput as CampoNativo,
-  View,
   type TextInputInstance,
   type TextInputSelectionChangeEvent,
   type TextStyle,
+  View,
 } from 'react-native';
 import { ActivityIndicator, Icon, IconButton, ProgressBar, Text } from 'react-native-paper';
 

@@ -6,9 +6,9 @@ import { renderConStore, storeDePrueba } from '../../../test/render';
 import { ChatLabel, type ConversationFields } from '../../core/models/Conversation';
 import { AppTheme } from '../../core/theme/AppTheme';
 import {
+  _legible,
   ANCHO_MARCA_CHIP,
   ConversationTile,
-  _legible,
   mismaConversacion,
 } from './ConversationTile';
 

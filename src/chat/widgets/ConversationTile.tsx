@@ -1,8 +1,8 @@
 import { Fragment, memo, type ReactElement } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import type { Conversation } from '../../core/models/Conversation';
-import { conOpacidad, hex, type AppThemeData } from '../../core/theme/AppTheme';
+import { type AppThemeData, conOpacidad, hex } from '../../core/theme/AppTheme';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { Fechas } from '../../core/util/Fechas';
 import { Glifo, type NombreDeIcono } from './Glifo';

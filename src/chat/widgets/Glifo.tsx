@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { type StyleProp, Text, type TextStyle } from 'react-native';
 
 import { fuenteDeIconosLista } from '../../platform/fuenteDeIconos';
 
@@ -33,14 +33,19 @@ export function Glifo({
   testID?: string;
 }) {
   if (!fuenteDeIconosLista()) {
-    return <MaterialCommunityIcons name={name} size={size} color={color} style={style} testID={testID} />;
+    return (
+      <MaterialCommunityIcons name={name} size={size} color={color} style={style} testID={testID} />
+    );
   }
   return (
     <Text
       selectable={false}
       allowFontScaling={false}
       testID={testID}
-      style={[{ fontSize: size, color, fontFamily: FAMILIA, fontWeight: 'normal', fontStyle: 'normal' }, style]}
+      style={[
+        { fontSize: size, color, fontFamily: FAMILIA, fontWeight: 'normal', fontStyle: 'normal' },
+        style,
+      ]}
     >
       {_glifo(name)}
     </Text>

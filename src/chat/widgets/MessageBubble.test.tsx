@@ -10,8 +10,8 @@ import { AppTheme } from '../../core/theme/AppTheme';
 import { Fechas } from '../../core/util/Fechas';
 import { copiarAlPortapapeles } from '../../platform/clipboard/portapapeles';
 import { _olvidarRecientes } from './elegirEmoji';
-import { AZUL_LEIDO, MessageBubble, _conteoDeReacciones, _iconoDeEntrega } from './MessageBubble';
 import { REACCIONES_RAPIDAS } from './menuDeMensaje';
+import { _conteoDeReacciones, _iconoDeEntrega, AZUL_LEIDO, MessageBubble } from './MessageBubble';
 import { cerrarSuperposiciones } from './superposiciones';
 import { visoresDeMedios } from './visoresDeMedios';
 

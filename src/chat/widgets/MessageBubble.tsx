@@ -1,19 +1,19 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { memo, useState, type ComponentProps } from 'react';
+import { type ComponentProps, memo, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessage } from '../../core/models/ChatMessage';
 import { conOpacidad } from '../../core/theme/AppTheme';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { Fechas } from '../../core/util/Fechas';
-import type { EstadoDeEnvio } from '../hilo/ItemDelHilo';
 import { abrirUrl } from '../../platform/urlLauncher/abrirUrl';
-import { _hayMenu, _menuDeMensaje, type AccionesDeBurbuja } from './menuDeMensaje';
+import type { EstadoDeEnvio } from '../hilo/ItemDelHilo';
 import { Glifo } from './Glifo';
+import { _hayMenu, _menuDeMensaje, type AccionesDeBurbuja } from './menuDeMensaje';
 import { TextoMensaje } from './TextoMensaje';
 import { Tocable } from './Tocable';
-import { ZonaDePulsacionLarga } from './ZonaDePulsacionLarga';
 import { visoresDeMedios } from './visoresDeMedios';
+import { ZonaDePulsacionLarga } from './ZonaDePulsacionLarga';
 
 type Icono = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

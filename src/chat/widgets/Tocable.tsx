@@ -1,10 +1,10 @@
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
-  StyleSheet,
-  View,
   type AccessibilityActionEvent,
   type AccessibilityRole,
   type StyleProp,
+  StyleSheet,
+  View,
   type ViewStyle,
 } from 'react-native';
 import { GestureDetector, useTapGesture } from 'react-native-gesture-handler';
@@ -37,8 +37,11 @@ export function Tocable({
   testID,
   children,
 }: Props) {
+  // The gesture's config is made once; it calls the latest action through this ref.
   const accion = useRef(onPress);
-  accion.current = onPress;
+  useLayoutEffect(() => {
+    accion.current = onPress;
+  });
   const [pulsado, setPulsado] = useState(false);
   const conFondo = estiloPulsado !== undefined;
   const config = useMemo(

@@ -4,8 +4,8 @@ import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import {
   createGestureController,
   fireGestureHandler,
-  getByGestureTestId,
   type GestureController,
+  getByGestureTestId,
 } from 'react-native-gesture-handler/jest-utils';
 
 import {

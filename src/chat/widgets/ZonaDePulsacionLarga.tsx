@@ -1,5 +1,5 @@
-import { useMemo, useRef, type ReactNode } from 'react';
-import { View, type AccessibilityActionEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { type ReactNode, useLayoutEffect, useMemo, useRef } from 'react';
+import { type AccessibilityActionEvent, type StyleProp, View, type ViewStyle } from 'react-native';
 import { GestureDetector, useLongPressGesture } from 'react-native-gesture-handler';
 
 /** How long a finger stays down for a long press. */
@@ -49,8 +49,11 @@ function ConPulsacion({
   testID,
   children,
 }: Props & { onLongPress: () => void }) {
+  // The gesture's config is made once; it calls the latest action through this ref.
   const accion = useRef(onLongPress);
-  accion.current = onLongPress;
+  useLayoutEffect(() => {
+    accion.current = onLongPress;
+  });
   const config = useMemo(
     () => ({
       minDuration: DEMORA_PULSACION_LARGA_MS,

@@ -1,6 +1,12 @@
 import { useMemo } from 'react';
-import { View, useWindowDimensions } from 'react-native';
-import { EmojiKeyboard, emojisByCategory, es, type EmojisByCategory, type EmojiType } from 'rn-emoji-keyboard';
+import { useWindowDimensions, View } from 'react-native';
+import {
+  EmojiKeyboard,
+  type EmojisByCategory,
+  emojisByCategory,
+  type EmojiType,
+  es,
+} from 'rn-emoji-keyboard';
 
 import { conOpacidad } from '../../core/theme/AppTheme';
 import { useAppTheme } from '../../core/theme/useAppTheme';
@@ -67,7 +73,9 @@ function SelectorDeEmoji({ onElegir }: { onElegir: (emoji: string) => void }) {
   const { width, height } = useWindowDimensions();
   const datos = useMemo(() => {
     const porTitulo = new Map(emojisByCategory.map((c) => [c.title, c]));
-    const estandar = ORDEN.map((c) => porTitulo.get(c)).filter((c): c is EmojisByCategory => c !== undefined);
+    const estandar = ORDEN.map((c) => porTitulo.get(c)).filter(
+      (c): c is EmojisByCategory => c !== undefined,
+    );
     return [{ title: 'recently_used' as Categoria, data: [...recientes] }, ...estandar];
   }, []);
   // The picker makes as many columns as twice the emoji size fits in the width: an emoji size

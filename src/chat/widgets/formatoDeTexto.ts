@@ -19,7 +19,8 @@ export const _enlace = /((?:https?:\/\/|www\.)[^\s<>"\)\]]+)/gi;
  * or a line break; monospace takes three backticks on each side and may span lines. Markers do
  * not nest: the inner text of a match is shown as it is.
  */
-export const _formato = /\*(?!\s)([^*\n]+?)(?<!\s)\*|_(?!\s)([^_\n]+?)(?<!\s)_|~(?!\s)([^~\n]+?)(?<!\s)~|```([^`]+?)```/g;
+export const _formato =
+  /\*(?!\s)([^*\n]+?)(?<!\s)\*|_(?!\s)([^_\n]+?)(?<!\s)_|~(?!\s)([^~\n]+?)(?<!\s)~|```([^`]+?)```/g;
 
 const POR_GRUPO: readonly EstiloDeTrozo[] = ['plano', 'negrita', 'cursiva', 'tachado', 'mono'];
 

@@ -1,9 +1,9 @@
 import BottomSheet, {
   BottomSheetHandle,
-  BottomSheetScrollView,
   type BottomSheetHandleProps,
+  BottomSheetScrollView,
 } from '@gorhom/bottom-sheet';
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { Keyboard, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 import Animated, {

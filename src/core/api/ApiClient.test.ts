@@ -4,11 +4,11 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startDevServer, type DevServer } from '../../../test/devServer';
-import { FakeSecureStore } from '../../platform/secureStore/FakeSecureStore';
+import { type DevServer, startDevServer } from '../../../test/devServer';
 import { crearPlataformaFalsa } from '../../platform/fakePlataforma';
+import { FakeSecureStore } from '../../platform/secureStore/FakeSecureStore';
 import { TokenStore } from '../auth/TokenStore';
-import { ApiClient, ApiException, type ApiClientOptions } from './ApiClient';
+import { ApiClient, type ApiClientOptions, ApiException } from './ApiClient';
 
 let srv: DevServer;
 

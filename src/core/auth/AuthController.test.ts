@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { startDevServer, type DevServer } from '../../../test/devServer';
+import { type DevServer, startDevServer } from '../../../test/devServer';
 import { crearPlataformaFalsa, type PlataformaFalsa } from '../../platform/fakePlataforma';
 import { ApiClient } from '../api/ApiClient';
 import { AppUser } from './AppUser';
@@ -38,7 +38,8 @@ async function conSesionGuardada(usuario: string | null = null) {
   return p;
 }
 
-const rutas = async () => (await srv.log()).map((l) => l.path).filter((p) => !p.startsWith('/__dev'));
+const rutas = async () =>
+  (await srv.log()).map((l) => l.path).filter((p) => !p.startsWith('/__dev'));
 
 describe('restore', () => {
   test('an empty store goes to unauthenticated without any request', async () => {
@@ -59,15 +60,18 @@ describe('restore', () => {
     expect(await rutas()).toEqual(['/app/me']);
   });
 
-  test.each([401, 403])('a stored token refused with %i clears the store, no error text', async (code) => {
-    const p = await conSesionGuardada();
-    await srv.fault('/app/me', { status: code, body: `{"status":${code},"message":"No."}` });
-    const s = sesion(p);
-    await s.controller.restaurado;
-    expect(s.controller.state).toMatchObject({ status: 'unauthenticated', error: null });
-    expect(p.secureStore.datos.has(CLAVE_TOKEN)).toBe(false);
-    expect(p.secureStore.datos.has(CLAVE_USUARIO)).toBe(false);
-  });
+  test.each([401, 403])(
+    'a stored token refused with %i clears the store, no error text',
+    async (code) => {
+      const p = await conSesionGuardada();
+      await srv.fault('/app/me', { status: code, body: `{"status":${code},"message":"No."}` });
+      const s = sesion(p);
+      await s.controller.restaurado;
+      expect(s.controller.state).toMatchObject({ status: 'unauthenticated', error: null });
+      expect(p.secureStore.datos.has(CLAVE_TOKEN)).toBe(false);
+      expect(p.secureStore.datos.has(CLAVE_USUARIO)).toBe(false);
+    },
+  );
 
   test.each<[string, Record<string, unknown>]>([
     ['no network', { drop: true }],
@@ -107,7 +111,9 @@ describe('login', () => {
   test('success stores the session and passes through authenticating', async () => {
     const s = sesion();
     await s.controller.restaurado;
-    await expect(s.controller.loginEmail(`  ${AGENTE.email} `, AGENTE.password)).resolves.toBe(true);
+    await expect(s.controller.loginEmail(`  ${AGENTE.email} `, AGENTE.password)).resolves.toBe(
+      true,
+    );
     expect(s.estados).toEqual(['unauthenticated', 'authenticating', 'authenticated']);
     const d = s.plataforma.secureStore.datos;
     expect(d.get(CLAVE_TOKEN)).toBe(s.tokens.token);
@@ -135,7 +141,11 @@ describe('login', () => {
   });
 
   test.each<[string, Record<string, unknown>, string]>([
-    ['no token', { status: 200, body: '{"status":200,"data":{"user":{"id":3}}}' }, 'Respuesta de autenticación inválida (sin token).'],
+    [
+      'no token',
+      { status: 200, body: '{"status":200,"data":{"user":{"id":3}}}' },
+      'Respuesta de autenticación inválida (sin token).',
+    ],
     ['HTML', { status: 200, html: true }, 'Respuesta inesperada del servidor.'],
     ['a list', { status: 200, body: '[1,2]' }, 'Respuesta inesperada del servidor.'],
     ['null', { status: 200, body: 'null' }, 'Respuesta inesperada del servidor.'],
@@ -146,7 +156,11 @@ describe('login', () => {
     const s = sesion();
     await s.controller.restaurado;
     await expect(s.controller.loginEmail(AGENTE.email, AGENTE.password)).resolves.toBe(false);
-    expect(s.controller.state).toMatchObject({ status: 'unauthenticated', error: texto, user: null });
+    expect(s.controller.state).toMatchObject({
+      status: 'unauthenticated',
+      error: texto,
+      user: null,
+    });
     expect(s.plataforma.secureStore.datos.size).toBe(0);
   });
 
@@ -155,7 +169,12 @@ describe('login', () => {
       status: 200,
       body: JSON.stringify({
         status: 200,
-        data: { token: 't-1', user: { id: 4 }, subscription: { api_secret: null }, secret: 'sec-9' },
+        data: {
+          token: 't-1',
+          user: { id: 4 },
+          subscription: { api_secret: null },
+          secret: 'sec-9',
+        },
       }),
     });
     const s = sesion();
@@ -184,7 +203,11 @@ describe('Google', () => {
       { tipo: 'cuenta', email: 'a@g', idToken: null },
       'Google no devolvió el token de identidad. Revisa que la firma de la app esté registrada en el proyecto de Google.',
     ],
-    ['a chooser failure', { tipo: 'falla', mensaje: 'DEVELOPER_ERROR' }, 'No se pudo iniciar sesión con Google. (Error: DEVELOPER_ERROR)'],
+    [
+      'a chooser failure',
+      { tipo: 'falla', mensaje: 'DEVELOPER_ERROR' },
+      'No se pudo iniciar sesión con Google. (Error: DEVELOPER_ERROR)',
+    ],
   ])('%s', async (_n, respuesta, texto) => {
     const p = crearPlataformaFalsa();
     p.googleSignIn.respuesta = respuesta;
@@ -226,9 +249,16 @@ describe('ending the session', () => {
     await srv.fault('/chat/poll', { status: 403, body: '{"status":403}' });
     const cambios: AuthState[] = [];
     s.controller.subscribe((_p, n) => cambios.push(n));
-    await Promise.allSettled([s.api.post('/chat/poll'), s.api.post('/chat/poll'), s.api.post('/chat/poll')]);
+    await Promise.allSettled([
+      s.api.post('/chat/poll'),
+      s.api.post('/chat/poll'),
+      s.api.post('/chat/poll'),
+    ]);
     expect(cambios).toHaveLength(1);
-    expect(cambios[0]).toMatchObject({ status: 'unauthenticated', error: 'Tu sesión expiró. Vuelve a iniciar sesión.' });
+    expect(cambios[0]).toMatchObject({
+      status: 'unauthenticated',
+      error: 'Tu sesión expiró. Vuelve a iniciar sesión.',
+    });
     expect(s.tokens.token).toBeNull();
   });
 

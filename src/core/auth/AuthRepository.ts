@@ -1,6 +1,6 @@
+import type { GoogleSignIn } from '../../platform/googleSignIn/types';
 import { ApiClient, ApiException } from '../api/ApiClient';
 import { _asMap, type JsonMap } from '../api/lectores';
-import type { GoogleSignIn } from '../../platform/googleSignIn/types';
 import { AppUser } from './AppUser';
 import type { TokenStore } from './TokenStore';
 

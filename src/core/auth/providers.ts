@@ -8,7 +8,9 @@ import { AuthController } from './AuthController';
 import { AuthRepository } from './AuthRepository';
 import { TokenStore } from './TokenStore';
 
-export const tokenStoreProvider = atom((get) => new TokenStore(get(plataformaProvider).secureStore));
+export const tokenStoreProvider = atom(
+  (get) => new TokenStore(get(plataformaProvider).secureStore),
+);
 
 /** Transport options of the API client; tests point it at a dev server and shorten time-outs. */
 export const apiClientOptionsProvider = atom<ApiClientOptions | null>(null);
@@ -35,7 +37,11 @@ export const authRepositoryProvider = atom(
 
 export const authControllerProvider = atom(
   (get) =>
-    new AuthController(get(authRepositoryProvider), get(tokenStoreProvider), get(apiClientProvider)),
+    new AuthController(
+      get(authRepositoryProvider),
+      get(tokenStoreProvider),
+      get(apiClientProvider),
+    ),
 );
 
 /** The current `AuthState`, updated on every change while watched. */

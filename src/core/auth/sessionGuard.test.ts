@@ -1,8 +1,8 @@
 import type { AuthStatus } from './AuthController';
 import {
   type PasoDeGuardia,
-  RedirectLoopError,
   redireccionDeSesion,
+  RedirectLoopError,
   resolverConMemoria,
   resolverUbicacion,
   sessionRedirect,

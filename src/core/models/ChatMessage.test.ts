@@ -2,13 +2,13 @@ import * as fc from 'fast-check';
 
 import { fakeMessage } from '../../../test/fixtures';
 import {
-  ChatMessage,
-  MediaKind,
-  SendStatus,
   _nombreDeContacto,
   _parseBody,
   _reactions,
+  ChatMessage,
   type CuerpoMensaje,
+  MediaKind,
+  SendStatus,
 } from './ChatMessage';
 
 const plano = (text: string): CuerpoMensaje => ({

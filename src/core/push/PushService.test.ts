@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 
 import { createStore } from 'jotai';
 
-import { startDevServer, type DevServer, type Entry } from '../../../test/devServer';
+import { type DevServer, type Entry, startDevServer } from '../../../test/devServer';
 import { DescargasNode } from '../../platform/descargas/DescargasNode';
 import { descargasWeb } from '../../platform/descargas/descargasWeb';
 import { crearPlataformaFalsa, type PlataformaFalsa } from '../../platform/fakePlataforma';
@@ -537,5 +537,7 @@ test('a session that begins while the last one is still ending registers the new
   await new Promise((r) => setImmediate(r));
   soltar();
   await Promise.all([cierre, inicio]);
-  expect((await registros()).map((e) => e.fields.fcm_token)).toEqual([srv.oculto('fcm-token-nuevo-1')]);
+  expect((await registros()).map((e) => e.fields.fcm_token)).toEqual([
+    srv.oculto('fcm-token-nuevo-1'),
+  ]);
 });

@@ -1,7 +1,5 @@
 import { atom } from 'jotai';
 
-import type { Plataforma } from '../../platform/Plataforma';
-import { plataformaProvider } from '../../platform/plataformaProvider';
 import type { Descargas } from '../../platform/descargas/types';
 import type { Files } from '../../platform/files/types';
 import type {
@@ -9,6 +7,8 @@ import type {
   DetallesDeCanal,
   Notificaciones,
 } from '../../platform/notifications/types';
+import type { Plataforma } from '../../platform/Plataforma';
+import { plataformaProvider } from '../../platform/plataformaProvider';
 import type { MensajePush, NotificacionPush, Push } from '../../platform/push/types';
 import type { ApiClient } from '../api/ApiClient';
 import { apiClientProvider } from '../auth/providers';

@@ -65,7 +65,8 @@ export type AppThemeData = MD3Theme & {
  */
 export const FUENTE_EMOJI = 'NotoColorEmoji';
 const FUENTES_WEB = `Roboto, "Helvetica Neue", Arial, sans-serif, "Noto Color Emoji", ${FUENTE_EMOJI}`;
-const FUENTES = Platform.OS === 'web' ? configureFonts({ config: { fontFamily: FUENTES_WEB } }) : undefined;
+const FUENTES =
+  Platform.OS === 'web' ? configureFonts({ config: { fontFamily: FUENTES_WEB } }) : undefined;
 
 function construir(oscuro: boolean): AppThemeData {
   const s = new SchemeTonalSpot(Hct.fromInt(SEMILLA), oscuro, 0);

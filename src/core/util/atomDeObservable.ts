@@ -1,4 +1,4 @@
-import { atom, type Atom } from 'jotai';
+import { type Atom, atom } from 'jotai';
 
 /**
  * A cell that reads `leer(fuente)` and re-reads it whenever the source announces a change. It only

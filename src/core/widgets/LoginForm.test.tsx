@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderConStore, storeDePrueba } from '../../../test/render';
 import { ApiException } from '../api/ApiClient';
-import { AuthRepository, type AuthResult } from '../auth/AuthRepository';
 import { AppUser } from '../auth/AppUser';
+import { AuthRepository, type AuthResult } from '../auth/AuthRepository';
 import { authControllerProvider } from '../auth/providers';
 import { LoginForm, validarContrasena, validarCorreo } from './LoginForm';
 
@@ -21,7 +21,9 @@ async function montar() {
   const { store } = storeDePrueba();
   const controller = store.get(authControllerProvider);
   await controller.restaurado;
-  await renderConStore(<LoginForm title="Velmiro Chat" serviceWebUrl="https://velmiro.com" />, { store });
+  await renderConStore(<LoginForm title="Velmiro Chat" serviceWebUrl="https://velmiro.com" />, {
+    store,
+  });
   return controller;
 }
 
@@ -82,7 +84,9 @@ test('a new attempt clears the error line', async () => {
   spy.mockReturnValue(p.promesa);
   await fireEvent.press(screen.getByText('Iniciar sesión'));
   expect(screen.queryByText('Mal.')).toBeNull();
-  await act(async () => p.resolver({ user: new AppUser(1, 'Ana', 'a@b', null, null, false), subscription: null }));
+  await act(async () =>
+    p.resolver({ user: new AppUser(1, 'Ana', 'a@b', null, null, false), subscription: null }),
+  );
 });
 
 test('the password toggle shows and hides the text', async () => {

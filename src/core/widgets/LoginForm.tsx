@@ -108,7 +108,11 @@ export function LoginForm({ title, serviceWebUrl }: { title: string; serviceWebU
         labelStyle={{ fontSize: b.tamanoEtiqueta, fontWeight: b.pesoEtiqueta }}
         testID="boton-iniciar"
       >
-        {ocupado ? <ActivityIndicator size={20} accessibilityLabel="Iniciando sesión" /> : 'Iniciar sesión'}
+        {ocupado ? (
+          <ActivityIndicator size={20} accessibilityLabel="Iniciando sesión" />
+        ) : (
+          'Iniciar sesión'
+        )}
       </Button>
       <View style={{ height: 16 }} />
       <View style={styles.separador}>
@@ -117,7 +121,10 @@ export function LoginForm({ title, serviceWebUrl }: { title: string; serviceWebU
         <View style={[styles.regla, { backgroundColor: t.colors.outlineVariant }]} />
       </View>
       <View style={{ height: 16 }} />
-      <BotonGoogle label="Continuar con Google" onPress={ocupado ? undefined : () => void google()} />
+      <BotonGoogle
+        label="Continuar con Google"
+        onPress={ocupado ? undefined : () => void google()}
+      />
       <View style={{ height: 16 }} />
       <Text style={[styles.aviso, { color: t.colors.outline }]}>
         {`Entrar con Google solo funciona si ya tienes cuenta en ${serviceWebUrl}. Desde la app no se crean cuentas nuevas.`}

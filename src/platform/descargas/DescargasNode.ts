@@ -1,11 +1,11 @@
 import { access, mkdir, mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
-import { request as pedirHttp, type IncomingMessage } from 'node:http';
+import { type IncomingMessage, request as pedirHttp } from 'node:http';
 import { request as pedirHttps } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 
-import { descargarConFetch, rutaParcial, type FetchMinimo } from './descargarConFetch';
+import { descargarConFetch, type FetchMinimo, rutaParcial } from './descargarConFetch';
 import type { Descargas, OpcionesDescarga } from './types';
 
 /**

@@ -1,7 +1,7 @@
 import { fetch } from 'expo/fetch';
 import { File, Paths } from 'expo-file-system';
 
-import { descargarConFetch, rutaParcial, type FetchMinimo } from './descargarConFetch';
+import { descargarConFetch, type FetchMinimo, rutaParcial } from './descargarConFetch';
 import type { Descargas } from './types';
 
 // expo's fetch resolves as soon as the headers arrive (React Native's own fetch waits for the

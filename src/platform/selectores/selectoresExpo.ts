@@ -3,8 +3,8 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
-import type { ArchivoElegido, OpcionesDeImagen, Selectores } from './types';
 import { filtroDeDocumento } from './tiposDeExtension';
+import type { ArchivoElegido, OpcionesDeImagen, Selectores } from './types';
 
 /** The last segment of an address, without its query: the name a picker did not give. */
 function nombreDeRuta(ruta: string): string {

@@ -97,7 +97,9 @@ test('a batch prepares each distinct statement once and finalizes it', async () 
 test('a failing statement rolls the whole batch back and the connection goes on', async () => {
   const { db, log, cuentas, crudo } = await conTabla();
   const lote = [...filas(0, 5), { sql: INSERTAR, args: [9, null] }, ...filas(10, 5)];
-  await expect(db.batch(lote)).rejects.toMatchObject({ message: expect.stringMatching(/NOT NULL/) });
+  await expect(db.batch(lote)).rejects.toMatchObject({
+    message: expect.stringMatching(/NOT NULL/),
+  });
   expect(log.at(-1)).toBe('ROLLBACK');
   expect(cuentas().finalizadas).toBe(cuentas().preparadas);
   expect(crudo.prepare('SELECT count(*) AS n FROM t').get()).toEqual({ n: 0 });

@@ -3,8 +3,8 @@ import { existsSync, writeFileSync } from 'node:fs';
 
 import { fakeConversation, fakeMessage } from '../../../../test/fixtures';
 import { ChatLabel, type ChatStatus } from '../../../core/models/Conversation';
-import type { Sqlite } from '../../../platform/sqlite/types';
 import { sqliteNode } from '../../../platform/sqlite/sqliteNode';
+import type { Sqlite } from '../../../platform/sqlite/types';
 import { BaseLocal, CifradoAusenteError } from './BaseLocal';
 import {
   claveGuardada,

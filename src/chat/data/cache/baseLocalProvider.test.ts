@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { createStore } from 'jotai';
 
+import { type DevServer, startDevServer } from '../../../../test/devServer';
 import { fakeConversation } from '../../../../test/fixtures';
-import { startDevServer, type DevServer } from '../../../../test/devServer';
 import { apiClientOptionsProvider, authControllerProvider } from '../../../core/auth/providers';
 import type { PlataformaFalsa } from '../../../platform/fakePlataforma';
 import { plataformaProvider } from '../../../platform/plataformaProvider';

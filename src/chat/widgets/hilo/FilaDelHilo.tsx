@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, type ReactNode } from 'react';
+import { memo, type ReactNode, useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { conOpacidad } from '../../../core/theme/AppTheme';
@@ -67,7 +67,7 @@ export const FilaDelHilo = memo(function FilaDelHilo({
 /** The highlight box: the primary colour at 10 %, coming in over 250 ms. */
 function Resaltado({ children }: { children: ReactNode }) {
   const t = useAppTheme();
-  const entrada = useRef(new Animated.Value(0)).current;
+  const [entrada] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(entrada, { toValue: 1, duration: 250, useNativeDriver: false }).start();
   }, [entrada]);

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
-  StyleSheet,
-  View,
-  VirtualizedList,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  StyleSheet,
+  View,
+  VirtualizedList,
   type VirtualizedListInstance,
 } from 'react-native';
 

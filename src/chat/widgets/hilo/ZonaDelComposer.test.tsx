@@ -6,10 +6,10 @@ import { ApiException } from '../../../core/api/ApiClient';
 import type { ChatMessage } from '../../../core/models/ChatMessage';
 import { ThreadPage } from '../../data/ChatRepository';
 import { CannedResponse } from '../../data/registrosDeConversacion';
-import { cerrarSuperposiciones } from '../superposiciones';
 import { type CacheDelHilo, Hilo, type ServiciosDelHilo } from '../../hilo/Hilo';
 import { esEnvio, mensajeDe } from '../../hilo/ItemDelHilo';
 import { PantallaDelHilo } from '../../screens/ThreadScreen';
+import { cerrarSuperposiciones } from '../superposiciones';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
