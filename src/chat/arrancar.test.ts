@@ -109,8 +109,10 @@ test('after a sign-out, the next user never sees the previous page or cache', as
   expect(existsSync(rutaCache(plataforma))).toBe(true);
 
   await auth.logout();
-  for (let i = 0; i < 50 && existsSync(rutaCache(plataforma)); i++)
-    await new Promise((r) => setTimeout(r, 20));
+  // The file goes first and the key after it: wait for the destruction to finish.
+  const quedaAlgo = () =>
+    existsSync(rutaCache(plataforma)) || plataforma.secureStore.datos.has(CLAVE_CACHE);
+  for (let i = 0; i < 100 && quedaAlgo(); i++) await new Promise((r) => setTimeout(r, 20));
   expect(existsSync(rutaCache(plataforma))).toBe(false);
   expect(plataforma.secureStore.datos.has(CLAVE_CACHE)).toBe(false);
 
