@@ -18,7 +18,25 @@ import { InboxScreen } from './InboxScreen';
 jest.mock('expo-router', () => {
   const React = require('react');
   const enfocados = new Set<() => void>();
+  // Whether the inbox is the screen on top; `__fijarFoco(false)` stands for a thread pushed over it.
+  let foco = true;
+  const oyentesDeFoco = new Set<() => void>();
   return {
+    useIsFocused: () => {
+      const [, redibujar] = React.useState(0);
+      React.useEffect(() => {
+        const o = () => redibujar((n: number) => n + 1);
+        oyentesDeFoco.add(o);
+        return () => {
+          oyentesDeFoco.delete(o);
+        };
+      }, []);
+      return foco;
+    },
+    __fijarFoco: (v: boolean) => {
+      foco = v;
+      for (const o of [...oyentesDeFoco]) o();
+    },
     router: {
       push: jest.fn(),
       replace: jest.fn(),
@@ -40,6 +58,9 @@ jest.mock('expo-router', () => {
     },
   };
 });
+
+const fijarFoco = (v: boolean) =>
+  (jest.requireMock('expo-router') as { __fijarFoco: (v: boolean) => void }).__fijarFoco(v);
 
 const reenfocar = () =>
   (jest.requireMock('expo-router') as { __reenfocar: () => void }).__reenfocar();
@@ -86,6 +107,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   await act(async () => cerrarSuperposiciones());
+  fijarFoco(true);
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -320,6 +342,18 @@ describe('reloads', () => {
       expect(pedidos()).toHaveLength(1);
     },
   );
+
+  test('a screen over the inbox pauses the timer; the inbox on top again starts it anew', async () => {
+    await montar();
+    await act(async () => fijarFoco(false));
+    await avanzar(60_000);
+    expect(pedidos()).toHaveLength(1);
+    await act(async () => fijarFoco(true));
+    await avanzar(14_999);
+    expect(pedidos()).toHaveLength(1);
+    await avanzar(1);
+    expect(pedidos()).toHaveLength(2);
+  });
 
   test('returning to the foreground twice keeps one timer', async () => {
     await montar();

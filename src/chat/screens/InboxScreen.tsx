@@ -1,4 +1,4 @@
-import { router, useFocusEffect } from 'expo-router';
+import { router, useFocusEffect, useIsFocused } from 'expo-router';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
@@ -72,7 +72,10 @@ export function InboxScreen() {
   const refrescar = () => {
     if (!buscando) recargar();
   };
-  useMientrasActiva(PERIODO_RECARGA_MS, refrescar);
+  // A thread open over the inbox pauses the timer (an agent sitting in a thread would otherwise
+  // fetch a page every 15 s); coming back reloads on its own.
+  const enFoco = useIsFocused();
+  useMientrasActiva(PERIODO_RECARGA_MS, refrescar, enFoco);
   useAlVolverAlFrente(refrescar);
   useEntrantes(refrescar);
 

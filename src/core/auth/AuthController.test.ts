@@ -98,6 +98,43 @@ describe('restore', () => {
     },
   );
 
+  test('a stored session opens at once as its user, before the server has answered', async () => {
+    const p = await conSesionGuardada();
+    await srv.fault('/app/me', { delayMs: 1500 });
+    const s = sesion(p);
+    const primero = new Promise<AuthState>((ok) => s.controller.subscribe((_prev, n) => ok(n)));
+    const abierta = await primero;
+    expect(abierta).toMatchObject({ status: 'authenticated', subscription: null });
+    expect(abierta.user?.email).toBe(AGENTE.email);
+    // The check behind it brings the plan, and the session stays signed in throughout.
+    await s.controller.restaurado;
+    expect(s.controller.state.subscription).not.toBeNull();
+    expect(s.estados).toEqual(['authenticated', 'authenticated']);
+  });
+
+  test.each([401, 403])(
+    'a check refused with %i after the stored session opened ends it',
+    async (code) => {
+      const p = await conSesionGuardada();
+      await srv.fault('/app/me', { status: code, delayMs: 300 });
+      const s = sesion(p);
+      await s.controller.restaurado;
+      expect(s.estados[0]).toBe('authenticated');
+      expect(s.controller.state.status).toBe('unauthenticated');
+      expect(p.secureStore.datos.has(CLAVE_TOKEN)).toBe(false);
+    },
+  );
+
+  test('a sign-out while the check is on its way is not undone by its answer', async () => {
+    const p = await conSesionGuardada();
+    await srv.fault('/app/me', { delayMs: 800 });
+    const s = sesion(p);
+    await new Promise<void>((ok) => s.controller.subscribe(() => ok()));
+    await s.controller.logout();
+    await s.controller.restaurado;
+    expect(s.controller.state.status).toBe('unauthenticated');
+  });
+
   test('a secure store that cannot be read is an empty session', async () => {
     const p = await conSesionGuardada();
     p.secureStore.fallarLecturas = true;

@@ -64,17 +64,35 @@ export class AuthController {
     for (const o of [...this.oyentes]) o(prev, next);
   }
 
+  /**
+   * A stored session with its user opens at once as that user, so the app never waits for the
+   * server to show what the phone already has; "/app/me" is then checked behind it. The check's
+   * user and plan replace the stored ones; a refusal (401 or 403) ends the session, and with it
+   * the cache, as any end of a session does; an unreachable server keeps the stored session. A check that ends after the state
+   * has moved on (a sign-out meanwhile) changes nothing. Without a stored user the check decides,
+   * as before any session was shown.
+   */
   private async restore(): Promise<void> {
     await this.tokenStore.load();
     if (!this.tokenStore.isAuthenticated) {
       this.set({ status: 'unauthenticated', user: null, error: null, subscription: null });
       return;
     }
+    const guardado = this.tokenStore.user;
+    if (guardado !== null) {
+      this.set({ status: 'authenticated', user: guardado, error: null, subscription: null });
+    }
+    const mostrado = this._state;
     try {
       const r = await this.repository.restore();
+      // A refusal of the check may already have ended the session (a 403 does, from the client);
+      // a restore refused says nothing on the login screen either way.
+      const sigue = this._state === mostrado;
       if (r === null) {
-        this.set({ status: 'unauthenticated', user: null, error: null, subscription: null });
-      } else {
+        if (sigue || this._state.status === 'unauthenticated') {
+          this.set({ status: 'unauthenticated', user: null, error: null, subscription: null });
+        }
+      } else if (sigue) {
         this.set({
           status: 'authenticated',
           user: r.user,
@@ -84,6 +102,7 @@ export class AuthController {
       }
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
+      if (this._state !== mostrado || guardado !== null) return;
       // Unreachable or failing server: start offline on the stored session.
       this.set({
         status: 'authenticated',
