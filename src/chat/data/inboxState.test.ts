@@ -346,6 +346,18 @@ describe('runs', () => {
 describe('a cache whose writes fail never hides the server page', () => {
   afterEach(() => jest.restoreAllMocks());
 
+  test('nor does a write that has not finished: the page is shown before it is stored', async () => {
+    const store = await sesion(nuevaPlataforma());
+    jest
+      .spyOn(BaseLocal.prototype, 'guardarConversaciones')
+      .mockReturnValue(new Promise<void>(() => {}));
+    const o = observar(store);
+    const fin = await o.hasta(terminado);
+    expect(o.valores.map(resumen)).toEqual(['cargando', 'servidor']);
+    expect(pagina(fin).desdeCache).toBe(false);
+    o.quitar();
+  });
+
   test.each([
     ['with a cached page first', true, ['cargando', 'cache', 'servidor']],
     ['with nothing cached', false, ['cargando', 'servidor']],

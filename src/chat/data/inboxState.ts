@@ -144,13 +144,9 @@ const _servidor = atomWithQuery(
           await cliente.fetchQuery(_opcionesEnCache(usuario, f, base));
         }
         const pagina = await repo.conversations(f.account, f.labels, f.search, f.status);
-        if (abierta !== null) {
-          try {
-            await abierta.guardarConversaciones(pagina.conversations);
-          } catch {
-            // The cache is a copy: failing to keep this page must not hide it.
-          }
-        }
+        // Written behind the page, which is shown without waiting for it; the cache is a copy,
+        // so failing to keep this page must not hide or delay it.
+        if (abierta !== null) abierta.guardarConversaciones(pagina.conversations).catch(() => {});
         // Nobody watches these filters any more (they changed, or the inbox closed): the run
         // is superseded and must leave nothing behind, neither its page nor a forgetting.
         const consulta = cliente.getQueryCache().find({ queryKey, exact: true });

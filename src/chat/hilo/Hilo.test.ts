@@ -209,6 +209,22 @@ describe('opening', () => {
     expect(m.estado().mensajes).toHaveLength(1);
   });
 
+  test('a page is shown without waiting for its cache write, on opening, polling and paging', async () => {
+    const m = montar();
+    // A write that never ends: a slow phone's database.
+    m.cache.guardarMensajes.mockReturnValue(pendiente<void>().promesa);
+    m.repo.messages.mockResolvedValue(pagina(serie(1, 50)));
+    abrir(m);
+    await esperar();
+    expect(m.estado().mensajes).toHaveLength(50);
+    m.repo.poll.mockResolvedValue(pagina([msj(51, 51)]));
+    await tic(5000);
+    expect(ids(m.estado())).toContain(51);
+    m.repo.messages.mockResolvedValue(pagina([msj(0, 0)]));
+    await m.hilo.cargarAntiguos();
+    expect(ids(m.estado())).toContain(0);
+  });
+
   test('without a cache the thread works from the server alone', async () => {
     const m = montar({ sinCache: true });
     m.repo.messages.mockResolvedValue(pagina([msj(1, 1)]));

@@ -322,10 +322,7 @@ export class Hilo {
       return false;
     }
     if (senal.aborted) return false;
-    if (cache !== null) {
-      await _sinCache(cache.guardarMensajes(this.id, pagina.messages), undefined);
-      if (senal.aborted) return false;
-    }
+    this._guardar(cache, pagina.messages);
     const { messages, conversation } = pagina;
     this._actualizar((i) => {
       const lista = _fusionar(i, messages);
@@ -347,6 +344,15 @@ export class Hilo {
     // waits for it: a reload or a reaction that fetched the page is done without it.
     if (conversation !== null && conversation.unreadCount > 0) enSegundoPlano(this._marcarLeido());
     return true;
+  }
+
+  /**
+   * Stores server copies without holding up the screen: a page is shown as soon as it arrives and
+   * written behind it (the port runs the writes in order). A failed write costs only the copy.
+   */
+  private _guardar(cache: CacheDelHilo | null, mensajes: readonly ChatMessage[]): void {
+    if (cache === null || mensajes.length === 0) return;
+    void _sinCache(cache.guardarMensajes(this.id, mensajes), undefined);
   }
 
   /** The read mark; the server's refusal is ignored (the next incoming message tries again). */
@@ -378,9 +384,7 @@ export class Hilo {
       throw e;
     }
     if (senal.aborted) return;
-    const cache = await this._cache();
-    if (cache !== null)
-      await _sinCache(cache.guardarMensajes(this.id, resultado.messages), undefined);
+    this._guardar(await this._cache(), resultado.messages);
     if (senal.aborted) return;
     // From here to the update nothing waits, so overlapping polls never add a message twice.
     const aplicado = _aplicarSondeo(this._i, resultado.messages);
@@ -458,9 +462,7 @@ export class Hilo {
         throw e;
       }
       if (senal.aborted) return null;
-      const cache = await this._cache();
-      if (cache !== null)
-        await _sinCache(cache.guardarMensajes(this.id, pagina.messages), undefined);
+      this._guardar(await this._cache(), pagina.messages);
       if (senal.aborted) return null;
       const { messages } = pagina;
       let agregados = 0;

@@ -5,7 +5,7 @@ import { fakeConversation, fakeMessage } from '../../../../test/fixtures';
 import { ChatLabel, type ChatStatus } from '../../../core/models/Conversation';
 import { sqliteNode } from '../../../platform/sqlite/sqliteNode';
 import type { Sqlite } from '../../../platform/sqlite/types';
-import { BaseLocal, CifradoAusenteError } from './BaseLocal';
+import { _insercionesEnBloque, BaseLocal, CifradoAusenteError } from './BaseLocal';
 import {
   claveGuardada,
   conexionDirecta,
@@ -45,6 +45,18 @@ describe('messages', () => {
       fakeMessage({ id: 5, direction: 'sent' }),
     ]);
     expect((await base.mensajes(7)).map((m) => m.key).sort()).toEqual(['received-5', 'sent-5']);
+  });
+
+  test('a page wider than one statement is stored whole, the later copy of a key winning', async () => {
+    const { p, base } = await abierta();
+    const pagina = Array.from({ length: 230 }, (_, i) =>
+      fakeMessage({ id: i + 1, rawMessage: `m${i + 1}`, date: new Date(HORA + i * 1000) }),
+    );
+    pagina.push(fakeMessage({ id: 228, rawMessage: 'corregido', date: new Date(HORA + 227_000) }));
+    await base.guardarMensajes(7, pagina);
+    expect(contar(p, 'mensajes')).toBe(230);
+    const guardados = await base.mensajes(7);
+    expect(guardados.find((m) => m.id === 228)?.text).toBe('corregido');
   });
 
   test('an optimistic local copy is never stored', async () => {
@@ -104,6 +116,23 @@ describe('messages', () => {
     expect(await base.mensajes(8)).toHaveLength(1);
     expect(await base.conversacion(7)).not.toBeNull();
   });
+});
+
+test.each([
+  [1, 26, 1],
+  [38, 26, 1],
+  [39, 26, 2],
+  [230, 26, 7],
+])('%i rows of %i columns go in %i statements under the parameter limit', (filas, columnas, n) => {
+  const cols = Array.from({ length: columnas }, (_, i) => `c${i}`);
+  const sentencias = _insercionesEnBloque(
+    't',
+    cols,
+    Array.from({ length: filas }, (_, f) => cols.map((_, c) => f * 100 + c)),
+  );
+  expect(sentencias).toHaveLength(n);
+  for (const st of sentencias) expect(st.args.length).toBeLessThanOrEqual(999);
+  expect(sentencias.flatMap((st) => st.args)).toHaveLength(filas * columnas);
 });
 
 describe('conversations', () => {

@@ -4,6 +4,7 @@ import type { Plataforma } from '../../../platform/Plataforma';
 import {
   type SqlDatabase,
   type SqlStatement,
+  type SqlValue,
   UnreadableDatabaseError,
 } from '../../../platform/sqlite/types';
 import { CLAVE_CACHE, obtenerClaveCache } from './claveCache';
@@ -25,12 +26,32 @@ const COMPANEROS = ['-journal', '-wal', '-shm'] as const;
 
 const LIMITE = 200;
 
-function _insercion(tabla: string, columnas: readonly string[]): string {
-  return `INSERT OR REPLACE INTO ${tabla} (${columnas.join(', ')}) VALUES (${columnas.map(() => '?').join(', ')})`;
-}
+/** The parameters one statement may carry in SQLite's most limited builds. */
+const PARAMETROS_POR_SENTENCIA = 999;
 
-const INSERTAR_CONVERSACION = _insercion('conversaciones', COLUMNAS_CONVERSACION);
-const INSERTAR_MENSAJE = _insercion('mensajes', COLUMNAS_MENSAJE);
+/**
+ * Rows written as few multi-row statements as SQLite's parameter limit allows: each statement is
+ * one round trip to the database (a bridge or worker crossing on the phone and the web), where
+ * a statement per row cost a page of 50 messages 50 of them. Within a statement a later row
+ * replaces an earlier one with the same key, as a later statement would.
+ */
+export function _insercionesEnBloque(
+  tabla: string,
+  columnas: readonly string[],
+  filas: readonly (readonly SqlValue[])[],
+): SqlStatement[] {
+  const porSentencia = Math.max(1, Math.floor(PARAMETROS_POR_SENTENCIA / columnas.length));
+  const marca = `(${columnas.map(() => '?').join(', ')})`;
+  const out: SqlStatement[] = [];
+  for (let i = 0; i < filas.length; i += porSentencia) {
+    const bloque = filas.slice(i, i + porSentencia);
+    out.push({
+      sql: `INSERT OR REPLACE INTO ${tabla} (${columnas.join(', ')}) VALUES ${bloque.map(() => marca).join(', ')}`,
+      args: bloque.flat(),
+    });
+  }
+  return out;
+}
 
 // Equal times (the server writes whole seconds) are ordered by id, so a read is repeatable.
 const SELECT_MENSAJES =
@@ -203,10 +224,11 @@ export class BaseLocal {
     if (conversaciones.length === 0) return;
     const ahora = Date.now();
     await this.db.batch(
-      conversaciones.map((c) => ({
-        sql: INSERTAR_CONVERSACION,
-        args: filaDeConversacion(c, this.uid, ahora),
-      })),
+      _insercionesEnBloque(
+        'conversaciones',
+        COLUMNAS_CONVERSACION,
+        conversaciones.map((c) => filaDeConversacion(c, this.uid, ahora)),
+      ),
     );
   }
 
@@ -239,16 +261,12 @@ export class BaseLocal {
    * replaces its row. Optimistic local copies are never stored.
    */
   async guardarMensajes(conversacionId: number, mensajes: readonly ChatMessage[]): Promise<void> {
-    const sentencias: SqlStatement[] = [];
+    const filas: SqlValue[][] = [];
     for (const m of mensajes) {
-      if (!m.local)
-        sentencias.push({
-          sql: INSERTAR_MENSAJE,
-          args: filaDeMensaje(m, this.uid, conversacionId),
-        });
+      if (!m.local) filas.push(filaDeMensaje(m, this.uid, conversacionId));
     }
-    if (sentencias.length === 0) return;
-    await this.db.batch(sentencias);
+    if (filas.length === 0) return;
+    await this.db.batch(_insercionesEnBloque('mensajes', COLUMNAS_MENSAJE, filas));
   }
 
   /** The newest 200 messages of a conversation, oldest first. */
