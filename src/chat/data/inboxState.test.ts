@@ -398,3 +398,33 @@ describe('sign-out', () => {
     o.quitar();
   });
 });
+
+test('a restart watched before the cache has opened still paints the cached page first', async () => {
+  const { plataforma } = await conCacheLlena();
+  await srv.fault('/chat/conversations', { delayMs: 3000, times: 1 });
+  const store = createStore();
+  // A phone's database takes its time to open: the screen is watching long before.
+  const abrir = plataforma.sqlite.open.bind(plataforma.sqlite);
+  plataforma.sqlite = {
+    ...plataforma.sqlite,
+    open: async (r, k) => {
+      await new Promise((ok) => setTimeout(ok, 300));
+      return abrir(r, k);
+    },
+  };
+  store.set(plataformaProvider, plataforma);
+  store.set(apiClientOptionsProvider, {
+    baseUrl: srv.url,
+    parteDeArchivo: plataforma.parteDeArchivo,
+  });
+  const auth = store.get(authControllerProvider);
+  // The screen watches as soon as the stored session opens, before the cache is open.
+  await new Promise<void>((ok) => auth.subscribe(() => ok()));
+  // A screen reads the cell while it renders and subscribes after the commit, a task later.
+  store.get(inboxProvider);
+  await new Promise((r) => setTimeout(r, 20));
+  const o = observar(store);
+  const cache = await o.hasta((v) => v.tipo === 'pagina' && v.pagina.desdeCache);
+  expect(resumen(cache)).toBe('cache');
+  o.quitar();
+});

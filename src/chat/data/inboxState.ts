@@ -110,9 +110,12 @@ function _opcionesEnCache(usuario: number | null, f: Filtros, base: Promise<Base
         return null;
       }
     },
-    // Read again by every run that needs it; dropped as soon as nobody watches it.
+    // Read again by every run that needs it. Kept a while after nobody watches it: a screen reads
+    // the cell while it renders and subscribes only after the commit, a task later, and a query
+    // collected in between would leave the screen watching a copy the run never fills, so the
+    // instant page would never be painted. The sign-out clears it with the rest.
     staleTime: 0,
-    gcTime: 0,
+    gcTime: 5 * 60_000,
   };
 }
 
