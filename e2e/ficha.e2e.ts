@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { dev, foto, iniciarSesion } from './ayuda';
+import { URL_E2E } from '../playwright.config';
+import { AGENTE, dev, foto, iniciarSesion } from './ayuda';
 
 test.beforeEach(async () => {
   await dev.reset();
@@ -115,8 +116,54 @@ test('the card: copy the number, save the contact under a new name, a reminder f
   await foto(page, 'ficha-hecho');
 });
 
+async function api(path: string, campos: Record<string, string>) {
+  const r = await fetch(`${URL_E2E}${path}`, { method: 'POST', body: new URLSearchParams(campos) });
+  return ((await r.json()) as { data: Record<string, unknown> }).data;
+}
+
+/** A seeded conversation whose card has labels, notes and an overdue reminder. */
+async function fichaCompleta(): Promise<number> {
+  const { token } = (await api('/app/login', AGENTE)) as { token: string };
+  for (let id = 1; id <= 400; id++) {
+    const d = await api('/chat/contact_info', { token, conversation_id: String(id) });
+    const c = d.conversation as { label_info?: string | null } | undefined;
+    const recordatorios = (d.reminders ?? []) as {
+      resolved_at: string | null;
+      due_date: string;
+      due_time: string;
+    }[];
+    const vencido = recordatorios.some(
+      (r) =>
+        r.resolved_at === null &&
+        r.due_time !== '' &&
+        `${r.due_date} ${r.due_time}` < String(d.server_now),
+    );
+    if (c?.label_info && (d.notes as unknown[]).length > 0 && vencido) return id;
+  }
+  throw new Error('no such card in the seed');
+}
+
+async function verFichaCompleta(page: Page, nombre: string) {
+  const id = await fichaCompleta();
+  await iniciarSesion(page);
+  await page.goto(`/ficha/${id}`);
+  await expect(page.getByTestId('nombre-ficha')).toBeVisible();
+  await expect(page.getByTestId('etiqueta-ficha').first()).toBeVisible();
+  await expect(page.getByText(/^Venció el /).first()).toBeVisible();
+  await expect(page.getByTestId('nota-ficha').first()).toBeVisible();
+  await foto(page, nombre);
+}
+
+test('a card with labels, notes and an overdue reminder', async ({ page }) => {
+  await verFichaCompleta(page, 'ficha-completa');
+});
+
 test.describe('dark theme', () => {
   test.use({ colorScheme: 'dark' });
+
+  test('a full card in the dark', async ({ page }) => {
+    await verFichaCompleta(page, 'ficha-completa-oscuro');
+  });
 
   test('the card and its reminder dialog in the dark', async ({ page }) => {
     await iniciarSesion(page);
