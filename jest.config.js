@@ -8,7 +8,7 @@ const transformIgnorePatterns = expoPreset.transformIgnorePatterns.map((p) =>
   p.startsWith('/node_modules/(?!(')
     ? p.replace(
         '/node_modules/(?!(',
-        '/node_modules/(?!(jotai|@material/material-color-utilities|rn-emoji-keyboard|react-native-paper|react-native-vector-icons|react-native-svg|',
+        '/node_modules/(?!(jotai|@material/material-color-utilities|rn-emoji-keyboard|react-native-paper|react-native-vector-icons|react-native-svg|color|color-convert|color-name|color-string|',
       )
     : p,
 );

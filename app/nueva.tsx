@@ -1,5 +1,5 @@
-import { PantallaConTitulo } from '../src/chat/screens/PantallaConTitulo';
+import { NuevaConversacionScreen } from '../src/chat/screens/NuevaConversacionScreen';
 
 export default function Nueva() {
-  return <PantallaConTitulo titulo="Conversación nueva" />;
+  return <NuevaConversacionScreen />;
 }

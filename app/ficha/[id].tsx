@@ -1,5 +1,10 @@
-import { PantallaConTitulo } from '../../src/chat/screens/PantallaConTitulo';
+import { useLocalSearchParams } from 'expo-router';
+
+import { idDeRuta } from '../../src/chat/rutas';
+import { FichaScreen } from '../../src/chat/screens/FichaScreen';
 
 export default function Ficha() {
-  return <PantallaConTitulo titulo="Ficha del contacto" />;
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  const conversacion = idDeRuta(id);
+  return <FichaScreen key={conversacion} id={conversacion} />;
 }
