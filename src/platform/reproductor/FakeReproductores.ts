@@ -6,7 +6,12 @@ export class FakeReproductor implements ReproductorDeAudio {
   liberado = false;
   /** What each call was, in order ("cargar", "reproducir", "pausar", "alInicio"). */
   readonly llamadas: string[] = [];
-  private e: EstadoDeAudio = { reproduciendo: false, terminado: false, posicionMs: 0, duracionMs: null };
+  private e: EstadoDeAudio = {
+    reproduciendo: false,
+    terminado: false,
+    posicionMs: 0,
+    duracionMs: null,
+  };
   private readonly oyentes = new Set<(e: EstadoDeAudio) => void>();
   private carga: { ok: () => void; mal: (e: Error) => void } | null = null;
 

@@ -27,7 +27,10 @@ class ReproductorExpo implements ReproductorDeAudio {
         if (error === null) ok();
         else mal(new Error(error));
       };
-      const reloj = setTimeout(() => terminar('the audio did not load in time'), LIMITE_DE_CARGA_MS);
+      const reloj = setTimeout(
+        () => terminar('the audio did not load in time'),
+        LIMITE_DE_CARGA_MS,
+      );
       const sub = jugador.addListener('playbackStatusUpdate', (s: AudioStatus) => {
         if (s.error) terminar(s.error);
         else if (s.isLoaded) terminar(null);
@@ -63,7 +66,8 @@ class ReproductorExpo implements ReproductorDeAudio {
 
   estado(): EstadoDeAudio {
     const j = this.jugador;
-    if (j === null) return { reproduciendo: false, terminado: false, posicionMs: 0, duracionMs: null };
+    if (j === null)
+      return { reproduciendo: false, terminado: false, posicionMs: 0, duracionMs: null };
     const duracion = Number.isFinite(j.duration) && j.duration > 0 ? j.duration * 1000 : null;
     return {
       reproduciendo: j.playing && !this.terminado,

@@ -6,7 +6,12 @@ import type { EstadoDeVideo, PropsDeSuperficie, ReproductorDeVideo, Videos } fro
 export class FakeVideo implements ReproductorDeVideo {
   liberado = false;
   readonly llamadas: string[] = [];
-  private e: EstadoDeVideo = { reproduciendo: false, posicionMs: 0, duracionMs: 0, proporcion: null };
+  private e: EstadoDeVideo = {
+    reproduciendo: false,
+    posicionMs: 0,
+    duracionMs: 0,
+    proporcion: null,
+  };
   private readonly oyentes = new Set<(e: EstadoDeVideo) => void>();
   private carga: { ok: () => void; mal: (e: Error) => void } | null = null;
 

@@ -34,7 +34,10 @@ class ReproductorExpoVideo implements ReproductorDeVideo {
         if (error === null) ok();
         else mal(new Error(error));
       };
-      const reloj = setTimeout(() => terminar('the video did not load in time'), LIMITE_DE_CARGA_MS);
+      const reloj = setTimeout(
+        () => terminar('the video did not load in time'),
+        LIMITE_DE_CARGA_MS,
+      );
       const sub = this.jugador.addListener('statusChange', ({ status, error }) => {
         if (status === 'readyToPlay') terminar(null);
         else if (status === 'error') terminar(error?.message ?? 'the video could not be loaded');
@@ -60,7 +63,8 @@ class ReproductorExpoVideo implements ReproductorDeVideo {
   }
 
   estado(): EstadoDeVideo {
-    if (this.liberado) return { reproduciendo: false, posicionMs: 0, duracionMs: 0, proporcion: null };
+    if (this.liberado)
+      return { reproduciendo: false, posicionMs: 0, duracionMs: 0, proporcion: null };
     const j = this.jugador;
     const tam = j.videoTrack?.size;
     const duracion = Number.isFinite(j.duration) && j.duration > 0 ? j.duration * 1000 : 0;
