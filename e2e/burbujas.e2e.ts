@@ -96,7 +96,8 @@ test('a tap on a link opens it; a tap on a picture or a document opens it, not t
   await tocar(page, imagen(page));
   await expect(page).toHaveURL(/\/imagen\?/);
   await expect(menu(page)).toHaveCount(0);
-  await page.getByLabel('Atrás').click();
+  await page.getByTestId('pantalla-imagen').getByLabel('Atrás').click();
+  await expect(page).toHaveURL(/\/thread\//);
   await expect(documento(page)).toBeVisible();
   // A tap on the document hands its address to the browser.
   await tocar(page, documento(page));

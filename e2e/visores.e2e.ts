@@ -85,7 +85,7 @@ test('a picture opens on a black page, zooms, and is saved through a browser dow
   await expect(page.getByText('Guardada en la galería, álbum «Velmiro»')).toBeVisible();
   await foto(page, 'visores-imagen-guardada');
 
-  await page.getByLabel('Atrás').click();
+  await page.getByTestId('pantalla-imagen').getByLabel('Atrás').click();
   await expect(page).toHaveURL(new RegExp(`/thread/${MUESTRARIO}`));
 });
 

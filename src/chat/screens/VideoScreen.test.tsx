@@ -73,7 +73,7 @@ test('play and pause; a video played to the end starts again from zero', async (
 test('the bar shows the played part', async () => {
   const { videos } = await abrir(null);
   await act(async () => videos.ultimo!.fijar({ duracionMs: 2000, posicionMs: 500 }));
-  expect(screen.getByLabelText('Posición del vídeo').props.accessibilityValue.now).toBe(25);
+  expect(screen.getByLabelText('Posición del vídeo').props['aria-valuenow']).toBe(25);
 });
 
 test.each([

@@ -66,7 +66,9 @@ export function BarraDeAvance({ valor, onBuscar, testID }: Props) {
         testID={testID}
         accessibilityRole="adjustable"
         accessibilityLabel="Posición del vídeo"
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(mostrado * 100) }}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(mostrado * 100)}
       >
         <View style={styles.pista}>
           <View style={[styles.hecho, { width: `${mostrado * 100}%` }]} />
