@@ -102,17 +102,18 @@ test('a video plays on its own page, with its bar and button', async ({ page }) 
   await abrirMuestrario(page);
   await tocar(page, page.getByTestId('toque-video'));
   await expect(page).toHaveURL(/\/video\?url=.*paseo\.mp4$/);
-  await expect(page.getByText('Vídeo', { exact: true })).toBeVisible();
-  await expect(page.getByLabel('Pausar')).toBeVisible();
-  const avance = page.getByLabel('Posición del vídeo');
+  const pagina = page.getByTestId('pantalla-video');
+  await expect(pagina.getByText('Vídeo', { exact: true })).toBeVisible();
+  await expect(pagina.getByLabel('Pausar', { exact: true })).toBeVisible();
+  const avance = pagina.getByLabel('Posición del vídeo');
   await expect
     .poll(async () => Number(await avance.getAttribute('aria-valuenow')))
     .toBeGreaterThan(0);
   await foto(page, 'visores-video');
   // A two-second video ends by itself; the button then plays it from the start.
-  await expect(page.getByLabel('Reproducir')).toBeVisible();
-  await page.getByLabel('Reproducir').click();
-  await expect(page.getByLabel('Pausar')).toBeVisible();
+  await expect(pagina.getByLabel('Reproducir', { exact: true })).toBeVisible();
+  await pagina.getByLabel('Reproducir', { exact: true }).click();
+  await expect(pagina.getByLabel('Pausar', { exact: true })).toBeVisible();
 });
 
 test('a video that cannot be played shows the error view', async ({ page }) => {

@@ -173,7 +173,7 @@ export function VideoScreen({ url, titulo }: { url: string; titulo: string | nul
                 }
                 testID="video"
               >
-                <Superficie reproductor={s.reproductor} style={StyleSheet.absoluteFill} />
+                <Superficie reproductor={s.reproductor} style={styles.superficie} />
               </View>
             ) : null}
             {s.listo ? (
@@ -212,6 +212,8 @@ const styles = StyleSheet.create({
   centro: { alignItems: 'center', paddingHorizontal: 24 },
   error: { marginTop: 12, color: 'rgba(255, 255, 255, 0.7)', textAlign: 'center', fontSize: 15 },
   video: { backgroundColor: '#000000' },
+  // Sizes, not edges: the browser's video element keeps its own size under edge offsets.
+  superficie: { width: '100%', height: '100%' },
   // Drawn but unseen while loading: the browser only loads a video it draws.
   oculto: { position: 'absolute', width: 2, height: 2, opacity: 0 },
   barra: { marginTop: 5 },
