@@ -1,9 +1,19 @@
-import { Album, Asset, getPermissionsAsync, requestPermissionsAsync } from 'expo-media-library';
+import {
+  Album,
+  Asset,
+  getPermissionsAsync,
+  type GranularPermission,
+  requestPermissionsAsync,
+} from 'expo-media-library';
 
 import { ErrorDeGaleria, type Galeria, type MotivoDeGaleria } from './types';
 
-/** Only adding is needed, so only write access is asked for. */
-const SOLO_ESCRITURA = true;
+/**
+ * Finding the album reads the pictures' collection, so access to pictures is asked for (Android
+ * 13's READ_MEDIA_IMAGES, which the manifest declares), and nothing of videos or audio.
+ */
+const SOLO_ESCRITURA = false;
+const FOTOS: GranularPermission[] = ['photo'];
 
 function archivo(ruta: string): string {
   return ruta.startsWith('file:') ? ruta : 'file://' + encodeURI(ruta);
@@ -23,13 +33,13 @@ export function motivoDeError(e: unknown): MotivoDeGaleria {
 export const galeriaExpo: Galeria = {
   descargaPropia: false,
   async tieneAcceso() {
-    return (await getPermissionsAsync(SOLO_ESCRITURA)).granted;
+    return (await getPermissionsAsync(SOLO_ESCRITURA, FOTOS)).granted;
   },
   async pedirAcceso() {
-    await requestPermissionsAsync(SOLO_ESCRITURA);
+    await requestPermissionsAsync(SOLO_ESCRITURA, FOTOS);
   },
   async guardarEnAlbum(origen, album) {
-    if (!(await getPermissionsAsync(SOLO_ESCRITURA)).granted) {
+    if (!(await getPermissionsAsync(SOLO_ESCRITURA, FOTOS)).granted) {
       throw new ErrorDeGaleria('accesoDenegado');
     }
     try {
