@@ -2,6 +2,7 @@ import { CryptoDigestAlgorithm, digestStringAsync } from 'expo-crypto';
 import { Directory, File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
+import { esSinApp } from './esSinApp';
 import type { Abridor } from './types';
 
 const VER = 'android.intent.action.VIEW';
@@ -10,12 +11,6 @@ const PERMISO_DE_LECTURA = 1;
 
 function uri(ruta: string): string {
   return ruta.startsWith('file:') ? ruta : 'file://' + encodeURI(ruta);
-}
-
-/** Android throws ActivityNotFoundException when no installed app takes the file's type. */
-export function esSinApp(e: unknown): boolean {
-  const m = (e as { message?: unknown } | null)?.message;
-  return typeof m === 'string' && /ActivityNotFound|No Activity found/i.test(m);
 }
 
 /**

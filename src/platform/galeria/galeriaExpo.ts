@@ -6,7 +6,8 @@ import {
   requestPermissionsAsync,
 } from 'expo-media-library';
 
-import { ErrorDeGaleria, type Galeria, type MotivoDeGaleria } from './types';
+import { motivoDeError } from './motivoDeError';
+import { ErrorDeGaleria, type Galeria } from './types';
 
 /**
  * Finding the album reads the pictures' collection, so access to pictures is asked for (Android
@@ -17,16 +18,6 @@ const FOTOS: GranularPermission[] = ['photo'];
 
 function archivo(ruta: string): string {
   return ruta.startsWith('file:') ? ruta : 'file://' + encodeURI(ruta);
-}
-
-/** The module's errors carry their cause only in their code and text. */
-export function motivoDeError(e: unknown): MotivoDeGaleria {
-  const { code, message } = (e ?? {}) as { code?: unknown; message?: unknown };
-  const texto = `${typeof code === 'string' ? code : ''} ${typeof message === 'string' ? message : ''}`;
-  if (/permission|denied|not granted|SecurityException/i.test(texto)) return 'accesoDenegado';
-  if (/ENOSPC|no space|not enough space|storage full|disk full/i.test(texto)) return 'sinEspacio';
-  if (/unsupported|not supported|mime|format|extension/i.test(texto)) return 'formatoNoAdmitido';
-  return 'inesperado';
 }
 
 /** Android: expo-media-library over the system's media store. */
