@@ -64,7 +64,7 @@ test('a played voice note is not loaded before the tap', async ({ page }) => {
   expect((await dev.log()).some((e) => e.path.startsWith('/media/audios/'))).toBe(false);
 });
 
-test('a picture opens on a black page, zooms, and is saved through a browser download', async ({
+test('a picture opens on a black page and is saved through a browser download', async ({
   page,
 }) => {
   await abrirMuestrario(page);
