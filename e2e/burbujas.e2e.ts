@@ -81,7 +81,7 @@ test('a long press on a picture, a document chip or a link opens the message men
   expect(await abiertas(page)).toEqual([]);
 });
 
-test('a tap on a link opens it; a tap on a picture or a document is a tap, not the menu', async ({
+test('a tap on a link opens it; a tap on a picture or a document opens it, not the menu', async ({
   page,
 }) => {
   await abrirMuestrario(page);
@@ -92,10 +92,22 @@ test('a tap on a link opens it; a tap on a picture or a document is a tap, not t
   await tocar(page, page.getByText('www.cafeyflores.pe', { exact: true }));
   await expect.poll(() => abiertas(page)).toEqual([ENLACE, 'https://www.cafeyflores.pe/']);
 
-  // The media viewers are not part of this build: a tap on the picture opens nothing, and it is
-  // not taken for a long press.
+  // A tap on the picture opens its page, not the menu.
   await tocar(page, imagen(page));
+  await expect(page).toHaveURL(/\/imagen\?/);
+  await expect(menu(page)).toHaveCount(0);
+  await page.getByTestId('pantalla-imagen').getByLabel('Atrás').click();
+  await expect(page).toHaveURL(/\/thread\//);
+  await expect(documento(page)).toBeVisible();
+  // A tap on the document hands its address to the browser.
   await tocar(page, documento(page));
+  await expect
+    .poll(() => abiertas(page))
+    .toEqual([
+      ENLACE,
+      'https://www.cafeyflores.pe/',
+      expect.stringMatching(/\/media\/documentos\/cotizacion_evento\.pdf$/),
+    ]);
   // A long press after the taps still opens the menu: the taps above were over when they ended.
   await pulsarLargo(
     page,
@@ -103,7 +115,7 @@ test('a tap on a link opens it; a tap on a picture or a document is a tap, not t
       .locator('[data-testid^="burbuja-sent-"]')
       .getByText('Te paso la cotización', { exact: true }),
   );
-  await expect(abiertas(page)).resolves.toEqual([ENLACE, 'https://www.cafeyflores.pe/']);
+  await expect(abiertas(page)).resolves.toHaveLength(3);
 });
 
 test('a word longer than the bubble wraps inside it', async ({ page }) => {

@@ -1,13 +1,17 @@
+import type { Abridor } from './abridor/types';
 import type { Descargas } from './descargas/types';
 import type { ParteDeArchivo } from './files/parteDeArchivo';
 import type { Files } from './files/types';
+import type { Galeria } from './galeria/types';
 import type { GoogleSignIn } from './googleSignIn/types';
 import type { Notificaciones } from './notifications/types';
 import type { Push } from './push/types';
 import type { Random } from './random/types';
+import type { Reproductores } from './reproductor/types';
 import type { SecureStore } from './secureStore/types';
 import type { Selectores } from './selectores/types';
 import type { Sqlite } from './sqlite/types';
+import type { Videos } from './video/types';
 
 /**
  * Every native capability the app uses, as one object: the native one in the app, the web one in
@@ -32,4 +36,12 @@ export interface Plataforma {
   files: Files;
   /** The system pickers: camera, gallery, documents. */
   selectores: Selectores;
+  /** Audio players of network addresses. */
+  reproductores: Reproductores;
+  /** Video players of network addresses and their surface. */
+  videos: Videos;
+  /** The phone's picture gallery. */
+  galeria: Galeria;
+  /** Documents kept by the app and opened in other apps. */
+  abridor: Abridor;
 }

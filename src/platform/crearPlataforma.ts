@@ -1,15 +1,19 @@
 import { leerConfig } from '../config';
+import { abridorNativo } from './abridor/abridorNativo';
 import { descargasNativas } from './descargas/descargasNativas';
 import { filesNativo } from './files/filesNativo';
 import { parteDeArchivoNativa } from './files/parteDeArchivo';
+import { galeriaExpo } from './galeria/galeriaExpo';
 import { googleSignInNativo } from './googleSignIn/googleSignInNativo';
 import { notificacionesNativas } from './notifications/notificacionesNativas';
 import type { Plataforma } from './Plataforma';
 import { pushNativo } from './push/pushNativo';
 import { randomNativo } from './random/randomNativo';
+import { reproductoresExpo } from './reproductor/reproductoresExpo';
 import { secureStoreNativo } from './secureStore/secureStoreNativo';
 import { selectoresExpo } from './selectores/selectoresExpo';
 import { sqliteExpo } from './sqlite/sqliteExpo';
+import { videosExpo } from './video/videosExpo';
 
 /** The Android platform. Metro picks crearPlataforma.web.ts for the browser build. */
 export function crearPlataforma(): Plataforma {
@@ -25,5 +29,9 @@ export function crearPlataforma(): Plataforma {
     random: randomNativo,
     files: filesNativo,
     selectores: selectoresExpo,
+    reproductores: reproductoresExpo,
+    videos: videosExpo,
+    galeria: galeriaExpo,
+    abridor: abridorNativo,
   };
 }

@@ -1,14 +1,18 @@
 import { leerConfig } from '../config';
+import { abridorWeb } from './abridor/abridorWeb';
 import { descargasWeb } from './descargas/descargasWeb';
 import { filesWeb } from './files/filesWeb';
+import { galeriaWeb } from './galeria/galeriaWeb';
 import { googleSignInWeb } from './googleSignIn/googleSignInWeb';
 import { notificacionesWeb } from './notifications/notificacionesWeb';
 import type { Plataforma } from './Plataforma';
 import { pushWeb } from './push/pushWeb';
 import { randomWeb } from './random/randomWeb';
+import { reproductoresExpo } from './reproductor/reproductoresExpo';
 import { secureStoreWeb } from './secureStore/secureStoreWeb';
 import { selectoresExpo } from './selectores/selectoresExpo';
 import { sqliteExpo } from './sqlite/sqliteExpo';
+import { videosExpo } from './video/videosExpo';
 
 export function crearPlataforma(): Plataforma {
   const config = leerConfig();
@@ -29,5 +33,9 @@ export function crearPlataforma(): Plataforma {
     random: randomWeb,
     files: filesWeb,
     selectores: selectoresExpo,
+    reproductores: reproductoresExpo,
+    videos: videosExpo,
+    galeria: galeriaWeb,
+    abridor: abridorWeb,
   };
 }

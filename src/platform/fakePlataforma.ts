@@ -2,16 +2,20 @@ import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { FakeAbridor } from './abridor/FakeAbridor';
 import { DescargasNode } from './descargas/DescargasNode';
 import { NodeFiles } from './files/NodeFiles';
+import { FakeGaleria } from './galeria/FakeGaleria';
 import { FakeGoogleSignIn } from './googleSignIn/FakeGoogleSignIn';
 import { FakeNotificaciones } from './notifications/FakeNotificaciones';
 import type { Plataforma } from './Plataforma';
 import { FakePush } from './push/FakePush';
 import { FakeRandom } from './random/FakeRandom';
+import { FakeReproductores } from './reproductor/FakeReproductores';
 import { FakeSecureStore } from './secureStore/FakeSecureStore';
 import { FakeSelectores } from './selectores/FakeSelectores';
 import { sqliteNode } from './sqlite/sqliteNode';
+import { FakeVideos } from './video/FakeVideos';
 
 /** The platform of the tests: every capability a fake that can be inspected and told to fail. */
 export interface PlataformaFalsa extends Plataforma {
@@ -23,6 +27,10 @@ export interface PlataformaFalsa extends Plataforma {
   random: FakeRandom;
   files: NodeFiles;
   selectores: FakeSelectores;
+  reproductores: FakeReproductores;
+  videos: FakeVideos;
+  galeria: FakeGaleria;
+  abridor: FakeAbridor;
 }
 
 export function crearPlataformaFalsa(): PlataformaFalsa {
@@ -40,5 +48,10 @@ export function crearPlataformaFalsa(): PlataformaFalsa {
     random: new FakeRandom(),
     files: new NodeFiles(),
     selectores: new FakeSelectores(),
+    reproductores: new FakeReproductores(),
+    videos: new FakeVideos(),
+    galeria: new FakeGaleria(),
+    // Documents in a temporary directory of their own, made on first use.
+    abridor: new FakeAbridor(),
   };
 }

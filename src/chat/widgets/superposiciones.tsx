@@ -64,24 +64,34 @@ function suscribir(o: () => void) {
 }
 
 function abrir<T>(clase: Clase, render: (cerrar: Cerrar<T>) => ReactNode): Promise<T | null> {
-  return new Promise<T | null>((resolve) => {
-    const id = siguienteId++;
-    let hecho = false;
-    const cerrar: Cerrar<T> = (v) => {
-      if (hecho) return;
-      hecho = true;
-      pila = pila.filter((e) => e.id !== id);
-      avisar_();
-      resolve(v);
-    };
-    const abierta: Abierta = {
-      id,
-      render: render as (c: Cerrar<unknown>) => ReactNode,
-      cerrar: cerrar as Cerrar<unknown>,
-    };
-    pila = [...pila, { ...abierta, ...clase }];
-    avisar_();
+  return abrirConCierre(clase, render).respuesta;
+}
+
+function abrirConCierre<T>(
+  clase: Clase,
+  render: (cerrar: Cerrar<T>) => ReactNode,
+): { respuesta: Promise<T | null>; cerrar: Cerrar<T> } {
+  let resolver: (v: T | null) => void = () => undefined;
+  const respuesta = new Promise<T | null>((resolve) => {
+    resolver = resolve;
   });
+  const id = siguienteId++;
+  let hecho = false;
+  const cerrar: Cerrar<T> = (v) => {
+    if (hecho) return;
+    hecho = true;
+    pila = pila.filter((e) => e.id !== id);
+    avisar_();
+    resolver(v);
+  };
+  const abierta: Abierta = {
+    id,
+    render: render as (c: Cerrar<unknown>) => ReactNode,
+    cerrar: cerrar as Cerrar<unknown>,
+  };
+  pila = [...pila, { ...abierta, ...clase }];
+  avisar_();
+  return { respuesta, cerrar };
 }
 
 /** A bottom sheet with a drag handle; up to the full height when asked. */
@@ -98,6 +108,17 @@ export function dialogo<T>(
   opciones: { descartable?: boolean } = {},
 ): Promise<T | null> {
   return abrir<T>({ tipo: 'dialogo', descartable: opciones.descartable ?? true }, render);
+}
+
+/**
+ * A dialog that the code which opened it closes, for one that shows while a task runs: `cerrar`
+ * may be called at once, before the dialog has been drawn, and only its first call counts.
+ */
+export function dialogoConCierre<T>(
+  render: (cerrar: Cerrar<T>) => ReactNode,
+  opciones: { descartable?: boolean } = {},
+): { respuesta: Promise<T | null>; cerrar: Cerrar<T> } {
+  return abrirConCierre<T>({ tipo: 'dialogo', descartable: opciones.descartable ?? true }, render);
 }
 
 /**
