@@ -1,5 +1,6 @@
 import { ApiException } from '../../core/api/ApiClient';
 import type { ChatMessage } from '../../core/models/ChatMessage';
+import { enSegundoPlano } from '../../core/util/enSegundoPlano';
 import type { Files } from '../../platform/files/types';
 import type { Grabadora } from '../../platform/grabadora/types';
 import type { ArchivoElegido, Selectores } from '../../platform/selectores/types';
@@ -338,8 +339,14 @@ export class AdjuntosDelHilo {
     }
     this._nota = nota;
     senal.addEventListener('abort', this._alCerrar, { once: true });
+    // The notice stays up on its own; the send is over once the note is kept.
+    enSegundoPlano(this._ofrecerReintento(nota, error));
+  }
+
+  private async _ofrecerReintento(nota: NotaGuardada, error: string): Promise<void> {
     const s = this.servicios;
     if (s === undefined) return;
+    const senal = this.hilo.senal;
     const reintentar = await s.avisarConAccion(error, TEXTO_REINTENTAR);
     if (reintentar && this._nota === nota && !senal.aborted) await this.reintentarNota();
   }
