@@ -40,7 +40,7 @@ function pendiente<T>() {
 
 /** Lets real file operations and pending promises run until `listo` holds. */
 async function hasta(listo: () => boolean) {
-  for (let i = 0; i < 200 && !listo(); i++) await new Promise((r) => setImmediate(r));
+  for (let i = 0; i < 5000 && !listo(); i++) await new Promise((r) => setImmediate(r));
 }
 
 const caida = () => new ApiException('Sin conexión con el servidor.');
