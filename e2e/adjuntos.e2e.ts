@@ -21,7 +21,8 @@ async function abrirHilo(page: Page) {
   await expect(page.locator('[data-testid^="burbuja-"]').first()).toBeVisible();
 }
 
-const enviados = (page: Page) => page.locator('[data-testid^="burbuja-sent-"]');
+/** The newest message on screen (the list lays its rows out newest first). */
+const ultima = (page: Page) => page.locator('[data-testid^="burbuja-"]').first();
 
 /** Opens the attach sheet, picks the row and hands the file chooser the file. */
 async function adjuntar(
@@ -31,7 +32,8 @@ async function adjuntar(
   nombreFoto?: string,
 ) {
   await page.getByLabel('Adjuntar archivo').click();
-  await expect(page.getByText('PDF, Word, Excel, audio…')).toBeVisible();
+  // The sheet has settled once its last row is on screen.
+  await expect(page.getByText('PDF, Word, Excel, audio…')).toBeInViewport({ ratio: 1 });
   if (nombreFoto) await foto(page, nombreFoto);
   const elector = page.waitForEvent('filechooser');
   await page.getByText(fila, { exact: true }).click();
@@ -42,7 +44,7 @@ test('a PDF through the file chooser: the confirmation, the progress row, then t
   page,
 }) => {
   await abrirHilo(page);
-  const antes = await enviados(page).count();
+  await expect(page.getByText('factura.pdf')).toHaveCount(0);
   await page.getByTestId('campo-mensaje').fill('Te mando la factura');
   await adjuntar(
     page,
@@ -63,8 +65,9 @@ test('a PDF through the file chooser: the confirmation, the progress row, then t
   await expect(page.getByTestId('progreso-subida').getByText(/^\d+ %$/)).toBeVisible();
   await foto(page, 'adjuntos-progreso');
   await expect(page.getByTestId('progreso-subida')).toHaveCount(0, { timeout: 15_000 });
-  await expect(enviados(page)).toHaveCount(antes + 1);
-  await expect(enviados(page).filter({ hasText: 'factura.pdf' })).toHaveCount(1);
+  await expect(ultima(page)).toHaveAttribute('data-testid', /^burbuja-sent-/);
+  await expect(ultima(page).getByText('factura.pdf')).toBeVisible();
+  await foto(page, 'adjuntos-pdf-enviado');
   const envio = (await dev.log()).filter((l) => l.path === '/chat/send');
   expect(envio).toHaveLength(1);
   expect(envio[0].fields).toMatchObject({
@@ -76,11 +79,11 @@ test('a PDF through the file chooser: the confirmation, the progress row, then t
 
 test('a picture from the gallery arrives as a picture', async ({ page }) => {
   await abrirHilo(page);
-  const antes = await page.getByTestId('imagen-medio').count();
   await adjuntar(page, 'Galería', { name: 'FOTO.PNG', mimeType: 'image/png', buffer: PNG });
   await expect(page.getByText('FOTO.PNG')).toBeVisible();
   await page.getByText('Enviar', { exact: true }).click();
-  await expect(page.getByTestId('imagen-medio')).toHaveCount(antes + 1, { timeout: 15_000 });
+  await expect(ultima(page)).toHaveAttribute('data-testid', /^burbuja-sent-/, { timeout: 15_000 });
+  await expect(ultima(page).getByTestId('imagen-medio')).toBeVisible();
   await foto(page, 'adjuntos-foto-enviada');
 });
 
