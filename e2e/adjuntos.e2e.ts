@@ -5,11 +5,15 @@ import { dev, foto, iniciarSesion } from './ayuda';
 /** The dev server's showcase thread. */
 const MUESTRARIO = 4;
 
-/** A 2×2 PNG, enough for the browser to read its size. */
-const PNG = Buffer.from(
+/**
+ * A 2×2 PNG, enough for the browser to read its dimensions, padded after its end so that its
+ * length (read from the file, as for every gallery pick) shows as 3 KB.
+ */
+const PNG_MINIMO = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
   'base64',
 );
+const PNG = Buffer.concat([PNG_MINIMO, Buffer.alloc(3072 - PNG_MINIMO.length)]);
 
 test.beforeEach(async () => {
   await dev.reset();
@@ -81,6 +85,7 @@ test('a picture from the gallery arrives as a picture', async ({ page }) => {
   await abrirHilo(page);
   await adjuntar(page, 'Galería', { name: 'FOTO.PNG', mimeType: 'image/png', buffer: PNG });
   await expect(page.getByText('FOTO.PNG')).toBeVisible();
+  await expect(page.getByText('3 KB')).toBeVisible();
   await page.getByText('Enviar', { exact: true }).click();
   await expect(ultima(page)).toHaveAttribute('data-testid', /^burbuja-sent-/, { timeout: 15_000 });
   await expect(ultima(page).getByTestId('imagen-medio')).toBeVisible();
