@@ -92,7 +92,7 @@ test('a picture from the gallery arrives as a picture', async ({ page }) => {
   await foto(page, 'adjuntos-foto-enviada');
 });
 
-test('a refused upload shows its notice and keeps the quote', async ({ page }) => {
+test('a refused upload shows its notice and the progress row goes', async ({ page }) => {
   await abrirHilo(page);
   await dev.fault('/chat/send', {
     status: 400,

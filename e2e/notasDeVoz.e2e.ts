@@ -58,6 +58,14 @@ test('a held microphone records a voice note that arrives as one', async ({ page
   expect(envio).toHaveLength(1);
   expect(envio[0].fields).toMatchObject({ ptt: '1', message: '' });
   expect(Number(envio[0].fields.duration)).toBeGreaterThanOrEqual(2);
+  // The browser's recording, named by its container, goes as the file part "media".
+  const partes = (envio[0] as unknown as { files: { field: string; filename: string }[] }).files;
+  expect(partes).toEqual([
+    expect.objectContaining({
+      field: 'media',
+      filename: expect.stringMatching(/^nota_\d+\.(m4a|ogg|webm)$/),
+    }),
+  ]);
   await foto(page, 'notas-enviada');
 });
 

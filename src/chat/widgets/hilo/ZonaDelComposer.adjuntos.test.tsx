@@ -132,7 +132,8 @@ describe('attaching a document', () => {
     expect(m.enviarArchivo).toHaveBeenCalled();
     await act(async () => progreso?.(786432, 1572864));
     expect(screen.getByTestId('progreso-subida')).toBeTruthy();
-    expect(screen.getByText('50 %')).toBeTruthy();
+    // The percentage keeps its one line beside the bar, which takes the rest of the row.
+    expect(screen.getByText('50 %')).toHaveStyle({ flexShrink: 0 });
     expect(screen.getByTestId('campo-mensaje').props.value).toBe('');
     await act(async () => subida.resolver(5));
     await tic();
