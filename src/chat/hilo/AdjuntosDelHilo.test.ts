@@ -381,6 +381,36 @@ describe('voice notes', () => {
     expect(m.avisos).toEqual([]);
   });
 
+  test.each<[string, (m: M, soltar: () => void) => void]>([
+    [
+      'while the microphone permission is asked for',
+      (m, soltar) => {
+        m.grabadora.permiso = async () => (soltar(), true);
+      },
+    ],
+    [
+      'while the recorder starts',
+      (m, soltar) => {
+        const empezar = m.grabadora.empezar.bind(m.grabadora);
+        m.grabadora.empezar = async (base) => {
+          const r = await empezar(base);
+          soltar();
+          return r;
+        };
+      },
+    ],
+  ])('a press let go %s records nothing and leaves no file', async (_n, preparar) => {
+    const m = montar();
+    preparar(m, () => void m.a.terminarDeGrabar());
+    await m.a.empezarAGrabar();
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(m.a.getSnapshot().segundosGrabando).toBeNull();
+    expect(m.grabadora.grabando).toBeNull();
+    for (const ruta of m.grabadora.empezadas) expect(existsSync(ruta)).toBe(false);
+    expect(m.enviarArchivo).not.toHaveBeenCalled();
+    expect(m.avisos).toEqual([]);
+  });
+
   test('a press while a note records or something is sent starts nothing', async () => {
     const m = montar();
     await m.a.empezarAGrabar();

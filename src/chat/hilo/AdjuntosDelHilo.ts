@@ -91,6 +91,8 @@ export class AdjuntosDelHilo {
   private _reloj: ReturnType<typeof setInterval> | null = null;
   private _rutaGrabacion: string | null = null;
   private _nota: NotaGuardada | null = null;
+  /** The finger is still on the microphone (the press may end before recording starts). */
+  private _pulsado = false;
 
   constructor(
     private readonly hilo: HiloDeAdjuntos,
@@ -245,6 +247,7 @@ export class AdjuntosDelHilo {
     if (s === undefined || this._estado.segundosGrabando !== null || this.hilo.enviando) return;
     if (this._rutaGrabacion !== null || this.hilo.senal.aborted) return;
     const senal = this.hilo.senal;
+    this._pulsado = true;
     let permitido: boolean;
     try {
       permitido = await s.grabadora.permiso();
@@ -256,6 +259,9 @@ export class AdjuntosDelHilo {
       this._avisar(TEXTO_SIN_MICROFONO);
       return;
     }
+    // A press that ended while the permission was asked for (the system's dialog takes the
+    // finger away) records nothing.
+    if (!this._pulsado) return;
     const base = `nota_${(s.ahora ?? Date.now)()}`;
     let ruta: string | null;
     try {
@@ -264,8 +270,10 @@ export class AdjuntosDelHilo {
       this._avisar(TEXTO_NO_EMPIEZA);
       return;
     }
-    if (senal.aborted) {
-      s.grabadora.soltar();
+    if (senal.aborted || !this._pulsado) {
+      // Closed, or let go before the recording began: nothing was counted, nothing is kept.
+      if (senal.aborted) s.grabadora.soltar();
+      else await s.grabadora.detener().catch(() => null);
       if (ruta !== null) await this._borrar(ruta);
       return;
     }
@@ -294,6 +302,7 @@ export class AdjuntosDelHilo {
    * kept, and the failure notice offers "Reintentar", which sends it again.
    */
   async terminarDeGrabar(): Promise<void> {
+    this._pulsado = false;
     const s = this.servicios;
     if (s === undefined || this._estado.segundosGrabando === null) return;
     if (this._reloj !== null) clearInterval(this._reloj);
