@@ -4,6 +4,7 @@ import type { ParteDeArchivo } from './files/parteDeArchivo';
 import type { Files } from './files/types';
 import type { Galeria } from './galeria/types';
 import type { GoogleSignIn } from './googleSignIn/types';
+import type { Grabadora } from './grabadora/types';
 import type { Notificaciones } from './notifications/types';
 import type { Push } from './push/types';
 import type { Random } from './random/types';
@@ -44,4 +45,6 @@ export interface Plataforma {
   galeria: Galeria;
   /** Documents kept by the app and opened in other apps. */
   abridor: Abridor;
+  /** The voice-note recorder. */
+  grabadora: Grabadora;
 }

@@ -5,6 +5,7 @@ import { filesNativo } from './files/filesNativo';
 import { parteDeArchivoNativa } from './files/parteDeArchivo';
 import { galeriaExpo } from './galeria/galeriaExpo';
 import { googleSignInNativo } from './googleSignIn/googleSignInNativo';
+import { crearGrabadoraNativa } from './grabadora/grabadoraNativa';
 import { notificacionesNativas } from './notifications/notificacionesNativas';
 import type { Plataforma } from './Plataforma';
 import { pushNativo } from './push/pushNativo';
@@ -33,5 +34,6 @@ export function crearPlataforma(): Plataforma {
     videos: videosExpo,
     galeria: galeriaExpo,
     abridor: abridorNativo,
+    grabadora: crearGrabadoraNativa(),
   };
 }

@@ -4,6 +4,7 @@ import { descargasWeb } from './descargas/descargasWeb';
 import { filesWeb } from './files/filesWeb';
 import { galeriaWeb } from './galeria/galeriaWeb';
 import { googleSignInWeb } from './googleSignIn/googleSignInWeb';
+import { crearGrabadoraWeb } from './grabadora/grabadoraWeb';
 import { notificacionesWeb } from './notifications/notificacionesWeb';
 import type { Plataforma } from './Plataforma';
 import { pushWeb } from './push/pushWeb';
@@ -37,5 +38,6 @@ export function crearPlataforma(): Plataforma {
     videos: videosExpo,
     galeria: galeriaWeb,
     abridor: abridorWeb,
+    grabadora: crearGrabadoraWeb(),
   };
 }

@@ -7,6 +7,7 @@ import { DescargasNode } from './descargas/DescargasNode';
 import { NodeFiles } from './files/NodeFiles';
 import { FakeGaleria } from './galeria/FakeGaleria';
 import { FakeGoogleSignIn } from './googleSignIn/FakeGoogleSignIn';
+import { FakeGrabadora } from './grabadora/FakeGrabadora';
 import { FakeNotificaciones } from './notifications/FakeNotificaciones';
 import type { Plataforma } from './Plataforma';
 import { FakePush } from './push/FakePush';
@@ -31,6 +32,7 @@ export interface PlataformaFalsa extends Plataforma {
   videos: FakeVideos;
   galeria: FakeGaleria;
   abridor: FakeAbridor;
+  grabadora: FakeGrabadora;
 }
 
 export function crearPlataformaFalsa(): PlataformaFalsa {
@@ -53,5 +55,6 @@ export function crearPlataformaFalsa(): PlataformaFalsa {
     galeria: new FakeGaleria(),
     // Documents in a temporary directory of their own, made on first use.
     abridor: new FakeAbridor(),
+    grabadora: new FakeGrabadora(),
   };
 }

@@ -107,6 +107,12 @@ export class ComposerDelHilo {
     this._actualizar({ texto, seleccionFijada: seleccion });
   }
 
+  /** The text and the offered quick replies go (an upload takes the text as its caption). */
+  vaciar(): void {
+    this._seleccion = { start: 0, end: 0 };
+    this._actualizar({ texto: '', seleccionFijada: { start: 0, end: 0 }, sugeridas: [] });
+  }
+
   // ---- sending
 
   /** The text send: the trimmed text goes to the thread, with the quote; the composer empties. */

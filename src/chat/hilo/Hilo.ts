@@ -5,6 +5,7 @@ import { enSegundoPlano } from '../../core/util/enSegundoPlano';
 import type { BaseLocal } from '../data/cache/BaseLocal';
 import type { ChatActions } from '../data/ChatActions';
 import type { ChatRepository } from '../data/ChatRepository';
+import { AdjuntosDelHilo, type ServiciosDeAdjuntos } from './AdjuntosDelHilo';
 import { ClavesDelHilo } from './ClavesDelHilo';
 import { ComposerDelHilo } from './ComposerDelHilo';
 import type { ItemDelHilo } from './ItemDelHilo';
@@ -96,6 +97,8 @@ export interface ServiciosDelHilo {
   panel: PanelDeAcciones;
   /** The emoji picker: the chosen emoji, or null. */
   elegirEmoji: () => Promise<string | null>;
+  /** Files and voice notes; without them the attach button and the microphone do nothing. */
+  adjuntos?: ServiciosDeAdjuntos;
 }
 
 /** What the steps ask of the screen around them. */
@@ -177,6 +180,8 @@ export class Hilo {
   readonly scroll = new PosicionDeScroll();
   /** The composer's text, quote and suggestions. */
   readonly composer: ComposerDelHilo;
+  /** Attachments and voice notes. */
+  readonly adjuntos: AdjuntosDelHilo;
 
   /**
    * `nombreDeRuta` is the display name the thread was opened with, or null when it came without
@@ -188,6 +193,7 @@ export class Hilo {
     private readonly servicios: ServiciosDelHilo,
   ) {
     this.composer = new ComposerDelHilo(this, servicios);
+    this.adjuntos = new AdjuntosDelHilo(this, servicios.adjuntos);
   }
 
   // ---- the snapshot
@@ -554,20 +560,31 @@ export class Hilo {
 
   /**
    * An upload: `subir` sends the file and reports its progress (0..1). The composer shows the
-   * progress bar and polls wait meanwhile; when it ends the thread polls, which brings the
-   * message. Its failure is the caller's to report, after the bar has gone.
+   * progress bar and polls wait meanwhile; when it ends, `alSubir` runs in the same step as the
+   * bar goes and the thread polls, which brings the message. Its failure is the caller's to
+   * report, after the bar has gone. False when it did not start (another send is running, or the
+   * screen is closed).
    */
-  async subirArchivo(subir: (alProgreso: (p: number) => void) => Promise<void>): Promise<void> {
-    if (this._i.enviando || this.senal.aborted) return;
+  async subirArchivo(
+    subir: (alProgreso: (p: number) => void) => Promise<void>,
+    alSubir?: () => void,
+  ): Promise<boolean> {
+    if (this._i.enviando || this.senal.aborted) return false;
     const senal = this.senal;
     this._actualizar({ enviando: true, progreso: 0 });
     try {
-      await subir((p) => this._actualizar({ progreso: Math.min(1, Math.max(0, p)) }));
-    } finally {
+      await subir((p) => {
+        if (!senal.aborted) this._actualizar({ progreso: Math.min(1, Math.max(0, p)) });
+      });
+    } catch (e) {
       this._actualizar({ enviando: false, progreso: null });
+      throw e;
     }
-    if (senal.aborted) return;
+    if (senal.aborted) return true;
+    this._actualizar({ enviando: false, progreso: null });
+    alSubir?.();
     await this._poll();
+    return true;
   }
 
   // ---- message actions

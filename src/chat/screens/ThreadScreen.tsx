@@ -8,9 +8,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { enSegundoPlano } from '../../core/util/enSegundoPlano';
+import { plataformaProvider } from '../../platform/plataformaProvider';
 import { baseLocalProvider } from '../data/cache/baseLocalProvider';
 import { chatActionsProvider } from '../data/chatActionsProviders';
 import { chatRepositoryProvider } from '../data/ChatRepository';
+import { avisarConAccion, confirmarEnvio, elegirOrigen } from '../flujos/adjuntar';
 import { Hilo, type ServiciosDelHilo } from '../hilo/Hilo';
 import { panelSinAcciones } from '../hilo/panelDeAcciones';
 import { ProveedorDelHilo, useEstadoDelHilo, useHilo } from '../hilo/ProveedorDelHilo';
@@ -26,16 +28,25 @@ export const TEXTO_SIN_MENSAJES = 'No hay mensajes en esta conversación.';
 /** The thread's services from the registry. */
 function useServiciosDelHilo(): ServiciosDelHilo {
   const store = useStore();
-  return useMemo(
-    () => ({
+  return useMemo(() => {
+    const plataforma = store.get(plataformaProvider);
+    return {
       repo: store.get(chatRepositoryProvider),
       cache: () => store.get(baseLocalProvider),
       acciones: store.get(chatActionsProvider),
       panel: panelSinAcciones,
       elegirEmoji,
-    }),
-    [store],
-  );
+      adjuntos: {
+        repo: store.get(chatRepositoryProvider),
+        selectores: plataforma.selectores,
+        grabadora: plataforma.grabadora,
+        files: plataforma.files,
+        elegirOrigen,
+        confirmarEnvio,
+        avisarConAccion,
+      },
+    };
+  }, [store]);
 }
 
 /** The contact card of the conversation, over the thread. */

@@ -55,8 +55,12 @@ export const Composer = forwardRef<TextInputInstance, ComposerProps>(function Co
     <View style={[styles.caja, { backgroundColor: t.colors.surface }]}>
       {p.progreso !== null ? (
         <View style={styles.filaProgreso} testID="progreso-subida">
-          <ProgressBar progress={p.progreso} style={styles.barraProgreso} />
-          <Text variant="labelSmall">{`${Math.round(p.progreso * 100)} %`}</Text>
+          <View style={styles.barraProgreso}>
+            <ProgressBar progress={p.progreso} />
+          </View>
+          <Text variant="labelSmall" style={styles.porcentaje}>
+            {`${Math.round(p.progreso * 100)} %`}
+          </Text>
         </View>
       ) : null}
       {p.sugeridas.length > 0 ? (
@@ -250,6 +254,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   barraProgreso: { flex: 1, minWidth: 120 },
+  porcentaje: { flexShrink: 0, minWidth: 36, textAlign: 'right' },
   panel: {
     borderRadius: 10,
     maxHeight: 220,

@@ -3,20 +3,34 @@ import { deleteDatabaseAsync } from 'expo-sqlite';
 import { partirRuta } from '../sqlite/envolverExpo';
 import type { Files } from './types';
 
+/** The bytes behind a blob: address, or null once it has been released. */
+async function tamanoDeBlob(ruta: string): Promise<number | null> {
+  try {
+    return (await (await fetch(ruta)).blob()).size;
+  } catch {
+    return null;
+  }
+}
+
 /**
- * The browser build keeps its only files, the databases, inside expo-sqlite's storage in the
- * origin's private file system, where they are reached through expo-sqlite by name. Their size is
- * not exposed there.
+ * The browser build keeps its databases inside expo-sqlite's storage in the origin's private file
+ * system, where they are reached through expo-sqlite by name; their size is not exposed there.
+ * Picked and recorded files are blob: addresses, sized by reading them and deleted by releasing
+ * them.
  */
 export const filesWeb: Files = {
   async databasesDirectory() {
     return '.';
   },
   async delete(ruta) {
+    if (ruta.startsWith('blob:')) {
+      URL.revokeObjectURL(ruta);
+      return;
+    }
     const { directorio, nombre } = partirRuta(ruta);
     await deleteDatabaseAsync(nombre, directorio);
   },
-  async size() {
-    return null;
+  async size(ruta) {
+    return ruta.startsWith('blob:') ? tamanoDeBlob(ruta) : null;
   },
 };

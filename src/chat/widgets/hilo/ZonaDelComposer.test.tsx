@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { fakeMessage } from '../../../../test/fixtures';
 import { renderConStore, storeDePrueba } from '../../../../test/render';
@@ -361,6 +363,12 @@ test('a tap on the microphone explains how to record', async () => {
   const m = montaje();
   await m.render();
   await tic();
-  await fireEvent.press(screen.getByTestId('boton-microfono'));
+  await act(async () =>
+    fireGestureHandler(getByGestureTestId('gesto-tocar-microfono'), [
+      { state: State.BEGAN },
+      { state: State.ACTIVE },
+      { state: State.END },
+    ]),
+  );
   expect(screen.getByText('Mantén pulsado para grabar una nota de voz.')).toBeTruthy();
 });

@@ -1,9 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import type { TextInputInstance } from 'react-native';
 
 import { enSegundoPlano } from '../../../core/util/enSegundoPlano';
 import { useEstadoDelComposer, useEstadoDelHilo, useHilo } from '../../hilo/ProveedorDelHilo';
-import { Composer } from '../Composer';
+import { Composer, TEXTO_PISTA_MICROFONO } from '../Composer';
+import { BarraDeGrabacion } from './BarraDeGrabacion';
+import { BotonDeMicrofono } from './BotonDeMicrofono';
 
 /** The composer of the open thread: the view over its state, its actions sent back to it. */
 export function ZonaDelComposer() {
@@ -11,6 +13,8 @@ export function ZonaDelComposer() {
   const { composer } = hilo;
   const { enviando, progreso } = useEstadoDelHilo();
   const c = useEstadoDelComposer();
+  const { adjuntos } = hilo;
+  const grabacion = useSyncExternalStore(adjuntos.subscribe, adjuntos.getSnapshot);
   const campo = useRef<TextInputInstance | null>(null);
 
   useEffect(() => composer.conectarCampo(() => campo.current?.focus()), [composer]);
@@ -30,9 +34,24 @@ export function ZonaDelComposer() {
       nombreDelHilo={hilo.name}
       onCancelarCita={() => composer.cancelarCita()}
       onEnviar={() => enSegundoPlano(composer.enviar())}
-      // Attachments plug in here.
-      onAdjuntar={() => undefined}
+      onAdjuntar={() => enSegundoPlano(adjuntos.adjuntar())}
       onEmoji={() => enSegundoPlano(composer.insertarEmoji())}
+      barraDeGrabacion={
+        grabacion.segundosGrabando !== null ? (
+          <BarraDeGrabacion
+            segundos={grabacion.segundosGrabando}
+            cancelar={grabacion.cancelarGrabacion}
+          />
+        ) : null
+      }
+      microfono={
+        <BotonDeMicrofono
+          onTocar={() => hilo.avisar(TEXTO_PISTA_MICROFONO)}
+          onEmpezar={() => enSegundoPlano(adjuntos.empezarAGrabar())}
+          onMover={(dx) => adjuntos.moverDedo(dx)}
+          onTerminar={() => enSegundoPlano(adjuntos.terminarDeGrabar())}
+        />
+      }
     />
   );
 }
