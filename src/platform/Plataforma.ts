@@ -2,6 +2,7 @@ import type { Descargas } from './descargas/types';
 import type { ParteDeArchivo } from './files/parteDeArchivo';
 import type { Files } from './files/types';
 import type { GoogleSignIn } from './googleSignIn/types';
+import type { InfoDelPaquete } from './infoDelPaquete/types';
 import type { Notificaciones } from './notifications/types';
 import type { Push } from './push/types';
 import type { Random } from './random/types';
@@ -32,4 +33,6 @@ export interface Plataforma {
   files: Files;
   /** The system pickers: camera, gallery, documents. */
   selectores: Selectores;
+  /** The installed package's version information. */
+  infoDelPaquete: InfoDelPaquete;
 }

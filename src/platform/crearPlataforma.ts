@@ -3,6 +3,7 @@ import { descargasNativas } from './descargas/descargasNativas';
 import { filesNativo } from './files/filesNativo';
 import { parteDeArchivoNativa } from './files/parteDeArchivo';
 import { googleSignInNativo } from './googleSignIn/googleSignInNativo';
+import { infoDelPaqueteNativa } from './infoDelPaquete/infoDelPaqueteNativa';
 import { notificacionesNativas } from './notifications/notificacionesNativas';
 import type { Plataforma } from './Plataforma';
 import { pushNativo } from './push/pushNativo';
@@ -25,5 +26,6 @@ export function crearPlataforma(): Plataforma {
     random: randomNativo,
     files: filesNativo,
     selectores: selectoresExpo,
+    infoDelPaquete: infoDelPaqueteNativa,
   };
 }

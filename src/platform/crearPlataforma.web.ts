@@ -2,6 +2,7 @@ import { leerConfig } from '../config';
 import { descargasWeb } from './descargas/descargasWeb';
 import { filesWeb } from './files/filesWeb';
 import { googleSignInWeb } from './googleSignIn/googleSignInWeb';
+import { infoDelPaqueteWeb } from './infoDelPaquete/infoDelPaqueteWeb';
 import { notificacionesWeb } from './notifications/notificacionesWeb';
 import type { Plataforma } from './Plataforma';
 import { pushWeb } from './push/pushWeb';
@@ -29,5 +30,6 @@ export function crearPlataforma(): Plataforma {
     random: randomWeb,
     files: filesWeb,
     selectores: selectoresExpo,
+    infoDelPaquete: infoDelPaqueteWeb,
   };
 }

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { DescargasNode } from './descargas/DescargasNode';
 import { NodeFiles } from './files/NodeFiles';
 import { FakeGoogleSignIn } from './googleSignIn/FakeGoogleSignIn';
+import { FakeInfoDelPaquete } from './infoDelPaquete/FakeInfoDelPaquete';
 import { FakeNotificaciones } from './notifications/FakeNotificaciones';
 import type { Plataforma } from './Plataforma';
 import { FakePush } from './push/FakePush';
@@ -23,6 +24,7 @@ export interface PlataformaFalsa extends Plataforma {
   random: FakeRandom;
   files: NodeFiles;
   selectores: FakeSelectores;
+  infoDelPaquete: FakeInfoDelPaquete;
 }
 
 export function crearPlataformaFalsa(): PlataformaFalsa {
@@ -40,5 +42,6 @@ export function crearPlataformaFalsa(): PlataformaFalsa {
     random: new FakeRandom(),
     files: new NodeFiles(),
     selectores: new FakeSelectores(),
+    infoDelPaquete: new FakeInfoDelPaquete(),
   };
 }

@@ -5,8 +5,9 @@ import type { Files } from './types';
 
 /**
  * The browser build keeps its only files, the databases, inside expo-sqlite's storage in the
- * origin's private file system, where they are reached through expo-sqlite by name. Their size is
- * not exposed there.
+ * origin's private file system, where they are reached through expo-sqlite by name. A single
+ * file's size is not exposed there; what the browser tells is the space this origin's storage
+ * takes, which is the cache's (nothing else of the app is kept in it).
  */
 export const filesWeb: Files = {
   async databasesDirectory() {
@@ -17,6 +18,20 @@ export const filesWeb: Files = {
     await deleteDatabaseAsync(nombre, directorio);
   },
   async size() {
-    return null;
+    return usoDelAlmacenamiento(globalThis.navigator);
   },
 };
+
+/** The bytes the browser reports this origin's storage to take, or null when it tells nothing. */
+export async function usoDelAlmacenamiento(
+  nav: { storage?: { estimate?: () => Promise<{ usage?: number }> } } | undefined,
+): Promise<number | null> {
+  const estimar = nav?.storage?.estimate;
+  if (typeof estimar !== 'function') return null;
+  try {
+    const { usage } = await estimar.call(nav?.storage);
+    return typeof usage === 'number' && Number.isFinite(usage) ? usage : null;
+  } catch {
+    return null;
+  }
+}
