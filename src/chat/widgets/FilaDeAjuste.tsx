@@ -5,7 +5,7 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 
 /** A section heading of an account screen: primary, small and semi-bold, more room above. */
-export function _Encabezado({ texto }: { texto: string }) {
+function Encabezado({ texto }: { texto: string }) {
   const t = useAppTheme();
   return (
     <Text accessibilityRole="header" style={[styles.encabezado, { color: t.colors.primary }]}>
@@ -13,6 +13,8 @@ export function _Encabezado({ texto }: { texto: string }) {
     </Text>
   );
 }
+
+export { Encabezado as _Encabezado };
 
 /**
  * One row of the account screens: an icon, a title with an optional second line, and at the end
