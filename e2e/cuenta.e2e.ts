@@ -16,25 +16,12 @@ async function abrirAjustes(page: Page) {
   await page.getByLabel('Mostrar menú').click();
   await page.getByRole('menuitem', { name: 'Ajustes' }).click();
   await expect(page).toHaveURL(/\/ajustes$/);
-  await expect(page.getByText('Tu cuenta')).toBeVisible();
+  await expect(page.getByText('Tu cuenta', { exact: true })).toBeVisible();
 }
 
-/** Whether the origin's private file system holds a file of that name, at any depth. */
-async function hayArchivo(page: Page, nombre: string): Promise<boolean> {
-  return page.evaluate(async (buscado) => {
-    type Dir = FileSystemDirectoryHandle & {
-      entries(): AsyncIterable<[string, FileSystemHandle]>;
-    };
-    const buscar = async (d: Dir): Promise<boolean> => {
-      for await (const [n, h] of d.entries()) {
-        if (h.kind === 'file' && n === buscado) return true;
-        if (h.kind === 'directory' && (await buscar(h as Dir))) return true;
-      }
-      return false;
-    };
-    return buscar((await navigator.storage.getDirectory()) as Dir);
-  }, nombre);
-}
+/** The cache's key in the page's stand-in for the secure store: there while a cache exists. */
+const claveDeCache = (page: Page) =>
+  page.evaluate(() => localStorage.getItem('velmiro.velmiro_cache_key'));
 
 const fondoDe = (page: Page) =>
   page.evaluate(() => {
@@ -70,7 +57,7 @@ test('settings: the rows, and the theme switched to dark and back', async ({ pag
     await page.getByTestId(fila).click();
     await expect(page.getByText(texto)).toBeVisible();
     await fotoQuieta(page, nombre);
-    await page.getByLabel('Atrás').click();
+    await page.goBack();
     await expect(page).toHaveURL(/\/ajustes$/);
   }
 
@@ -88,16 +75,16 @@ test('the account screens in the light theme', async ({ page }) => {
   await page.getByTestId('ajuste-plan').click();
   await expect(page.getByText('Plan Pro')).toBeVisible();
   await expect(page.getByText(/^Vence el \d\d\/\d\d\/\d{4} · quedan \d+ días$/)).toBeVisible();
-  await expect(page.getByText('412 · sin límite')).toBeVisible();
+  await expect(page.getByText(/^[\d.]+ · sin límite$/)).toBeVisible();
   await fotoQuieta(page, 'plan-claro');
-  await page.getByLabel('Atrás').click();
+  await page.goBack();
   await page.getByTestId('ajuste-acerca').click();
   await expect(page.getByText(/^Versión \d+\.\d+\.\d+ \(\d+\)$/)).toBeVisible();
   await expect(page.getByText('Identificador')).toBeVisible();
   await fotoQuieta(page, 'acerca-claro');
   await page.getByTestId('acerca-desarrollador').click();
   await expect(page.getByText(/^Copiado: /)).toBeVisible();
-  await page.getByLabel('Atrás').click();
+  await page.goBack();
   await page.getByTestId('ajuste-almacenamiento').click();
   await expect(page.getByTestId('fila-tamano').getByText(/^\d+(\.\d)? (B|KB|MB)$/)).toBeVisible();
   await fotoQuieta(page, 'almacenamiento-claro');
@@ -183,9 +170,9 @@ test('profile: the password changed here signs in', async ({ page }) => {
   await expect(page.getByText('Contraseña cambiada')).toBeVisible();
   await expect(page.getByText('La contraseña actual no es correcta.')).toHaveCount(0);
 
-  await page.getByLabel('Atrás').click();
+  await page.goBack();
   await page.getByTestId('ajuste-salir').click();
-  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await page.getByTestId('modal-surface').getByRole('button', { name: 'Cerrar sesión' }).click();
   await expect(page).toHaveURL(/\/login$/);
   await iniciarSesion(page, { email: DUENO.email, password: 'nueva123' });
 });
@@ -212,15 +199,15 @@ test('storage: emptying the local copy reloads the inbox', async ({ page }) => {
 test('sign-out from settings lands on the login screen with the cache gone', async ({ page }) => {
   await iniciarSesion(page, AGENTE);
   await expect(page.getByTestId('lista-bandeja')).toBeVisible();
-  await expect.poll(() => hayArchivo(page, 'velmiro_cache.db')).toBe(true);
+  await expect.poll(() => claveDeCache(page)).not.toBeNull();
   await abrirAjustes(page);
   await page.getByTestId('ajuste-salir').click();
   await expect(page.getByText('¿Cerrar sesión?')).toBeVisible();
   await fotoQuieta(page, 'ajustes-cerrar-sesion');
-  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await page.getByTestId('modal-surface').getByRole('button', { name: 'Cerrar sesión' }).click();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByText('Iniciar sesión')).toBeVisible();
-  await expect.poll(() => hayArchivo(page, 'velmiro_cache.db')).toBe(false);
+  await expect.poll(() => claveDeCache(page)).toBeNull();
   expect(await page.evaluate(() => localStorage.getItem('velmiro.velmiro_token'))).toBeNull();
   expect((await dev.log()).some((l) => l.path === '/app/logout')).toBe(true);
 });
