@@ -81,6 +81,7 @@ test('the account screens in the light theme', async ({ page }) => {
   await page.getByTestId('ajuste-acerca').click();
   await expect(page.getByText(/^Versión \d+\.\d+\.\d+ \(\d+\)$/)).toBeVisible();
   await expect(page.getByText('Identificador')).toBeVisible();
+  await expect(page.getByText('com.velmiro.chat', { exact: true })).toBeVisible();
   await fotoQuieta(page, 'acerca-claro');
   await page.getByTestId('acerca-desarrollador').click();
   await expect(page.getByText(/^Copiado: /)).toBeVisible();
