@@ -68,4 +68,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withOkHttpSinRedirecciones.js',
   ],
   experiments: { typedRoutes: false },
+  // The browser build has no installed package to ask: its about page reads the identifier here.
+  extra: { ...config.extra, applicationId: APP_ID },
 });

@@ -1,5 +1,5 @@
-import { PantallaConTitulo } from '../src/chat/screens/PantallaConTitulo';
+import { AcercaScreen } from '../src/chat/screens/AcercaScreen';
 
 export default function Acerca() {
-  return <PantallaConTitulo titulo="Acerca de" />;
+  return <AcercaScreen />;
 }

@@ -1,5 +1,5 @@
-import { PantallaConTitulo } from '../src/chat/screens/PantallaConTitulo';
+import { AjustesScreen } from '../src/chat/screens/AjustesScreen';
 
 export default function Ajustes() {
-  return <PantallaConTitulo titulo="Ajustes" />;
+  return <AjustesScreen />;
 }

@@ -1,5 +1,5 @@
-import { PantallaConTitulo } from '../src/chat/screens/PantallaConTitulo';
+import { AlmacenamientoScreen } from '../src/chat/screens/AlmacenamientoScreen';
 
 export default function Almacenamiento() {
-  return <PantallaConTitulo titulo="Almacenamiento" />;
+  return <AlmacenamientoScreen />;
 }

@@ -1,5 +1,5 @@
-import { PantallaConTitulo } from '../src/chat/screens/PantallaConTitulo';
+import { PerfilScreen } from '../src/chat/screens/PerfilScreen';
 
 export default function Perfil() {
-  return <PantallaConTitulo titulo="Tu perfil" />;
+  return <PerfilScreen />;
 }

@@ -1,5 +1,5 @@
-import { PantallaConTitulo } from '../src/chat/screens/PantallaConTitulo';
+import { PlanScreen } from '../src/chat/screens/PlanScreen';
 
 export default function Plan() {
-  return <PantallaConTitulo titulo="Tu plan" />;
+  return <PlanScreen />;
 }

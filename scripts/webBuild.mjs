@@ -29,7 +29,10 @@ export function construirWeb({ forzar = false } = {}) {
   );
   if (!forzar && existsSync(indice) && statSync(indice).mtimeMs >= fuentes) return false;
   process.stderr.write('Building the web app into dist/ ...\n');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  // Metro's transform cache keeps the app configuration inlined into expo-constants from the
+  // build before, so a forced build starts from an empty cache.
+  const limpiar = forzar ? ['--clear'] : [];
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', ...limpiar], {
     cwd: RAIZ,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SERVICE_URL: '' },

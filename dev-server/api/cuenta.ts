@@ -40,6 +40,8 @@ export const deleteAccount: Manejador = (ctx) => {
   if (!password) throw new ErrorApi(400, 'Escribe tu contraseña para confirmar.');
   if (password !== ctx.usuario.password) throw new ErrorApi(400, 'La contraseña no es correcta.');
   ctx.estado.solicitudesBorrado.push({ userId: ctx.usuario.id, at: ctx.ahora });
+  // The account is on its way out: the session that asked ends here.
+  ctx.estado.sesiones.delete(ctx.token);
   return {
     message: `Recibimos tu solicitud. Eliminaremos tu cuenta en un plazo de 30 días y te avisaremos a ${ctx.usuario.email}.`,
   };

@@ -181,7 +181,8 @@ export function crearSemilla(ajustes: Ajustes, ahora: number): Estado {
       expiry: fechaServidor(ahora + 23 * DIA),
       limites: {
         wa_send: 10000,
-        wa_receive: 20000,
+        // Arrivals are past their limit and sends close to theirs, so the plan shows both warnings.
+        wa_receive: 10000,
         wa_accounts: 3,
         contacts: 0,
         ai_questions: 100,

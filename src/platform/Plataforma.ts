@@ -5,6 +5,7 @@ import type { Files } from './files/types';
 import type { Galeria } from './galeria/types';
 import type { GoogleSignIn } from './googleSignIn/types';
 import type { Grabadora } from './grabadora/types';
+import type { InfoDelPaquete } from './infoDelPaquete/types';
 import type { Notificaciones } from './notifications/types';
 import type { Push } from './push/types';
 import type { Random } from './random/types';
@@ -47,4 +48,6 @@ export interface Plataforma {
   abridor: Abridor;
   /** The voice-note recorder. */
   grabadora: Grabadora;
+  /** The installed package's version information. */
+  infoDelPaquete: InfoDelPaquete;
 }

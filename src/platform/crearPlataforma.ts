@@ -6,6 +6,7 @@ import { parteDeArchivoNativa } from './files/parteDeArchivo';
 import { galeriaExpo } from './galeria/galeriaExpo';
 import { googleSignInNativo } from './googleSignIn/googleSignInNativo';
 import { crearGrabadoraNativa } from './grabadora/grabadoraNativa';
+import { infoDelPaqueteNativa } from './infoDelPaquete/infoDelPaqueteNativa';
 import { notificacionesNativas } from './notifications/notificacionesNativas';
 import type { Plataforma } from './Plataforma';
 import { pushNativo } from './push/pushNativo';
@@ -35,5 +36,6 @@ export function crearPlataforma(): Plataforma {
     galeria: galeriaExpo,
     abridor: abridorNativo,
     grabadora: crearGrabadoraNativa(),
+    infoDelPaquete: infoDelPaqueteNativa,
   };
 }

@@ -5,6 +5,7 @@ import { filesWeb } from './files/filesWeb';
 import { galeriaWeb } from './galeria/galeriaWeb';
 import { googleSignInWeb } from './googleSignIn/googleSignInWeb';
 import { crearGrabadoraWeb } from './grabadora/grabadoraWeb';
+import { infoDelPaqueteWeb } from './infoDelPaquete/infoDelPaqueteWeb';
 import { notificacionesWeb } from './notifications/notificacionesWeb';
 import type { Plataforma } from './Plataforma';
 import { pushWeb } from './push/pushWeb';
@@ -39,5 +40,6 @@ export function crearPlataforma(): Plataforma {
     galeria: galeriaWeb,
     abridor: abridorWeb,
     grabadora: crearGrabadoraWeb(),
+    infoDelPaquete: infoDelPaqueteWeb,
   };
 }

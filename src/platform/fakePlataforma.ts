@@ -8,6 +8,7 @@ import { NodeFiles } from './files/NodeFiles';
 import { FakeGaleria } from './galeria/FakeGaleria';
 import { FakeGoogleSignIn } from './googleSignIn/FakeGoogleSignIn';
 import { FakeGrabadora } from './grabadora/FakeGrabadora';
+import { FakeInfoDelPaquete } from './infoDelPaquete/FakeInfoDelPaquete';
 import { FakeNotificaciones } from './notifications/FakeNotificaciones';
 import type { Plataforma } from './Plataforma';
 import { FakePush } from './push/FakePush';
@@ -33,6 +34,7 @@ export interface PlataformaFalsa extends Plataforma {
   galeria: FakeGaleria;
   abridor: FakeAbridor;
   grabadora: FakeGrabadora;
+  infoDelPaquete: FakeInfoDelPaquete;
 }
 
 export function crearPlataformaFalsa(): PlataformaFalsa {
@@ -56,5 +58,6 @@ export function crearPlataformaFalsa(): PlataformaFalsa {
     // Documents in a temporary directory of their own, made on first use.
     abridor: new FakeAbridor(),
     grabadora: new FakeGrabadora(),
+    infoDelPaquete: new FakeInfoDelPaquete(),
   };
 }

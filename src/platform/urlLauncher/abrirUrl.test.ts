@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { abrirUrl } from './abrirUrl';
+import { abrirUrl, intentarAbrirUrl } from './abrirUrl';
 
 const abrir = jest.spyOn(Linking, 'openURL');
 beforeEach(() => {
@@ -43,4 +43,18 @@ test('a failure to open is ignored', async () => {
   abrir.mockRejectedValue(new Error('no handler'));
   await expect(abrirUrl('https://velmiro.com')).resolves.toBeUndefined();
   expect(abrir).toHaveBeenCalledTimes(1);
+});
+
+test.each<[string, string, () => void, boolean]>([
+  ['an address the system opens', 'https://velmiro.com', () => {}, true],
+  [
+    'an address nothing opens',
+    'https://velmiro.com',
+    () => abrir.mockRejectedValue(new Error('No Activity found')),
+    false,
+  ],
+  ['a scheme that is not handed over', 'tel:+51999888777', () => {}, false],
+])('%s answers %p', async (_n, texto, preparar, abierta) => {
+  preparar();
+  expect(await intentarAbrirUrl(texto)).toBe(abierta);
 });

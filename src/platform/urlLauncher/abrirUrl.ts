@@ -11,12 +11,22 @@ const ESQUEMAS_WEB = new Set(['http:', 'https:']);
  * URL, or a failure to open it, is ignored without a notice.
  */
 export async function abrirUrl(texto: string): Promise<void> {
+  await intentarAbrirUrl(texto);
+}
+
+/**
+ * `abrirUrl` for a caller that tells the user when it failed: false when the address is not
+ * handed over or nothing could open it.
+ */
+export async function intentarAbrirUrl(texto: string): Promise<boolean> {
   const url = _direccionWeb(texto);
-  if (url === null) return;
+  if (url === null) return false;
   try {
     await Linking.openURL(url);
+    return true;
   } catch {
-    // Nothing can open it: nothing to say.
+    // Nothing can open it.
+    return false;
   }
 }
 
