@@ -7,7 +7,7 @@ import { apiClientOptionsProvider, authControllerProvider } from '../../../core/
 import type { PlataformaFalsa } from '../../../platform/fakePlataforma';
 import { plataformaProvider } from '../../../platform/plataformaProvider';
 import { BaseLocal } from './BaseLocal';
-import { baseLocalProvider } from './baseLocalProvider';
+import { baseLocalProvider, destruirBaseLocal } from './baseLocalProvider';
 import { limpiarPlataformas, nuevaPlataforma } from './cacheDePrueba';
 import { CLAVE_CACHE } from './claveCache';
 
@@ -96,4 +96,16 @@ test('a build that cannot encrypt has no cache: the cell holds none and the app 
   await auth.loginEmail(...AGENTE);
   expect(auth.state.status).toBe('authenticated');
   expect(await cache()).toBeNull();
+});
+
+test('read right after a destruction has begun, the cell gives a new open cache, not the one closing', async () => {
+  const { store, auth, cache } = await registro();
+  expect(await auth.loginEmail(...AGENTE)).toBe(true);
+  const antes = await cache();
+  await antes!.guardarConversaciones([fakeConversation({ id: 1 })]);
+  const destruccion = store.set(destruirBaseLocal);
+  const despues = await cache();
+  expect(despues).not.toBe(antes);
+  await expect(despues!.conversaciones(null, 0)).resolves.toEqual([]);
+  await destruccion;
 });

@@ -44,6 +44,10 @@ export const baseLocalProvider = atom<Promise<BaseLocal | null>>(async (get) => 
  * new one on its next read. Never fails.
  */
 export const destruirBaseLocal = atom(null, async (get, set) => {
-  await BaseLocal.destruir(get(plataformaProvider));
+  // The destruction takes its turn before the cell can be read again: opening and destroying run
+  // one after the other, so a read right after this (the same user signing in again at once) opens
+  // a fresh file once the old one is gone, never the handle being closed.
+  const hecho = BaseLocal.destruir(get(plataformaProvider));
   set(_destrucciones, (n) => n + 1);
+  await hecho;
 });
