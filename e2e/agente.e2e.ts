@@ -22,14 +22,15 @@ async function pedidosDelPanel() {
 test('resolving a reminder removes it after the reload', async ({ page }) => {
   await iniciarSesion(page, DUENO);
   await abrirMiTrabajo(page);
-  const antes = await filas(page).count();
   const primera = filas(page).first();
   const id = await primera.getAttribute('data-testid');
+  const otra = await filas(page).nth(1).getAttribute('data-testid');
+  expect(otra).not.toBe(id);
   await dev.clearLog();
   await primera.getByLabel('Marcar resuelto').click();
   await expect(page.getByText('Recordatorio resuelto')).toBeVisible();
   await expect(page.getByTestId(id!)).toHaveCount(0);
-  await expect(filas(page)).toHaveCount(antes - 1);
+  await expect(page.getByTestId(otra!).first()).toBeVisible();
   const log = await dev.log();
   expect(log.filter((e) => e.path === '/chat/reminders').map((e) => e.fields.action)).toEqual([
     'resolve',
@@ -41,12 +42,12 @@ test('a reminder opens its thread, titled with the contact name as written', asy
   await iniciarSesion(page, DUENO);
   await abrirMiTrabajo(page);
   const fila = filas(page).first();
-  const nombre = (await fila.locator('div[dir="auto"]').first().textContent())!;
+  const nombre = (await fila.getByTestId('contacto-de-recordatorio').textContent())!;
   await fila.click();
   await expect(page).toHaveURL(/\/thread\/\d+\?name=/);
-  expect(page.url()).not.toContain('+');
-  await expect(page.getByText(nombre, { exact: true }).first()).toBeVisible();
-  await page.getByLabel('Atrás').click();
+  await expect(page.getByText(nombre, { exact: true }).filter({ visible: true })).toHaveCount(1);
+  await expect(page.getByText(nombre.replaceAll(' ', '+'), { exact: true })).toHaveCount(0);
+  await page.getByLabel('Atrás').filter({ visible: true }).click();
   await expect(page).toHaveURL(/\/agente$/);
 });
 
@@ -80,5 +81,6 @@ test('an agent sees its own figures only, and a failed load offers "Reintentar"'
   await expect(page.getByText('Panel caído.')).toBeVisible();
   await page.getByText('Reintentar').click();
   await expect(page.getByText('Solo se muestran tus propios datos.')).toBeVisible();
-  await expect(page.getByText('Ana Torres', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('card').getByText('Ana Torres', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('card')).toHaveCount(1);
 });

@@ -38,6 +38,7 @@ for (const esquema of ['light', 'dark'] as const) {
     const enlace = page.getByText('centro de ayuda', { exact: true });
     await expect(enlace).toBeVisible();
     await foto(page, `asistente-respuesta-${esquema}`);
+    await page.context().route('https://velmiro.com/**', (r) => r.fulfill({ body: 'ayuda' }));
     const abierta = page.context().waitForEvent('page');
     await enlace.click();
     expect((await abierta).url()).toContain('velmiro.com/ayuda/cuentas');

@@ -112,7 +112,12 @@ const FilaDeRecordatorio = memo(function FilaDeRecordatorio({
           color={vencido ? t.colors.error : t.colors.primary}
         />
         <View style={styles.centro}>
-          <Text variant="bodyLarge" style={{ color: t.colors.onSurface }} numberOfLines={1}>
+          <Text
+            variant="bodyLarge"
+            style={{ color: t.colors.onSurface }}
+            numberOfLines={1}
+            testID="contacto-de-recordatorio"
+          >
             {r.contacto}
           </Text>
           {r.texto !== '' ? (
