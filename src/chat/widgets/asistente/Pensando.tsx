@@ -11,21 +11,10 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { useAppTheme } from '../../../core/theme/useAppTheme';
+import { opacidadDelPunto } from './opacidadDelPunto';
 
 const PERIODO_MS = 1100;
 const RADIO = 3.5;
-
-/**
- * The opacity of dot `i` (0, 1, 2) at the point `t` of the cycle (0 to 1): each dot trails the
- * one before by a fifth of the cycle, brightening over the first half of its phase and dimming
- * over the second.
- */
-export function opacidadDelPunto(t: number, i: number): number {
-  'worklet';
-  const p = (((t - 0.2 * i) % 1) + 1) % 1;
-  const w = p < 0.5 ? 2 * p : 2 * (1 - p);
-  return 0.35 + 0.65 * w;
-}
 
 /**
  * Three dots pulsing in turn while the assistant's answer is awaited. The cycle runs on the UI

@@ -1,4 +1,4 @@
-import { opacidadDelPunto } from './Pensando';
+import { opacidadDelPunto } from './opacidadDelPunto';
 
 test.each([
   // [t, dot, opacity]
