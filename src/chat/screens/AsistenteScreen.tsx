@@ -1,7 +1,8 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import Animated from 'react-native-reanimated';
 
 import { ApiException } from '../../core/api/ApiClient';
 import { useAppTheme } from '../../core/theme/useAppTheme';
@@ -11,6 +12,7 @@ import type { ArchivoElegido } from '../../platform/selectores/types';
 import { asistenteRepositoryProvider } from '../data/AsistenteRepository';
 import { MensajeIa } from '../data/MensajeIa';
 import { _elegirCaptura } from '../flujos/elegirCaptura';
+import { useDesplazarAlFinal } from '../hooks/useDesplazarAlFinal';
 import { useSenalDePantalla } from '../hooks/useSenalDePantalla';
 import { _AvatarIa } from '../widgets/asistente/AvatarIa';
 import { _Burbuja } from '../widgets/asistente/Burbuja';
@@ -30,15 +32,14 @@ export function AsistenteScreen() {
   const [estado, despachar] = useReducer(reducirAsistente, ESTADO_INICIAL);
   const [texto, setTexto] = useState('');
   const [captura, setCaptura] = useState<ArchivoElegido | null>(null);
-  const lista = useRef<FlatList<MensajeIa>>(null);
-  // A scroll to the end asked for before the list has laid out its new content waits for it.
-  const irAlFinal = useRef(false);
+  const {
+    ref: lista,
+    alFinal: _alFinal,
+    onContentSizeChange,
+    onScroll,
+    onLayout,
+  } = useDesplazarAlFinal<Animated.FlatList<MensajeIa>>();
   const enviandoAhora = useRef(false);
-
-  const _alFinal = useCallback(() => {
-    irAlFinal.current = true;
-    requestAnimationFrame(() => lista.current?.scrollToEnd({ animated: true }));
-  }, []);
 
   const _cargarHistorial = useCallback(async () => {
     const senal = senalDePantalla();
@@ -118,7 +119,7 @@ export function AsistenteScreen() {
     _cuerpo = <_Saludo />;
   } else {
     _cuerpo = (
-      <FlatList
+      <Animated.FlatList
         ref={lista}
         data={estado.mensajes}
         keyExtractor={(_m, i) => String(i)}
@@ -126,11 +127,10 @@ export function AsistenteScreen() {
         contentContainerStyle={styles.lista}
         keyboardShouldPersistTaps="handled"
         testID="lista-asistente"
-        onContentSizeChange={() => {
-          if (!irAlFinal.current) return;
-          irAlFinal.current = false;
-          lista.current?.scrollToEnd({ animated: true });
-        }}
+        onContentSizeChange={onContentSizeChange}
+        onLayout={onLayout}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
       />
     );
   }
