@@ -67,3 +67,23 @@ test('a screenshot is sent without text and shown in the bubble', async ({ page 
   expect(subida.files.map((f) => f.field)).toEqual(['image']);
   await foto(page, 'asistente-captura-enviada');
 });
+
+test('each answer is scrolled into view as the conversation grows', async ({ page }) => {
+  await abrirAsistente(page);
+  const preguntas: [string, string][] = [
+    ['¿Cómo conecto mi WhatsApp?', 'Conectar una cuenta de WhatsApp'],
+    ['¿Y las etiquetas?', 'Etiquetas'],
+    ['¿Cómo transfiero a otro agente?', 'Agentes'],
+    ['¿Qué incluye mi plan?', 'Tu plan'],
+  ];
+  for (const [pregunta, titulo] of preguntas) {
+    await page.getByTestId('campo-pregunta').fill(pregunta);
+    await page.getByLabel('Enviar').click();
+    await expect(page.getByText(titulo, { exact: true })).toBeInViewport();
+  }
+  await expect(page.getByText('https://velmiro.com/planes', { exact: true })).toBeInViewport();
+  await expect(
+    page.getByText('Conectar una cuenta de WhatsApp', { exact: true }),
+  ).not.toBeInViewport();
+  await foto(page, 'asistente-conversacion-larga');
+});
