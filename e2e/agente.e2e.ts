@@ -29,6 +29,8 @@ test('resolving a reminder removes it after the reload', async ({ page }) => {
   await dev.clearLog();
   await primera.getByLabel('Marcar resuelto').click();
   await expect(page.getByText('Recordatorio resuelto')).toBeVisible();
+  // The button resolves; it does not also open the row's thread.
+  await expect(page).toHaveURL(/\/agente$/);
   await expect(page.getByTestId(id!)).toHaveCount(0);
   await expect(page.getByTestId(otra!).first()).toBeVisible();
   const log = await dev.log();
