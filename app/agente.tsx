@@ -1,5 +1,5 @@
-import { PantallaConTitulo } from '../src/chat/screens/PantallaConTitulo';
+import { AgenteScreen } from '../src/chat/screens/AgenteScreen';
 
 export default function Agente() {
-  return <PantallaConTitulo titulo="Mi trabajo" />;
+  return <AgenteScreen />;
 }

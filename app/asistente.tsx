@@ -1,5 +1,5 @@
-import { PantallaConTitulo } from '../src/chat/screens/PantallaConTitulo';
+import { AsistenteScreen } from '../src/chat/screens/AsistenteScreen';
 
 export default function Asistente() {
-  return <PantallaConTitulo titulo="Velmiro IA" />;
+  return <AsistenteScreen />;
 }

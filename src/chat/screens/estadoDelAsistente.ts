@@ -1,0 +1,66 @@
+import { MensajeIa } from '../data/MensajeIa';
+
+/** What the assistant screen shows and does, as one value. */
+export interface EstadoDelAsistente {
+  /** In display order, oldest first. */
+  readonly mensajes: readonly MensajeIa[];
+  readonly cargando: boolean;
+  /** The message of the last failed history load. */
+  readonly error: string | null;
+  readonly enviando: boolean;
+  /**
+   * The messages written on this phone since the running history load was asked for. The
+   * server's reply to that load cannot hold them, so they stay after it when it lands.
+   */
+  readonly locales: readonly MensajeIa[];
+}
+
+export type AccionDelAsistente =
+  | { readonly tipo: 'cargar' }
+  | { readonly tipo: 'historial'; readonly mensajes: readonly MensajeIa[] }
+  | { readonly tipo: 'historialFallido'; readonly mensaje: string }
+  | { readonly tipo: 'preguntado'; readonly mensaje: MensajeIa }
+  | { readonly tipo: 'respondido'; readonly mensaje: MensajeIa }
+  | { readonly tipo: 'sinRespuesta' };
+
+export const ESTADO_INICIAL: EstadoDelAsistente = {
+  mensajes: [],
+  cargando: true,
+  error: null,
+  enviando: false,
+  locales: [],
+};
+
+const sinPlaceholder = (ms: readonly MensajeIa[]) => ms.filter((m) => !m.pensando);
+
+export function reducirAsistente(e: EstadoDelAsistente, a: AccionDelAsistente): EstadoDelAsistente {
+  switch (a.tipo) {
+    case 'cargar':
+      return { ...e, cargando: true, error: null, locales: [] };
+    case 'historial':
+      return {
+        ...e,
+        mensajes: [...a.mensajes, ...e.locales, ...(e.enviando ? [MensajeIa.pensandoIa] : [])],
+        cargando: false,
+        error: null,
+      };
+    case 'historialFallido':
+      return { ...e, cargando: false, error: a.mensaje };
+    case 'preguntado':
+      return {
+        ...e,
+        mensajes: [...e.mensajes, a.mensaje, MensajeIa.pensandoIa],
+        locales: [...e.locales, a.mensaje],
+        enviando: true,
+      };
+    case 'respondido':
+      return {
+        ...e,
+        mensajes: [...sinPlaceholder(e.mensajes), a.mensaje],
+        locales: [...e.locales, a.mensaje],
+        enviando: false,
+      };
+    case 'sinRespuesta':
+      return { ...e, mensajes: sinPlaceholder(e.mensajes), enviando: false };
+  }
+}
