@@ -11,8 +11,9 @@ import { enSegundoPlano } from '../../core/util/enSegundoPlano';
 import { baseLocalProvider } from '../data/cache/baseLocalProvider';
 import { chatActionsProvider } from '../data/chatActionsProviders';
 import { chatRepositoryProvider } from '../data/ChatRepository';
+import { panelDeAccionesDelHilo } from '../flujos/accionesDelHilo';
+import { buscarEnHilo } from '../flujos/buscarEnHilo';
 import { Hilo, type ServiciosDelHilo } from '../hilo/Hilo';
-import { panelSinAcciones } from '../hilo/panelDeAcciones';
 import { ProveedorDelHilo, useEstadoDelHilo, useHilo } from '../hilo/ProveedorDelHilo';
 import { elegirEmoji } from '../widgets/elegirEmoji';
 import { BarraDelHilo } from '../widgets/hilo/BarraDelHilo';
@@ -30,7 +31,7 @@ function useServiciosDelHilo(): ServiciosDelHilo {
       repo: store.get(chatRepositoryProvider),
       cache: () => store.get(baseLocalProvider),
       acciones: store.get(chatActionsProvider),
-      panel: panelSinAcciones,
+      panel: panelDeAccionesDelHilo(store),
       elegirEmoji,
     }),
     [store],
@@ -86,6 +87,7 @@ export function PantallaDelHilo({ hilo }: { hilo: Hilo }) {
 function MarcoDelHilo() {
   const hilo = useHilo();
   const estado = useEstadoDelHilo();
+  const store = useStore();
   const insets = useSafeAreaInsets();
   const t = useAppTheme();
   return (
@@ -93,8 +95,11 @@ function MarcoDelHilo() {
       <BarraDelHilo
         nombre={hilo.name}
         conversacion={estado.conversacion}
-        // Search in a thread opens its sheet here once it exists.
-        onBuscar={() => undefined}
+        onBuscar={() =>
+          enSegundoPlano(
+            hilo.buscar(() => buscarEnHilo(hilo.id, store.get(chatRepositoryProvider))),
+          )
+        }
         onFicha={() => router.push(rutaDeFicha(hilo.id, hilo.name))}
         onAcciones={() => enSegundoPlano(hilo.abrirAcciones())}
       />
