@@ -96,11 +96,14 @@ function HojaDeEtiquetas({
             accessibilityRole="checkbox"
             accessibilityState={{ checked: marcada }}
             left={() => (
-              <View style={styles.caja}>
-                <Checkbox.Android
-                  status={marcada ? 'checked' : 'unchecked'}
-                  onPress={() => enSegundoPlano(alternar(id, !marcada))}
-                />
+              // The row is the checkbox for touch and screen readers; the box only shows it.
+              <View
+                style={styles.caja}
+                pointerEvents="none"
+                importantForAccessibility="no-hide-descendants"
+                accessibilityElementsHidden
+              >
+                <Checkbox.Android status={marcada ? 'checked' : 'unchecked'} />
               </View>
             )}
             right={() =>
