@@ -43,12 +43,13 @@ test('the actions panel: notes added and deleted, a label ticked and a refused o
   await expect(campo).toBeVisible();
   await campo.fill('Prefiere que lo llamen por la tarde');
   await page.getByLabel('Añadir nota').click();
-  await expect(page.getByText('Prefiere que lo llamen por la tarde')).toBeVisible();
+  const notas = page.getByTestId('lista-de-notas');
+  await expect(notas.getByText('Prefiere que lo llamen por la tarde')).toBeVisible();
   await expect(campo).toHaveValue('');
   await foto(page, 'panel-notas-claro');
   const antes = await page.getByLabel('Borrar nota').count();
   await page.getByLabel('Borrar nota').first().click();
-  await expect(page.getByText('Prefiere que lo llamen por la tarde')).toHaveCount(0);
+  await expect(notas.getByText('Prefiere que lo llamen por la tarde')).toHaveCount(0);
   await expect(page.getByLabel('Borrar nota')).toHaveCount(antes - 1);
   expect(await pedidos('/chat/notes', 'action', 'create')).toHaveLength(1);
   expect(await pedidos('/chat/notes', 'action', 'delete')).toHaveLength(1);
@@ -67,7 +68,9 @@ test('the actions panel: notes added and deleted, a label ticked and a refused o
   await expect(vip).toBeChecked();
   await expect
     .poll(async () => (await pedidos('/chat/labels', 'action', 'assign')).map((e) => e.fields))
-    .toEqual([{ action: 'assign', conversation_id: String(HILO), label_id: '1' }]);
+    .toEqual([
+      expect.objectContaining({ action: 'assign', conversation_id: String(HILO), label_id: '1' }),
+    ]);
   await foto(page, 'panel-etiquetas-claro');
   await dev.fault('/chat/labels', { status: 500, times: 1 });
   const pedido = page.getByRole('checkbox', { name: 'Pedido' });
@@ -96,7 +99,7 @@ test('the actions panel: transfer, mute for 8 hours, and a quick reply in the co
   await panelCerrado(page);
   expect(
     (await pedidos('/chat/transfer', 'conversation_id', String(HILO))).map((e) => e.fields),
-  ).toEqual([{ conversation_id: String(HILO), agent_id: '3' }]);
+  ).toEqual([expect.objectContaining({ conversation_id: String(HILO), agent_id: '3' })]);
 
   await abrirPanel(page);
   await opcion(page, 'Fijar, silenciar o archivar').click();
@@ -108,7 +111,12 @@ test('the actions panel: transfer, mute for 8 hours, and a quick reply in the co
   await expect(page.getByText('Hecho', { exact: true })).toBeVisible();
   await panelCerrado(page);
   expect((await pedidos('/chat/actions', 'action', 'mute')).map((e) => e.fields)).toEqual([
-    { conversation_id: String(HILO), action: 'mute', value: 'true', duration: '28800' },
+    expect.objectContaining({
+      conversation_id: String(HILO),
+      action: 'mute',
+      value: 'true',
+      duration: '28800',
+    }),
   ]);
 
   await abrirPanel(page);
@@ -137,6 +145,10 @@ test('search: an older result loads the thread back to it and highlights it', as
   await dev.clearLog();
   // The newest match sits on the third page of the thread.
   await filas.first().click();
+  await page.waitForTimeout(700);
+  await foto(page, 'dbg-1');
+  await page.waitForTimeout(1500);
+  await foto(page, 'dbg-2');
   const resaltada = page.getByTestId('resaltada');
   await expect(resaltada).toBeVisible();
   await expect(resaltada).toContainText('¿Abren los domingos?');

@@ -23,8 +23,8 @@ export const ESPERA_DE_BUSQUEDA_MS = 400;
 export const MINIMO_DE_BUSQUEDA = 2;
 /** The sheet's share of the screen's height. */
 const ALTURA_DE_HOJA = 0.6;
-/** Room the sheet's handle takes above the content. */
-const ALTO_DEL_ASA = 24;
+/** Room the sheet's handle and bottom padding take around the content. */
+const ALTO_DEL_ASA = 52;
 
 export const TEXTO_BUSCAR = 'Buscar en esta conversación';
 export const TEXTO_MINIMO = 'Escribe al menos dos letras';
@@ -225,7 +225,8 @@ const styles = StyleSheet.create({
     minHeight: 48,
     borderWidth: StyleSheet.hairlineWidth,
   },
-  texto: { flex: 1, fontSize: 16, paddingVertical: 10 },
+  // The field's box is the row around it: no second focus ring inside it on the web.
+  texto: { flex: 1, fontSize: 16, paddingVertical: 10, outlineWidth: 0 },
   indicador: { marginLeft: 4 },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   conAire: { padding: 24 },

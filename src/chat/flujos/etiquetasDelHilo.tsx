@@ -95,6 +95,7 @@ function HojaDeEtiquetas({
             onPress={() => enSegundoPlano(alternar(id, !marcada))}
             accessibilityRole="checkbox"
             accessibilityState={{ checked: marcada }}
+            aria-checked={marcada}
             left={() => (
               // The row is the checkbox for touch and screen readers; the box only shows it.
               <View

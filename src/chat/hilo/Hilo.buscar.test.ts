@@ -56,10 +56,13 @@ function montar(o: { estado?: ChatStatus | null; ultimaPagina?: number } = {}) {
   hilo.abrir({
     avisar: (t) => avisos.push(t),
     salir: jest.fn(),
-    despuesDelCuadro: () => undefined,
+    despuesDelCuadro: (f) => f(),
   });
   return { hilo, messages, avisos, irA };
 }
+
+/** The animated jumps (the first fetch's own move to the bottom is not one). */
+const saltos = (irA: jest.Mock) => irA.mock.calls.filter(([, animado]) => animado === true);
 
 /** Pages fetched after the first one. */
 const antiguos = (messages: jest.Mock) =>
@@ -110,7 +113,7 @@ describe('the search jump', () => {
     const e = m.hilo.getSnapshot();
     expect(e.resaltada).toBe(msj(860).key);
     expect(e.mensajes).toHaveLength(150);
-    expect(m.irA).toHaveBeenCalledTimes(1);
+    expect(saltos(m.irA)).toHaveLength(1);
   });
 
   test.each<[string, Date | null, string]>([
@@ -125,7 +128,7 @@ describe('the search jump', () => {
       expect(antiguos(m.messages)).toBe(10);
       expect(m.avisos).toEqual([`Ese mensaje es de ${texto}, más atrás de lo que se ha cargado.`]);
       expect(m.hilo.getSnapshot().resaltada).toBeNull();
-      expect(m.irA).not.toHaveBeenCalled();
+      expect(saltos(m.irA)).toHaveLength(0);
     },
   );
 
@@ -158,7 +161,7 @@ describe('the search jump', () => {
     });
     await tarde;
     expect(antiguos(m.messages)).toBe(0);
-    expect(m.irA).not.toHaveBeenCalled();
+    expect(saltos(m.irA)).toHaveLength(0);
     expect(m.avisos).toHaveLength(0);
   });
 });

@@ -641,7 +641,15 @@ export class Hilo {
       return;
     }
     this.resaltar(clave);
-    this.irA(lista.length - p - 1);
+    const fila = lista.length - p - 1;
+    // Pages just added are laid out over the next frames; the jump reads the list's extent, so
+    // it waits for them to count in it.
+    const pantalla = this._pantalla;
+    pantalla?.despuesDelCuadro(() =>
+      pantalla.despuesDelCuadro(() => {
+        if (!senal.aborted) this.irA(fila);
+      }),
+    );
     // A later jump takes the highlight over, with its own 3 seconds.
     if (this._finDelResaltado !== null) clearTimeout(this._finDelResaltado);
     this._finDelResaltado = setTimeout(() => {
