@@ -145,10 +145,6 @@ test('search: an older result loads the thread back to it and highlights it', as
   await dev.clearLog();
   // The newest match sits on the third page of the thread.
   await filas.first().click();
-  await page.waitForTimeout(700);
-  await foto(page, 'dbg-1');
-  await page.waitForTimeout(1500);
-  await foto(page, 'dbg-2');
   const resaltada = page.getByTestId('resaltada');
   await expect(resaltada).toBeVisible();
   await expect(resaltada).toContainText('¿Abren los domingos?');
@@ -216,7 +212,7 @@ for (const esquema of ['light', 'dark'] as const) {
     await panelCerrado(page);
     await page.getByLabel('Buscar en esta conversación').click();
     await foto(page, `hojas-busqueda-vacia-${sufijo}`);
-    await page.getByPlaceholder('Buscar en esta conversación').pressSequentially('gracias');
+    await page.getByPlaceholder('Buscar en esta conversación').pressSequentially('repartidor');
     await expect(page.getByTestId('resultados-de-busqueda')).toBeVisible();
     await foto(page, `hojas-busqueda-${sufijo}`);
   });

@@ -82,6 +82,16 @@ describe('the search jump', () => {
     expect(m.irA).toHaveBeenCalledWith(40 * (9200 / 50), true);
   });
 
+  test('a list that places rows itself is given the row', async () => {
+    const m = montar();
+    await esperar();
+    const irAFila = jest.fn();
+    m.hilo.scroll.adjuntar({ irA: m.irA, irAFila });
+    await m.hilo.buscar(async () => msj(960));
+    expect(irAFila).toHaveBeenCalledWith(40);
+    expect(saltos(m.irA)).toHaveLength(0);
+  });
+
   test('the highlight goes 3 seconds after the jump', async () => {
     const m = montar();
     await esperar();

@@ -609,10 +609,18 @@ export class Hilo {
     await this.reintentar();
   }
 
-  /** A jump to a row counted from the bottom, the rows taken as equally tall. */
+  /**
+   * A jump to a row counted from the bottom. The list places the row itself where it can (rows
+   * differ in height, and the extent of a virtualised list is itself an estimate until its rows
+   * are drawn); otherwise the rows are taken as equally tall.
+   */
   irA(fila: number): void {
     const n = this._i.mensajes.length;
     if (!this.scroll.tienePosicion || n === 0) return;
+    if (this.scroll.ubicaFilas) {
+      this.scroll.irAFila(Math.min(n - 1, Math.max(0, fila)));
+      return;
+    }
     const max = this.scroll.maximo;
     this.scroll.irA(Math.min(max, Math.max(0, fila * (max / n))), true);
   }
