@@ -148,6 +148,7 @@ test('search: an older result loads the thread back to it and highlights it', as
   const resaltada = page.getByTestId('resaltada');
   await expect(resaltada).toBeVisible();
   await expect(resaltada).toContainText('¿Abren los domingos?');
+  await expect(resaltada).toBeInViewport();
   await foto(page, 'busqueda-resaltada-claro');
   const paginas = (await dev.log())
     .filter((e) => e.path === '/chat/messages')

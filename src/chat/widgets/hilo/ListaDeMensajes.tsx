@@ -37,6 +37,7 @@ export function ListaDeMensajes({
 }) {
   const lista = useRef<VirtualizedListInstance>(null);
   const intentos = useRef(0);
+  const reintento = useRef<ReturnType<typeof setTimeout> | null>(null);
   const hoy = useDiaLocal();
   const { scroll } = useHilo();
 
@@ -83,18 +84,24 @@ export function ListaDeMensajes({
     [scroll],
   );
   // A row beyond the measured ones cannot be placed yet: the list moves to where its estimate
-  // puts it, which draws the rows there, and tries again after that frame (a few times at most).
+  // puts it, which draws the rows there in a few batches, and tries again once they are drawn
+  // (a few times at most).
   const alFallarFila = useCallback((info: { index: number; averageItemLength: number }) => {
-    lista.current?.scrollToOffset({
-      offset: info.index * info.averageItemLength,
-      animated: false,
-    });
-    if (intentos.current >= 5) return;
+    lista.current?.scrollToOffset({ offset: info.index * info.averageItemLength, animated: false });
+    if (intentos.current >= 8) return;
     intentos.current += 1;
-    requestAnimationFrame(() =>
-      lista.current?.scrollToIndex({ index: info.index, animated: true, viewPosition: 0.5 }),
-    );
+    if (reintento.current !== null) clearTimeout(reintento.current);
+    reintento.current = setTimeout(() => {
+      reintento.current = null;
+      lista.current?.scrollToIndex({ index: info.index, animated: true, viewPosition: 0.5 });
+    }, 120);
   }, []);
+  useEffect(
+    () => () => {
+      if (reintento.current !== null) clearTimeout(reintento.current);
+    },
+    [],
+  );
   const alMedirContenido = useCallback((_w: number, h: number) => scroll.medir(h, -1), [scroll]);
   const alMedirVista = useCallback(
     (e: LayoutChangeEvent) => scroll.medir(-1, e.nativeEvent.layout.height),
