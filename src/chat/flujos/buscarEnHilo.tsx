@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Fragment, useEffect, useRef, useState } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   TextInput as CampoNativo,
@@ -226,7 +227,12 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
   },
   // The field's box is the row around it: no second focus ring inside it on the web.
-  texto: { flex: 1, fontSize: 16, paddingVertical: 10, outlineWidth: 0 },
+  texto: {
+    flex: 1,
+    fontSize: 16,
+    paddingVertical: 10,
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
+  },
   indicador: { marginLeft: 4 },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   conAire: { padding: 24 },
