@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { VirtualizedList } from 'react-native';
 
 import { type ApiFalsa, instalarApiFalsa } from '../../../test/apiFalsa';
 import { fakeConversation, fakeMessage } from '../../../test/fixtures';
@@ -21,6 +22,8 @@ const msj = (id: number) =>
     rawMessage: `Mensaje ${id}`,
     text: `Mensaje ${id}`,
   });
+
+const aFila = jest.spyOn(VirtualizedList.prototype, 'scrollToIndex');
 
 let api: ApiFalsa;
 let store: Store;
@@ -56,6 +59,7 @@ async function tic(ms: number) {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  aFila.mockClear();
   api = instalarApiFalsa({
     '/chat/canned': {
       responses: [{ shortcut: 'hola', title: 'Saludo', message: 'Hola, ¿en qué te ayudo?' }],
@@ -95,6 +99,9 @@ test('a search result already on the list is highlighted, then not after 3 secon
   const { s } = servicios();
   await renderConStore(<ThreadScreen id={7} name="Ana" servicios={s} />, { store });
   await tic(0);
+  await fireEvent(screen.getByTestId('lista-de-mensajes'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 700 } },
+  });
   await fireEvent.press(screen.getByLabelText('Buscar en esta conversación'));
   await tic(0);
   await fireEvent.changeText(screen.getByPlaceholderText('Buscar en esta conversación'), 'mensaje');
@@ -104,6 +111,9 @@ test('a search result already on the list is highlighted, then not after 3 secon
   await fireEvent.press(screen.getAllByText('Mensaje 2').at(-1)!);
   await tic(0);
   expect(screen.getByTestId('resaltada')).toBeTruthy();
+  // Two frames later the list is asked to bring its row (the middle one of three) to the middle.
+  await tic(100);
+  expect(aFila).toHaveBeenCalledWith(expect.objectContaining({ index: 1, viewPosition: 0.5 }));
   await tic(3000);
   expect(screen.queryByTestId('resaltada')).toBeNull();
 });
