@@ -7,7 +7,6 @@ import { PaperProvider } from 'react-native-paper';
 import { Bench } from 'tinybench';
 
 import { Hilo, type ServiciosDelHilo } from '../../src/chat/hilo/Hilo';
-import { panelSinAcciones } from '../../src/chat/hilo/panelDeAcciones';
 import { ProveedorDelHilo } from '../../src/chat/hilo/ProveedorDelHilo';
 import { _listaDesdeCache } from '../../src/chat/hilo/reglasDelHilo';
 import { ListaDeMensajes } from '../../src/chat/widgets/hilo/ListaDeMensajes';
@@ -67,7 +66,11 @@ const servicios: ServiciosDelHilo = {
     reenviar: async () => undefined,
     respuestasRapidas: async () => [],
   },
-  panel: panelSinAcciones,
+  panel: {
+    abrirAccionesDelHilo: async () => false,
+    tomarTextoParaResponder: () => null,
+    tomarEstadoCambiado: () => null,
+  },
   elegirEmoji: async () => null,
 };
 

@@ -4,7 +4,6 @@ import { storeConSesion } from '../../../test/sesionDePrueba';
 import { chatActionsProvider } from '../data/chatActionsProviders';
 import { type ChatRepository, chatRepositoryProvider } from '../data/ChatRepository';
 import { Hilo } from './Hilo';
-import { panelSinAcciones } from './panelDeAcciones';
 
 let srv: DevServer;
 let repo: ChatRepository;
@@ -31,7 +30,11 @@ async function abrir(id: number): Promise<Hilo> {
     repo,
     cache: async () => null,
     acciones: store.get(chatActionsProvider),
-    panel: panelSinAcciones,
+    panel: {
+      abrirAccionesDelHilo: async () => false,
+      tomarTextoParaResponder: () => null,
+      tomarEstadoCambiado: () => null,
+    },
     elegirEmoji: async () => null,
   });
   hilo = h;

@@ -8,6 +8,7 @@ import type { ChatRepository } from '../data/ChatRepository';
 import { AdjuntosDelHilo, type ServiciosDeAdjuntos } from './AdjuntosDelHilo';
 import { ClavesDelHilo } from './ClavesDelHilo';
 import { ComposerDelHilo } from './ComposerDelHilo';
+import { _fechaCorta } from './fechasDeBusqueda';
 import type { ItemDelHilo } from './ItemDelHilo';
 import type { PanelDeAcciones } from './panelDeAcciones';
 import { PosicionDeScroll } from './PosicionDeScroll';
@@ -49,6 +50,11 @@ export const UMBRAL_ABAJO = 120;
 export const UMBRAL_ANTIGUOS = 300;
 /** Older pages that add nothing load on, at most this many per scroll gesture. */
 export const PAGINAS_POR_GESTO = 5;
+
+/** A search jump loads at most this many older pages to reach its message. */
+export const PAGINAS_DE_BUSQUEDA = 10;
+/** How long a message found by search stays highlighted. */
+export const DURACION_RESALTADO_MS = 3000;
 
 export const TEXTO_SIN_CONEXION_HILO = 'Sin conexión. Mostrando lo último guardado.';
 export const TEXTO_RECARGADA = 'Conversación recargada del servidor';
@@ -175,6 +181,7 @@ export class Hilo {
   private _apertura: AbortController | null = null;
   private _pantalla: PantallaDelHilo | null = null;
   private _sondeo: ReturnType<typeof setInterval> | null = null;
+  private _finDelResaltado: ReturnType<typeof setTimeout> | null = null;
 
   /** The list's scroll position; the list view attaches to it. */
   readonly scroll = new PosicionDeScroll();
@@ -259,6 +266,8 @@ export class Hilo {
     this._pantalla = null;
     if (this._sondeo !== null) clearInterval(this._sondeo);
     this._sondeo = null;
+    if (this._finDelResaltado !== null) clearTimeout(this._finDelResaltado);
+    this._finDelResaltado = null;
     this.scroll.quitarOyente(this._alHacerScroll);
     this.scroll.soltar();
   }
@@ -619,12 +628,61 @@ export class Hilo {
     await this.reintentar();
   }
 
-  /** A jump to a row counted from the bottom, the rows taken as equally tall. */
+  /**
+   * A jump to a row counted from the bottom. The list places the row itself where it can (rows
+   * differ in height, and the extent of a virtualised list is itself an estimate until its rows
+   * are drawn); otherwise the rows are taken as equally tall.
+   */
   irA(fila: number): void {
     const n = this._i.mensajes.length;
     if (!this.scroll.tienePosicion || n === 0) return;
+    if (this.scroll.ubicaFilas) {
+      this.scroll.irAFila(Math.min(n - 1, Math.max(0, fila)));
+      return;
+    }
     const max = this.scroll.maximo;
     this.scroll.irA(Math.min(max, Math.max(0, fila * (max / n))), true);
+  }
+
+  /**
+   * Search in the thread: `elegir` opens the search sheet and gives the chosen message. Older
+   * pages load until it is on the list (at most 10 of them); then the list jumps to it and
+   * highlights it for 3 seconds. One further back gets a notice with its short date.
+   */
+  async buscar(elegir: () => Promise<ChatMessage | null>): Promise<void> {
+    const senal = this.senal;
+    const elegido = await elegir();
+    if (elegido === null || senal.aborted) return;
+    const clave = elegido.key;
+    for (let intento = 0; !senal.aborted; intento++) {
+      if (this._i.claves.tiene(clave) || !this._i.hayMas || intento >= PAGINAS_DE_BUSQUEDA) break;
+      await this._cargarAntiguos();
+    }
+    if (senal.aborted) return;
+    const lista = this._i.mensajes;
+    const p = lista.findIndex((m) => m.key === clave);
+    if (p < 0) {
+      this.avisar(
+        `Ese mensaje es de ${_fechaCorta(elegido.date)}, más atrás de lo que se ha cargado.`,
+      );
+      return;
+    }
+    this.resaltar(clave);
+    const fila = lista.length - p - 1;
+    // Pages just added are laid out over the next frames; the jump reads the list's extent, so
+    // it waits for them to count in it.
+    const pantalla = this._pantalla;
+    pantalla?.despuesDelCuadro(() =>
+      pantalla.despuesDelCuadro(() => {
+        if (!senal.aborted) this.irA(fila);
+      }),
+    );
+    // A later jump takes the highlight over, with its own 3 seconds.
+    if (this._finDelResaltado !== null) clearTimeout(this._finDelResaltado);
+    this._finDelResaltado = setTimeout(() => {
+      this._finDelResaltado = null;
+      if (!senal.aborted) this.resaltar(null);
+    }, DURACION_RESALTADO_MS);
   }
 
   /** The message highlighted after a search jump, by key; null clears it. */
@@ -639,6 +697,7 @@ export class Hilo {
     const senal = this.senal;
     const panel = this.servicios.panel;
     const cambio = await panel.abrirAccionesDelHilo({
+      senal,
       conversationId: this.id,
       status: conversacion.status,
       recargar: this._recargarDesdeElServidor,
@@ -651,6 +710,13 @@ export class Hilo {
       this._pantalla?.salir();
       return;
     }
+    // The record shows the new state at once; the reload that follows confirms it.
+    if (estado !== null)
+      this._actualizar((i) =>
+        i.conversacion === null
+          ? null
+          : { conversacion: i.conversacion.copyWith({ status: estado }) },
+      );
     if (cambio && !senal.aborted) await this.reintentar();
   }
 }

@@ -2,6 +2,11 @@
 export interface ListaDesplazable {
   /** Moves to an offset; with `animado` the move is animated. */
   irA(offset: number, animado: boolean): void;
+  /**
+   * Brings a row (counted from the bottom) to the middle of the view, where the list can place
+   * it by its own measures; a list without it is moved to an estimated offset instead.
+   */
+  irAFila?(fila: number): void;
 }
 
 /**
@@ -58,6 +63,15 @@ export class PosicionDeScroll {
     if (this.lista === null) return;
     this._offset = offset;
     this.lista.irA(offset, animado);
+  }
+
+  /** Whether the attached list can place a row itself (`irAFila`). */
+  get ubicaFilas(): boolean {
+    return this.lista?.irAFila !== undefined;
+  }
+
+  irAFila(fila: number): void {
+    this.lista?.irAFila?.(fila);
   }
 
   agregarOyente(oyente: () => void): void {

@@ -8,6 +8,8 @@ import type { ChatStatus } from '../../core/models/Conversation';
 export interface PanelDeAcciones {
   /** True when the panel changed something that needs a reload; false when dismissed. */
   abrirAccionesDelHilo(args: {
+    /** The thread's opening: the panel goes when the thread closes. */
+    senal: AbortSignal;
     conversationId: number;
     status: ChatStatus;
     recargar: () => Promise<void>;
@@ -18,14 +20,3 @@ export interface PanelDeAcciones {
   /** `estadoCambiado`, read and cleared. */
   tomarEstadoCambiado(): ChatStatus | null;
 }
-
-/**
- * Until the actions panel is built the button opens nothing: the panel answers "no change" and
- * leaves no values. The panel's module replaces this with its `abrirAccionesDelHilo` and readers
- * of its `textoParaResponder` and `estadoCambiado`.
- */
-export const panelSinAcciones: PanelDeAcciones = {
-  abrirAccionesDelHilo: async () => false,
-  tomarTextoParaResponder: () => null,
-  tomarEstadoCambiado: () => null,
-};

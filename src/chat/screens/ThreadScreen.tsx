@@ -12,9 +12,10 @@ import { plataformaProvider } from '../../platform/plataformaProvider';
 import { baseLocalProvider } from '../data/cache/baseLocalProvider';
 import { chatActionsProvider } from '../data/chatActionsProviders';
 import { chatRepositoryProvider } from '../data/ChatRepository';
+import { panelDeAccionesDelHilo } from '../flujos/accionesDelHilo';
 import { avisarConAccion, confirmarEnvio, elegirOrigen } from '../flujos/adjuntar';
+import { buscarEnHilo } from '../flujos/buscarEnHilo';
 import { Hilo, type ServiciosDelHilo } from '../hilo/Hilo';
-import { panelSinAcciones } from '../hilo/panelDeAcciones';
 import { ProveedorDelHilo, useEstadoDelHilo, useHilo } from '../hilo/ProveedorDelHilo';
 import { elegirEmoji } from '../widgets/elegirEmoji';
 import { EvitaTeclado } from '../widgets/EvitaTeclado';
@@ -34,7 +35,7 @@ function useServiciosDelHilo(): ServiciosDelHilo {
       repo: store.get(chatRepositoryProvider),
       cache: () => store.get(baseLocalProvider),
       acciones: store.get(chatActionsProvider),
-      panel: panelSinAcciones,
+      panel: panelDeAccionesDelHilo(store),
       elegirEmoji,
       adjuntos: {
         repo: store.get(chatRepositoryProvider),
@@ -98,6 +99,7 @@ export function PantallaDelHilo({ hilo }: { hilo: Hilo }) {
 function MarcoDelHilo() {
   const hilo = useHilo();
   const estado = useEstadoDelHilo();
+  const store = useStore();
   const insets = useSafeAreaInsets();
   const t = useAppTheme();
   return (
@@ -105,8 +107,11 @@ function MarcoDelHilo() {
       <BarraDelHilo
         nombre={hilo.name}
         conversacion={estado.conversacion}
-        // Search in a thread opens its sheet here once it exists.
-        onBuscar={() => undefined}
+        onBuscar={() =>
+          enSegundoPlano(
+            hilo.buscar(() => buscarEnHilo(hilo.id, store.get(chatRepositoryProvider))),
+          )
+        }
         onFicha={() => router.push(rutaDeFicha(hilo.id, hilo.name))}
         onAcciones={() => enSegundoPlano(hilo.abrirAcciones())}
       />

@@ -36,12 +36,18 @@ export function ListaDeMensajes({
   resaltada: string | null;
 }) {
   const lista = useRef<VirtualizedListInstance>(null);
+  const intentos = useRef(0);
+  const reintento = useRef<ReturnType<typeof setTimeout> | null>(null);
   const hoy = useDiaLocal();
   const { scroll } = useHilo();
 
   useEffect(() => {
     scroll.adjuntar({
       irA: (offset, animado) => lista.current?.scrollToOffset({ offset, animated: animado }),
+      irAFila: (fila) => {
+        intentos.current = 0;
+        lista.current?.scrollToIndex({ index: fila, animated: true, viewPosition: 0.5 });
+      },
     });
     return () => scroll.soltar();
   }, [scroll]);
@@ -77,6 +83,25 @@ export function ListaDeMensajes({
     },
     [scroll],
   );
+  // A row beyond the measured ones cannot be placed yet: the list moves to where its estimate
+  // puts it, which draws the rows there in a few batches, and tries again once they are drawn
+  // (a few times at most).
+  const alFallarFila = useCallback((info: { index: number; averageItemLength: number }) => {
+    lista.current?.scrollToOffset({ offset: info.index * info.averageItemLength, animated: false });
+    if (intentos.current >= 8) return;
+    intentos.current += 1;
+    if (reintento.current !== null) clearTimeout(reintento.current);
+    reintento.current = setTimeout(() => {
+      reintento.current = null;
+      lista.current?.scrollToIndex({ index: info.index, animated: true, viewPosition: 0.5 });
+    }, 120);
+  }, []);
+  useEffect(
+    () => () => {
+      if (reintento.current !== null) clearTimeout(reintento.current);
+    },
+    [],
+  );
   const alMedirContenido = useCallback((_w: number, h: number) => scroll.medir(h, -1), [scroll]);
   const alMedirVista = useCallback(
     (e: LayoutChangeEvent) => scroll.medir(-1, e.nativeEvent.layout.height),
@@ -97,6 +122,7 @@ export function ListaDeMensajes({
       extraData={hoy}
       onScroll={alDesplazar}
       onContentSizeChange={alMedirContenido}
+      onScrollToIndexFailed={alFallarFila}
       onLayout={alMedirVista}
       scrollEventThrottle={32}
       initialNumToRender={16}
