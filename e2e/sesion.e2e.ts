@@ -35,14 +35,22 @@ test('a fresh profile shows the splash, then the login screen', async ({ page })
   await foto(page, 'login-claro');
 });
 
-test('the splash stays while the stored session is checked', async ({ page }) => {
+test('a stored session opens the inbox at once, while the server still checks it', async ({
+  page,
+}) => {
   await iniciarSesion(page);
   await dev.fault('/app/me', { delayMs: 3000, times: 1 });
+  let comprobada = false;
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname === '/app/me') comprobada = true;
+  });
   await page.reload();
-  await expect(page.getByText('Velmiro Chat')).toBeVisible();
-  await expect(page).toHaveURL(/\/splash$/);
-  await foto(page, 'splash');
-  await expect(page).toHaveURL(/\/inbox$/, { timeout: 10_000 });
+  await expect(page).toHaveURL(/\/inbox$/);
+  await expect(page.locator('[data-testid^="conversacion-"]').first()).toBeVisible();
+  // Shown from the stored session and the cache: the check has not come back yet.
+  expect(comprobada).toBe(false);
+  await expect.poll(() => comprobada, { timeout: 10_000 }).toBe(true);
+  await expect(page).toHaveURL(/\/inbox$/);
 });
 
 test('an e-mail without "@" is refused locally and nothing is sent', async ({ page }) => {
@@ -177,10 +185,9 @@ test('a session that ends in a thread leaves the login screen as the only screen
 test('a reload of an open thread stays on it and shows its messages', async ({ page }) => {
   await iniciarSesion(page);
   const { id, ubicacion, nombre } = await abrirPrimerHilo(page);
-  // The session check takes a while, as on a phone's network: the splash shows meanwhile.
+  // The session check takes a while, as on a phone's network; the thread does not wait for it.
   await dev.fault('/app/me', { delayMs: 1500, times: 1 });
   await page.reload();
-  await expect(page).toHaveURL(/\/splash$/);
   await expect(page).toHaveURL(new RegExp(`/thread/${id}\\?name=`), { timeout: 15_000 });
   expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe(ubicacion);
   await expect(page.getByText(nombre, { exact: true }).filter({ visible: true })).toBeVisible();

@@ -104,6 +104,7 @@ test('read right after a destruction has begun, the cell gives a new open cache,
   const antes = await cache();
   await antes!.guardarConversaciones([fakeConversation({ id: 1 })]);
   const destruccion = store.set(destruirBaseLocal);
+  await Promise.resolve();
   const despues = await cache();
   expect(despues).not.toBe(antes);
   await expect(despues!.conversaciones(null, 0)).resolves.toEqual([]);

@@ -44,10 +44,13 @@ export const baseLocalProvider = atom<Promise<BaseLocal | null>>(async (get) => 
  * new one on its next read. Never fails.
  */
 export const destruirBaseLocal = atom(null, async (get, set) => {
-  // The destruction takes its turn before the cell can be read again: opening and destroying run
-  // one after the other, so a read right after this (the same user signing in again at once) opens
-  // a fresh file once the old one is gone, never the handle being closed.
+  // The destruction takes its turn before the cell is read again: opening and destroying run one
+  // after the other, so a read after this (the same user signing in again at once) opens a fresh
+  // file once the old one is gone, never the handle being closed. The cell is told one step later:
+  // the sign-out that calls this reaches the registry's session cell in the same step, and a cell
+  // recomputed before it would still see the user and open the file again.
   const hecho = BaseLocal.destruir(get(plataformaProvider));
+  await Promise.resolve();
   set(_destrucciones, (n) => n + 1);
   await hecho;
 });
