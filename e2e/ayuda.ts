@@ -34,8 +34,23 @@ export const dev = {
 /** How the server's log shows a credential that was sent as `valor`. */
 export const oculto = (valor: string): string => ocultoCon(valor, SECRETO_E2E);
 
-/** Screenshots go to a gitignored folder, named after the test. */
+/**
+ * A screenshot, into a gitignored folder, once the page has stopped moving: two frames apart, two
+ * captures match. A sheet rising or a theme fading is caught mid-way otherwise. A page that never
+ * settles (a caret blinking) is taken after the last try.
+ */
 export async function foto(page: Page, nombre: string) {
+  const dosCuadros = () =>
+    page.evaluate(
+      () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+    );
+  let previa = await page.screenshot();
+  for (let intento = 0; intento < 30; intento++) {
+    await dosCuadros();
+    const ahora = await page.screenshot();
+    if (ahora.equals(previa)) break;
+    previa = ahora;
+  }
   await page.screenshot({ path: `e2e-artifacts/screens/${nombre}.png` });
 }
 
