@@ -285,6 +285,8 @@ export class PushService {
       },
       retrasoDeReintento(this._fallos, this.reintento),
     );
+    // A retry alone never keeps a process alive (Node, where tests run; the app has no such notion).
+    (this._reintento as { unref?: () => void }).unref?.();
   }
 
   private _cancelarReintento(): void {
