@@ -145,7 +145,8 @@ export interface OpcionesPushService {
  * Registers this phone's messaging token for each signed-in session, shows foreground messages as
  * system notifications and announces every arrival on `entrantes`. The listeners (foreground
  * messages, token refreshes, taps) are installed once per run; the registration belongs to a
- * session and is made again for every new one. Between sessions nothing is shown.
+ * session and is made again for every new one, tried again until the server takes it. Taps wait
+ * in `toques` for whoever routes them. Between sessions nothing is shown.
  */
 export class PushService {
   readonly entrantes = new EventStream();
