@@ -1,3 +1,4 @@
+import { type AvisoDePush, avisoDePush } from './avisoDePush';
 import { type Azar, crearAzar } from './azar';
 import { llegaDelCliente } from './datos/mensajes';
 import type { Estado } from './datos/tipos';
@@ -52,7 +53,11 @@ export class ClienteSimulado {
   }
 
   /** A customer message arrives now, in that conversation or in a random open one. */
-  escribir(conversationId?: number): { conversationId: number; messageId: number } {
+  escribir(conversationId?: number): {
+    conversationId: number;
+    messageId: number;
+    push: AvisoDePush;
+  } {
     const estado = this.estado();
     let c;
     if (conversationId !== undefined) {
@@ -69,7 +74,7 @@ export class ClienteSimulado {
       c = this.azar.elegir(abiertas);
     }
     const m = llegaDelCliente(estado, c, this.azar, Date.now());
-    return { conversationId: c.id, messageId: m.id };
+    return { conversationId: c.id, messageId: m.id, push: avisoDePush(estado, c, m) };
   }
 
   parar(): void {

@@ -4,6 +4,7 @@ import { request } from 'node:http';
 import { resolve } from 'node:path';
 
 import { CABECERA_SECRETO } from '../dev-server/acceso';
+import type { AvisoDePush } from '../dev-server/avisoDePush';
 import type { Fallo } from '../dev-server/fallos';
 import { oculto } from '../dev-server/mascara';
 import type { EntradaRegistro } from '../dev-server/registro';
@@ -24,7 +25,10 @@ export interface DevServer {
   fault(path: string, opts: FaultOptions): Promise<void>;
   clearFaults(): Promise<void>;
   /** A customer message arrives now (in that conversation, or a random open one). */
-  customerTick(conversationId?: number): Promise<{ conversationId: number; messageId: number }>;
+  /** A customer message arrives now; `push` is the push message the server sends for it. */
+  customerTick(
+    conversationId?: number,
+  ): Promise<{ conversationId: number; messageId: number; push: AvisoDePush }>;
   /** Switches the simulated customer's timer. */
   customer(enabled: boolean): Promise<void>;
   /** How the log shows a credential (a password, a token, a secret) that was sent as `valor`. */
@@ -178,8 +182,9 @@ function servidor(url: string, hijo: ChildProcess, secreto: string): DevServer {
       )) as {
         conversationId: number;
         messageId: number;
+        push: AvisoDePush;
       };
-      return { conversationId: r.conversationId, messageId: r.messageId };
+      return { conversationId: r.conversationId, messageId: r.messageId, push: r.push };
     },
     customer: async (enabled) => {
       await control(url, secreto, 'POST', '/__dev/customer', { enabled });

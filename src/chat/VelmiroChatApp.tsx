@@ -15,8 +15,11 @@ import { PaperProvider } from 'react-native-paper';
 
 import { authStateProvider } from '../core/auth/providers';
 import { resolverConMemoria } from '../core/auth/sessionGuard';
+import { pushServiceProvider } from '../core/push/PushService';
 import { AppTheme } from '../core/theme/AppTheme';
 import { temaProvider } from './data/TemaController';
+import { useAbrirDesdeNotificacion } from './hooks/useAbrirDesdeNotificacion';
+import { useAlVolverAlFrente } from './hooks/useAlVolverAlFrente';
 import { TransicionDeTema } from './TransicionDeTema';
 import { HostDeSuperposiciones } from './widgets/superposiciones';
 
@@ -57,6 +60,17 @@ function GuardiaDeSesion() {
   return null;
 }
 
+/**
+ * Push at the root: a tapped notification opens its conversation, and a registration that has
+ * not succeeded yet for the session is tried again whenever the app comes back.
+ */
+function PushDeLaApp() {
+  const push = useAtomValue(pushServiceProvider);
+  useAbrirDesdeNotificacion();
+  useAlVolverAlFrente(() => push.reanudar());
+  return null;
+}
+
 /** Routes shown without a session; every other one is the signed-in app. */
 const RUTAS_SIN_SESION = new Set(['index', 'splash', 'login']);
 
@@ -89,6 +103,7 @@ function Tematizada() {
           )}
         />
         <GuardiaDeSesion />
+        <PushDeLaApp />
         <HostDeSuperposiciones />
       </TransicionDeTema>
     </PaperProvider>

@@ -6,7 +6,7 @@ import {
   authControllerProvider,
   authStateProvider,
 } from '../core/auth/providers';
-import { iniciarFirebase } from '../core/push/PushService';
+import { iniciarFirebase, pushServiceProvider } from '../core/push/PushService';
 import type { Plataforma } from '../platform/Plataforma';
 import { plataformaProvider } from '../platform/plataformaProvider';
 import { efectosDeSesion } from './efectosDeSesion';
@@ -28,6 +28,9 @@ export async function arrancar(
   const store = createStore();
   store.set(plataformaProvider, plataforma);
   if (opciones.api) store.set(apiClientOptionsProvider, opciones.api);
+  // Taps that open the program are collected from the start, before the session is known: a
+  // cold start from a notification must find its tap once the restore ends.
+  void store.get(pushServiceProvider).escucharAperturas();
   const efectos = efectosDeSesion(store);
   store
     .get(authControllerProvider)

@@ -398,6 +398,66 @@ describe('polling', () => {
   });
 });
 
+describe('in the background', () => {
+  async function abierto() {
+    const m = montar({ cacheados: [msj(1, 1)] });
+    m.repo.messages.mockResolvedValue(pagina([msj(1, 1)]));
+    abrir(m);
+    await esperar();
+    return m;
+  }
+
+  test('a paused thread sends no poll; resuming polls at once, then every 5 seconds', async () => {
+    const m = await abierto();
+    m.hilo.pausar();
+    await tic(60_000);
+    expect(m.repo.poll).not.toHaveBeenCalled();
+    m.repo.poll.mockResolvedValue(pagina([msj(2, 2)]));
+    m.hilo.reanudar();
+    await esperar();
+    expect(m.repo.poll).toHaveBeenCalledTimes(1);
+    expect(m.hilo.getSnapshot().mensajes).toHaveLength(2);
+    await tic(5000);
+    expect(m.repo.poll).toHaveBeenCalledTimes(2);
+  });
+
+  test('paused before the first fetch ends: no polling until resumed; resuming twice polls once', async () => {
+    const m = montar({ cacheados: [] });
+    const primera = pendiente<ThreadPage>();
+    m.repo.messages.mockReturnValue(primera.promesa);
+    abrir(m);
+    m.hilo.pausar();
+    primera.resolver(pagina([msj(1, 1)]));
+    await esperar();
+    await tic(20_000);
+    expect(m.repo.poll).not.toHaveBeenCalled();
+    m.hilo.reanudar();
+    m.hilo.reanudar();
+    await esperar();
+    expect(m.repo.poll).toHaveBeenCalledTimes(1);
+  });
+
+  test('resuming a thread that never started polling (the error view) sends nothing', async () => {
+    const m = montar({ cacheados: [] });
+    m.repo.messages.mockRejectedValue(caida());
+    abrir(m);
+    await esperar();
+    m.hilo.pausar();
+    m.hilo.reanudar();
+    await tic(10_000);
+    expect(m.repo.poll).not.toHaveBeenCalled();
+  });
+
+  test('a closed thread resumed sends nothing', async () => {
+    const m = await abierto();
+    m.hilo.pausar();
+    m.hilo.cerrar();
+    m.hilo.reanudar();
+    await tic(10_000);
+    expect(m.repo.poll).not.toHaveBeenCalled();
+  });
+});
+
 describe('older pages', () => {
   async function abierto(largo: number, primera = 50) {
     const m = montar();

@@ -181,6 +181,10 @@ export class Hilo {
   private _apertura: AbortController | null = null;
   private _pantalla: PantallaDelHilo | null = null;
   private _sondeo: ReturnType<typeof setInterval> | null = null;
+  /** Polling has started for this opening (the first fetch ended), paused or not. */
+  private _sondeando = false;
+  /** The app is in the background: nothing polls until it comes back. */
+  private _enPausa = false;
   private _finDelResaltado: ReturnType<typeof setTimeout> | null = null;
 
   /** The list's scroll position; the list view attaches to it. */
@@ -264,8 +268,8 @@ export class Hilo {
   cerrar(): void {
     this._apertura?.abort();
     this._pantalla = null;
-    if (this._sondeo !== null) clearInterval(this._sondeo);
-    this._sondeo = null;
+    this._pararSondeo();
+    this._sondeando = false;
     if (this._finDelResaltado !== null) clearTimeout(this._finDelResaltado);
     this._finDelResaltado = null;
     this.scroll.quitarOyente(this._alHacerScroll);
@@ -379,16 +383,44 @@ export class Hilo {
     }
   }
 
+  /**
+   * The app went to the background: the poll timer stops and no poll goes out (not even the one
+   * after a send) until `reanudar`.
+   */
+  pausar(): void {
+    this._enPausa = true;
+    this._pararSondeo();
+  }
+
+  /**
+   * The app is back in the foreground: when polling had started, one poll goes out at once (what
+   * arrived meanwhile shows now, not 5 seconds later) and the 5-second timer starts again.
+   */
+  reanudar(): void {
+    if (!this._enPausa) return;
+    this._enPausa = false;
+    if (!this._sondeando || this.senal.aborted) return;
+    this._startPolling();
+    enSegundoPlano(this._poll());
+  }
+
   /** (Re)starts the 5-second poll; a tick does not wait for the previous poll. */
   private _startPolling(): void {
     if (this.senal.aborted) return;
-    if (this._sondeo !== null) clearInterval(this._sondeo);
+    this._sondeando = true;
+    this._pararSondeo();
+    if (this._enPausa) return;
     this._sondeo = setInterval(() => enSegundoPlano(this._poll()), PERIODO_SONDEO_MS);
+  }
+
+  private _pararSondeo(): void {
+    if (this._sondeo !== null) clearInterval(this._sondeo);
+    this._sondeo = null;
   }
 
   /** Messages newer than "since". A failing poll changes nothing; the next tick tries again. */
   private async _poll(): Promise<void> {
-    if (this._i.enviando) return;
+    if (this._i.enviando || this._enPausa) return;
     const senal = this.senal;
     if (senal.aborted) return;
     let resultado;

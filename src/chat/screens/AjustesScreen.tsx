@@ -5,6 +5,7 @@ import { Avatar, Divider, Text } from 'react-native-paper';
 
 import type { AppUser } from '../../core/auth/AppUser';
 import { authStateProvider } from '../../core/auth/providers';
+import { estadoDePushProvider } from '../../core/push/PushService';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { enSegundoPlano } from '../../core/util/enSegundoPlano';
 import { temaProvider } from '../data/TemaController';
@@ -14,9 +15,12 @@ import {
   _eliminarCuenta,
   etiquetaDeTema,
 } from '../flujos/flujosDeAjustes';
+import { verNotificaciones } from '../flujos/verNotificaciones';
+import { usePermisoDeNotificaciones } from '../hooks/usePermisoDeNotificaciones';
 import { useSenalDePantalla } from '../hooks/useSenalDePantalla';
 import { BarraDeTitulo } from '../widgets/BarraDeTitulo';
 import { _Encabezado, FilaDeAjuste } from '../widgets/FilaDeAjuste';
+import { resumenDeNotificaciones } from './reglasDeNotificaciones';
 
 /** One row of the settings list. */
 export interface EntradaDeAjustes {
@@ -61,6 +65,8 @@ export function AjustesScreen() {
   const senal = useSenalDePantalla();
   const usuario = useAtomValue(authStateProvider).user;
   const modo = useAtomValue(temaProvider);
+  const permiso = usePermisoDeNotificaciones();
+  const push = useAtomValue(estadoDePushProvider);
 
   const secciones: SeccionDeAjustes[] = [
     {
@@ -91,6 +97,13 @@ export function AjustesScreen() {
           titulo: 'Tema',
           detalle: etiquetaDeTema(modo),
           onPress: () => enSegundoPlano(_elegirTema(store)),
+        },
+        {
+          clave: 'notificaciones',
+          icono: 'bell-outline',
+          titulo: 'Notificaciones',
+          detalle: resumenDeNotificaciones(permiso, push),
+          onPress: () => enSegundoPlano(verNotificaciones()),
         },
         {
           clave: 'almacenamiento',

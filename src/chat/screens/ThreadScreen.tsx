@@ -17,6 +17,7 @@ import { avisarConAccion, confirmarEnvio, elegirOrigen } from '../flujos/adjunta
 import { buscarEnHilo } from '../flujos/buscarEnHilo';
 import { Hilo, type ServiciosDelHilo } from '../hilo/Hilo';
 import { ProveedorDelHilo, useEstadoDelHilo, useHilo } from '../hilo/ProveedorDelHilo';
+import { usePausaEnSegundoPlano } from '../hooks/usePausaEnSegundoPlano';
 import { elegirEmoji } from '../widgets/elegirEmoji';
 import { EvitaTeclado } from '../widgets/EvitaTeclado';
 import { BarraDelHilo } from '../widgets/hilo/BarraDelHilo';
@@ -89,6 +90,8 @@ export function PantallaDelHilo({ hilo }: { hilo: Hilo }) {
     });
     return () => hilo.cerrar();
   }, [hilo]);
+  // Nothing polls while the app is in the background; coming back polls at once.
+  usePausaEnSegundoPlano(hilo);
   return (
     <ProveedorDelHilo hilo={hilo}>
       <MarcoDelHilo />

@@ -17,11 +17,14 @@ import { AuthRepository } from '../auth/AuthRepository';
 import { apiClientOptionsProvider } from '../auth/providers';
 import { TokenStore } from '../auth/TokenStore';
 import {
+  estadoDePushProvider,
   firebaseBackgroundHandler,
   hashDeTexto,
   iniciarFirebase,
   PushService,
   pushServiceProvider,
+  type ReintentoDeRegistro,
+  retrasoDeReintento,
 } from './PushService';
 
 let srv: DevServer;
@@ -44,8 +47,20 @@ interface Montaje {
   eventos: () => number;
 }
 
+const servicios: PushService[] = [];
+// A failed registration sets a retry: every session of a test ends with the test.
+// Ending it cancels the retry at once; nothing waits for the rest of the ending.
+afterEach(() => {
+  for (const s of servicios.splice(0)) void s.cerrarSesion();
+});
+
+/** Short delays, so that a retry comes within the test. */
+const REINTENTO_CORTO = { inicialMs: 20, maximoMs: 80 };
+
 /** A signed-in agent with a push service on the fakes; the request log starts empty. */
-async function montar(opciones: { limiteDescargaMs?: number } = {}): Promise<Montaje> {
+async function montar(
+  opciones: { limiteDescargaMs?: number; reintento?: ReintentoDeRegistro } = {},
+): Promise<Montaje> {
   const plataforma = crearPlataformaFalsa();
   plataforma.descargas = await DescargasNode.crear();
   descargasCreadas.push(plataforma.descargas);
@@ -56,7 +71,8 @@ async function montar(opciones: { limiteDescargaMs?: number } = {}): Promise<Mon
     AGENTE.password,
   );
   await srv.clearLog();
-  const servicio = new PushService(api, plataforma, opciones);
+  const servicio = new PushService(api, plataforma, { reintento: REINTENTO_CORTO, ...opciones });
+  servicios.push(servicio);
   let n = 0;
   servicio.entrantes.listen(() => n++);
   return { plataforma, tokens, servicio, eventos: () => n };
@@ -162,11 +178,13 @@ describe('init', () => {
     await esperar(async () => (await registros()).length === 1);
   });
 
-  test('a refused registration is not retried and init still completes', async () => {
+  test('a refused registration completes init and is tried again until the server takes it', async () => {
     const m = await montar();
-    await srv.fault('/app/push', { status: 500 });
+    await srv.fault('/app/push', { status: 500, times: 2 });
     await expect(m.servicio.init()).resolves.toBeUndefined();
-    expect(await registros()).toHaveLength(1);
+    expect(m.servicio.getEstado().registradaEn).toBeNull();
+    await esperar(() => m.servicio.getEstado().registradaEn !== null);
+    expect(await registros()).toHaveLength(3);
     expect(m.plataforma.push.oyentesDeToken).toBe(1);
   });
 
@@ -540,4 +558,175 @@ test('a session that begins while the last one is still ending registers the new
   expect((await registros()).map((e) => e.fields.fcm_token)).toEqual([
     srv.oculto('fcm-token-nuevo-1'),
   ]);
+});
+
+describe('registration that recovers', () => {
+  test.each<[number, number]>([
+    [1, 2_000],
+    [2, 4_000],
+    [3, 8_000],
+    [8, 256_000],
+    [9, 300_000],
+    [50, 300_000],
+  ])('after %i failed attempts the next one waits %i ms', (fallos, ms) => {
+    expect(retrasoDeReintento(fallos, { inicialMs: 2_000, maximoMs: 300_000 })).toBe(ms);
+  });
+
+  test('an unreachable server is tried again; the registration time is kept once it answers', async () => {
+    const ahora = new Date('2026-03-05T14:30:00Z');
+    const m = await montar();
+    await srv.fault('/app/push', { drop: true, times: 1 });
+    const servicio = new PushService(
+      (m.servicio as unknown as { api: ApiClient }).api,
+      m.plataforma,
+      { reintento: REINTENTO_CORTO, ahora: () => ahora },
+    );
+    servicios.push(servicio);
+    await servicio.init();
+    await esperar(() => servicio.getEstado().registradaEn !== null);
+    expect(servicio.getEstado().registradaEn).toEqual(ahora);
+    expect(await registros()).toHaveLength(2);
+  });
+
+  test('a failed token read is tried again too', async () => {
+    const m = await montar();
+    m.plataforma.push.fallarToken = true;
+    await m.servicio.init();
+    const lecturas = m.plataforma.push.lecturasDeToken;
+    m.plataforma.push.fallarToken = false;
+    await esperar(() => m.servicio.getEstado().registradaEn !== null);
+    expect(m.plataforma.push.lecturasDeToken).toBeGreaterThan(lecturas);
+    expect(await registros()).toHaveLength(1);
+  });
+
+  test('coming back to the foreground tries at once, without waiting for the delay', async () => {
+    const m = await montar({ reintento: { inicialMs: 60_000, maximoMs: 60_000 } });
+    await srv.fault('/app/push', { status: 500, times: 1 });
+    await m.servicio.init();
+    expect(await registros()).toHaveLength(1);
+    m.servicio.reanudar();
+    await esperar(() => m.servicio.getEstado().registradaEn !== null);
+    expect(await registros()).toHaveLength(2);
+    // Registered: coming back again asks nothing.
+    m.servicio.reanudar();
+    await m.servicio.init();
+    expect(await registros()).toHaveLength(2);
+  });
+
+  test('a token refresh registers the new token at once, even while a retry waits', async () => {
+    const m = await montar({ reintento: { inicialMs: 60_000, maximoMs: 60_000 } });
+    await srv.fault('/app/push', { status: 500, times: 1 });
+    await m.servicio.init();
+    m.plataforma.push.renovarToken('fcm-token-2');
+    await esperar(() => m.servicio.getEstado().registradaEn !== null);
+    expect((await registros()).map((e) => e.fields.fcm_token)).toEqual([
+      srv.oculto('fcm-token-1'),
+      srv.oculto('fcm-token-2'),
+    ]);
+  });
+
+  test('signing out stops the retries and forgets the registration', async () => {
+    const m = await montar();
+    await m.servicio.init();
+    expect(m.servicio.getEstado().registradaEn).not.toBeNull();
+    await m.servicio.cerrarSesion();
+    expect(m.servicio.getEstado()).toEqual({ registradaEn: null, ultimoAvisoEn: null });
+    await m.servicio.init();
+    await srv.clearLog();
+    await srv.fault('/app/push', { status: 500 });
+    m.plataforma.push.renovarToken('fcm-token-3');
+    await esperar(async () => (await registros()).length === 1);
+    await m.servicio.cerrarSesion();
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await registros()).toHaveLength(1);
+  });
+});
+
+describe('where push stands', () => {
+  test('a foreground message records when it arrived; the cell follows the service', async () => {
+    const ahora = new Date('2026-03-05T14:31:00Z');
+    const plataforma = crearPlataformaFalsa();
+    const store = createStore();
+    store.set(plataformaProvider, plataforma);
+    store.set(apiClientOptionsProvider, { baseUrl: srv.url });
+    const servicio = store.get(pushServiceProvider);
+    servicios.push(servicio);
+    (servicio as unknown as { ahora: () => Date }).ahora = () => ahora;
+    const vistos: unknown[] = [];
+    store.sub(estadoDePushProvider, () => vistos.push(store.get(estadoDePushProvider)));
+    expect(store.get(estadoDePushProvider)).toEqual({ registradaEn: null, ultimoAvisoEn: null });
+    await servicio.init();
+    plataforma.push.entregar(mensajeDeDatos());
+    expect(store.get(estadoDePushProvider).ultimoAvisoEn).toEqual(ahora);
+    expect(vistos.length).toBeGreaterThan(0);
+  });
+});
+
+describe('taps', () => {
+  const DATOS = { conversation_id: '12', name: 'Ana P' };
+
+  test.each<[string, (m: Montaje) => void | Promise<void>]>([
+    [
+      'in the foreground (a notification the app showed)',
+      (m) => m.plataforma.notificaciones.tocar(DATOS),
+    ],
+    [
+      'in the background (a notification the app showed)',
+      (m) => m.plataforma.notificaciones.tocarEnSegundoPlano(DATOS),
+    ],
+    [
+      'in the background (a notification the system showed)',
+      (m) =>
+        m.plataforma.push.abrirDesdeNotificacion(
+          mensajeConNotificacion('Ana', 'Hola', null, DATOS),
+        ),
+    ],
+  ])('%s leaves the conversation to open and reloads the inbox', async (_n, tocar) => {
+    const m = await montar();
+    await m.servicio.escucharAperturas();
+    await m.servicio.init();
+    await tocar(m);
+    expect(m.servicio.toques.tomar()).toEqual({ conversationId: 12, name: 'Ana P' });
+    expect(m.eventos()).toBe(1);
+  });
+
+  test.each<[string, (p: PlataformaFalsa) => void]>([
+    [
+      'a notification the system showed',
+      (p) => (p.push.inicial = mensajeConNotificacion('Ana', 'Hola', null, DATOS)),
+    ],
+    ['a notification the app showed', (p) => (p.notificaciones.inicial = DATOS)],
+  ])('a cold start from %s waits to be opened, before any session', async (_n, preparar) => {
+    const m = await montar();
+    preparar(m.plataforma);
+    await m.servicio.escucharAperturas();
+    await m.servicio.escucharAperturas();
+    expect(m.servicio.toques.tomar()).toEqual({ conversationId: 12, name: 'Ana P' });
+    expect(m.servicio.toques.tomar()).toBeNull();
+  });
+
+  test('a foreground notification carries its message data for the tap', async () => {
+    const m = await montar();
+    await m.servicio.init();
+    m.plataforma.push.entregar(mensajeConNotificacion('Ana', 'Hola', null, DATOS));
+    await esperar(() => m.plataforma.notificaciones.mostradas.length === 1);
+    expect(m.plataforma.notificaciones.mostradas[0].data).toEqual(DATOS);
+  });
+
+  test('signing out drops a tap nobody opened', async () => {
+    const m = await montar();
+    await m.servicio.escucharAperturas();
+    await m.servicio.init();
+    m.plataforma.notificaciones.tocarEnSegundoPlano(DATOS);
+    await m.servicio.cerrarSesion();
+    expect(m.servicio.toques.pendiente).toBeNull();
+  });
+
+  test('a failing platform never keeps the listeners from the rest', async () => {
+    const m = await montar();
+    m.plataforma.push.notificacionInicial = () => Promise.reject(new Error('no firebase'));
+    m.plataforma.notificaciones.inicial = DATOS;
+    await expect(m.servicio.escucharAperturas()).resolves.toBeUndefined();
+    expect(m.servicio.toques.tomar()?.conversationId).toBe(12);
+  });
 });

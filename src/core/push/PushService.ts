@@ -12,6 +12,8 @@ import { plataformaProvider } from '../../platform/plataformaProvider';
 import type { MensajePush, NotificacionPush, Push } from '../../platform/push/types';
 import type { ApiClient } from '../api/ApiClient';
 import { apiClientProvider } from '../auth/providers';
+import { atomDeObservable } from '../util/atomDeObservable';
+import { BuzonDeToques, toqueDeDatos } from './BuzonDeToques';
 
 export const CANAL_VELMIRO: CanalNotificaciones = Object.freeze({
   id: 'velmiro_default',
@@ -104,18 +106,61 @@ export type PlataformaPush = {
   files: Pick<Files, 'delete'>;
 };
 
+/**
+ * The delays between registration attempts: the first after `inicialMs`, each next one twice the
+ * last, never above `maximoMs`.
+ */
+export interface ReintentoDeRegistro {
+  inicialMs: number;
+  maximoMs: number;
+}
+
+export const REINTENTO_REGISTRO: ReintentoDeRegistro = Object.freeze({
+  inicialMs: 2_000,
+  maximoMs: 5 * 60_000,
+});
+
+/** The delay before attempt `fallos + 1`, after `fallos` failed ones (1 or more). */
+export function retrasoDeReintento(fallos: number, r: ReintentoDeRegistro): number {
+  const exponente = Math.min(Math.max(fallos - 1, 0), 30);
+  return Math.min(r.inicialMs * 2 ** exponente, r.maximoMs);
+}
+
+/** Where push stands for the session, for the agent to see. */
+export interface EstadoDePush {
+  /** When this session's token was last registered with the server; null: not registered. */
+  registradaEn: Date | null;
+  /** When the last push message of this session was received; null: none yet. */
+  ultimoAvisoEn: Date | null;
+}
+
 export interface OpcionesPushService {
   limiteDescargaMs?: number;
+  reintento?: ReintentoDeRegistro;
+  /** The clock (tests). */
+  ahora?: () => Date;
 }
 
 /**
  * Registers this phone's messaging token for each signed-in session, shows foreground messages as
  * system notifications and announces every arrival on `entrantes`. The listeners (foreground
  * messages, token refreshes, taps) are installed once per run; the registration belongs to a
- * session and is made again for every new one. Between sessions nothing is shown.
+ * session and is made again for every new one, tried again until the server takes it. Taps wait
+ * in `toques` for whoever routes them. Between sessions nothing is shown.
  */
 export class PushService {
   readonly entrantes = new EventStream();
+  /** Taps on notifications waiting to be opened. */
+  readonly toques = new BuzonDeToques();
+  private _aperturasInstaladas = false;
+  private _estado: EstadoDePush = { registradaEn: null, ultimoAvisoEn: null };
+  private readonly _oyentesEstado = new Set<() => void>();
+  /** Failed registration attempts in a row for this session. */
+  private _fallos = 0;
+  private _reintento: ReturnType<typeof setTimeout> | null = null;
+  private _registrando: Promise<void> | null = null;
+  private readonly reintento: ReintentoDeRegistro;
+  private readonly ahora: () => Date;
   private _iniciado = false;
   private _instalacion: Promise<void> | null = null;
   /** The end of the last session, which a new one waits for before it reads the token. */
@@ -137,6 +182,22 @@ export class PushService {
     opciones: OpcionesPushService = {},
   ) {
     this.limiteDescargaMs = opciones.limiteDescargaMs ?? LIMITE_DESCARGA_MS;
+    this.reintento = opciones.reintento ?? REINTENTO_REGISTRO;
+    this.ahora = opciones.ahora ?? (() => new Date());
+  }
+
+  getEstado = (): EstadoDePush => this._estado;
+
+  subscribe = (oyente: () => void): (() => void) => {
+    this._oyentesEstado.add(oyente);
+    return () => {
+      this._oyentesEstado.delete(oyente);
+    };
+  };
+
+  private _cambiarEstado(parte: Partial<EstadoDePush>): void {
+    this._estado = { ...this._estado, ...parte };
+    for (const o of [...this._oyentesEstado]) o();
   }
 
   /** Whether the listeners have been installed in this run. */
@@ -163,12 +224,120 @@ export class PushService {
     await this._instalar();
     // The token being deleted for the session before must not be the one registered for this one.
     await this._cierre;
+    if (!this._vigente(sesion)) return;
+    this._fallos = 0;
+    await this._intentarRegistro(sesion);
+  }
+
+  /**
+   * The app is back in the foreground: a session whose token is not registered yet tries at once
+   * (the growing delay goes on from where it was if this attempt fails too).
+   */
+  reanudar(): void {
+    if (!this._activa || this._estado.registradaEn !== null || this._registrando !== null) return;
+    void this._intentarRegistro(this._sesion);
+  }
+
+  /**
+   * One attempt to register the current token for session `sesion`; a failed one (no answer, a
+   * refusal, a token that could not be read) sets the next attempt after a growing delay. Only one
+   * attempt runs at a time. No token at all is not a failure: a refresh will bring one.
+   */
+  private _intentarRegistro(sesion: number): Promise<void> {
+    this._cancelarReintento();
+    this._registrando ??= this._registrarAhora(sesion).finally(() => {
+      this._registrando = null;
+    });
+    return this._registrando;
+  }
+
+  private async _registrarAhora(sesion: number): Promise<void> {
+    let token: string | null;
     try {
-      const token = await this.plataforma.push.leerToken();
-      if (token && this._vigente(sesion)) await this._register(token);
+      token = await this.plataforma.push.leerToken();
     } catch {
-      // no token now; a later refresh may still bring one
+      if (this._vigente(sesion)) this._programarReintento(sesion);
+      return;
     }
+    if (token === null || !this._vigente(sesion)) return;
+    await this._registrarToken(token, sesion);
+  }
+
+  private async _registrarToken(token: string, sesion: number): Promise<void> {
+    const ok = await this._register(token);
+    if (!this._vigente(sesion)) return;
+    if (ok) {
+      this._fallos = 0;
+      this._cancelarReintento();
+      this._cambiarEstado({ registradaEn: this.ahora() });
+    } else {
+      this._cambiarEstado({ registradaEn: null });
+      this._programarReintento(sesion);
+    }
+  }
+
+  private _programarReintento(sesion: number): void {
+    this._fallos++;
+    this._cancelarReintento();
+    this._reintento = setTimeout(
+      () => {
+        this._reintento = null;
+        if (this._vigente(sesion)) void this._intentarRegistro(sesion);
+      },
+      retrasoDeReintento(this._fallos, this.reintento),
+    );
+    // A retry alone never keeps a process alive (Node, where tests run; the app has no such notion).
+    (this._reintento as { unref?: () => void }).unref?.();
+  }
+
+  private _cancelarReintento(): void {
+    if (this._reintento !== null) clearTimeout(this._reintento);
+    this._reintento = null;
+  }
+
+  /**
+   * Start-up: taps that open the program (from the background, or starting it) are collected in
+   * `toques` from now on, whatever the session; whoever routes them decides what a tap may open.
+   * Runs once per run; never rejects.
+   */
+  async escucharAperturas(): Promise<void> {
+    if (this._aperturasInstaladas) return;
+    this._aperturasInstaladas = true;
+    const { push, notificaciones } = this.plataforma;
+    try {
+      notificaciones.alTocarEnSegundoPlano((datos) => this._alTocar(datos));
+    } catch {
+      // no local notifications: none of ours can be tapped
+    }
+    try {
+      push.alAbrirDesdeNotificacion((m) => this._alAbrir(m));
+    } catch {
+      // Firebase unavailable
+    }
+    // Firebase's own notifications (background messages) and ours (foreground ones) are told
+    // apart by the facility that showed them; only one of them can have started the program.
+    const iniciales = await Promise.all([
+      push.notificacionInicial().catch(() => null),
+      notificaciones.toqueInicial().catch(() => null),
+    ]);
+    const [deFirebase, nuestra] = iniciales;
+    if (deFirebase !== null) this._alAbrir(deFirebase);
+    else if (nuestra !== null) this._alTocar(nuestra);
+  }
+
+  private _alAbrir(mensaje: MensajePush): void {
+    if (this._activa && typeof mensaje.enviadoEn === 'number') {
+      const enviado = new Date(mensaje.enviadoEn);
+      const ultimo = this._estado.ultimoAvisoEn;
+      if (ultimo === null || enviado > ultimo) this._cambiarEstado({ ultimoAvisoEn: enviado });
+    }
+    this._alTocar(mensaje.data);
+  }
+
+  /** A tap: it waits to be opened, and the inbox reloads as on any arrival. */
+  private _alTocar(datos: Record<string, string>): void {
+    this.toques.dejar(toqueDeDatos(datos));
+    if (!this.entrantes.isClosed) this.entrantes.add();
   }
 
   /**
@@ -179,6 +348,10 @@ export class PushService {
   cerrarSesion(): Promise<void> {
     this._activa = false;
     this._sesion++;
+    this._cancelarReintento();
+    this._fallos = 0;
+    this.toques.descartar();
+    this._cambiarEstado({ registradaEn: null, ultimoAvisoEn: null });
     this._cierre = this._cerrar();
     return this._cierre;
   }
@@ -215,7 +388,7 @@ export class PushService {
     try {
       await notificaciones.inicializar({
         iconoPorDefecto: ICONO_NOTIFICACIONES,
-        alTocar: () => this.entrantes.add(),
+        alTocar: (datos) => this._alTocar(datos),
       });
     } catch {
       // without local notifications foreground messages still refresh the inbox
@@ -237,8 +410,11 @@ export class PushService {
     }
     try {
       push.alRenovarToken((t) => {
-        // A token handed out between sessions belongs to no one; the next session reads it.
-        if (this._activa) void this._register(t);
+        // A token handed out between sessions belongs to no one; the next session reads it. The
+        // server must hear of a new one at once: the old one no longer reaches this phone.
+        if (!this._activa) return;
+        this._cancelarReintento();
+        void this._registrarToken(t, this._sesion);
       });
     } catch {
       // Firebase unavailable
@@ -253,26 +429,29 @@ export class PushService {
     }
   }
 
-  /** One registration attempt; never retried, never rejects. */
-  async _register(token: string): Promise<void> {
+  /** One registration request: true when the server took it. Never rejects. */
+  async _register(token: string): Promise<boolean> {
     try {
       await this.api.post('/app/push', {
         body: { fcm_token: token, platform: 'android', app: 'chat' },
       });
+      return true;
     } catch {
       // ApiException or anything else: this attempt ends without effect
+      return false;
     }
   }
 
   _onForegroundMessage(mensaje: MensajePush): void {
     // Signed out: the message is for an ended session and shows nothing.
     if (!this._activa) return;
+    this._cambiarEstado({ ultimoAvisoEn: this.ahora() });
     if (!this.entrantes.isClosed) this.entrantes.add();
-    if (mensaje.notification) void this._mostrar(mensaje.notification);
+    if (mensaje.notification) void this._mostrar(mensaje.notification, mensaje.data);
   }
 
-  /** Shows one notification; a failure to show is dropped. */
-  async _mostrar(notification: NotificacionPush): Promise<void> {
+  /** Shows one notification, carrying the message's data for its tap; a failure is dropped. */
+  async _mostrar(notification: NotificacionPush, data: Record<string, string> = {}): Promise<void> {
     const id = `${this.semillaIds}-${++this.contadorIds}`;
     const sesion = this._sesion;
     try {
@@ -288,6 +467,7 @@ export class PushService {
         title: notification.title,
         body: notification.body,
         channel: DETALLES_CANAL,
+        data,
         style:
           picture === null
             ? null
@@ -331,6 +511,13 @@ export class PushService {
 /** One `PushService` for the whole run. */
 export const pushServiceProvider = atom(
   (get) => new PushService(get(apiClientProvider), get(plataformaProvider)),
+);
+
+/** Where push stands for the session (registration, last message), redrawn on every change. */
+export const estadoDePushProvider = atomDeObservable(
+  pushServiceProvider,
+  (p) => p.getEstado(),
+  (p, aviso) => p.subscribe(aviso),
 );
 
 /**

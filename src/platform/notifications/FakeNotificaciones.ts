@@ -3,6 +3,7 @@ import type {
   Notificaciones,
   NotificacionLocal,
   OpcionesNotificaciones,
+  PermisoDeNotificaciones,
 } from './types';
 
 /** Local notifications in memory: records what was asked, delivers taps, fails on demand. */
@@ -11,6 +12,14 @@ export class FakeNotificaciones implements Notificaciones {
   fallarCanal = false;
   fallarMostrar = false;
   fallarCancelar = false;
+  fallarPermiso = false;
+  /** What the system answers about the permission. */
+  estadoDelPermiso: PermisoDeNotificaciones = 'concedido';
+  /** The data of the notification that started the program, handed out once. */
+  inicial: Record<string, string> | null = null;
+  /** How many times the system's notification settings were opened. */
+  ajustesAbiertos = 0;
+  private oyenteSegundoPlano: ((datos: Record<string, string>) => void) | null = null;
   /** How many times every notification was cancelled. */
   cancelaciones = 0;
   private readonly canceladas = new Set<string>();
@@ -48,8 +57,32 @@ export class FakeNotificaciones implements Notificaciones {
     return [...porId.values()];
   }
 
-  /** The user tapping a notification. */
-  tocar(): void {
-    for (const o of this.inicializaciones) o.alTocar();
+  alTocarEnSegundoPlano(oyente: (datos: Record<string, string>) => void): void {
+    this.oyenteSegundoPlano = oyente;
+  }
+
+  async toqueInicial(): Promise<Record<string, string> | null> {
+    const d = this.inicial;
+    this.inicial = null;
+    return d;
+  }
+
+  async permiso(): Promise<PermisoDeNotificaciones> {
+    if (this.fallarPermiso) throw new Error('permission check failed');
+    return this.estadoDelPermiso;
+  }
+
+  async abrirAjustes(): Promise<void> {
+    this.ajustesAbiertos++;
+  }
+
+  /** The user tapping a notification while the program is in the foreground. */
+  tocar(datos: Record<string, string> = {}): void {
+    for (const o of this.inicializaciones) o.alTocar(datos);
+  }
+
+  /** The user tapping a notification while the program is in the background. */
+  tocarEnSegundoPlano(datos: Record<string, string> = {}): void {
+    this.oyenteSegundoPlano?.(datos);
   }
 }

@@ -54,6 +54,16 @@ export function canalDeNotifee(canal: CanalNotificaciones): AndroidChannel {
   };
 }
 
+/** A notification's data as the app reads it: texts only (notifee also allows numbers and objects). */
+export function datosDeNotifee(data: Notification['data'] | undefined): Record<string, string> {
+  const r: Record<string, string> = {};
+  for (const [k, v] of Object.entries(data ?? {})) {
+    if (typeof v === 'string') r[k] = v;
+    else if (typeof v === 'number') r[k] = String(v);
+  }
+  return r;
+}
+
 export function notificacionDeNotifee(n: NotificacionLocal, icono: string): Notification {
   const c = n.channel;
   const defaults: AndroidDefaults[] = [];
@@ -63,6 +73,8 @@ export function notificacionDeNotifee(n: NotificacionLocal, icono: string): Noti
     id: n.id,
     ...(n.title !== null ? { title: n.title } : {}),
     ...(n.body !== null ? { body: n.body } : {}),
+    // A tap hands the data back, so that it can open the conversation the message belongs to.
+    ...(n.data && Object.keys(n.data).length > 0 ? { data: { ...n.data } } : {}),
     android: {
       channelId: c.id,
       importance: PRIORIDADES[c.priority],

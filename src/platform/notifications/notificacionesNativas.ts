@@ -1,4 +1,4 @@
-import { canalDeNotifee, notificacionDeNotifee } from './notificacionDeNotifee';
+import { canalDeNotifee, datosDeNotifee, notificacionDeNotifee } from './notificacionDeNotifee';
 import type { Notificaciones } from './types';
 
 type Notifee = typeof import('@notifee/react-native');
@@ -16,8 +16,8 @@ export const notificacionesNativas: Notificaciones = {
     const m = notifee();
     _icono = iconoPorDefecto;
     _dejarDeOir?.();
-    _dejarDeOir = m.default.onForegroundEvent(({ type }) => {
-      if (type === m.EventType.PRESS) alTocar();
+    _dejarDeOir = m.default.onForegroundEvent(({ type, detail }) => {
+      if (type === m.EventType.PRESS) alTocar(datosDeNotifee(detail.notification?.data));
     });
   },
 
@@ -32,5 +32,24 @@ export const notificacionesNativas: Notificaciones = {
   async cancelarTodas() {
     // Those the system tray showed by itself for background messages included.
     await notifee().default.cancelDisplayedNotifications();
+  },
+  alTocarEnSegundoPlano(oyente) {
+    const m = notifee();
+    // notifee wants one handler for the background; without it a press there is only a warning.
+    m.default.onBackgroundEvent(async ({ type, detail }) => {
+      if (type === m.EventType.PRESS) oyente(datosDeNotifee(detail.notification?.data));
+    });
+  },
+  async toqueInicial() {
+    const inicial = await notifee().default.getInitialNotification();
+    return inicial ? datosDeNotifee(inicial.notification.data) : null;
+  },
+  async permiso() {
+    const m = notifee();
+    const ajustes = await m.default.getNotificationSettings();
+    return ajustes.authorizationStatus === m.AuthorizationStatus.DENIED ? 'denegado' : 'concedido';
+  },
+  async abrirAjustes() {
+    await notifee().default.openNotificationSettings();
   },
 };

@@ -46,13 +46,21 @@ export interface NotificacionLocal {
   channel: DetallesDeCanal;
   /** null: the default style. */
   style: EstiloImagenGrande | null;
+  /** The message's data, handed back when the notification is tapped. */
+  data?: Record<string, string>;
 }
+
+/** Whether the system lets this program show notifications. */
+export type PermisoDeNotificaciones = 'concedido' | 'denegado' | 'no-disponible';
 
 export interface OpcionesNotificaciones {
   /** Resource name of the small icon, such as "@mipmap/ic_launcher". */
   iconoPorDefecto: string;
-  /** Called when the user taps one of this program's notifications while it runs. */
-  alTocar: () => void;
+  /**
+   * Called when the user taps one of this program's notifications while it is in the foreground,
+   * with the data the notification was shown with.
+   */
+  alTocar: (datos: Record<string, string>) => void;
 }
 
 /** The phone's local notifications. Every operation may fail. */
@@ -62,4 +70,15 @@ export interface Notificaciones {
   mostrar(notificacion: NotificacionLocal): Promise<void>;
   /** Removes every notification this program has shown from the tray. */
   cancelarTodas(): Promise<void>;
+  /**
+   * Taps on this program's notifications while it is in the background, with their data. Set at
+   * start-up; a later call replaces the listener.
+   */
+  alTocarEnSegundoPlano(oyente: (datos: Record<string, string>) => void): void;
+  /** The data of the notification whose tap started the program; null otherwise. Read once. */
+  toqueInicial(): Promise<Record<string, string> | null>;
+  /** Whether notifications may be shown now (the user can change it in the system's settings). */
+  permiso(): Promise<PermisoDeNotificaciones>;
+  /** Opens the system's notification settings of this program. */
+  abrirAjustes(): Promise<void>;
 }

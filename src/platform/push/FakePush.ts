@@ -5,9 +5,10 @@ export function mensajeConNotificacion(
   title: string,
   body: string,
   imageUrl: string | null = null,
+  data: Record<string, string> = {},
 ): MensajePush {
   const notification: NotificacionPush = { title, body, android: { imageUrl } };
-  return { notification, data: {} };
+  return { notification, data };
 }
 
 export function mensajeDeDatos(data: Record<string, string> = {}): MensajePush {
@@ -37,6 +38,9 @@ export class FakePush implements Push {
   manejadorSegundoPlano: ManejadorSegundoPlano | null = null;
   private readonly oyentesMensaje = new Set<(m: MensajePush) => void>();
   private readonly oyentesToken = new Set<(t: string) => void>();
+  private readonly oyentesApertura = new Set<(m: MensajePush) => void>();
+  /** The message whose notification started the program, handed out once. */
+  inicial: MensajePush | null = null;
 
   constructor(token: string | null = 'fcm-token-1') {
     this.token = token;
@@ -89,6 +93,22 @@ export class FakePush implements Push {
     if (this.fallarAlRenovarToken) throw new Error('token refresh listener failed');
     this.oyentesToken.add(oyente);
     return () => this.oyentesToken.delete(oyente);
+  }
+
+  alAbrirDesdeNotificacion(oyente: (m: MensajePush) => void): () => void {
+    this.oyentesApertura.add(oyente);
+    return () => this.oyentesApertura.delete(oyente);
+  }
+
+  async notificacionInicial(): Promise<MensajePush | null> {
+    const m = this.inicial;
+    this.inicial = null;
+    return m;
+  }
+
+  /** The user tapping the system's notification of a background message. */
+  abrirDesdeNotificacion(mensaje: MensajePush): void {
+    for (const o of [...this.oyentesApertura]) o(mensaje);
   }
 
   /** A message arriving while the program is in the foreground. */

@@ -9,6 +9,11 @@ test.each<[string, RemoteMessage, ReturnType<typeof mensajeDeRemoto>]>([
     { notification: null, data: { conversation_id: '12' } },
   ],
   [
+    'a message with its sending time',
+    { data: { conversation_id: '12', name: 'Ana' }, sentTime: 1772721000000 },
+    { notification: null, data: { conversation_id: '12', name: 'Ana' }, enviadoEn: 1772721000000 },
+  ],
+  [
     'a notification with a picture',
     { notification: { title: 'Ana', body: 'Foto', android: { imageUrl: 'https://x.test/a.png' } } },
     {

@@ -22,5 +22,6 @@ export function mensajeDeRemoto(m: RemoteMessage): MensajePush {
         }
       : null,
     data,
+    ...(typeof m.sentTime === 'number' && m.sentTime > 0 ? { enviadoEn: m.sentTime } : {}),
   };
 }

@@ -64,4 +64,15 @@ export const pushNativo: Push = {
     const m = fcm();
     return m.onTokenRefresh(m.getMessaging(), (t) => oyente(t));
   },
+
+  alAbrirDesdeNotificacion(oyente) {
+    const m = fcm();
+    return m.onNotificationOpenedApp(m.getMessaging(), (r) => oyente(mensajeDeRemoto(r)));
+  },
+
+  async notificacionInicial() {
+    const m = fcm();
+    const r = await m.getInitialNotification(m.getMessaging());
+    return r ? mensajeDeRemoto(r) : null;
+  },
 };

@@ -10,6 +10,8 @@ export interface NotificacionPush {
 export interface MensajePush {
   notification: NotificacionPush | null;
   data: Record<string, string>;
+  /** When the sender sent it (milliseconds since the epoch), when known. */
+  enviadoEn?: number | null;
 }
 
 export type ManejadorSegundoPlano = (mensaje: MensajePush) => Promise<void>;
@@ -36,4 +38,11 @@ export interface Push {
   alMensaje(oyente: (mensaje: MensajePush) => void): () => void;
   /** Every new messaging token. Returns the unsubscription. */
   alRenovarToken(oyente: (token: string) => void): () => void;
+  /**
+   * Taps on the notifications the system showed for messages that arrived in the background,
+   * when the tap brings the running program back. Returns the unsubscription.
+   */
+  alAbrirDesdeNotificacion(oyente: (mensaje: MensajePush) => void): () => void;
+  /** The message whose notification, tapped, started the program; null otherwise. Read once. */
+  notificacionInicial(): Promise<MensajePush | null>;
 }

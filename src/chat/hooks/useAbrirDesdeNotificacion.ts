@@ -1,0 +1,40 @@
+import { type Href, router, usePathname, useRootNavigationState } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { useEffect, useSyncExternalStore } from 'react';
+
+import { authStateProvider } from '../../core/auth/providers';
+import { pushServiceProvider } from '../../core/push/PushService';
+import { pasoDeToque } from '../flujos/abrirDesdeNotificacion';
+import { cerrarSuperposiciones } from '../widgets/superposiciones';
+
+/**
+ * Opens what a tapped notification names (in the foreground, from the background or on a cold
+ * start), once the session and the navigation allow it. Mounted once, at the root.
+ */
+export function useAbrirDesdeNotificacion(): void {
+  const push = useAtomValue(pushServiceProvider);
+  const status = useAtomValue(authStateProvider).status;
+  const ubicacion = usePathname();
+  const lista = !!useRootNavigationState()?.key;
+  const pendiente = useSyncExternalStore(push.toques.subscribe, () => push.toques.pendiente);
+  useEffect(() => {
+    if (pendiente === null || !lista) return;
+    const paso = pasoDeToque(status, ubicacion, pendiente);
+    switch (paso.tipo) {
+      case 'esperar':
+        return;
+      case 'descartar':
+        push.toques.descartar();
+        return;
+      case 'alInbox':
+        // A sheet or dialog of the screen being left must not stay over the conversation.
+        cerrarSuperposiciones();
+        router.dismissTo('/inbox');
+        return;
+      case 'abrir':
+        push.toques.tomar();
+        cerrarSuperposiciones();
+        if (paso.encima !== null) router.push(paso.encima as Href);
+    }
+  }, [push, status, ubicacion, lista, pendiente]);
+}
