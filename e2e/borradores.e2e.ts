@@ -1,0 +1,58 @@
+import { expect, test } from '@playwright/test';
+
+import { dev, foto, iniciarSesion } from './ayuda';
+
+test.beforeEach(async () => {
+  await dev.reset();
+});
+
+test('half an answer stays as the draft: the inbox row shows it and the thread brings it back; a refused send stays until Reintentar', async ({
+  page,
+}) => {
+  await iniciarSesion(page);
+  await expect(page.getByTestId('lista-bandeja')).toBeVisible();
+  const primera = page.locator('[data-testid^="conversacion-"]').first();
+  const idFila = (await primera.getAttribute('data-testid'))!;
+  const fila = page.getByTestId(idFila);
+  await fila.click();
+  await expect(page).toHaveURL(/\/thread\//);
+  await expect(page.locator('[data-testid^="burbuja-"]').first()).toBeVisible();
+
+  const campo = page.getByTestId('campo-mensaje');
+  await campo.fill('Le confirmo el envío mañana\ny le paso el precio');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/inbox$/);
+  await expect(fila.getByTestId('vista-previa')).toHaveText(
+    'Borrador: Le confirmo el envío mañana',
+  );
+  await foto(page, 'borrador-en-la-bandeja');
+
+  await fila.click();
+  await expect(campo).toHaveValue('Le confirmo el envío mañana\ny le paso el precio');
+  await foto(page, 'borrador-de-vuelta');
+
+  // A send the server refuses stays, with its actions, across leaving the thread.
+  await dev.fault('/chat/send', { status: 500, times: 1 });
+  await campo.fill('¿Le envío el catálogo?');
+  await page.getByTestId('boton-enviar').click();
+  await expect(page.getByText('No se envió')).toBeVisible();
+  await expect(campo).toHaveValue('');
+  await page.goBack();
+  await expect(fila.getByTestId('vista-previa')).not.toContainText('Borrador: ');
+  await fila.click();
+  await expect(page.getByText('No se envió')).toBeVisible();
+  await expect(page.getByText('¿Le envío el catálogo?')).toHaveCount(1);
+  await foto(page, 'envio-rechazado');
+
+  await page.getByRole('button', { name: 'Reintentar', exact: true }).click();
+  await expect(
+    page.locator('[data-testid^="burbuja-sent-"]').filter({ hasText: '¿Le envío el catálogo?' }),
+  ).toHaveCount(1, { timeout: 15_000 });
+  await expect(page.getByText('No se envió')).toHaveCount(0);
+  await expect(page.getByText('¿Le envío el catálogo?')).toHaveCount(1);
+  const envios = (await dev.log()).filter((l) => l.path === '/chat/send');
+  expect(envios.map((l) => l.fields.message)).toEqual([
+    '¿Le envío el catálogo?',
+    '¿Le envío el catálogo?',
+  ]);
+});
