@@ -55,4 +55,19 @@ test('half an answer stays as the draft: the inbox row shows it and the thread b
     '¿Le envío el catálogo?',
     '¿Le envío el catálogo?',
   ]);
+
+  // Scrolled up, arrivals are counted on a pill above the composer; its tap goes to the newest.
+  const id = Number(new URL(page.url()).pathname.split('/').pop());
+  const lista = page.getByTestId('lista-de-mensajes');
+  const caja = (await lista.boundingBox())!;
+  await page.mouse.move(caja.x + caja.width / 2, caja.y + caja.height / 2);
+  await page.mouse.wheel(0, -1500);
+  await dev.customerTick(id);
+  await dev.customerTick(id);
+  const pildora = page.getByRole('button', { name: '2 mensajes nuevos' });
+  await expect(pildora).toBeVisible({ timeout: 15_000 });
+  await foto(page, 'pildora-de-nuevos');
+  await pildora.click();
+  await expect(pildora).toHaveCount(0);
+  await expect(page.locator('[data-testid^="burbuja-received-"]').first()).toBeInViewport();
 });

@@ -28,14 +28,16 @@ export function PildoraDeNuevos() {
       testID="pildora-nuevos"
       style={({ pressed }) => [
         styles.pildora,
+        // The primary colour, not a container's: the pill stands out from the bubbles under it.
         {
-          backgroundColor: pressed ? t.colors.secondaryContainer : t.colors.primaryContainer,
+          backgroundColor: t.colors.primary,
+          opacity: pressed ? 0.88 : 1,
           shadowColor: t.colors.shadow,
         },
       ]}
     >
-      <Glifo name="arrow-down" size={18} color={t.colors.onPrimaryContainer} />
-      <Text style={[t.fonts.labelLarge, { color: t.colors.onPrimaryContainer }]}>{texto}</Text>
+      <Glifo name="arrow-down" size={18} color={t.colors.onPrimary} />
+      <Text style={[t.fonts.labelLarge, { color: t.colors.onPrimary }]}>{texto}</Text>
     </Pressable>
   );
 }
