@@ -1,6 +1,41 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { dev, foto, iniciarSesion } from './ayuda';
+
+/**
+ * Whether the theme change is done: the page's background is the new theme's and the old one's
+ * veil, fading out over the whole window, is gone.
+ */
+function temaAplicado(): boolean {
+  const oscuro = matchMedia('(prefers-color-scheme: dark)').matches;
+  // The outermost view with a background of its own: the theme's.
+  const raiz = Array.from(document.querySelectorAll<HTMLElement>('#root div')).find(
+    (d) => !['rgba(0, 0, 0, 0)', 'transparent'].includes(getComputedStyle(d).backgroundColor),
+  );
+  if (raiz === undefined) return false;
+  const canales = (getComputedStyle(raiz).backgroundColor.match(/\d+/g) ?? []).map(Number);
+  const claro = canales.length >= 3 && canales[0] + canales[1] + canales[2] > 384;
+  if (claro === oscuro) return false;
+  const ancho = innerWidth;
+  return !Array.from(document.querySelectorAll<HTMLElement>('div')).some((d) => {
+    const e = getComputedStyle(d);
+    return (
+      e.position === 'absolute' &&
+      e.pointerEvents === 'none' &&
+      d.style.opacity !== '' &&
+      d.getBoundingClientRect().width >= ancho
+    );
+  });
+}
+
+/** A screenshot of the same screen in the dark theme, which follows the system's; then back. */
+async function enOscuro(page: Page, nombre: string) {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForFunction(temaAplicado);
+  await foto(page, nombre);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.waitForFunction(temaAplicado);
+}
 
 test.beforeEach(async () => {
   await dev.reset();
@@ -26,6 +61,7 @@ test('half an answer stays as the draft: the inbox row shows it and the thread b
     'Borrador: Le confirmo el envío mañana',
   );
   await foto(page, 'borrador-en-la-bandeja');
+  await enOscuro(page, 'borrador-en-la-bandeja-oscuro');
 
   await fila.click();
   await expect(campo).toHaveValue('Le confirmo el envío mañana\ny le paso el precio');
@@ -43,6 +79,7 @@ test('half an answer stays as the draft: the inbox row shows it and the thread b
   await expect(page.getByText('No se envió')).toBeVisible();
   await expect(page.getByText('¿Le envío el catálogo?')).toHaveCount(1);
   await foto(page, 'envio-rechazado');
+  await enOscuro(page, 'envio-rechazado-oscuro');
 
   await page.getByRole('button', { name: 'Reintentar', exact: true }).click();
   await expect(
@@ -67,6 +104,7 @@ test('half an answer stays as the draft: the inbox row shows it and the thread b
   const pildora = page.getByRole('button', { name: '2 mensajes nuevos' });
   await expect(pildora).toBeVisible({ timeout: 15_000 });
   await foto(page, 'pildora-de-nuevos');
+  await enOscuro(page, 'pildora-de-nuevos-oscuro');
   await pildora.click();
   await expect(pildora).toHaveCount(0);
   await expect(page.locator('[data-testid^="burbuja-received-"]').first()).toBeInViewport();
