@@ -120,14 +120,19 @@ describe('the draft', () => {
     await waitFor(() => expect(campo().props.value).toBe('Le confirmo mañana'));
   });
 
-  test('a send clears it', async () => {
+  test('a send clears it at once, before the agent leaves', async () => {
     api.responder('/chat/send', { sent_id: 50 });
     const store = await registro();
     const salir = await abrirHilo(store);
     await escribir('Gracias por escribir');
-    await act(async () => fireEvent.press(screen.getByTestId('boton-enviar')));
     await salir();
+    expect((await borradorGuardado(store))?.texto).toBe('Gracias por escribir');
+
+    const salirOtraVez = await abrirHilo(store);
+    await waitFor(() => expect(campo().props.value).toBe('Gracias por escribir'));
+    await act(async () => fireEvent.press(screen.getByTestId('boton-enviar')));
     expect(await borradorGuardado(store)).toBeNull();
+    await salirOtraVez();
 
     await abrirHilo(store);
     expect(campo().props.value).toBe('');
