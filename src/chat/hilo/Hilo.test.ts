@@ -734,3 +734,55 @@ describe('arrivals while scrolled up', () => {
     expect(m.estado().nuevosSinVer).toBe(0);
   });
 });
+
+describe('a refused send', () => {
+  test('"Reintentar" sends the same text and quote again, and the entry is shown once', async () => {
+    const m = montar();
+    abrir(m);
+    await esperar();
+    const cita = msj(3, 3);
+    m.repo.send.mockRejectedValueOnce(caida());
+    await m.hilo.enviar('Va con foto', cita);
+    const [fallido] = m.estado().mensajes.filter(esEnvio);
+    expect(fallido).toMatchObject({ estado: 'fallido', cita });
+
+    m.repo.send.mockResolvedValueOnce(90);
+    const reintento = m.hilo.reintentarEnvio(fallido.key);
+    const enCurso = m.estado().mensajes.filter(esEnvio);
+    expect(enCurso.map((e) => [e.estado, e.mensaje.text])).toEqual([['pendiente', 'Va con foto']]);
+    await reintento;
+    expect(m.repo.send.mock.calls).toEqual([
+      [7, 'Va con foto', 'wa3', 'Hola'],
+      [7, 'Va con foto', 'wa3', 'Hola'],
+    ]);
+    expect(
+      m
+        .estado()
+        .mensajes.filter(esEnvio)
+        .map((e) => e.estado),
+    ).toEqual(['confirmado']);
+  });
+
+  test('"Reintentar" does nothing while another send waits; "Eliminar" drops the entry', async () => {
+    const m = montar();
+    abrir(m);
+    await esperar();
+    m.repo.send.mockRejectedValueOnce(caida());
+    await m.hilo.enviar('Primero', null);
+    const [fallido] = m.estado().mensajes.filter(esEnvio);
+    const espera = pendiente<number | null>();
+    m.repo.send.mockReturnValueOnce(espera.promesa);
+    const otro = m.hilo.enviar('Segundo', null);
+    await m.hilo.reintentarEnvio(fallido.key);
+    expect(m.repo.send).toHaveBeenCalledTimes(2);
+    espera.resolver(null);
+    await otro;
+    m.hilo.eliminarEnvio(fallido.key);
+    expect(
+      m
+        .estado()
+        .mensajes.filter(esEnvio)
+        .map((e) => e.mensaje.text),
+    ).toEqual(['Segundo']);
+  });
+});
