@@ -310,9 +310,9 @@ export class Hilo {
 
   private async _load(): Promise<void> {
     const senal = this.senal;
-    if (!this._restaurado) await this._restaurar();
-    if (senal.aborted) return;
-    await this._pintarDesdeCache();
+    // The two reads do not wait on each other: the paint keeps the sends on the list, and the
+    // restored ones go in among whatever the list holds.
+    await Promise.all([this._restaurado ? null : this._restaurar(), this._pintarDesdeCache()]);
     if (senal.aborted) return;
     await this._traerDelServidor();
   }
