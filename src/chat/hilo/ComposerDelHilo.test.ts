@@ -7,13 +7,18 @@ const rapida = (atajo: string, adjunto: string | null = null) =>
 
 function montar(o: { enviando?: boolean; emoji?: string | null } = {}) {
   const apertura = new AbortController();
-  const hilo: HiloDelComposer & { enviar: jest.Mock; avisar: jest.Mock } = {
+  const hilo: HiloDelComposer & {
+    enviar: jest.Mock;
+    avisar: jest.Mock;
+    guardarBorrador: jest.Mock;
+  } = {
     enviando: o.enviando ?? false,
     get senal() {
       return apertura.signal;
     },
     enviar: jest.fn().mockResolvedValue(undefined),
     avisar: jest.fn(),
+    guardarBorrador: jest.fn(),
   };
   let soltarRapidas: (r: CannedResponse[]) => void = () => undefined;
   const respuestasRapidas = jest.fn(

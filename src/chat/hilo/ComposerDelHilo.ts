@@ -1,11 +1,15 @@
 import { ApiException } from '../../core/api/ApiClient';
 import type { ChatMessage } from '../../core/models/ChatMessage';
+import type { Borrador } from '../data/cache/BaseLocal';
 import type { ChatActions } from '../data/ChatActions';
 import type { CannedResponse } from '../data/registrosDeConversacion';
 import { insertarEnSeleccion, prefijoDeAtajo, type Seleccion, sugerir } from './reglasDelComposer';
 
 export const TEXTO_ADJUNTO_EN_RAPIDA =
   'Esta respuesta lleva un archivo; desde la app va solo el texto.';
+
+/** The draft is kept this long after the agent's last change (and at once on leaving). */
+export const DEMORA_BORRADOR_MS = 1000;
 
 /** What the composer shows. */
 export interface EstadoDelComposer {
@@ -27,6 +31,8 @@ export interface HiloDelComposer {
   readonly senal: AbortSignal;
   enviar(texto: string, cita: ChatMessage | null): Promise<void>;
   avisar(texto: string): void;
+  /** Keeps the draft of the conversation (an empty one removes it). */
+  guardarBorrador(b: Borrador): void;
 }
 
 export interface ServiciosDelComposer {
@@ -56,6 +62,9 @@ export class ComposerDelHilo {
   private _rapidas: Promise<readonly CannedResponse[]> | null = null;
   /** Moves the keyboard focus to the field, while one is mounted. */
   private _enfocar: (() => void) | null = null;
+  /** The agent changed the text or the quote since the draft was last kept or restored. */
+  private _sinGuardar = false;
+  private _guardado: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly hilo: HiloDelComposer,
@@ -70,8 +79,50 @@ export class ComposerDelHilo {
   };
 
   private _actualizar(parte: Partial<EstadoDelComposer>): void {
-    this._estado = { ...this._estado, ...parte };
+    const antes = this._estado;
+    this._estado = { ...antes, ...parte };
+    if (this._estado.texto !== antes.texto || this._estado.citando !== antes.citando)
+      this._programarBorrador();
     for (const o of [...this._oyentes]) o();
+  }
+
+  // ---- the draft
+
+  /** A change of the text or the quote: the draft is kept a moment after the last one. */
+  private _programarBorrador(): void {
+    this._sinGuardar = true;
+    if (this._guardado !== null) clearTimeout(this._guardado);
+    this._guardado = setTimeout(() => this._guardarBorrador(), DEMORA_BORRADOR_MS);
+  }
+
+  /** Keeps the draft now, when something changed since it was last kept. */
+  private _guardarBorrador(): void {
+    if (this._guardado !== null) clearTimeout(this._guardado);
+    this._guardado = null;
+    if (!this._sinGuardar) return;
+    this._sinGuardar = false;
+    this.hilo.guardarBorrador({ texto: this._estado.texto, cita: this._estado.citando });
+  }
+
+  /**
+   * The draft an earlier opening kept, back in the composer, the cursor at its end. Ignored once
+   * the agent has written or quoted something in this one.
+   */
+  restaurar(b: Borrador): void {
+    if (this._sinGuardar || this._estado.texto !== '' || this._estado.citando !== null) return;
+    this._seleccion = { start: b.texto.length, end: b.texto.length };
+    this._estado = {
+      ...this._estado,
+      texto: b.texto,
+      citando: b.cita,
+      seleccionFijada: this._seleccion,
+    };
+    for (const o of [...this._oyentes]) o();
+  }
+
+  /** The screen is leaving: what the composer holds is kept as the draft. */
+  cerrar(): void {
+    this._guardarBorrador();
   }
 
   /** The field mounted: how to focus it. Returns the detach. */
@@ -131,6 +182,8 @@ export class ComposerDelHilo {
       sugeridas: [],
       citando: null,
     });
+    // A send clears the draft at once: what went out is not kept a second time.
+    this._guardarBorrador();
     await this.hilo.enviar(texto, cita);
   }
 

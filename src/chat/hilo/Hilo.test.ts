@@ -734,3 +734,115 @@ describe('closing', () => {
     expect(m.estado().mensajes).toHaveLength(1);
   });
 });
+
+describe('arrivals while scrolled up', () => {
+  async function abierto() {
+    const m = montar({ cacheados: [msj(1, 1), msj(2, 2)] });
+    m.repo.messages.mockResolvedValue(pagina([msj(1, 1), msj(2, 2)]));
+    abrir(m);
+    await esperar();
+    m.irA.mockClear();
+    return m;
+  }
+
+  test('two arrivals away from the bottom are counted; at the bottom the count goes', async () => {
+    const m = await abierto();
+    m.hilo.scroll.desplazado(600, 5000, 800);
+    m.repo.poll.mockResolvedValueOnce(pagina([msj(3, 3)]));
+    await tic(5000);
+    expect(m.estado().nuevosSinVer).toBe(1);
+    m.repo.poll.mockResolvedValueOnce(pagina([msj(4, 4)]));
+    await tic(5000);
+    expect(m.estado().nuevosSinVer).toBe(2);
+    expect(m.irA).not.toHaveBeenCalled();
+
+    m.hilo.scroll.desplazado(300, 5000, 800);
+    expect(m.estado().nuevosSinVer).toBe(2);
+    m.hilo.scroll.desplazado(100, 5000, 800);
+    expect(m.estado().nuevosSinVer).toBe(0);
+  });
+
+  test('arrivals at the bottom count nothing: the list goes to them', async () => {
+    const m = await abierto();
+    m.hilo.scroll.desplazado(40, 5000, 800);
+    m.repo.poll.mockResolvedValueOnce(pagina([msj(3, 3), msj(4, 4)]));
+    await tic(5000);
+    expect(m.estado().nuevosSinVer).toBe(0);
+    expect(m.irA).toHaveBeenCalledWith(0, false);
+  });
+
+  test('the pill’s tap goes to the newest message and clears the count', async () => {
+    const m = await abierto();
+    m.hilo.scroll.desplazado(600, 5000, 800);
+    m.repo.poll.mockResolvedValueOnce(pagina([msj(3, 3), msj(4, 4)]));
+    await tic(5000);
+    expect(m.estado().nuevosSinVer).toBe(2);
+    m.hilo.irAlFinal();
+    expect(m.irA).toHaveBeenCalledWith(0, true);
+    expect(m.estado().nuevosSinVer).toBe(0);
+  });
+
+  test('the server copy of a send of this phone is no arrival', async () => {
+    const m = await abierto();
+    m.repo.send.mockResolvedValueOnce(812);
+    m.repo.poll.mockResolvedValueOnce(pagina([]));
+    await m.hilo.enviar('Hola', null);
+    m.hilo.scroll.desplazado(600, 5000, 800);
+    m.repo.poll.mockResolvedValueOnce(pagina([msj(812, 5, 'sent')]));
+    await tic(5000);
+    expect(ids(m.estado())).toEqual([1, 2, 812]);
+    expect(m.estado().nuevosSinVer).toBe(0);
+  });
+});
+
+describe('a refused send', () => {
+  test('"Reintentar" sends the same text and quote again, and the entry is shown once', async () => {
+    const m = montar();
+    abrir(m);
+    await esperar();
+    const cita = msj(3, 3);
+    m.repo.send.mockRejectedValueOnce(caida());
+    await m.hilo.enviar('Va con foto', cita);
+    const [fallido] = m.estado().mensajes.filter(esEnvio);
+    expect(fallido).toMatchObject({ estado: 'fallido', cita });
+
+    m.repo.send.mockResolvedValueOnce(90);
+    const reintento = m.hilo.reintentarEnvio(fallido.key);
+    const enCurso = m.estado().mensajes.filter(esEnvio);
+    expect(enCurso.map((e) => [e.estado, e.mensaje.text])).toEqual([['pendiente', 'Va con foto']]);
+    await reintento;
+    expect(m.repo.send.mock.calls).toEqual([
+      [7, 'Va con foto', 'wa3', 'Hola'],
+      [7, 'Va con foto', 'wa3', 'Hola'],
+    ]);
+    expect(
+      m
+        .estado()
+        .mensajes.filter(esEnvio)
+        .map((e) => e.estado),
+    ).toEqual(['confirmado']);
+  });
+
+  test('"Reintentar" does nothing while another send waits; "Eliminar" drops the entry', async () => {
+    const m = montar();
+    abrir(m);
+    await esperar();
+    m.repo.send.mockRejectedValueOnce(caida());
+    await m.hilo.enviar('Primero', null);
+    const [fallido] = m.estado().mensajes.filter(esEnvio);
+    const espera = pendiente<number | null>();
+    m.repo.send.mockReturnValueOnce(espera.promesa);
+    const otro = m.hilo.enviar('Segundo', null);
+    await m.hilo.reintentarEnvio(fallido.key);
+    expect(m.repo.send).toHaveBeenCalledTimes(2);
+    espera.resolver(null);
+    await otro;
+    m.hilo.eliminarEnvio(fallido.key);
+    expect(
+      m
+        .estado()
+        .mensajes.filter(esEnvio)
+        .map((e) => e.mensaje.text),
+    ).toEqual(['Segundo']);
+  });
+});

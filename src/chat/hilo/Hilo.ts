@@ -2,14 +2,14 @@ import { ApiException } from '../../core/api/ApiClient';
 import type { ChatMessage } from '../../core/models/ChatMessage';
 import type { Conversation } from '../../core/models/Conversation';
 import { enSegundoPlano } from '../../core/util/enSegundoPlano';
-import type { BaseLocal } from '../data/cache/BaseLocal';
+import type { BaseLocal, Borrador, EnvioGuardado } from '../data/cache/BaseLocal';
 import type { ChatActions } from '../data/ChatActions';
 import type { ChatRepository } from '../data/ChatRepository';
 import { AdjuntosDelHilo, type ServiciosDeAdjuntos } from './AdjuntosDelHilo';
 import { ClavesDelHilo } from './ClavesDelHilo';
 import { ComposerDelHilo } from './ComposerDelHilo';
 import { _fechaCorta } from './fechasDeBusqueda';
-import type { ItemDelHilo } from './ItemDelHilo';
+import { type EnvioLocal, esEnvio, type ItemDelHilo } from './ItemDelHilo';
 import type { PanelDeAcciones } from './panelDeAcciones';
 import { PosicionDeScroll } from './PosicionDeScroll';
 import { _resumenDeCita } from './reglasDelComposer';
@@ -17,11 +17,14 @@ import {
   _agregarOptimista,
   _aplicarAntiguos,
   _aplicarSondeo,
+  _conEnvios,
   _confirmarOptimista,
+  _envioFallido,
   _esEntrante,
   _fusionar,
   _listaDesdeCache,
   _marcarOptimistaFallido,
+  _quitarEnvio,
   _ultimaFecha,
   DESDE_INICIAL,
   type ListaDelHilo,
@@ -78,6 +81,8 @@ interface ComunDelHilo {
   readonly progreso: number | null;
   /** The key of the message highlighted after a search jump. */
   readonly resaltada: string | null;
+  /** Messages that arrived while the list was away from the bottom, not yet seen there. */
+  readonly nuevosSinVer: number;
 }
 
 /**
@@ -95,6 +100,15 @@ export type CacheDelHilo = Pick<
   'mensajes' | 'conversacion' | 'guardarMensajes' | 'olvidarConversacion'
 >;
 
+/**
+ * What the thread keeps of the agent's own writing beside the cache: the conversation's draft
+ * and its refused sends. Reads after writes see them.
+ */
+export type LocalesDelHilo = Pick<
+  BaseLocal,
+  'borrador' | 'guardarBorrador' | 'enviosFallidos' | 'guardarEnvioFallido' | 'quitarEnvioFallido'
+>;
+
 export interface ServiciosDelHilo {
   repo: Pick<ChatRepository, 'messages' | 'poll' | 'marcarLeido' | 'send'>;
   /** The opened cache, or null when there is none (it may still be opening). */
@@ -105,6 +119,8 @@ export interface ServiciosDelHilo {
   elegirEmoji: () => Promise<string | null>;
   /** Files and voice notes; without them the attach button and the microphone do nothing. */
   adjuntos?: ServiciosDeAdjuntos;
+  /** The draft and the refused sends; without them nothing outlives the screen. */
+  locales?: LocalesDelHilo;
 }
 
 /** What the steps ask of the screen around them. */
@@ -142,6 +158,7 @@ const INICIAL: Interno = Object.freeze({
   enviando: false,
   progreso: null,
   resaltada: null,
+  nuevosSinVer: 0,
   pagina: 1,
   desde: DESDE_INICIAL,
   ultimoIdLocal: 0,
@@ -157,6 +174,7 @@ function _instantanea(i: Interno): EstadoDelHilo {
     enviando: i.enviando,
     progreso: i.progreso,
     resaltada: i.resaltada,
+    nuevosSinVer: i.nuevosSinVer,
   };
   if (i.fase === 'error') return { ...comun, tipo: 'error', error: i.error ?? '' };
   return { ...comun, tipo: i.fase };
@@ -186,6 +204,8 @@ export class Hilo {
   /** The app is in the background: nothing polls until it comes back. */
   private _enPausa = false;
   private _finDelResaltado: ReturnType<typeof setTimeout> | null = null;
+  /** The draft and the refused sends of earlier openings have been read. */
+  private _restaurado = false;
 
   /** The list's scroll position; the list view attaches to it. */
   readonly scroll = new PosicionDeScroll();
@@ -264,8 +284,12 @@ export class Hilo {
     enSegundoPlano(this._load());
   }
 
-  /** The screen is gone: its opening aborted, the timer cancelled, the listeners detached. */
+  /**
+   * The screen is gone: its opening aborted, the timer cancelled, the listeners detached. What
+   * the composer holds is kept as the conversation's draft.
+   */
   cerrar(): void {
+    this.composer.cerrar();
     this._apertura?.abort();
     this._pantalla = null;
     this._pararSondeo();
@@ -290,9 +314,44 @@ export class Hilo {
 
   private async _load(): Promise<void> {
     const senal = this.senal;
-    await this._pintarDesdeCache();
+    // The two reads do not wait on each other: the paint keeps the sends on the list, and the
+    // restored ones go in among whatever the list holds.
+    await Promise.all([this._restaurado ? null : this._restaurar(), this._pintarDesdeCache()]);
     if (senal.aborted) return;
     await this._traerDelServidor();
+  }
+
+  /**
+   * What earlier openings left: the draft goes back into the composer (unless the agent has
+   * written meanwhile) and the refused sends onto the list, each under a temporary id of this
+   * opening. Neither is the server's, so nothing waits on the server for them.
+   */
+  private async _restaurar(): Promise<void> {
+    const locales = this.servicios.locales;
+    const senal = this.senal;
+    if (locales === undefined) {
+      this._restaurado = true;
+      return;
+    }
+    const [borrador, fallidos] = await Promise.all([
+      _sinCache(locales.borrador(this.id), null),
+      _sinCache(locales.enviosFallidos(this.id), [] as EnvioGuardado[]),
+    ]);
+    if (senal.aborted) return;
+    this._restaurado = true;
+    if (borrador !== null) this.composer.restaurar(borrador);
+    if (fallidos.length === 0) return;
+    this._actualizar((i) => {
+      let id = i.ultimoIdLocal;
+      const envios = fallidos.map((g) => _envioFallido((id -= 1), g));
+      return { mensajes: _conEnvios(i.mensajes, envios), ultimoIdLocal: id };
+    });
+  }
+
+  /** Keeps the composer's draft; a failure costs only the copy. */
+  guardarBorrador(b: Borrador): void {
+    const locales = this.servicios.locales;
+    if (locales !== undefined) void _sinCache(locales.guardarBorrador(this.id, b), undefined);
   }
 
   /** The cached messages, painted at once. A cache that fails to read paints nothing. */
@@ -307,7 +366,8 @@ export class Hilo {
     const lista = _listaDesdeCache(cacheados);
     this._actualizar((i) => ({
       conversacion: i.conversacion ?? conversacion,
-      mensajes: lista.mensajes,
+      // The sends of this phone are not the cache's: they stay among the painted messages.
+      mensajes: _conEnvios(lista.mensajes, i.mensajes.filter(esEnvio)),
       claves: lista.claves,
       desde: _ultimaFecha(lista.mensajes, i.desde),
       ...Hilo._fin(i),
@@ -441,6 +501,11 @@ export class Hilo {
       mensajes: aplicado.mensajes,
       claves: aplicado.claves,
       desde: _ultimaFecha(aplicado.mensajes, i.desde),
+      // Away from the bottom the list stays where it is; the rows it gained are counted for the
+      // pill (a server copy that replaces a send of this phone adds no row).
+      nuevosSinVer: abajo
+        ? i.nuevosSinVer
+        : i.nuevosSinVer + Math.max(0, aplicado.mensajes.length - i.mensajes.length),
     }));
     if (abajo) this._alFinal();
     if (aplicado.nuevos.some(_esEntrante)) await this._marcarLeido();
@@ -461,7 +526,14 @@ export class Hilo {
 
   // ---- older pages
 
+  /** The pill's tap: to the newest message, and nothing is left unseen. */
+  irAlFinal(): void {
+    this._actualizar({ nuevosSinVer: 0 });
+    if (this.scroll.tienePosicion) this.scroll.irA(0, true);
+  }
+
   private _alHacerScroll = (): void => {
+    if (this._i.nuevosSinVer > 0 && this._estaAbajo()) this._actualizar({ nuevosSinVer: 0 });
     const i = this._i;
     if (!this._enElExtremoSuperior() || i.cargandoAntiguos || !i.hayMas) return;
     enSegundoPlano(this._cargarAntiguosHastaNuevos());
@@ -541,7 +613,13 @@ export class Hilo {
     const cache = await this._cache();
     if (cache !== null) await _sinCache(cache.olvidarConversacion(this.id), undefined);
     if (senal.aborted) return;
-    this._actualizar({ mensajes: [], claves: ClavesDelHilo.vacias(), pagina: 1, hayMas: true });
+    // Refused sends are kept until sent or removed; a reload does not drop them.
+    this._actualizar((i) => ({
+      mensajes: i.mensajes.filter((m) => esEnvio(m) && m.estado === 'fallido'),
+      claves: ClavesDelHilo.vacias(),
+      pagina: 1,
+      hayMas: true,
+    }));
     const trajo = await this._traerDelServidor();
     if (senal.aborted) return;
     this._actualizar(Hilo._fin);
@@ -563,15 +641,66 @@ export class Hilo {
    * wait while it runs; a second send meanwhile does nothing. Resolves when the answer, and the
    * poll after it, are handled.
    */
-  async enviar(texto: string, cita: ChatMessage | null): Promise<void> {
+  enviar(texto: string, cita: ChatMessage | null): Promise<void> {
+    return this._enviar(texto, cita, null);
+  }
+
+  /**
+   * "Reintentar" of a refused send: the same text and quote go again, and the refused entry
+   * becomes the new pending one in the same update (it is never shown twice). Nothing while
+   * another send runs.
+   */
+  async reintentarEnvio(clave: string): Promise<void> {
+    const e = this._envioFallido(clave);
+    if (e === null || this._i.enviando || this.senal.aborted) return;
+    this._quitarGuardado(e);
+    await this._enviar(e.mensaje.text, e.cita, clave);
+  }
+
+  /** "Eliminar" of a refused send: it leaves the list and is no longer kept. */
+  eliminarEnvio(clave: string): void {
+    const e = this._envioFallido(clave);
+    if (e === null || this.senal.aborted) return;
+    this._quitarGuardado(e);
+    this._actualizar((i) => ({ mensajes: _quitarEnvio(i.mensajes, clave) }));
+  }
+
+  private _envioFallido(clave: string): EnvioLocal | null {
+    const e = this._i.mensajes.find((m) => m.key === clave);
+    return e !== undefined && esEnvio(e) && e.estado === 'fallido' ? e : null;
+  }
+
+  private _quitarGuardado(e: EnvioLocal): void {
+    const locales = this.servicios.locales;
+    if (locales !== undefined)
+      void _sinCache(locales.quitarEnvioFallido(this.id, e.date), undefined);
+  }
+
+  /**
+   * A refused send is kept even when the screen has closed meanwhile: the agent finds it the
+   * next time the conversation opens.
+   */
+  private _guardarFallido(e: EnvioLocal): void {
+    const locales = this.servicios.locales;
+    if (locales === undefined) return;
+    const guardado = { texto: e.mensaje.text, cita: e.cita, enviadoEn: e.date };
+    void _sinCache(locales.guardarEnvioFallido(this.id, guardado), undefined);
+  }
+
+  private async _enviar(
+    texto: string,
+    cita: ChatMessage | null,
+    reemplaza: string | null,
+  ): Promise<void> {
     if (texto === '' || this._i.enviando || this.senal.aborted) return;
     const senal = this.senal;
     const idTemporal = this._i.ultimoIdLocal - 1;
     const { mensajes, entrada } = _agregarOptimista(
-      this._i.mensajes,
+      reemplaza === null ? this._i.mensajes : _quitarEnvio(this._i.mensajes, reemplaza),
       idTemporal,
       texto,
       new Date(),
+      cita,
     );
     this._actualizar({ mensajes, ultimoIdLocal: idTemporal, enviando: true });
     this._alFinal();
@@ -590,6 +719,7 @@ export class Hilo {
       await this._poll();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
+      this._guardarFallido(entrada);
       if (senal.aborted) return;
       this._actualizar((i) => ({
         enviando: false,

@@ -8,7 +8,8 @@ export type EstadoDeEnvio = 'pendiente' | 'confirmado' | 'fallido';
 
 /**
  * A text the agent sent from this phone, shown until the server's copy arrives. It is never
- * stored in the cache and never matched by key against the server's messages.
+ * stored with the server's messages and never matched by key against them; a refused one is
+ * kept apart (with the drafts) until it is sent again or removed.
  */
 export interface EnvioLocal {
   readonly tipo: 'envio';
@@ -21,6 +22,8 @@ export interface EnvioLocal {
   readonly idServidor: number | null;
   /** The entry drawn as a message (the text, the time, no quote). */
   readonly mensaje: ChatMessage;
+  /** The message it answers, sent with it and again by a retry. */
+  readonly cita: ChatMessage | null;
 }
 
 /** One entry of the thread's list: a message from the server (or its cached copy), or a send. */

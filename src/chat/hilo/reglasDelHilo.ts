@@ -344,17 +344,47 @@ export function _agregarOptimista(
   idTemporal: number,
   texto: string,
   ahora: Date,
+  cita: ChatMessage | null = null,
 ): { mensajes: ItemDelHilo[]; entrada: EnvioLocal } {
-  const mensaje = ChatMessage.optimistic({ id: idTemporal, text: texto, date: ahora });
-  const entrada: EnvioLocal = {
-    tipo: 'envio',
-    estado: 'pendiente',
-    key: mensaje.key,
-    date: ahora,
-    idServidor: null,
-    mensaje,
-  };
+  const entrada = _envio(idTemporal, texto, ahora, cita, 'pendiente');
   return { mensajes: [...mensajes, entrada], entrada };
+}
+
+function _envio(
+  idTemporal: number,
+  texto: string,
+  fecha: Date,
+  cita: ChatMessage | null,
+  estado: EnvioLocal['estado'],
+): EnvioLocal {
+  const mensaje = ChatMessage.optimistic({ id: idTemporal, text: texto, date: fecha });
+  return { tipo: 'envio', estado, key: mensaje.key, date: fecha, idServidor: null, mensaje, cita };
+}
+
+/** A refused send kept from an earlier opening, back under a temporary id of this one. */
+export function _envioFallido(
+  idTemporal: number,
+  guardado: { readonly texto: string; readonly cita: ChatMessage | null; readonly enviadoEn: Date },
+): EnvioLocal {
+  return _envio(idTemporal, guardado.texto, guardado.enviadoEn, guardado.cita, 'fallido');
+}
+
+/** The list with the given sends put in among its entries by date. */
+export function _conEnvios(
+  mensajes: readonly ItemDelHilo[],
+  envios: readonly EnvioLocal[],
+): readonly ItemDelHilo[] {
+  if (envios.length === 0) return mensajes;
+  return _ordenar([...mensajes, ...(envios.length > 1 ? _ordenar(envios) : envios)]);
+}
+
+/** The list without the send of that key. */
+export function _quitarEnvio(
+  mensajes: readonly ItemDelHilo[],
+  clave: string,
+): readonly ItemDelHilo[] {
+  const i = mensajes.findIndex((m) => m.key === clave && esEnvio(m));
+  return i < 0 ? mensajes : [...mensajes.slice(0, i), ...mensajes.slice(i + 1)];
 }
 
 /**

@@ -1,3 +1,4 @@
+import { useAtomValue } from 'jotai';
 import { useCallback } from 'react';
 import {
   ActivityIndicator,
@@ -13,6 +14,7 @@ import { Button, Divider, Icon, Text } from 'react-native-paper';
 import { ApiException } from '../../core/api/ApiClient';
 import type { Conversation } from '../../core/models/Conversation';
 import { useAppTheme } from '../../core/theme/useAppTheme';
+import { borradoresALaVistaProvider } from '../data/borradoresState';
 import type { EstadoInbox } from '../data/inboxState';
 import { AvisoDesfase } from '../widgets/AvisoDesfase';
 import { ConversationTile } from '../widgets/ConversationTile';
@@ -42,11 +44,17 @@ export function CuerpoDeBandeja({
   alMantener: (c: Conversation) => void;
 }) {
   const t = useAppTheme();
+  const borradores = useAtomValue(borradoresALaVistaProvider);
   const fila = useCallback<ListRenderItem<Conversation>>(
     ({ item }) => (
-      <ConversationTile conversation={item} alTocar={alTocar} alMantener={alMantener} />
+      <ConversationTile
+        conversation={item}
+        borrador={borradores.get(item.id)}
+        alTocar={alTocar}
+        alMantener={alMantener}
+      />
     ),
-    [alTocar, alMantener],
+    [alTocar, alMantener, borradores],
   );
   const tirar = (
     <RefreshControl refreshing={false} onRefresh={recargar} colors={[t.colors.primary]} />

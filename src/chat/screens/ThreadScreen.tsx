@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { enSegundoPlano } from '../../core/util/enSegundoPlano';
 import { plataformaProvider } from '../../platform/plataformaProvider';
+import { localesDelHilo } from '../data/borradoresState';
 import { baseLocalProvider } from '../data/cache/baseLocalProvider';
 import { chatActionsProvider } from '../data/chatActionsProviders';
 import { chatRepositoryProvider } from '../data/ChatRepository';
@@ -47,6 +48,7 @@ function useServiciosDelHilo(): ServiciosDelHilo {
         confirmarEnvio,
         avisarConAccion,
       },
+      locales: localesDelHilo(store),
     };
   }, [store]);
 }

@@ -17,9 +17,10 @@ const tema = AppTheme.light();
 async function dibujar(
   cambios: Partial<ConversationFields>,
   acciones = { alTocar: jest.fn(), alMantener: jest.fn() },
+  borrador: string | null = null,
 ) {
   const c = fakeConversation(cambios);
-  await renderConStore(<ConversationTile conversation={c} {...acciones} />, {
+  await renderConStore(<ConversationTile conversation={c} borrador={borrador} {...acciones} />, {
     store: storeDePrueba().store,
   });
   return { c, ...acciones };
@@ -165,4 +166,44 @@ test.each<[string, Partial<ConversationFields>, boolean]>([
   ['another agent is another row', { assignedAgentName: 'Diego' }, false],
 ])('rows compare by value: %s', (_caso, cambios, igual) => {
   expect(mismaConversacion(fakeConversation(), fakeConversation(cambios))).toBe(igual);
+});
+
+test.each<[string, string | null, string]>([
+  [
+    'a draft shows in place of the last message',
+    'Le confirmo mañana',
+    'Borrador: Le confirmo mañana',
+  ],
+  [
+    'only its first line, blank lines before it skipped',
+    '\n  Primera línea\nsegunda',
+    'Borrador: Primera línea',
+  ],
+  ['a draft of blanks alone (a quote) leaves the last message', ' \n ', 'Tú: Hola, ¿tienen stock?'],
+  ['no draft leaves the last message', null, 'Tú: Hola, ¿tienen stock?'],
+])('%s', async (_caso, borrador, esperado) => {
+  await dibujar(
+    { lastMessage: 'Hola, ¿tienen stock?', lastMessageFrom: 'agent' },
+    undefined,
+    borrador,
+  );
+  expect(screen.getByTestId('vista-previa')).toHaveTextContent(esperado);
+});
+
+test('the draft’s prefix is in the primary colour', async () => {
+  await dibujar({}, undefined, 'Ya casi');
+  expect(estilo('Borrador: ').color).toBe(tema.colors.primary);
+});
+
+test('a row redraws when its draft changes', () => {
+  const c = fakeConversation();
+  const acciones = { alTocar: jest.fn(), alMantener: jest.fn() };
+  const igual = (ConversationTile as unknown as { compare: (a: object, b: object) => boolean })
+    .compare;
+  expect(
+    igual({ conversation: c, ...acciones }, { conversation: c, ...acciones, borrador: null }),
+  ).toBe(true);
+  expect(
+    igual({ conversation: c, ...acciones }, { conversation: c, ...acciones, borrador: 'x' }),
+  ).toBe(false);
 });

@@ -30,6 +30,18 @@ export function _legible(texto: string): string {
   return texto;
 }
 
+export const PREFIJO_BORRADOR = 'Borrador: ';
+
+/**
+ * The line a draft shows in its row: its first line with text, or null when it holds none (a
+ * quote alone), so that the row shows its last message as before.
+ */
+export function _lineaDeBorrador(borrador: string | null | undefined): string | null {
+  if (borrador == null) return null;
+  const linea = borrador.trimStart().split(/\r?\n/)[0].trimEnd();
+  return linea === '' ? null : linea;
+}
+
 /** The second line: the preview with "Tú: " for the agent's own messages, "—" when empty. */
 function vistaPrevia(c: Conversation): string {
   const texto = `${c.lastMessageIsMine ? 'Tú: ' : ''}${_legible(c.lastMessage ?? '')}`;
@@ -59,6 +71,7 @@ function crearEstilos(t: AppThemeData) {
     hora: { ...f.labelSmall, color: t.colors.onSurfaceVariant },
     horaSinLeer: { color: t.colors.primary },
     vista: { ...f.bodyMedium, color: t.colors.onSurfaceVariant, flex: 1 },
+    prefijoBorrador: { color: t.colors.primary, fontWeight: '600' },
     insignia: {
       ...f.labelSmall,
       ...styles.insignia,
@@ -176,16 +189,19 @@ export function _metadatos(c: Conversation, t: AppThemeData): ReactElement[] {
 
 interface Props {
   conversation: Conversation;
+  /** The agent's draft in this conversation, shown in place of the last message. */
+  borrador?: string | null;
   /** Both receive the row's conversation, so one stable function serves every row. */
   alTocar: (c: Conversation) => void;
   alMantener: (c: Conversation) => void;
 }
 
 // Rows are drawn with plain views and texts on per-theme styles: a list redraws many of them.
-function Fila({ conversation: c, alTocar, alMantener }: Props) {
+function Fila({ conversation: c, borrador, alTocar, alMantener }: Props) {
   const t = useAppTheme();
   const e = estilosDe(t);
   const sinLeer = c.unreadCount > 0;
+  const lineaDeBorrador = _lineaDeBorrador(borrador);
   return (
     <Pressable
       onPress={() => alTocar(c)}
@@ -214,9 +230,16 @@ function Fila({ conversation: c, alTocar, alMantener }: Props) {
           ) : null}
         </View>
         <View style={styles.linea}>
-          <Text numberOfLines={1} style={e.vista}>
-            {vistaPrevia(c)}
-          </Text>
+          {lineaDeBorrador !== null ? (
+            <Text numberOfLines={1} style={e.vista} testID="vista-previa">
+              <Text style={e.prefijoBorrador}>{PREFIJO_BORRADOR}</Text>
+              {lineaDeBorrador}
+            </Text>
+          ) : (
+            <Text numberOfLines={1} style={e.vista} testID="vista-previa">
+              {vistaPrevia(c)}
+            </Text>
+          )}
           {sinLeer ? (
             <Text style={e.insignia} testID="sin-leer">
               {c.unreadCount}
@@ -266,6 +289,7 @@ export const ConversationTile = memo(
   (a, b) =>
     a.alTocar === b.alTocar &&
     a.alMantener === b.alMantener &&
+    (a.borrador ?? null) === (b.borrador ?? null) &&
     mismaConversacion(a.conversation, b.conversation),
 );
 

@@ -103,6 +103,8 @@ function Burbuja({
   onReaccionar,
   onResponder,
   onReenviar,
+  onReintentar = null,
+  onEliminar = null,
 }: PropsDeBurbuja) {
   const t = useAppTheme();
   const saliente = m.direction === 'sent';
@@ -117,7 +119,7 @@ function Burbuja({
     : saliente
       ? t.colors.onPrimaryContainer
       : t.colors.onSurface;
-  const acciones = { onReaccionar, onResponder, onReenviar };
+  const acciones = { onReaccionar, onResponder, onReenviar, onReintentar, onEliminar };
   const conMenu = _hayMenu(m, acciones);
   const hayMedia =
     m.mediaKind === 'contact' ||

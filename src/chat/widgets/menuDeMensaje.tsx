@@ -20,6 +20,10 @@ export interface AccionesDeBurbuja {
   onResponder: () => void;
   /** Put a failed outgoing message back in the sending queue; null when not offered. */
   onReenviar: (() => void) | null;
+  /** Send a refused text of this phone again; null (or absent) when it is not one. */
+  onReintentar?: (() => void) | null;
+  /** Remove a refused text of this phone from the thread; null (or absent) when it is not one. */
+  onEliminar?: (() => void) | null;
 }
 
 /** The message's text, trimmed, is worth copying. */
@@ -35,7 +39,12 @@ export function _sePuedeCitar(m: ChatMessage): boolean {
 /** Whether the menu would offer anything at all. */
 export function _hayMenu(m: ChatMessage, a: AccionesDeBurbuja): boolean {
   return (
-    a.onReaccionar !== null || a.onReenviar !== null || _sePuedeCitar(m) || _hayTextoQueCopiar(m)
+    a.onReaccionar !== null ||
+    a.onReenviar !== null ||
+    (a.onReintentar ?? null) !== null ||
+    (a.onEliminar ?? null) !== null ||
+    _sePuedeCitar(m) ||
+    _hayTextoQueCopiar(m)
   );
 }
 
@@ -44,7 +53,9 @@ type Eleccion =
   | { tipo: 'copiar' }
   | { tipo: 'reaccion'; emoji: string }
   | { tipo: 'otro' }
-  | { tipo: 'reenviar' };
+  | { tipo: 'reenviar' }
+  | { tipo: 'reintentar' }
+  | { tipo: 'eliminar' };
 
 /** The trimmed text on the clipboard, and "Copiado" for one second. */
 export async function _copiar(m: ChatMessage): Promise<void> {
@@ -75,6 +86,12 @@ export async function _menuDeMensaje(m: ChatMessage, a: AccionesDeBurbuja): Prom
     }
     case 'reenviar':
       a.onReenviar?.();
+      return;
+    case 'reintentar':
+      a.onReintentar?.();
+      return;
+    case 'eliminar':
+      a.onEliminar?.();
   }
 }
 
@@ -156,6 +173,30 @@ function MenuDeMensaje({
         left={(p) => <List.Icon {...p} icon="refresh" />}
         onPress={() => cerrar({ tipo: 'reenviar' })}
       />,
+    );
+  }
+  const reintentar = acciones.onReintentar ?? null;
+  const eliminar = acciones.onEliminar ?? null;
+  if (reintentar !== null || eliminar !== null) {
+    secciones.push(
+      <Fragment key="rechazado">
+        {reintentar !== null ? (
+          <List.Item
+            title="Reintentar"
+            description="Enviar de nuevo este mensaje"
+            left={(p) => <List.Icon {...p} icon="refresh" />}
+            onPress={() => cerrar({ tipo: 'reintentar' })}
+          />
+        ) : null}
+        {eliminar !== null ? (
+          <List.Item
+            title="Eliminar"
+            description="Quitarlo de la conversación"
+            left={(p) => <List.Icon {...p} icon="delete-outline" />}
+            onPress={() => cerrar({ tipo: 'eliminar' })}
+          />
+        ) : null}
+      </Fragment>,
     );
   }
   return (

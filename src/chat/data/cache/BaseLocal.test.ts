@@ -15,6 +15,7 @@ import {
   rutaCache,
 } from './cacheDePrueba';
 import { CLAVE_CACHE } from './claveCache';
+import { VERSION_ESQUEMA } from './esquemaCache';
 
 afterEach(limpiarPlataformas);
 
@@ -386,7 +387,7 @@ describe('failures', () => {
     const { p, base } = await abierta();
     await base.guardarConversaciones([fakeConversation({ id: 1 })]);
     const db = conexionDirecta(p);
-    db.pragma('user_version = 4');
+    db.pragma(`user_version = ${VERSION_ESQUEMA + 1}`);
     db.close();
     // Another user makes it open the file again.
     const nueva = await BaseLocal.abrir(p, UID + 1);

@@ -15,7 +15,9 @@ import {
   conversacionDeFila,
   filaDeConversacion,
   filaDeMensaje,
+  jsonDeMensaje,
   mensajeDeFila,
+  mensajeDeJson,
 } from './filasCache';
 
 /** The cache file, in the platform's databases directory. */
@@ -57,6 +59,20 @@ export function _insercionesEnBloque(
 const SELECT_MENSAJES =
   'SELECT * FROM mensajes WHERE uid = ? AND conversacion_id = ? ORDER BY fecha DESC, id DESC LIMIT ' +
   LIMITE;
+
+/** What the agent left written in a conversation: the composer's text and the quoted message. */
+export interface Borrador {
+  readonly texto: string;
+  readonly cita: ChatMessage | null;
+}
+
+/** A text whose send failed, as it was sent: the text, its quote, and when it was sent. */
+export interface EnvioGuardado {
+  readonly texto: string;
+  readonly cita: ChatMessage | null;
+  /** The phone's clock when it was sent; it names the send within its conversation. */
+  readonly enviadoEn: Date;
+}
 
 interface Abierta {
   readonly plataforma: Plataforma;
@@ -285,7 +301,91 @@ export class BaseLocal {
     ]);
   }
 
-  /** Deletes every row of this user, then compacts the file. */
+  /** The conversation's draft, or null. */
+  async borrador(conversacionId: number): Promise<Borrador | null> {
+    const filas = await this.db.query(
+      'SELECT texto, cita FROM borradores WHERE uid = ? AND conversacion_id = ? LIMIT 1',
+      [this.uid, conversacionId],
+    );
+    if (filas.length === 0) return null;
+    const f = filas[0];
+    return { texto: typeof f.texto === 'string' ? f.texto : '', cita: mensajeDeJson(f.cita) };
+  }
+
+  /** Every draft's text by conversation id (the inbox shows them in its rows). */
+  async borradores(): Promise<Map<number, string>> {
+    const filas = await this.db.query(
+      'SELECT conversacion_id, texto FROM borradores WHERE uid = ?',
+      [this.uid],
+    );
+    const out = new Map<number, string>();
+    for (const f of filas) {
+      if (typeof f.conversacion_id === 'number' && typeof f.texto === 'string')
+        out.set(f.conversacion_id, f.texto);
+    }
+    return out;
+  }
+
+  /** Keeps the conversation's draft; one with neither text nor quote (or null) is deleted. */
+  async guardarBorrador(conversacionId: number, b: Borrador | null): Promise<void> {
+    if (b === null || (b.texto === '' && b.cita === null)) {
+      await this.db.run('DELETE FROM borradores WHERE uid = ? AND conversacion_id = ?', [
+        this.uid,
+        conversacionId,
+      ]);
+      return;
+    }
+    await this.db.run(
+      'INSERT OR REPLACE INTO borradores (uid, conversacion_id, texto, cita, guardado_en) VALUES (?, ?, ?, ?, ?)',
+      [
+        this.uid,
+        conversacionId,
+        b.texto,
+        b.cita === null ? null : jsonDeMensaje(b.cita),
+        Date.now(),
+      ],
+    );
+  }
+
+  /** The conversation's failed sends, oldest first. */
+  async enviosFallidos(conversacionId: number): Promise<EnvioGuardado[]> {
+    const filas = await this.db.query(
+      'SELECT enviado_en, texto, cita FROM envios_fallidos WHERE uid = ? AND conversacion_id = ? ORDER BY enviado_en',
+      [this.uid, conversacionId],
+    );
+    return filas.map((f) => ({
+      texto: typeof f.texto === 'string' ? f.texto : '',
+      cita: mensajeDeJson(f.cita),
+      enviadoEn: new Date(typeof f.enviado_en === 'number' ? f.enviado_en : 0),
+    }));
+  }
+
+  /** Keeps a failed send; the same conversation and time replaces it. */
+  async guardarEnvioFallido(conversacionId: number, e: EnvioGuardado): Promise<void> {
+    await this.db.run(
+      'INSERT OR REPLACE INTO envios_fallidos (uid, conversacion_id, enviado_en, texto, cita) VALUES (?, ?, ?, ?, ?)',
+      [
+        this.uid,
+        conversacionId,
+        e.enviadoEn.getTime(),
+        e.texto,
+        e.cita === null ? null : jsonDeMensaje(e.cita),
+      ],
+    );
+  }
+
+  /** Removes the failed send made at `enviadoEn`. */
+  async quitarEnvioFallido(conversacionId: number, enviadoEn: Date): Promise<void> {
+    await this.db.run(
+      'DELETE FROM envios_fallidos WHERE uid = ? AND conversacion_id = ? AND enviado_en = ?',
+      [this.uid, conversacionId, enviadoEn.getTime()],
+    );
+  }
+
+  /**
+   * Deletes every row this user's copy holds, then compacts the file. Drafts and failed sends
+   * stay: they are the agent's own writing, which the server cannot give back.
+   */
   async vaciar(): Promise<void> {
     const args = [this.uid];
     await this.db.batch([

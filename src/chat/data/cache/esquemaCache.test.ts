@@ -64,6 +64,22 @@ const CATALOGOS: Columna[] = [
   ['guardado_en', 'INTEGER', 1, null, 0],
 ];
 
+const BORRADORES: Columna[] = [
+  ['uid', 'INTEGER', 1, null, 1],
+  ['conversacion_id', 'INTEGER', 1, null, 2],
+  ['texto', 'TEXT', 1, null, 0],
+  ['cita', 'TEXT', 0, null, 0],
+  ['guardado_en', 'INTEGER', 1, null, 0],
+];
+
+const ENVIOS_FALLIDOS: Columna[] = [
+  ['uid', 'INTEGER', 1, null, 1],
+  ['conversacion_id', 'INTEGER', 1, null, 2],
+  ['enviado_en', 'INTEGER', 1, null, 3],
+  ['texto', 'TEXT', 1, null, 0],
+  ['cita', 'TEXT', 0, null, 0],
+];
+
 const INDICES = [
   [
     'idx_conv_orden',
@@ -118,19 +134,23 @@ function esquema(db: Driver) {
     conversaciones: columnas('conversaciones'),
     mensajes: columnas('mensajes'),
     catalogos: columnas('catalogos'),
+    borradores: columnas('borradores'),
+    envios_fallidos: columnas('envios_fallidos'),
     indices,
   };
 }
 
 const ESPERADO = {
-  version: 3,
+  version: 4,
   conversaciones: CONVERSACIONES,
   mensajes: MENSAJES,
   catalogos: CATALOGOS,
+  borradores: BORRADORES,
+  envios_fallidos: ENVIOS_FALLIDOS,
   indices: INDICES,
 };
 
-test('a new file has the three tables with their columns in order, their keys and the two indexes', async () => {
+test('a new file has the five tables with their columns in order, their keys and the two indexes', async () => {
   const p = nuevaPlataforma();
   await BaseLocal.abrir(p, 1);
   const db = conexionDirecta(p);
@@ -148,7 +168,7 @@ test('SQLCipher 4 reads a new file with the stored key and finds it sound', asyn
     'PRAGMA cipher_integrity_check',
     'PRAGMA integrity_check',
   ]);
-  expect(r).toEqual({ filas: ['3', 'Ana Pérez', 'ok'], error: null });
+  expect(r).toEqual({ filas: ['4', 'Ana Pérez', 'ok'], error: null });
 });
 
 /** The tables an older build made, with a conversation, two messages and a catalogue entry. */
@@ -214,4 +234,19 @@ test('a version 1 file that never had the catalogue table gets it, so emptying w
   const d = conexionDirecta(p);
   expect(esquema(d)).toEqual(ESPERADO);
   d.close();
+});
+
+test('a version 3 file keeps its rows and gains the drafts and the failed sends', async () => {
+  const p = archivoAntiguo(2);
+  const db = conexionDirecta(p);
+  db.pragma('user_version = 3');
+  db.close();
+  const base = await BaseLocal.abrir(p, 1);
+  const d = conexionDirecta(p);
+  expect(esquema(d)).toEqual(ESPERADO);
+  const n = (t: string) => (d.prepare(`SELECT count(*) AS n FROM ${t}`).get() as { n: number }).n;
+  expect([n('conversaciones'), n('mensajes'), n('catalogos')]).toEqual([1, 2, 1]);
+  d.close();
+  await base.guardarBorrador(1, { texto: 'Hola', cita: null });
+  expect(await base.borrador(1)).toEqual({ texto: 'Hola', cita: null });
 });

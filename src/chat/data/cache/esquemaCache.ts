@@ -1,5 +1,5 @@
 /** The version this code writes; kept in the file's `user_version`. */
-export const VERSION_ESQUEMA = 3;
+export const VERSION_ESQUEMA = 4;
 
 export const CREAR_CONVERSACIONES = `CREATE TABLE conversaciones (
   id INTEGER NOT NULL,
@@ -51,6 +51,32 @@ export const CREAR_CATALOGOS = `CREATE TABLE catalogos (
   PRIMARY KEY (uid, clave)
 )`;
 
+/**
+ * What the agent wrote and has not sent: one draft per conversation (the composer's text and the
+ * quoted message, as a message's JSON).
+ */
+export const CREAR_BORRADORES = `CREATE TABLE borradores (
+  uid INTEGER NOT NULL,
+  conversacion_id INTEGER NOT NULL,
+  texto TEXT NOT NULL,
+  cita TEXT,
+  guardado_en INTEGER NOT NULL,
+  PRIMARY KEY (uid, conversacion_id)
+)`;
+
+/**
+ * Texts whose send failed, kept until they are sent again or removed; `enviado_en` (milliseconds
+ * of the phone's clock when the send was made) tells them apart within a conversation.
+ */
+export const CREAR_ENVIOS_FALLIDOS = `CREATE TABLE envios_fallidos (
+  uid INTEGER NOT NULL,
+  conversacion_id INTEGER NOT NULL,
+  enviado_en INTEGER NOT NULL,
+  texto TEXT NOT NULL,
+  cita TEXT,
+  PRIMARY KEY (uid, conversacion_id, enviado_en)
+)`;
+
 const FIJAR_VERSION = `PRAGMA user_version = ${VERSION_ESQUEMA}`;
 
 /** A new file, in one transaction: the tables and indexes in their order, then the version. */
@@ -60,6 +86,8 @@ export const SENTENCIAS_CREAR: readonly string[] = [
   CREAR_MENSAJES,
   CREAR_INDICE_MENSAJES,
   CREAR_CATALOGOS,
+  CREAR_BORRADORES,
+  CREAR_ENVIOS_FALLIDOS,
   FIJAR_VERSION,
 ];
 
@@ -70,8 +98,9 @@ function siFalta(sql: string): string {
 
 /**
  * From an older version, in one transaction. Version 2 added `citado`; version 3 changed what the
- * rows hold, so both tables are emptied and fetched again from the server. The catalogue table
- * and the indexes are made when an older file lacks them, so that every operation finds them.
+ * rows hold, so both tables are emptied and fetched again from the server; version 4 added the
+ * drafts and the failed sends, and keeps every row. The catalogue table and the indexes are made
+ * when an older file lacks them, so that every operation finds them.
  */
 export function sentenciasActualizar(desde: number): string[] {
   const out: string[] = [];
@@ -81,6 +110,8 @@ export function sentenciasActualizar(desde: number): string[] {
     siFalta(CREAR_INDICE_CONVERSACIONES),
     siFalta(CREAR_INDICE_MENSAJES),
     siFalta(CREAR_CATALOGOS),
+    siFalta(CREAR_BORRADORES),
+    siFalta(CREAR_ENVIOS_FALLIDOS),
   );
   out.push(FIJAR_VERSION);
   return out;

@@ -178,3 +178,34 @@ export function mensajeDeFila(f: SqlRow): ChatMessage {
     reactions: _reacciones(f.reacciones),
   });
 }
+
+/**
+ * A message as the server's JSON, for a quote kept with a draft or a failed send: read back with
+ * `ChatMessage.fromJson`, it is the same message (its content decoded again as when it arrived).
+ */
+export function jsonDeMensaje(m: ChatMessage): string {
+  return JSON.stringify({
+    id: m.id,
+    direction: m.direction,
+    message: m.rawMessage ?? m.text,
+    msg_type: m.msgType,
+    msg_date: _iso(m.date),
+    status: SendStatus.code(m.status),
+    edited: m.edited ? 1 : 0,
+    wa_msg_id: m.waMsgId,
+    quoted_context: m.quotedContext,
+    reactions: m.reactions,
+  });
+}
+
+/** The message of `jsonDeMensaje`; null for no text or one that does not parse. */
+export function mensajeDeJson(v: SqlValue | undefined): ChatMessage | null {
+  if (typeof v !== 'string') return null;
+  let datos: unknown;
+  try {
+    datos = JSON.parse(v);
+  } catch {
+    return null;
+  }
+  return typeof datos === 'object' && datos !== null ? ChatMessage.fromJson(datos) : null;
+}

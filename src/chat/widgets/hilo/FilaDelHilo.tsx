@@ -8,6 +8,7 @@ import type { Hilo } from '../../hilo/Hilo';
 import { esEnvio, type ItemDelHilo, mensajeDe } from '../../hilo/ItemDelHilo';
 import { useHilo } from '../../hilo/ProveedorDelHilo';
 import { MessageBubble } from '../MessageBubble';
+import { AccionesDeEnvioFallido } from './AccionesDeEnvioFallido';
 import { _abreElDia, _SeparadorDeDia } from './SeparadorDeDia';
 
 /** The actions the thread hands to a row's bubble, by what its entry allows. */
@@ -16,12 +17,15 @@ export function accionesDeFila(hilo: Hilo, item: ItemDelHilo) {
   const delServidor = !esEnvio(item);
   const reaccionable = delServidor && m.waMsgId !== null && m.waMsgId !== '';
   const reenviable = delServidor && m.direction === 'sent' && m.status === 'failed';
+  const rechazado = esEnvio(item) && item.estado === 'fallido';
   return {
     onReaccionar: reaccionable
       ? (emoji: string) => enSegundoPlano(hilo.reaccionar(m, emoji))
       : null,
     onResponder: () => hilo.composer.responder(m),
     onReenviar: reenviable ? () => enSegundoPlano(hilo.reenviar(m)) : null,
+    onReintentar: rechazado ? () => enSegundoPlano(hilo.reintentarEnvio(item.key)) : null,
+    onEliminar: rechazado ? () => hilo.eliminarEnvio(item.key) : null,
   };
 }
 
@@ -51,7 +55,17 @@ export const FilaDelHilo = memo(function FilaDelHilo({
       {...acciones}
     />
   );
-  const fila = resaltada ? <Resaltado>{burbuja}</Resaltado> : burbuja;
+  const resaltable = resaltada ? <Resaltado>{burbuja}</Resaltado> : burbuja;
+  // A refused send carries its actions under it, in the same view (see below).
+  const fila =
+    esEnvio(item) && item.estado === 'fallido' ? (
+      <View>
+        {resaltable}
+        <AccionesDeEnvioFallido clave={item.key} />
+      </View>
+    ) : (
+      resaltable
+    );
   if (!_abreElDia(item.date, fechaAnterior)) return fila;
   // The separator and its bubble in one view: an inverted list lays a cell's own children out
   // bottom to top, which would put the separator under the bubble. Rows without a separator

@@ -15,6 +15,7 @@ import type { ItemDelHilo } from '../../hilo/ItemDelHilo';
 import { useHilo } from '../../hilo/ProveedorDelHilo';
 import { useDiaLocal } from '../../hooks/useDiaLocal';
 import { FilaDelHilo } from './FilaDelHilo';
+import { PildoraDeNuevos } from './PildoraDeNuevos';
 
 /** The extra row at the top end while an older page loads. */
 const INDICADOR = 'cargando-antiguos';
@@ -109,28 +110,31 @@ export function ListaDeMensajes({
   );
 
   return (
-    <VirtualizedList
-      ref={lista}
-      testID="lista-de-mensajes"
-      inverted
-      data={mensajes}
-      getItemCount={getItemCount}
-      getItem={getItem}
-      keyExtractor={claveDeFila}
-      renderItem={renderItem}
-      // The rows read the day; a new day redraws those on screen.
-      extraData={hoy}
-      onScroll={alDesplazar}
-      onContentSizeChange={alMedirContenido}
-      onScrollToIndexFailed={alFallarFila}
-      onLayout={alMedirVista}
-      scrollEventThrottle={32}
-      initialNumToRender={16}
-      maxToRenderPerBatch={12}
-      windowSize={9}
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={styles.contenido}
-    />
+    <View style={styles.marco}>
+      <VirtualizedList
+        ref={lista}
+        testID="lista-de-mensajes"
+        inverted
+        data={mensajes}
+        getItemCount={getItemCount}
+        getItem={getItem}
+        keyExtractor={claveDeFila}
+        renderItem={renderItem}
+        // The rows read the day; a new day redraws those on screen.
+        extraData={hoy}
+        onScroll={alDesplazar}
+        onContentSizeChange={alMedirContenido}
+        onScrollToIndexFailed={alFallarFila}
+        onLayout={alMedirVista}
+        scrollEventThrottle={32}
+        initialNumToRender={16}
+        maxToRenderPerBatch={12}
+        windowSize={9}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.contenido}
+      />
+      <PildoraDeNuevos />
+    </View>
   );
 }
 
@@ -141,4 +145,5 @@ function claveDeFila(f: Fila): string {
 const styles = StyleSheet.create({
   indicador: { alignItems: 'center', paddingVertical: 10 },
   contenido: { paddingVertical: 6 },
+  marco: { flex: 1 },
 });

@@ -1,0 +1,111 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { dev, foto, iniciarSesion } from './ayuda';
+
+/**
+ * Whether the theme change is done: the page's background is the new theme's and the old one's
+ * veil, fading out over the whole window, is gone.
+ */
+function temaAplicado(): boolean {
+  const oscuro = matchMedia('(prefers-color-scheme: dark)').matches;
+  // The outermost view with a background of its own: the theme's.
+  const raiz = Array.from(document.querySelectorAll<HTMLElement>('#root div')).find(
+    (d) => !['rgba(0, 0, 0, 0)', 'transparent'].includes(getComputedStyle(d).backgroundColor),
+  );
+  if (raiz === undefined) return false;
+  const canales = (getComputedStyle(raiz).backgroundColor.match(/\d+/g) ?? []).map(Number);
+  const claro = canales.length >= 3 && canales[0] + canales[1] + canales[2] > 384;
+  if (claro === oscuro) return false;
+  const ancho = innerWidth;
+  return !Array.from(document.querySelectorAll<HTMLElement>('div')).some((d) => {
+    const e = getComputedStyle(d);
+    return (
+      e.position === 'absolute' &&
+      e.pointerEvents === 'none' &&
+      d.style.opacity !== '' &&
+      d.getBoundingClientRect().width >= ancho
+    );
+  });
+}
+
+/** A screenshot of the same screen in the dark theme, which follows the system's; then back. */
+async function enOscuro(page: Page, nombre: string) {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForFunction(temaAplicado);
+  await foto(page, nombre);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.waitForFunction(temaAplicado);
+}
+
+test.beforeEach(async () => {
+  await dev.reset();
+});
+
+test('half an answer stays as the draft: the inbox row shows it and the thread brings it back; a refused send stays until Reintentar', async ({
+  page,
+}) => {
+  await iniciarSesion(page);
+  await expect(page.getByTestId('lista-bandeja')).toBeVisible();
+  const primera = page.locator('[data-testid^="conversacion-"]').first();
+  const idFila = (await primera.getAttribute('data-testid'))!;
+  const fila = page.getByTestId(idFila);
+  await fila.click();
+  await expect(page).toHaveURL(/\/thread\//);
+  await expect(page.locator('[data-testid^="burbuja-"]').first()).toBeVisible();
+
+  const campo = page.getByTestId('campo-mensaje');
+  await campo.fill('Le confirmo el envío mañana\ny le paso el precio');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/inbox$/);
+  await expect(fila.getByTestId('vista-previa')).toHaveText(
+    'Borrador: Le confirmo el envío mañana',
+  );
+  await foto(page, 'borrador-en-la-bandeja');
+  await enOscuro(page, 'borrador-en-la-bandeja-oscuro');
+
+  await fila.click();
+  await expect(campo).toHaveValue('Le confirmo el envío mañana\ny le paso el precio');
+  await foto(page, 'borrador-de-vuelta');
+
+  // A send the server refuses stays, with its actions, across leaving the thread.
+  await dev.fault('/chat/send', { status: 500, times: 1 });
+  await campo.fill('¿Le envío el catálogo?');
+  await page.getByTestId('boton-enviar').click();
+  await expect(page.getByText('No se envió')).toBeVisible();
+  await expect(campo).toHaveValue('');
+  await page.goBack();
+  await expect(fila.getByTestId('vista-previa')).not.toContainText('Borrador: ');
+  await fila.click();
+  await expect(page.getByText('No se envió')).toBeVisible();
+  await expect(page.getByText('¿Le envío el catálogo?')).toHaveCount(1);
+  await foto(page, 'envio-rechazado');
+  await enOscuro(page, 'envio-rechazado-oscuro');
+
+  await page.getByRole('button', { name: 'Reintentar', exact: true }).click();
+  await expect(
+    page.locator('[data-testid^="burbuja-sent-"]').filter({ hasText: '¿Le envío el catálogo?' }),
+  ).toHaveCount(1, { timeout: 15_000 });
+  await expect(page.getByText('No se envió')).toHaveCount(0);
+  await expect(page.getByText('¿Le envío el catálogo?')).toHaveCount(1);
+  const envios = (await dev.log()).filter((l) => l.path === '/chat/send');
+  expect(envios.map((l) => l.fields.message)).toEqual([
+    '¿Le envío el catálogo?',
+    '¿Le envío el catálogo?',
+  ]);
+
+  // Scrolled up, arrivals are counted on a pill above the composer; its tap goes to the newest.
+  const id = Number(new URL(page.url()).pathname.split('/').pop());
+  const lista = page.getByTestId('lista-de-mensajes');
+  const caja = (await lista.boundingBox())!;
+  await page.mouse.move(caja.x + caja.width / 2, caja.y + caja.height / 2);
+  await page.mouse.wheel(0, -1500);
+  await dev.customerTick(id);
+  await dev.customerTick(id);
+  const pildora = page.getByRole('button', { name: '2 mensajes nuevos' });
+  await expect(pildora).toBeVisible({ timeout: 15_000 });
+  await foto(page, 'pildora-de-nuevos');
+  await enOscuro(page, 'pildora-de-nuevos-oscuro');
+  await pildora.click();
+  await expect(pildora).toHaveCount(0);
+  await expect(page.locator('[data-testid^="burbuja-received-"]').first()).toBeInViewport();
+});
