@@ -11,6 +11,8 @@
  *   it is the same every run).
  *
  *   npm run bench:web            (RUNS=7 npm run bench:web for more runs)
+ *
+ * The dev server takes a free port, or BENCH_PORT when it is set (BENCH_PORT=8980 npm run bench:web).
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -198,7 +200,8 @@ async function main(): Promise<void> {
   } else {
     execFileSync('node', [resolve(RAIZ, 'scripts/webBuild.mjs')], { stdio: 'inherit' });
   }
-  const dev = await startDevServer({ webDir: resolve(RAIZ, 'dist') });
+  const port = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : undefined;
+  const dev = await startDevServer({ webDir: resolve(RAIZ, 'dist'), port });
   const navegador = await chromium.launch({
     executablePath: chromiumDelSistema(),
     args: [
