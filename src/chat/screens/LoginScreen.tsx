@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { leerConfig } from '../../config';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { LoginForm } from '../../core/widgets/LoginForm';
+import { ProveedorDeTecladoWeb } from '../widgets/ProveedorDeTecladoWeb';
 
 const marca = require('../../../assets/marca/icono_512_original.png');
 
@@ -17,21 +18,23 @@ export const MARGEN_SOBRE_TECLADO = 120;
 export function LoginScreen() {
   const t = useAppTheme();
   return (
-    <SafeAreaView style={[styles.fondo, { backgroundColor: t.colors.surface }]}>
-      <KeyboardAwareScrollView
-        style={styles.fondo}
-        contentContainerStyle={styles.contenido}
-        bottomOffset={MARGEN_SOBRE_TECLADO}
-        keyboardShouldPersistTaps="handled"
-        testID="desplazamiento-login"
-      >
-        <View style={styles.caja}>
-          <Image source={marca} style={styles.marca} accessibilityIgnoresInvertColors />
-          <View style={{ height: 20 }} />
-          <LoginForm title="Velmiro Chat" serviceWebUrl={leerConfig().serviceWebUrl} />
-        </View>
-      </KeyboardAwareScrollView>
-    </SafeAreaView>
+    <ProveedorDeTecladoWeb>
+      <SafeAreaView style={[styles.fondo, { backgroundColor: t.colors.surface }]}>
+        <KeyboardAwareScrollView
+          style={styles.fondo}
+          contentContainerStyle={styles.contenido}
+          bottomOffset={MARGEN_SOBRE_TECLADO}
+          keyboardShouldPersistTaps="handled"
+          testID="desplazamiento-login"
+        >
+          <View style={styles.caja}>
+            <Image source={marca} style={styles.marca} accessibilityIgnoresInvertColors />
+            <View style={{ height: 20 }} />
+            <LoginForm title="Velmiro Chat" serviceWebUrl={leerConfig().serviceWebUrl} />
+          </View>
+        </KeyboardAwareScrollView>
+      </SafeAreaView>
+    </ProveedorDeTecladoWeb>
   );
 }
 
