@@ -8,7 +8,8 @@
  * - the first open of an uncached long thread (the dev server's longest);
  * - the longest task and the share of frames over 50 ms while scrolling up through older pages;
  * - the JavaScript a signed-in start loads before its first rows, raw and gzipped (measured once:
- *   it is the same every run).
+ *   it is the same every run);
+ * - beside them, the size of the Android bundle's Hermes bytecode (compiled once, offline).
  *
  *   npm run bench:web            (RUNS=7 npm run bench:web for more runs)
  *
@@ -190,6 +191,15 @@ async function hiloLargo(
   return { abrirMs, ...r };
 }
 
+/** The Android bundle compiled with Hermes, in bytes (the same build `npm test` makes). */
+function tamanoHermes(): number {
+  const salida = execFileSync('node', [resolve(RAIZ, 'scripts/androidBuild.mjs')], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return Number(salida.trim().split('\n').pop());
+}
+
 function linea(nombre: string, valor: string, meta: string, cumple: boolean): string {
   return `${nombre.padEnd(52)} ${valor.padStart(12)}   aim ${meta.padEnd(14)} ${cumple ? 'met' : 'NOT met'}`;
 }
@@ -232,6 +242,7 @@ async function main(): Promise<void> {
     }
     await dev.reset();
     const { js, jsGzip } = await jsDeArranque(navegador, dev);
+    const hermes = tamanoHermes();
     const mb = (b: number) => `${(b / 1024 / 1024).toFixed(2)} MB`;
     const c = mediana(conRetraso);
     const s = mediana(sinRetraso);
@@ -260,6 +271,7 @@ async function main(): Promise<void> {
       linea('  share of frames over 50 ms', `${(mediana(lentos) * 100).toFixed(1)} %`, '-', true),
       linea('JS loaded before the first rows, raw', mb(js), '<= 2.5 MB', js <= 2.5 * 1024 * 1024),
       linea('  gzipped', mb(jsGzip), '<= 0.7 MB', jsGzip <= 0.7 * 1024 * 1024),
+      linea('Android bundle, Hermes bytecode', mb(hermes), '-', true),
     ];
     process.stdout.write(out.join('\n') + '\n');
   } finally {
