@@ -1,11 +1,10 @@
 import { Image, StyleSheet, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { leerConfig } from '../../config';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { LoginForm } from '../../core/widgets/LoginForm';
-import { ProveedorDeTecladoWeb } from '../widgets/ProveedorDeTecladoWeb';
+import { DesplazamientoConTeclado } from '../widgets/DesplazamientoConTeclado';
 
 const marca = require('../../../assets/marca/icono_512_original.png');
 
@@ -18,23 +17,21 @@ export const MARGEN_SOBRE_TECLADO = 120;
 export function LoginScreen() {
   const t = useAppTheme();
   return (
-    <ProveedorDeTecladoWeb>
-      <SafeAreaView style={[styles.fondo, { backgroundColor: t.colors.surface }]}>
-        <KeyboardAwareScrollView
-          style={styles.fondo}
-          contentContainerStyle={styles.contenido}
-          bottomOffset={MARGEN_SOBRE_TECLADO}
-          keyboardShouldPersistTaps="handled"
-          testID="desplazamiento-login"
-        >
-          <View style={styles.caja}>
-            <Image source={marca} style={styles.marca} accessibilityIgnoresInvertColors />
-            <View style={{ height: 20 }} />
-            <LoginForm title="Velmiro Chat" serviceWebUrl={leerConfig().serviceWebUrl} />
-          </View>
-        </KeyboardAwareScrollView>
-      </SafeAreaView>
-    </ProveedorDeTecladoWeb>
+    <SafeAreaView style={[styles.fondo, { backgroundColor: t.colors.surface }]}>
+      <DesplazamientoConTeclado
+        style={styles.fondo}
+        contentContainerStyle={styles.contenido}
+        bottomOffset={MARGEN_SOBRE_TECLADO}
+        keyboardShouldPersistTaps="handled"
+        testID="desplazamiento-login"
+      >
+        <View style={styles.caja}>
+          <Image source={marca} style={styles.marca} accessibilityIgnoresInvertColors />
+          <View style={{ height: 20 }} />
+          <LoginForm title="Velmiro Chat" serviceWebUrl={leerConfig().serviceWebUrl} />
+        </View>
+      </DesplazamientoConTeclado>
+    </SafeAreaView>
   );
 }
 

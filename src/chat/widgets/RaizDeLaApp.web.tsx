@@ -6,8 +6,7 @@ import type { ViewProps } from 'react-native';
  * library into the start bundle, though the first screen draws no gesture: only the root view's
  * own module is taken here (the browser's is a view that marks the tree as the gestures' root,
  * the same module instance the package's detectors read). The keyboard provider has nothing to
- * follow in a browser; the login, whose scroll view asks for one, brings its own
- * (`ProveedorDeTecladoWeb`).
+ * follow in a browser, whose keyboard views are plain views.
  */
 const RaizDeGestos: ComponentType<ViewProps> =
   require('react-native-gesture-handler/src/components/GestureHandlerRootView').default;
