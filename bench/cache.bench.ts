@@ -32,8 +32,8 @@ import {
 } from '../src/chat/data/cache/filasCache';
 import { ChatMessage } from '../src/core/models/ChatMessage';
 import { Conversation } from '../src/core/models/Conversation';
-import type { Plataforma } from '../src/platform/Plataforma';
 import { NodeFiles } from '../src/platform/files/NodeFiles';
+import type { Plataforma } from '../src/platform/Plataforma';
 import { FakeSecureStore } from '../src/platform/secureStore/FakeSecureStore';
 import { openNodeDriver, sqliteNode } from '../src/platform/sqlite/sqliteNode';
 import type { SqlValue } from '../src/platform/sqlite/types';
