@@ -9,7 +9,9 @@
  * - the longest task and the share of frames over 50 ms while scrolling up through older pages;
  * - the JavaScript a signed-in start loads before its first rows, raw and gzipped (measured once:
  *   it is the same every run);
- * - beside them, the size of the Android bundle's Hermes bytecode (compiled once, offline).
+ * - beside them, the size of the Android bundle's Hermes bytecode (compiled once, offline), and
+ *   the rows the real lists mount, laid out in the browser: the inbox's, and the thread's after it
+ *   opens and after the older pages (the render benchmarks run under a renderer without layout).
  *
  *   npm run bench:web            (RUNS=7 npm run bench:web for more runs)
  *
@@ -117,7 +119,7 @@ async function segundaVisita(
 async function jsDeArranque(
   navegador: Browser,
   dev: DevServer,
-): Promise<{ js: number; jsGzip: number }> {
+): Promise<{ js: number; jsGzip: number; filasBandeja: number }> {
   const c = await contexto(navegador, dev.url);
   const page = await c.newPage();
   await entrar(page);
@@ -132,9 +134,12 @@ async function jsDeArranque(
   await page.goto('/inbox');
   await visto(page, FILA);
   primera = true;
+  await page.waitForTimeout(1000);
+  const filasBandeja = await page.locator(FILA).count();
   const cuerpos = (await Promise.all(scripts)).filter((b): b is Buffer => b !== null);
   await c.close();
   return {
+    filasBandeja,
     js: cuerpos.reduce((n, b) => n + b.length, 0),
     jsGzip: cuerpos.reduce((n, b) => n + gzipSync(b).length, 0),
   };
@@ -144,7 +149,13 @@ async function jsDeArranque(
 async function hiloLargo(
   navegador: Browser,
   dev: DevServer,
-): Promise<{ abrirMs: number; tareaMaxMs: number; cuadrosLentos: number }> {
+): Promise<{
+  abrirMs: number;
+  tareaMaxMs: number;
+  cuadrosLentos: number;
+  montadasAlAbrir: number;
+  montadasAlFinal: number;
+}> {
   const c = await contexto(navegador, dev.url);
   const page = await c.newPage();
   await entrar(page);
@@ -153,6 +164,7 @@ async function hiloLargo(
   await page.locator(`[data-testid="conversacion-${HILO_LARGO}"]`).click();
   const abrirMs = (await visto(page, BURBUJA)) - antes;
   await page.waitForTimeout(1000);
+  const montadasAlAbrir = await page.locator(BURBUJA).count();
 
   // Strings, not closures: the bundler of this script would wrap named functions in a helper
   // that does not exist inside the page.
@@ -187,8 +199,9 @@ async function hiloLargo(
       cuadrosLentos: lentos / Math.max(1, window.__cuadros.length),
     };
   })()`);
+  const montadasAlFinal = await page.locator(BURBUJA).count();
   await c.close();
-  return { abrirMs, ...r };
+  return { abrirMs, ...r, montadasAlAbrir, montadasAlFinal };
 }
 
 /** The Android bundle compiled with Hermes, in bytes (the same build `npm test` makes). */
@@ -228,6 +241,7 @@ async function main(): Promise<void> {
     const abrir: number[] = [];
     const tareas: number[] = [];
     const lentos: number[] = [];
+    const montadas: [number, number][] = [];
     for (let i = 0; i < RUNS; i++) {
       await dev.reset();
       conRetraso.push(await segundaVisita(navegador, dev, true));
@@ -238,10 +252,11 @@ async function main(): Promise<void> {
       abrir.push(h.abrirMs);
       tareas.push(h.tareaMaxMs);
       lentos.push(h.cuadrosLentos);
+      montadas.push([h.montadasAlAbrir, h.montadasAlFinal]);
       process.stderr.write(`run ${i + 1}/${RUNS} done\n`);
     }
     await dev.reset();
-    const { js, jsGzip } = await jsDeArranque(navegador, dev);
+    const { js, jsGzip, filasBandeja } = await jsDeArranque(navegador, dev);
     const hermes = tamanoHermes();
     const mb = (b: number) => `${(b / 1024 / 1024).toFixed(2)} MB`;
     const c = mediana(conRetraso);
@@ -272,6 +287,13 @@ async function main(): Promise<void> {
       linea('JS loaded before the first rows, raw', mb(js), '<= 2.5 MB', js <= 2.5 * 1024 * 1024),
       linea('  gzipped', mb(jsGzip), '<= 0.7 MB', jsGzip <= 0.7 * 1024 * 1024),
       linea('Android bundle, Hermes bytecode', mb(hermes), '-', true),
+      linea('inbox rows mounted (laid out in the browser)', `${filasBandeja}`, '-', true),
+      linea(
+        `thread bubbles mounted, opened / after ${PAGINAS_ANTIGUAS} older pages`,
+        `${mediana(montadas.map((m) => m[0]))} / ${mediana(montadas.map((m) => m[1]))}`,
+        '-',
+        true,
+      ),
     ];
     process.stdout.write(out.join('\n') + '\n');
   } finally {
