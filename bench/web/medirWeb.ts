@@ -125,18 +125,26 @@ async function jsDeArranque(
   await entrar(page);
   const cdp = await c.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  const scripts: Promise<Buffer | null>[] = [];
-  let primera = false;
+  const scripts = new Map<string, Promise<Buffer | null>>();
   page.on('response', (r) => {
-    if (!primera && r.request().resourceType() === 'script')
-      scripts.push(r.body().catch(() => null));
+    if (r.request().resourceType() === 'script')
+      scripts.set(
+        r.url(),
+        r.body().catch(() => null),
+      );
   });
   await page.goto('/inbox');
-  await visto(page, FILA);
-  primera = true;
+  const filas = await visto(page, FILA);
   await page.waitForTimeout(1000);
   const filasBandeja = await page.locator(FILA).count();
-  const cuerpos = (await Promise.all(scripts)).filter((b): b is Buffer => b !== null);
+  // Only the scripts asked for before the first rows appeared: what is fetched ahead once they
+  // are drawn is not the start's.
+  const antes = await page.evaluate<string[]>(
+    `performance.getEntriesByType('resource').filter((e) => e.startTime < ${filas}).map((e) => e.name)`,
+  );
+  const cuerpos = (
+    await Promise.all(antes.filter((u) => scripts.has(u)).map((u) => scripts.get(u)!))
+  ).filter((b): b is Buffer => b !== null);
   await c.close();
   return {
     filasBandeja,
