@@ -1,4 +1,4 @@
-import { AsistenteScreen } from '../src/chat/screens/AsistenteScreen';
+import { AsistenteScreen } from '../src/chat/pantallasPerezosas';
 
 export default function Asistente() {
   return <AsistenteScreen />;

@@ -1,7 +1,7 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
 
+import { ImagenScreen } from '../src/chat/pantallasPerezosas';
 import { tituloDeRuta, urlDeRuta } from '../src/chat/rutasDeMedios';
-import { ImagenScreen } from '../src/chat/screens/ImagenScreen';
 
 export default function Imagen() {
   const { url, titulo } = useLocalSearchParams<{ url?: string; titulo?: string }>();

@@ -1,7 +1,7 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
 
+import { VideoScreen } from '../src/chat/pantallasPerezosas';
 import { tituloDeRuta, urlDeRuta } from '../src/chat/rutasDeMedios';
-import { VideoScreen } from '../src/chat/screens/VideoScreen';
 
 export default function Video() {
   const { url, titulo } = useLocalSearchParams<{ url?: string; titulo?: string }>();

@@ -4,6 +4,10 @@
  *    SQL through better-sqlite3 (aim ≤ 1.3×);
  *  - storing a page of 200 conversations and one of 50 messages, against a prepared INSERT loop
  *    in one transaction (aim ≤ 1.5×) and against committing every row (aim: ≥ 20× faster);
+ *  - the same stores against what the app did before its batched writes, through the same SQL
+ *    port the cache uses (its Node implementation here; the app calls the Android and browser
+ *    ones the same way, one awaited call each): one awaited INSERT per row inside one
+ *    transaction, and one awaited INSERT per row, each its own commit;
  *  - opening with the raw key against opening with a passphrase (SQLCipher's 256,000-round KDF);
  *  - what encryption costs: the same reads and writes on a plain file.
  *
@@ -28,9 +32,10 @@ import {
 } from '../src/chat/data/cache/filasCache';
 import { ChatMessage } from '../src/core/models/ChatMessage';
 import { Conversation } from '../src/core/models/Conversation';
-import { crearPlataformaFalsa } from '../src/platform/fakePlataforma';
 import { NodeFiles } from '../src/platform/files/NodeFiles';
-import { openNodeDriver } from '../src/platform/sqlite/sqliteNode';
+import type { Plataforma } from '../src/platform/Plataforma';
+import { FakeSecureStore } from '../src/platform/secureStore/FakeSecureStore';
+import { openNodeDriver, sqliteNode } from '../src/platform/sqlite/sqliteNode';
 import type { SqlValue } from '../src/platform/sqlite/types';
 
 const UID = 12;
@@ -134,8 +139,15 @@ async function razon(a: Trabajo, b: Trabajo, rondas = 41, porRonda = 10): Promis
 
 async function main(): Promise<void> {
   // The cache as the app opens it, with 1000 conversations stored.
-  const plataforma = { ...crearPlataformaFalsa(), files: new NodeFiles(dir) };
-  plataforma.secureStore.datos.set(CLAVE_CACHE, aBase64Url(CLAVE));
+  // Only what the cache asks of the platform (the fake platform's other ports pull in React
+  // Native, which this script's loader cannot read).
+  const secureStore = new FakeSecureStore({ [CLAVE_CACHE]: aBase64Url(CLAVE) });
+  const plataforma = {
+    secureStore,
+    files: new NodeFiles(dir),
+    sqlite: sqliteNode,
+    random: { bytes: (n: number) => crypto.getRandomValues(new Uint8Array(n)) },
+  } as unknown as Plataforma;
   const base = await BaseLocal.abrir(plataforma, UID);
   for (let s = 0; s < 5; s++) {
     await base.guardarConversaciones(
@@ -172,6 +184,15 @@ async function main(): Promise<void> {
   conFrase.exec('CREATE TABLE t (v)');
   conFrase.close();
 
+  // The cache's own SQL port, on a file of the same schema, for the per-statement baselines.
+  const puerto = await plataforma.sqlite.open(join(dir, 'puerto.db'), CLAVE);
+  await puerto.batch(SENTENCIAS_CREAR.map((sql) => ({ sql, args: [] })));
+  const filaPorFila = async (sql: string, filas: SqlValue[][], transaccion: boolean) => {
+    if (transaccion) await puerto.run('BEGIN');
+    for (const f of filas) await puerto.run(sql, f);
+    if (transaccion) await puerto.run('COMMIT');
+  };
+
   let n = 0;
   let sumidero = 0;
   const rapidas: Record<string, Trabajo> = {
@@ -198,6 +219,10 @@ async function main(): Promise<void> {
     'guardar 50 mensajes: driver, archivo plano': () =>
       lote(plano, INSERTAR_MSG, filasMsg[n++ % 2]),
     'abrir: clave en bruto': () => openNodeDriver(join(dir, 'cifrado.db'), CLAVE).close(),
+    'guardar 200 conversaciones: puerto, una llamada esperada por fila, una transacción': () =>
+      filaPorFila(INSERTAR_CONV, filasConv[n++ % 2], true),
+    'guardar 50 mensajes: puerto, una llamada esperada por fila, una transacción': () =>
+      filaPorFila(INSERTAR_MSG, filasMsg[n++ % 2], true),
   };
   // Slow by design; a few rounds say enough.
   const lentas: Record<string, Trabajo> = {
@@ -205,6 +230,10 @@ async function main(): Promise<void> {
       porFila(cifrado, INSERTAR_CONV, filasConv[n++ % 2]),
     'guardar 50 mensajes: driver, un commit por fila': () =>
       porFila(cifrado, INSERTAR_MSG, filasMsg[n++ % 2]),
+    'guardar 200 conversaciones: puerto, una llamada esperada por fila, un commit por fila': () =>
+      filaPorFila(INSERTAR_CONV, filasConv[n++ % 2], false),
+    'guardar 50 mensajes: puerto, una llamada esperada por fila, un commit por fila': () =>
+      filaPorFila(INSERTAR_MSG, filasMsg[n++ % 2], false),
     'abrir: frase de paso': () => {
       const db = new Database(join(dir, 'frase.db'));
       db.pragma("cipher = 'sqlcipher'");
@@ -286,11 +315,20 @@ async function main(): Promise<void> {
       `slower for 200 conversations, ${x('guardar 50 mensajes: driver, un commit por fila', 'guardar 50 mensajes: BaseLocal')} ` +
       'for 50 messages (aim ≥ 20×)',
   );
+  const pf = 'puerto, una llamada esperada por fila';
+  console.log(
+    `through the same port, one awaited INSERT per row in one transaction is ` +
+      `${x(`guardar 200 conversaciones: ${pf}, una transacción`, 'guardar 200 conversaciones: BaseLocal')} ` +
+      `slower for 200 conversations, ${x(`guardar 50 mensajes: ${pf}, una transacción`, 'guardar 50 mensajes: BaseLocal')} for 50 messages; ` +
+      `with a commit per row ${x(`guardar 200 conversaciones: ${pf}, un commit por fila`, 'guardar 200 conversaciones: BaseLocal')} ` +
+      `and ${x(`guardar 50 mensajes: ${pf}, un commit por fila`, 'guardar 50 mensajes: BaseLocal')}`,
+  );
   console.log(
     `open: passphrase ${media('abrir: frase de paso').toFixed(1)} ms, raw key ${media('abrir: clave en bruto').toFixed(2)} ms ` +
       `(${x('abrir: frase de paso', 'abrir: clave en bruto')}); ` +
       `BaseLocal.abrir with the key from the store and the schema check ${media('abrir: BaseLocal (clave del almacén, esquema)').toFixed(2)} ms`,
   );
+  await puerto.close();
   await BaseLocal.destruir(plataforma);
   cacheCrudo.close();
   cifrado.close();

@@ -5,6 +5,11 @@
  * reload redraws when the server sends the same page again. The measurement itself is
  * bench/render/inboxRender.medida.tsx; this runs it.
  *
+ * The test renderer has no layout: a list there mounts what its initial count and windowing
+ * settings give, not what a phone's screen shows, so the mounted-row figures here compare sizes
+ * only; the browser benchmark (`npm run bench:web`) prints the rows the real lists mount, laid out
+ * in Chromium.
+ *
  *   npx tsx bench/inboxRender.bench.ts
  */
 import { spawnSync } from 'node:child_process';

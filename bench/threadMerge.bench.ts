@@ -2,8 +2,9 @@
  * The thread's list rules at the sizes a long thread reaches, each against a baseline measured in
  * the same run:
  *
- * - merging a page of 50 (45 already shown, 5 new) into 5,000 messages, against a naive merge
- *   (concatenate, drop duplicates by scanning the list, sort everything) and against a single
+ * - merging a page of 50 (45 already shown, 5 new) into 5,000 messages, against the plain merge
+ *   written well (a map from key to position for the duplicates, then one sort by date), against
+ *   a naive one (duplicates found by scanning the list, for scale) and against a single
  *   pass, one linear merge by date that reads every message once and copies it (the least a
  *   merge that keeps the list in date order does); a bare copy of the references is shown too;
  * - a poll that brings nothing new, at 5,000 messages against 200.
@@ -69,6 +70,28 @@ function fusionIngenua(
     const i = out.findIndex((x) => x.key === m.key);
     if (i >= 0) out[i] = m;
     else out.push(m);
+  }
+  return out.sort((a, b) => (a.date?.getTime() ?? 0) - (b.date?.getTime() ?? 0));
+}
+
+/**
+ * The plain merge written well: one map from key to position (built as the list is copied), each
+ * page message replacing its copy or appended, then one sort by date (the engine's sort finds the
+ * sorted runs, as the list is sorted but for the few appended).
+ */
+function fusionConMapa(
+  lista: readonly ChatMessage[],
+  pagina: readonly ChatMessage[],
+): ChatMessage[] {
+  const out = lista.slice();
+  const posicion = new Map<string, number>();
+  for (let i = 0; i < out.length; i++) posicion.set(out[i].key, i);
+  for (const m of pagina) {
+    const i = posicion.get(m.key);
+    if (i === undefined) {
+      posicion.set(m.key, out.length);
+      out.push(m);
+    } else out[i] = m;
   }
   return out.sort((a, b) => (a.date?.getTime() ?? 0) - (b.date?.getTime() ?? 0));
 }
@@ -164,6 +187,9 @@ bench
   .add('fusionar 45 en 5000, con un envío pendiente', () => {
     sumidero += _fusionar(conPendiente, pagina.slice(0, 45)).mensajes.length;
   })
+  .add('mapa y orden 50 en 5000', () => {
+    sumidero += fusionConMapa(grande.mensajes, pagina).length;
+  })
   .add('ingenua 50 en 5000', () => {
     sumidero += fusionIngenua(grande.mensajes, pagina).length;
   })
@@ -189,8 +215,10 @@ async function main(): Promise<void> {
     pagina,
   );
   const ingenua = fusionIngenua(grande.mensajes, pagina);
+  const conMapa = fusionConMapa(grande.mensajes, pagina);
   if (r.mensajes.length !== 5005 || ingenua.length !== 5005) throw new Error('merge is wrong');
-  if (r.mensajes.some((m, i) => m.key !== ingenua[i].key)) throw new Error('merges disagree');
+  if (r.mensajes.some((m, i) => m.key !== ingenua[i].key || m.key !== conMapa[i].key))
+    throw new Error('merges disagree');
   const mejor = new Map<string, number>();
   for (let ronda = 0; ronda < 3; ronda++) {
     await bench.run();
@@ -208,7 +236,10 @@ async function main(): Promise<void> {
   console.table([...mejor.keys()].map((n) => ({ tarea: n, 'µs (mediana)': +us(n).toFixed(2) })));
   const f = us('fusionar 50 en 5000');
   console.log(
-    `merge 50 into 5,000: ${(us('ingenua 50 en 5000') / f).toFixed(1)}× faster than the naive merge (aim ≥ 10×)`,
+    `merge 50 into 5,000: ${(us('mapa y orden 50 en 5000') / f).toFixed(1)}× faster than a map lookup plus one sort`,
+  );
+  console.log(
+    `  (and ${(us('ingenua 50 en 5000') / f).toFixed(1)}× faster than the naive merge that scans for duplicates)`,
   );
   console.log(
     `merge 50 into 5,000: ${(f / us('una pasada 50 en 5000')).toFixed(2)}× a single merging pass (aim ≤ 3×)`,

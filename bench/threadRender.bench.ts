@@ -4,6 +4,11 @@
  * against a plain list of the same texts, and the rows mounted with 5,000 messages against 200.
  * The measurement itself is bench/render/threadRender.medida.tsx; this runs it.
  *
+ * The test renderer has no layout: a list there mounts what its initial count and windowing
+ * settings give, not what a phone's screen shows, so the mounted-row figures here compare sizes
+ * only; the browser benchmark (`npm run bench:web`) prints the rows the real lists mount, laid out
+ * in Chromium.
+ *
  *   npx tsx bench/threadRender.bench.ts
  */
 import { spawnSync } from 'node:child_process';

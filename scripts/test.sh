@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# The whole suite: typecheck, lint, formatting, Jest (unit, component, integration against the dev server),
-# then the browser tests against a fresh web build. Ends with "N passed, N failed".
+# The whole suite: typecheck, lint, formatting, the Android bundle compiled with Hermes, Jest (unit,
+# component, integration against the dev server), then the browser tests against a fresh web build. Ends with "N passed, N failed".
 set -u
 cd "$(dirname "$0")/.."
 mkdir -p .tmp
@@ -13,6 +13,8 @@ npx eslint .
 lint=$?
 npx prettier --check . >/dev/null || npx prettier --list-different .
 formato=$?
+node scripts/androidBuild.mjs >/dev/null
+android=$?
 
 npx jest --ci --json --outputFile=.tmp/jest.json
 jest=$?
@@ -23,6 +25,6 @@ node scripts/webBuild.mjs --force && \
   PLAYWRIGHT_JSON_OUTPUT_NAME=.tmp/e2e.json npx playwright test --reporter=list,json
 e2e=$?
 
-node scripts/resumen.mjs .tmp/jest.json .tmp/e2e.json "typecheck=$tsc" "lint=$lint" "format=$formato"
+node scripts/resumen.mjs .tmp/jest.json .tmp/e2e.json "typecheck=$tsc" "lint=$lint" "format=$formato" "android=$android"
 resumen=$?
-[ $tsc -eq 0 ] && [ $lint -eq 0 ] && [ $formato -eq 0 ] && [ $jest -eq 0 ] && [ $e2e -eq 0 ] && [ $resumen -eq 0 ]
+[ $tsc -eq 0 ] && [ $lint -eq 0 ] && [ $formato -eq 0 ] && [ $android -eq 0 ] && [ $jest -eq 0 ] && [ $e2e -eq 0 ] && [ $resumen -eq 0 ]

@@ -94,12 +94,15 @@ function control(
   });
 }
 
-/** Starts the dev server in a child process on a free port (the simulated customer off unless asked). */
+/**
+ * Starts the dev server in a child process on a free port, or on `port` when given (the simulated
+ * customer off unless asked).
+ */
 export function startDevServer(
-  opts: { customer?: boolean; webDir?: string; sinControl?: boolean } = {},
+  opts: { customer?: boolean; webDir?: string; sinControl?: boolean; port?: number } = {},
 ): Promise<DevServer> {
   instalarLimpieza();
-  const args = ['--import', 'tsx', 'dev-server/main.ts', '--port', '0'];
+  const args = ['--import', 'tsx', 'dev-server/main.ts', '--port', String(opts.port ?? 0)];
   if (!opts.customer) args.push('--no-customer');
   if (opts.webDir) args.push('--web', opts.webDir);
   // A fresh secret per server: nothing but this harness can drive its control surface.

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { ThreadScreen } from '../../src/chat/pantallasPerezosas';
 import { idDeRuta, tituloDeHilo } from '../../src/chat/rutas';
-import { ThreadScreen } from '../../src/chat/screens/ThreadScreen';
 
 export default function Thread() {
   const { id, name } = useLocalSearchParams<{ id?: string; name?: string }>();

@@ -204,6 +204,9 @@ test('render cost of the inbox', async () => {
     `mounted rows: ${filas2000} with 2,000 conversations, ${filas200} with 200: ${(filas2000 / filas200).toFixed(2)}× (aim ≤ 1.1×)`,
   );
   escribir(
+    '  (the test renderer lays nothing out: npm run bench:web counts the rows mounted in a browser)',
+  );
+  escribir(
     `mount time with 2,000 conversations: ${(ms('bandeja 2000') / ms('bandeja 200')).toFixed(2)}× that with 200`,
   );
   escribir(

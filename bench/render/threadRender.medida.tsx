@@ -157,6 +157,9 @@ test('render cost of the thread list', async () => {
     `mounted rows: ${filas5000} with 5,000 messages, ${filas200} with 200: ${(filas5000 / filas200).toFixed(2)}× (aim ≤ 1.1×)`,
   );
   escribir(
+    '  (the test renderer lays nothing out: npm run bench:web counts the rows mounted in a browser)',
+  );
+  escribir(
     `mount time with 5,000 messages: ${(ms('hilo 5000') / ms('hilo 200')).toFixed(2)}× that with 200`,
   );
   expect(filas200).toBeGreaterThan(0);

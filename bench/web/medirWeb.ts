@@ -8,9 +8,14 @@
  * - the first open of an uncached long thread (the dev server's longest);
  * - the longest task and the share of frames over 50 ms while scrolling up through older pages;
  * - the JavaScript a signed-in start loads before its first rows, raw and gzipped (measured once:
- *   it is the same every run).
+ *   it is the same every run);
+ * - beside them, the size of the Android bundle's Hermes bytecode (compiled once, offline), and
+ *   the rows the real lists mount, laid out in the browser: the inbox's, and the thread's after it
+ *   opens and after the older pages (the render benchmarks run under a renderer without layout).
  *
  *   npm run bench:web            (RUNS=7 npm run bench:web for more runs)
+ *
+ * The dev server takes a free port, or BENCH_PORT when it is set (BENCH_PORT=8980 npm run bench:web).
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -114,24 +119,35 @@ async function segundaVisita(
 async function jsDeArranque(
   navegador: Browser,
   dev: DevServer,
-): Promise<{ js: number; jsGzip: number }> {
+): Promise<{ js: number; jsGzip: number; filasBandeja: number }> {
   const c = await contexto(navegador, dev.url);
   const page = await c.newPage();
   await entrar(page);
   const cdp = await c.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  const scripts: Promise<Buffer | null>[] = [];
-  let primera = false;
+  const scripts = new Map<string, Promise<Buffer | null>>();
   page.on('response', (r) => {
-    if (!primera && r.request().resourceType() === 'script')
-      scripts.push(r.body().catch(() => null));
+    if (r.request().resourceType() === 'script')
+      scripts.set(
+        r.url(),
+        r.body().catch(() => null),
+      );
   });
   await page.goto('/inbox');
-  await visto(page, FILA);
-  primera = true;
-  const cuerpos = (await Promise.all(scripts)).filter((b): b is Buffer => b !== null);
+  const filas = await visto(page, FILA);
+  await page.waitForTimeout(1000);
+  const filasBandeja = await page.locator(FILA).count();
+  // Only the scripts asked for before the first rows appeared: what is fetched ahead once they
+  // are drawn is not the start's.
+  const antes = await page.evaluate<string[]>(
+    `performance.getEntriesByType('resource').filter((e) => e.startTime < ${filas}).map((e) => e.name)`,
+  );
+  const cuerpos = (
+    await Promise.all(antes.filter((u) => scripts.has(u)).map((u) => scripts.get(u)!))
+  ).filter((b): b is Buffer => b !== null);
   await c.close();
   return {
+    filasBandeja,
     js: cuerpos.reduce((n, b) => n + b.length, 0),
     jsGzip: cuerpos.reduce((n, b) => n + gzipSync(b).length, 0),
   };
@@ -141,7 +157,13 @@ async function jsDeArranque(
 async function hiloLargo(
   navegador: Browser,
   dev: DevServer,
-): Promise<{ abrirMs: number; tareaMaxMs: number; cuadrosLentos: number }> {
+): Promise<{
+  abrirMs: number;
+  tareaMaxMs: number;
+  cuadrosLentos: number;
+  montadasAlAbrir: number;
+  montadasAlFinal: number;
+}> {
   const c = await contexto(navegador, dev.url);
   const page = await c.newPage();
   await entrar(page);
@@ -150,6 +172,7 @@ async function hiloLargo(
   await page.locator(`[data-testid="conversacion-${HILO_LARGO}"]`).click();
   const abrirMs = (await visto(page, BURBUJA)) - antes;
   await page.waitForTimeout(1000);
+  const montadasAlAbrir = await page.locator(BURBUJA).count();
 
   // Strings, not closures: the bundler of this script would wrap named functions in a helper
   // that does not exist inside the page.
@@ -184,8 +207,18 @@ async function hiloLargo(
       cuadrosLentos: lentos / Math.max(1, window.__cuadros.length),
     };
   })()`);
+  const montadasAlFinal = await page.locator(BURBUJA).count();
   await c.close();
-  return { abrirMs, ...r };
+  return { abrirMs, ...r, montadasAlAbrir, montadasAlFinal };
+}
+
+/** The Android bundle compiled with Hermes, in bytes (the same build `npm test` makes). */
+function tamanoHermes(): number {
+  const salida = execFileSync('node', [resolve(RAIZ, 'scripts/androidBuild.mjs')], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return Number(salida.trim().split('\n').pop());
 }
 
 function linea(nombre: string, valor: string, meta: string, cumple: boolean): string {
@@ -198,7 +231,8 @@ async function main(): Promise<void> {
   } else {
     execFileSync('node', [resolve(RAIZ, 'scripts/webBuild.mjs')], { stdio: 'inherit' });
   }
-  const dev = await startDevServer({ webDir: resolve(RAIZ, 'dist') });
+  const port = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : undefined;
+  const dev = await startDevServer({ webDir: resolve(RAIZ, 'dist'), port });
   const navegador = await chromium.launch({
     executablePath: chromiumDelSistema(),
     args: [
@@ -215,6 +249,7 @@ async function main(): Promise<void> {
     const abrir: number[] = [];
     const tareas: number[] = [];
     const lentos: number[] = [];
+    const montadas: [number, number][] = [];
     for (let i = 0; i < RUNS; i++) {
       await dev.reset();
       conRetraso.push(await segundaVisita(navegador, dev, true));
@@ -225,10 +260,12 @@ async function main(): Promise<void> {
       abrir.push(h.abrirMs);
       tareas.push(h.tareaMaxMs);
       lentos.push(h.cuadrosLentos);
+      montadas.push([h.montadasAlAbrir, h.montadasAlFinal]);
       process.stderr.write(`run ${i + 1}/${RUNS} done\n`);
     }
     await dev.reset();
-    const { js, jsGzip } = await jsDeArranque(navegador, dev);
+    const { js, jsGzip, filasBandeja } = await jsDeArranque(navegador, dev);
+    const hermes = tamanoHermes();
     const mb = (b: number) => `${(b / 1024 / 1024).toFixed(2)} MB`;
     const c = mediana(conRetraso);
     const s = mediana(sinRetraso);
@@ -257,6 +294,14 @@ async function main(): Promise<void> {
       linea('  share of frames over 50 ms', `${(mediana(lentos) * 100).toFixed(1)} %`, '-', true),
       linea('JS loaded before the first rows, raw', mb(js), '<= 2.5 MB', js <= 2.5 * 1024 * 1024),
       linea('  gzipped', mb(jsGzip), '<= 0.7 MB', jsGzip <= 0.7 * 1024 * 1024),
+      linea('Android bundle, Hermes bytecode', mb(hermes), '-', true),
+      linea('inbox rows mounted (laid out in the browser)', `${filasBandeja}`, '-', true),
+      linea(
+        `thread bubbles mounted, opened / after ${PAGINAS_ANTIGUAS} older pages`,
+        `${mediana(montadas.map((m) => m[0]))} / ${mediana(montadas.map((m) => m[1]))}`,
+        '-',
+        true,
+      ),
     ];
     process.stdout.write(out.join('\n') + '\n');
   } finally {

@@ -50,6 +50,7 @@ function montar(
   o: {
     cacheados?: ChatMessage[];
     convCache?: Conversation | null;
+    contiguos?: number | null;
     sinCache?: boolean;
     panel?: PanelDeAcciones;
   } = {},
@@ -65,6 +66,7 @@ function montar(
     conversacion: jest.fn().mockResolvedValue(o.convCache ?? null),
     guardarMensajes: jest.fn().mockResolvedValue(undefined),
     olvidarConversacion: jest.fn().mockResolvedValue(undefined),
+    contiguosDesde: jest.fn().mockResolvedValue(o.contiguos ?? null),
   };
   const acciones = {
     reaccionar: jest.fn().mockResolvedValue(undefined),
@@ -188,7 +190,12 @@ describe('opening', () => {
     m.repo.messages.mockResolvedValue(pagina(p));
     abrir(m);
     await esperar();
-    expect(m.cache.guardarMensajes).toHaveBeenCalledWith(7, p);
+    // With the instant of the page's oldest message: the run without gaps it starts.
+    expect(m.cache.guardarMensajes).toHaveBeenCalledWith(
+      7,
+      p,
+      Math.min(...p.map((x) => x.date!.getTime())),
+    );
     expect(m.estado().mensajes.map((x) => x.key)).toEqual([
       'received-1',
       'received-2',
@@ -537,6 +544,54 @@ describe('older pages', () => {
     for (let i = 0; i < 10; i++) await esperar();
     expect(m.repo.messages.mock.calls.map(([, o]) => o.page)).toEqual(pedidas);
     expect(m.estado().cargandoAntiguos).toBe(false);
+  });
+
+  const instante = (seg: number) => T0 + seg * 1000;
+  test.each<[string, number | null, ChatMessage[], number, number | null]>([
+    // The cache held 200 messages without a gap and page 1 reaches into them: pages 2 to 4 are
+    // theirs, so paging goes on at 5, and the run still reaches the cache's oldest message.
+    ['a run of 200 reached by page 1 goes on at page 5', 1000, serie(1150, 50), 5, 1000],
+    ['a run of the newest 100 goes on at page 3', 1100, serie(1150, 50), 3, 1100],
+    // Two new messages shift the pages: 202 in the run, page 5 still holds the first past it.
+    ['new messages on top keep the next page within reach', 1000, serie(1152, 50), 5, 1000],
+    // Nothing said how far the cached rows run without a gap: every page is asked for again.
+    ['a cache that does not say', null, serie(1150, 50), 2, 1150],
+    // Page 1 does not reach the cached rows: a gap lies between, so paging starts over.
+    ['a page 1 past the cached rows', 1000, serie(5000, 50), 2, 5000],
+  ])('after a cache paint, %s', async (_n, contiguos, primera, siguiente, marca) => {
+    const m = montar({
+      cacheados: serie(1000, 200),
+      contiguos: contiguos === null ? null : instante(contiguos),
+    });
+    m.repo.messages.mockImplementation(async (_id: number, { page }: { page: number }) =>
+      pagina(page === 1 ? primera : serie(1000 - 50 * page, 50)),
+    );
+    abrir(m);
+    await esperar();
+    expect(m.cache.guardarMensajes).toHaveBeenCalledWith(7, primera, instante(marca!));
+    m.repo.messages.mockClear();
+    m.hilo.scroll.desplazado(4200, 5000, 800);
+    for (let i = 0; i < 10; i++) await esperar();
+    expect(m.repo.messages.mock.calls[0]).toEqual([7, { page: siguiente }]);
+  });
+
+  test('an older page extends the run that the cache is told of; one not anchored does not', async () => {
+    const m = montar({ cacheados: serie(1000, 200), contiguos: instante(1000) });
+    m.repo.messages.mockImplementation(async (_id: number, { page }: { page: number }) =>
+      pagina(page === 1 ? serie(1150, 50) : serie(950, 50)),
+    );
+    abrir(m);
+    await esperar();
+    await m.hilo.cargarAntiguos();
+    expect(m.cache.guardarMensajes).toHaveBeenLastCalledWith(7, serie(950, 50), instante(950));
+
+    // A server that failed the newest page leaves the run unknown: older pages say nothing.
+    const n = montar({ cacheados: serie(1000, 200), contiguos: instante(1000) });
+    n.repo.messages.mockRejectedValueOnce(caida()).mockResolvedValue(pagina(serie(950, 50)));
+    abrir(n);
+    await esperar();
+    await n.hilo.cargarAntiguos();
+    expect(n.cache.guardarMensajes).toHaveBeenLastCalledWith(7, serie(950, 50), undefined);
   });
 
   test('a failing page clears the indicator and leaves the page number and hayMas', async () => {

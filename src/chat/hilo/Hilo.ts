@@ -24,6 +24,7 @@ import {
   _fusionar,
   _listaDesdeCache,
   _marcarOptimistaFallido,
+  _ms,
   _quitarEnvio,
   _ultimaFecha,
   DESDE_INICIAL,
@@ -98,7 +99,8 @@ export type EstadoDelHilo =
 export type CacheDelHilo = Pick<
   BaseLocal,
   'mensajes' | 'conversacion' | 'guardarMensajes' | 'olvidarConversacion'
->;
+> &
+  Partial<Pick<BaseLocal, 'contiguosDesde'>>;
 
 /**
  * What the thread keeps of the agent's own writing beside the cache: the conversation's draft
@@ -145,6 +147,16 @@ interface Interno extends ComunDelHilo, ListaDelHilo {
   readonly ultimoIdLocal: number;
   /** Cached messages have been painted. */
   readonly pintadoDesdeCache: boolean;
+  /**
+   * The instant of the oldest message that the cache held without a gap up to its newest, as
+   * it was when the cache painted; null when it did not say.
+   */
+  readonly contiguosEnCache: number | null;
+  /**
+   * The instant of the oldest message of this opening's run without gaps from the server's
+   * newest; null until the newest page arrived.
+   */
+  readonly contiguosDesde: number | null;
 }
 
 const INICIAL: Interno = Object.freeze({
@@ -163,6 +175,8 @@ const INICIAL: Interno = Object.freeze({
   desde: DESDE_INICIAL,
   ultimoIdLocal: 0,
   pintadoDesdeCache: false,
+  contiguosEnCache: null,
+  contiguosDesde: null,
 });
 
 function _instantanea(i: Interno): EstadoDelHilo {
@@ -186,6 +200,40 @@ const CERRADA: AbortSignal = (() => {
   c.abort();
   return c.signal;
 })();
+
+/** The instant of a page's oldest message (the page is not empty). */
+function _masAntiguo(mensajes: readonly ChatMessage[]): number {
+  let m = Infinity;
+  for (const x of mensajes) m = Math.min(m, _ms(x));
+  return m;
+}
+
+/**
+ * Where paging goes on once the newest page arrived. When the cache painted a run it held
+ * without gaps and this page reaches into it, the run goes on from the server's newest message
+ * down to the cache's oldest one, so the pages that run covers are not fetched again: the next
+ * one asked for is the page holding the first message past it (pages count 50 messages from the
+ * newest, so it may repeat a few known ones, never skip one). Otherwise paging starts over after
+ * the first page and the run is that page alone.
+ */
+function _tramoTrasLaPrimera(
+  i: Interno,
+  pagina: readonly ChatMessage[],
+): { pagina: number; desde: number | null } {
+  if (pagina.length === 0) return { pagina: 1, desde: null };
+  const masAntiguo = _masAntiguo(pagina);
+  const enCache = i.contiguosEnCache;
+  const alcanza =
+    i.pintadoDesdeCache &&
+    enCache !== null &&
+    pagina.some((m) => i.claves.tiene(m.key) && _ms(m) >= enCache);
+  if (!alcanza) return { pagina: 1, desde: masAntiguo };
+  const desde = Math.min(enCache, masAntiguo);
+  const nuevas = pagina.filter((m) => !i.claves.tiene(m.key)).length;
+  let conocidas = 0;
+  for (const m of i.mensajes) if (!esEnvio(m) && _ms(m) >= desde) conocidas++;
+  return { pagina: Math.max(1, Math.floor((conocidas + nuevas) / PAGINA_COMPLETA)), desde };
+}
 
 /** A failure that is not the server's: the cache's are not failures of the thread. */
 function _sinCache<T>(p: Promise<T>, siFalla: T): Promise<T> {
@@ -363,6 +411,10 @@ export class Hilo {
     if (cacheados.length === 0 || senal.aborted) return;
     const conversacion = await _sinCache(cache.conversacion(this.id), null);
     if (senal.aborted) return;
+    const contiguos = cache.contiguosDesde
+      ? await _sinCache(cache.contiguosDesde(this.id), null)
+      : null;
+    if (senal.aborted) return;
     const lista = _listaDesdeCache(cacheados);
     this._actualizar((i) => ({
       conversacion: i.conversacion ?? conversacion,
@@ -372,6 +424,7 @@ export class Hilo {
       desde: _ultimaFecha(lista.mensajes, i.desde),
       ...Hilo._fin(i),
       pintadoDesdeCache: true,
+      contiguosEnCache: contiguos,
     }));
     this._alFinal();
   }
@@ -401,15 +454,17 @@ export class Hilo {
       return false;
     }
     if (senal.aborted) return false;
-    this._guardar(cache, pagina.messages);
     const { messages, conversation } = pagina;
+    const tramo = _tramoTrasLaPrimera(this._i, messages);
+    this._guardar(cache, messages, tramo.desde);
     this._actualizar((i) => {
       const lista = _fusionar(i, messages);
       return {
         conversacion: conversation ?? i.conversacion,
         mensajes: lista.mensajes,
         claves: lista.claves,
-        pagina: 1,
+        pagina: tramo.pagina,
+        contiguosDesde: tramo.desde,
         hayMas: i.pintadoDesdeCache ? true : messages.length >= PAGINA_COMPLETA,
         desde: _ultimaFecha(lista.mensajes, i.desde),
         fase: 'listo',
@@ -429,9 +484,16 @@ export class Hilo {
    * Stores server copies without holding up the screen: a page is shown as soon as it arrives and
    * written behind it (the port runs the writes in order). A failed write costs only the copy.
    */
-  private _guardar(cache: CacheDelHilo | null, mensajes: readonly ChatMessage[]): void {
+  private _guardar(
+    cache: CacheDelHilo | null,
+    mensajes: readonly ChatMessage[],
+    contiguosDesde?: number | null,
+  ): void {
     if (cache === null || mensajes.length === 0) return;
-    void _sinCache(cache.guardarMensajes(this.id, mensajes), undefined);
+    void _sinCache(
+      cache.guardarMensajes(this.id, mensajes, contiguosDesde ?? undefined),
+      undefined,
+    );
   }
 
   /** The read mark; the server's refusal is ignored (the next incoming message tries again). */
@@ -581,15 +643,21 @@ export class Hilo {
         throw e;
       }
       if (senal.aborted) return null;
-      this._guardar(await this._cache(), pagina.messages);
-      if (senal.aborted) return null;
       const { messages } = pagina;
+      // A page next to the run without gaps extends it; a run not anchored at the server's
+      // newest page stays unknown.
+      const previo = this._i.contiguosDesde;
+      const desde =
+        previo === null || messages.length === 0 ? previo : Math.min(previo, _masAntiguo(messages));
+      this._guardar(await this._cache(), messages, desde);
+      if (senal.aborted) return null;
       let agregados = 0;
       this._actualizar((i) => {
         const lista = _aplicarAntiguos(i, messages);
         agregados = lista.claves.tamano - i.claves.tamano;
         return {
           pagina: i.pagina + 1,
+          contiguosDesde: desde,
           hayMas: messages.length >= PAGINA_COMPLETA,
           mensajes: lista.mensajes,
           claves: lista.claves,
@@ -619,6 +687,8 @@ export class Hilo {
       claves: ClavesDelHilo.vacias(),
       pagina: 1,
       hayMas: true,
+      contiguosEnCache: null,
+      contiguosDesde: null,
     }));
     const trajo = await this._traerDelServidor();
     if (senal.aborted) return;

@@ -33,6 +33,7 @@ import { useDemorado } from '../hooks/useDemorado';
 import { useEntrantes } from '../hooks/useEntrantes';
 import { useMientrasActiva } from '../hooks/useMientrasActiva';
 import { useSenalDePantalla } from '../hooks/useSenalDePantalla';
+import { precargarPantallasConGestos } from '../precargarPantallas';
 import { rutaDeHilo } from '../rutas';
 import { BarraDeTitulo } from '../widgets/BarraDeTitulo';
 import { BotonIcono } from '../widgets/BotonIcono';
@@ -67,6 +68,13 @@ export function InboxScreen() {
   const [menu, setMenu] = useState(false);
 
   const recargar = useCallback(() => store.set(inboxProvider), [store]);
+
+  // Once rows are drawn, the thread's screens are fetched ahead (in a browser), so the first
+  // thread opened does not wait for their chunk.
+  const conFilas = estado.tipo === 'pagina';
+  useEffect(() => {
+    if (conFilas) precargarPantallasConGestos();
+  }, [conFilas]);
 
   /** The timer's, the return's and the push's reload: not while searching. */
   const refrescar = () => {

@@ -1,10 +1,10 @@
 import { Image, StyleSheet, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { leerConfig } from '../../config';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { LoginForm } from '../../core/widgets/LoginForm';
+import { DesplazamientoConTeclado } from '../widgets/DesplazamientoConTeclado';
 
 const marca = require('../../../assets/marca/icono_512_original.png');
 
@@ -18,7 +18,7 @@ export function LoginScreen() {
   const t = useAppTheme();
   return (
     <SafeAreaView style={[styles.fondo, { backgroundColor: t.colors.surface }]}>
-      <KeyboardAwareScrollView
+      <DesplazamientoConTeclado
         style={styles.fondo}
         contentContainerStyle={styles.contenido}
         bottomOffset={MARGEN_SOBRE_TECLADO}
@@ -30,7 +30,7 @@ export function LoginScreen() {
           <View style={{ height: 20 }} />
           <LoginForm title="Velmiro Chat" serviceWebUrl={leerConfig().serviceWebUrl} />
         </View>
-      </KeyboardAwareScrollView>
+      </DesplazamientoConTeclado>
     </SafeAreaView>
   );
 }

@@ -1,4 +1,4 @@
-import { differenceInCalendarDays } from 'date-fns';
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 
 import { _asInt } from '../api/lectores';
 import { esMapa, textoDe } from '../api/lectores';

@@ -1,4 +1,6 @@
-import { differenceInCalendarDays, format, type Locale } from 'date-fns';
+import type { Locale } from 'date-fns';
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
+import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { es } from 'date-fns/locale/es';
 

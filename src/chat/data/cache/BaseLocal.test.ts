@@ -60,6 +60,24 @@ describe('messages', () => {
     expect(guardados.find((m) => m.id === 228)?.text).toBe('corregido');
   });
 
+  test('the run without gaps is kept per conversation with the rows, changed only when told, and forgotten with them', async () => {
+    const { base } = await abierta();
+    expect(await base.contiguosDesde(7)).toBeNull();
+    await base.guardarMensajes(7, [fakeMessage({ id: 1 })], HORA);
+    await base.guardarMensajes(8, [fakeMessage({ id: 2 })], HORA + 5);
+    // A write that does not say (a poll) keeps the mark.
+    await base.guardarMensajes(7, [fakeMessage({ id: 3 })]);
+    expect(await base.contiguosDesde(7)).toBe(HORA);
+    await base.guardarMensajes(7, [fakeMessage({ id: 4 })], HORA - 1000);
+    expect(await base.contiguosDesde(7)).toBe(HORA - 1000);
+    // Nothing to store, nothing marked.
+    await base.guardarMensajes(7, [], HORA + 9);
+    expect(await base.contiguosDesde(7)).toBe(HORA - 1000);
+    await base.olvidarConversacion(7);
+    expect(await base.contiguosDesde(7)).toBeNull();
+    expect(await base.contiguosDesde(8)).toBe(HORA + 5);
+  });
+
   test('an optimistic local copy is never stored', async () => {
     const { p, base } = await abierta();
     const local = fakeMessage({ id: -3, local: true, direction: 'sent' });

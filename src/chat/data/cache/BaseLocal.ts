@@ -168,6 +168,11 @@ async function _abrirArchivo(
  * The encrypted on-phone copy of the conversations and messages the agent has seen, for one user.
  * Handles for the same user share one open database; every row carries the user's id.
  */
+/** The catalogue row that keeps a conversation's run of messages without gaps. */
+function _claveContiguos(conversacionId: number): string {
+  return `contiguos:${conversacionId}`;
+}
+
 export class BaseLocal {
   private constructor(
     private readonly db: SqlDatabase,
@@ -276,13 +281,38 @@ export class BaseLocal {
    * Inserts or replaces each server message, all in one transaction; a message stored again
    * replaces its row. Optimistic local copies are never stored.
    */
-  async guardarMensajes(conversacionId: number, mensajes: readonly ChatMessage[]): Promise<void> {
+  async guardarMensajes(
+    conversacionId: number,
+    mensajes: readonly ChatMessage[],
+    contiguosDesde?: number,
+  ): Promise<void> {
     const filas: SqlValue[][] = [];
     for (const m of mensajes) {
       if (!m.local) filas.push(filaDeMensaje(m, this.uid, conversacionId));
     }
     if (filas.length === 0) return;
-    await this.db.batch(_insercionesEnBloque('mensajes', COLUMNAS_MENSAJE, filas));
+    const sentencias = _insercionesEnBloque('mensajes', COLUMNAS_MENSAJE, filas);
+    // In the same transaction as the rows, so the mark never claims rows that were not written.
+    if (contiguosDesde !== undefined)
+      sentencias.push({
+        sql: 'INSERT OR REPLACE INTO catalogos (uid, clave, json, guardado_en) VALUES (?, ?, ?, ?)',
+        args: [this.uid, _claveContiguos(conversacionId), String(contiguosDesde), Date.now()],
+      });
+    await this.db.batch(sentencias);
+  }
+
+  /**
+   * The instant (ms) of the oldest message that this conversation's rows hold without a gap up
+   * to the newest one, as the last write that knew it said (`guardarMensajes`' third argument);
+   * null when no write said it.
+   */
+  async contiguosDesde(conversacionId: number): Promise<number | null> {
+    const filas = await this.db.query('SELECT json FROM catalogos WHERE uid = ? AND clave = ?', [
+      this.uid,
+      _claveContiguos(conversacionId),
+    ]);
+    const n = filas.length === 0 ? NaN : Number(filas[0].json);
+    return Number.isFinite(n) ? n : null;
   }
 
   /** The newest 200 messages of a conversation, oldest first. */
@@ -295,9 +325,15 @@ export class BaseLocal {
 
   /** Deletes the conversation's messages; its row stays. */
   async olvidarConversacion(conversacionId: number): Promise<void> {
-    await this.db.run('DELETE FROM mensajes WHERE uid = ? AND conversacion_id = ?', [
-      this.uid,
-      conversacionId,
+    await this.db.batch([
+      {
+        sql: 'DELETE FROM mensajes WHERE uid = ? AND conversacion_id = ?',
+        args: [this.uid, conversacionId],
+      },
+      {
+        sql: 'DELETE FROM catalogos WHERE uid = ? AND clave = ?',
+        args: [this.uid, _claveContiguos(conversacionId)],
+      },
     ]);
   }
 

@@ -1,0 +1,12 @@
+import { cargarConGestos } from './pantallasPerezosas.web';
+
+/**
+ * Fetches and runs the chunk while the browser is idle, so that the first thread opened does not
+ * wait for it. Called once the first rows are drawn, so it never competes with them.
+ */
+export function precargarPantallasConGestos(): void {
+  const g = globalThis as { requestIdleCallback?: (f: () => void) => number };
+  const pedir = () => void cargarConGestos().catch(() => undefined);
+  if (g.requestIdleCallback) g.requestIdleCallback(pedir);
+  else setTimeout(pedir, 0);
+}

@@ -1,0 +1,113 @@
+import BottomSheet, {
+  BottomSheetHandle,
+  type BottomSheetHandleProps,
+  BottomSheetScrollView,
+} from '@gorhom/bottom-sheet';
+import { useEffect } from 'react';
+import { Keyboard, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import Animated, {
+  Extrapolation,
+  interpolate,
+  useAnimatedStyle,
+  useSharedValue,
+} from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../../core/theme/useAppTheme';
+import { EvitaTeclado } from './EvitaTeclado';
+import type { Entrada } from './superposiciones';
+import { escucharAtras } from './superposicionesAtras';
+
+/**
+ * One bottom sheet. The backdrop is drawn beside the sheet rather than as the library's backdrop
+ * so that it answers the same way wherever the sheet is drawn; its opacity follows the sheet's
+ * position. The whole layer sits in a view that keeps clear of the on-screen keyboard, so a sheet
+ * with a text field rises above it whatever kind of field it holds.
+ */
+export function HojaInferior({
+  entrada,
+  arriba,
+}: {
+  entrada: Extract<Entrada, { tipo: 'hoja' }>;
+  arriba: boolean;
+}) {
+  const t = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const indice = useSharedValue(-1);
+  const opacidadFondo = useAnimatedStyle(() => ({
+    opacity: interpolate(indice.value, [-1, 0], [0, 1], Extrapolation.CLAMP),
+  }));
+
+  useEffect(() => () => Keyboard.dismiss(), []);
+
+  // Back (the button, or Escape on the web) closes only the sheet on top; a dialog opened over
+  // it listens later and so is asked first.
+  useEffect(() => {
+    if (!arriba) return;
+    return escucharAtras(() => entrada.cerrar(null));
+  }, [arriba, entrada]);
+
+  const maximo = entrada.alturaCompleta ? height - insets.top : height * 0.6;
+  const radio = t.componentes.hoja.radioSuperior;
+  return (
+    <EvitaTeclado style={StyleSheet.absoluteFill} testID="capa-hoja">
+      <Animated.View
+        style={[StyleSheet.absoluteFill, { backgroundColor: t.colors.backdrop }, opacidadFondo]}
+      >
+        <Pressable
+          style={styles.llenar}
+          onPress={() => entrada.cerrar(null)}
+          accessibilityLabel="Cerrar"
+          testID="fondo-hoja"
+        />
+      </Animated.View>
+      <BottomSheet
+        index={0}
+        animatedIndex={indice}
+        enableDynamicSizing
+        maxDynamicContentSize={maximo}
+        topInset={insets.top}
+        enablePanDownToClose
+        onClose={() => entrada.cerrar(null)}
+        keyboardBehavior="interactive"
+        android_keyboardInputMode="adjustResize"
+        backgroundStyle={{
+          backgroundColor: t.colors.surfaceContainerLow,
+          borderTopLeftRadius: radio,
+          borderTopRightRadius: radio,
+        }}
+        handleComponent={Asa}
+        accessibilityLabel="Hoja"
+      >
+        <BottomSheetScrollView
+          keyboardShouldPersistTaps="handled"
+          bounces={false}
+          contentContainerStyle={{ paddingBottom: insets.bottom + 8 }}
+          testID="hoja"
+        >
+          {entrada.render(entrada.cerrar)}
+        </BottomSheetScrollView>
+      </BottomSheet>
+    </EvitaTeclado>
+  );
+}
+
+function Asa(props: BottomSheetHandleProps) {
+  const t = useAppTheme();
+  return (
+    <BottomSheetHandle
+      {...props}
+      style={styles.zonaAsa}
+      indicatorStyle={[styles.asa, { backgroundColor: t.colors.onSurfaceVariant }]}
+      accessibilityLabel="Arrastrar para cerrar"
+      accessibilityHint="Desliza hacia abajo para cerrar"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  llenar: { flex: 1 },
+  zonaAsa: { alignItems: 'center', paddingVertical: 10 },
+  asa: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
+});
