@@ -70,3 +70,21 @@ test('the next user after a sign-out gets the inbox unfiltered, with nothing rem
     { status: '1', page: '1', token: expect.any(String) },
   ]);
 });
+
+test('a sign-in starts opening the cache before any screen reads it', async () => {
+  const plataforma = crearPlataformaFalsa();
+  const abrir = jest.spyOn(plataforma.sqlite, 'open');
+  const store = await arrancar(plataforma, {
+    api: { baseUrl: srv.url, parteDeArchivo: plataforma.parteDeArchivo },
+  });
+  const auth = store.get(authControllerProvider);
+  await auth.restaurado;
+  expect(abrir).not.toHaveBeenCalled();
+  await auth.loginEmail('agente@velmiro.test', 'velmiro123');
+  // The opening reads the key from the secure store first; wait for it without reading the cell.
+  for (let i = 0; i < 50 && abrir.mock.calls.length === 0; i++) {
+    await new Promise((r) => setImmediate(r));
+  }
+  expect(abrir).toHaveBeenCalledTimes(1);
+  await auth.logout();
+});

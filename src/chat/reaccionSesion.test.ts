@@ -5,9 +5,9 @@ const estado = (status: AuthStatus): AuthState => ({ ...AuthState.initial, statu
 
 describe('session reaction', () => {
   test.each<[AuthStatus | null, AuthStatus, string[]]>([
-    [null, 'authenticated', ['push']],
-    ['unknown', 'authenticated', ['push']],
-    ['authenticating', 'authenticated', ['push']],
+    [null, 'authenticated', ['abrir', 'push']],
+    ['unknown', 'authenticated', ['abrir', 'push']],
+    ['authenticating', 'authenticated', ['abrir', 'push']],
     ['authenticated', 'authenticated', []],
     ['authenticated', 'unauthenticated', ['cache', 'inbox', 'fin-push']],
     ['authenticated', 'authenticating', ['cache', 'inbox', 'fin-push']],
@@ -20,6 +20,7 @@ describe('session reaction', () => {
   ])('%s -> %s does %p', (previo, siguiente, esperado) => {
     const hecho: string[] = [];
     reaccionarASesion(previo === null ? null : estado(previo), estado(siguiente), {
+      abrirCache: () => hecho.push('abrir'),
       iniciarPush: () => hecho.push('push'),
       destruirCache: () => hecho.push('cache'),
       olvidarInbox: () => hecho.push('inbox'),

@@ -4,6 +4,11 @@ import type { AuthState } from '../core/auth/AuthController';
 export interface EfectosDeSesion {
   /** Registers this phone for push under the new session; started without waiting. */
   iniciarPush(): void;
+  /**
+   * Starts opening the signed-in user's on-phone copy, so that the first screen finds it open (or
+   * opening) rather than starting it after its own code has loaded; started without waiting.
+   */
+  abrirCache(): void;
   /** Closes and deletes the on-phone copy and its key; started without waiting. */
   destruirCache(): void;
   /** Forgets the inbox page remembered in memory. */
@@ -32,6 +37,7 @@ export function reaccionarASesion(
   efectos: EfectosDeSesion,
 ): void {
   if (siguiente.status === 'authenticated' && previo?.status !== 'authenticated') {
+    efectos.abrirCache();
     efectos.iniciarPush();
   }
   if (_terminaSesion(previo, siguiente)) {
