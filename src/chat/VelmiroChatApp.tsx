@@ -18,6 +18,7 @@ import { resolverConMemoria } from '../core/auth/sessionGuard';
 import { AppTheme } from '../core/theme/AppTheme';
 import { temaProvider } from './data/TemaController';
 import { TransicionDeTema } from './TransicionDeTema';
+import { AJUSTES_DE_PAPER } from './widgets/IconoDePaper';
 import { HostDeSuperposiciones } from './widgets/superposiciones';
 
 type Store = ReturnType<typeof createStore>;
@@ -76,7 +77,7 @@ function Tematizada() {
   const oscuro = modo === 'dark' || (modo === 'system' && sistema === 'dark');
   const theme = useMemo(() => (oscuro ? AppTheme.dark() : AppTheme.light()), [oscuro]);
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider settings={AJUSTES_DE_PAPER} theme={theme}>
       <TransicionDeTema fondo={theme.colors.surface}>
         <Stack
           screenOptions={{

@@ -98,12 +98,7 @@ function HojaDeEtiquetas({
             aria-checked={marcada}
             left={() => (
               // The row is the checkbox for touch and screen readers; the box only shows it.
-              <View
-                style={styles.caja}
-                pointerEvents="none"
-                importantForAccessibility="no-hide-descendants"
-                accessibilityElementsHidden
-              >
+              <View style={styles.caja} pointerEvents="none" aria-hidden>
                 <Checkbox.Android status={marcada ? 'checked' : 'unchecked'} />
               </View>
             )}

@@ -8,6 +8,7 @@ import { useAppTheme } from '../../core/theme/useAppTheme';
 import { enSegundoPlano } from '../../core/util/enSegundoPlano';
 import { chatActionsProvider } from '../data/chatActionsProviders';
 import type { ItemCierre } from '../data/registrosDeConversacion';
+import { CONTENIDO_DE_BOTON_TACTIL } from '../widgets/objetivoTactil';
 import { avisar, type Cerrar, confirmar, dialogo, hoja } from '../widgets/superposiciones';
 import type { Registro } from './Registro';
 
@@ -176,10 +177,10 @@ function FormularioDeCierre({
                 accessibilityState={{ checked: marcado }}
                 accessibilityLabel={i.texto}
               >
-                <Checkbox.Android
-                  status={marcado ? 'checked' : 'unchecked'}
-                  onPress={() => marcar(i.id)}
-                />
+                {/* The row is the checkbox for touch and screen readers; the box only shows it. */}
+                <View pointerEvents="none" aria-hidden>
+                  <Checkbox.Android status={marcado ? 'checked' : 'unchecked'} />
+                </View>
                 <View style={styles.textos}>
                   <Text variant="bodyLarge">{i.texto}</Text>
                   {i.obligatorio ? (
@@ -194,8 +195,14 @@ function FormularioDeCierre({
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button onPress={() => cerrar(null)}>Cancelar</Button>
-        <Button mode="contained" onPress={() => cerrar(new Map(respuestas))}>
+        <Button contentStyle={CONTENIDO_DE_BOTON_TACTIL} onPress={() => cerrar(null)}>
+          Cancelar
+        </Button>
+        <Button
+          contentStyle={CONTENIDO_DE_BOTON_TACTIL}
+          mode="contained"
+          onPress={() => cerrar(new Map(respuestas))}
+        >
           Continuar
         </Button>
       </Dialog.Actions>

@@ -2,6 +2,8 @@ import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
+import { BOTON_ICONO_TACTIL } from './objetivoTactil';
+
 /** The title bar of the media pages: black, with white text and icons. */
 export function BarraNegra({ titulo, children }: { titulo: string; children?: ReactNode }) {
   return (
@@ -10,6 +12,7 @@ export function BarraNegra({ titulo, children }: { titulo: string; children?: Re
         color="#FFFFFF"
         onPress={() => (router.canGoBack() ? router.back() : router.replace('/inbox'))}
         accessibilityLabel="Atrás"
+        style={BOTON_ICONO_TACTIL}
       />
       <Appbar.Content title={titulo} color="#FFFFFF" />
       {children}

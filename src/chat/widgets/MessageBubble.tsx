@@ -66,6 +66,18 @@ function NotaInterna({ texto }: { texto: string }) {
 }
 
 /** The delivery icon of an outgoing message. A send of this phone shows the clock whatever its state. */
+/** What the delivery icon says to a screen reader. */
+export function _etiquetaDeEntrega(m: ChatMessage, envio: EstadoDeEnvio | null = null): string {
+  if (envio === 'fallido' || (envio === null && m.status === 'failed')) return 'No enviado';
+  if (envio !== null) return 'Pendiente de envío';
+  const textos: Partial<Record<string, string>> = {
+    sent: 'Enviado',
+    delivered: 'Entregado',
+    read: 'Leído',
+  };
+  return textos[m.status] ?? 'Pendiente de envío';
+}
+
 export function _iconoDeEntrega(m: ChatMessage, envio: EstadoDeEnvio | null = null): Icono {
   if (envio !== null) return 'clock-outline';
   switch (m.status) {
@@ -196,6 +208,7 @@ function Pie({
           color={m.status === 'read' && envio === null ? AZUL_LEIDO : conOpacidad(color, 0.7)}
           style={styles.icono}
           testID="entrega"
+          etiqueta={_etiquetaDeEntrega(m, envio)}
         />
       ) : null}
     </View>

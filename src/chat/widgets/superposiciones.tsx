@@ -1,10 +1,17 @@
 import BottomSheet, {
-  BottomSheetHandle,
+  type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
   BottomSheetScrollView,
 } from '@gorhom/bottom-sheet';
-import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
-import { Keyboard, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { type ReactNode, useCallback, useEffect, useSyncExternalStore } from 'react';
+import {
+  type AccessibilityActionEvent,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 import Animated, {
   Extrapolation,
@@ -16,6 +23,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { EvitaTeclado } from './EvitaTeclado';
+import { CONTENIDO_DE_BOTON_TACTIL } from './objetivoTactil';
 import { escucharAtras } from './superposicionesAtras';
 
 /**
@@ -159,8 +167,11 @@ function Confirmacion(o: {
         </Dialog.Content>
       ) : null}
       <Dialog.Actions>
-        <Button onPress={() => o.cerrar(false)}>{o.cancelar ?? 'Cancelar'}</Button>
+        <Button contentStyle={CONTENIDO_DE_BOTON_TACTIL} onPress={() => o.cerrar(false)}>
+          {o.cancelar ?? 'Cancelar'}
+        </Button>
         <Button
+          contentStyle={CONTENIDO_DE_BOTON_TACTIL}
           onPress={() => o.cerrar(true)}
           mode={o.relleno ? 'contained' : 'text'}
           buttonColor={o.relleno && o.peligro ? t.colors.error : undefined}
@@ -285,6 +296,10 @@ function HojaInferior({
 
   const maximo = entrada.alturaCompleta ? height - insets.top : height * 0.6;
   const radio = t.componentes.hoja.radioSuperior;
+  const asa = useCallback(
+    (props: BottomSheetHandleProps) => <Asa {...props} cerrar={() => entrada.cerrar(null)} />,
+    [entrada],
+  );
   return (
     <EvitaTeclado style={StyleSheet.absoluteFill} testID="capa-hoja">
       <Animated.View
@@ -293,6 +308,7 @@ function HojaInferior({
         <Pressable
           style={styles.llenar}
           onPress={() => entrada.cerrar(null)}
+          accessibilityRole="button"
           accessibilityLabel="Cerrar"
           testID="fondo-hoja"
         />
@@ -312,8 +328,13 @@ function HojaInferior({
           borderTopLeftRadius: radio,
           borderTopRightRadius: radio,
         }}
-        handleComponent={Asa}
-        accessibilityLabel="Hoja"
+        backgroundComponent={Fondo}
+        handleComponent={asa}
+        // The sheet is a plain group: its controls are reached one by one, and the handle is the
+        // one control that moves it.
+        accessible={false}
+        accessibilityRole={null}
+        accessibilityLabel={null}
       >
         <BottomSheetScrollView
           keyboardShouldPersistTaps="handled"
@@ -328,16 +349,35 @@ function HojaInferior({
   );
 }
 
-function Asa(props: BottomSheetHandleProps) {
+/** The sheet's surface: drawn only, nothing a screen reader stops on. */
+function Fondo({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={style} />;
+}
+
+/**
+ * The drag handle. To a screen reader it is an adjustable control whose one step down closes the
+ * sheet, the same as dragging it down.
+ */
+function Asa({ cerrar }: BottomSheetHandleProps & { cerrar: () => void }) {
   const t = useAppTheme();
+  const alAccionar = (e: AccessibilityActionEvent) => {
+    if (e.nativeEvent.actionName === 'decrement') cerrar();
+  };
   return (
-    <BottomSheetHandle
-      {...props}
+    <View
       style={styles.zonaAsa}
-      indicatorStyle={[styles.asa, { backgroundColor: t.colors.onSurfaceVariant }]}
+      accessible
+      accessibilityRole="adjustable"
       accessibilityLabel="Arrastrar para cerrar"
       accessibilityHint="Desliza hacia abajo para cerrar"
-    />
+      aria-valuemin={0}
+      aria-valuemax={1}
+      aria-valuenow={1}
+      accessibilityActions={[{ name: 'decrement', label: 'Cerrar' }]}
+      onAccessibilityAction={alAccionar}
+    >
+      <View style={[styles.asa, { backgroundColor: t.colors.onSurfaceVariant }]} />
+    </View>
   );
 }
 

@@ -8,11 +8,16 @@ import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { enSegundoPlano } from '../../../core/util/enSegundoPlano';
 import type { MetricasAgente, PanelAgente } from '../../data/PanelAgente';
 import { _diasProvider, _panelProvider, PERIODOS } from '../../data/panelState';
+import { LADO_TACTIL } from '../objetivoTactil';
 import { _duracion, _formularios } from './textosDelPanel';
 import { _Vacio } from './Vacio';
 import { VistaDelPanel } from './VistaDelPanel';
 
-const SEGMENTOS = PERIODOS.map((d) => ({ value: String(d), label: `${d} días` }));
+const SEGMENTOS = PERIODOS.map((d) => ({
+  value: String(d),
+  label: `${d} días`,
+  style: { minHeight: LADO_TACTIL, justifyContent: 'center' as const },
+}));
 
 /** The indicators tab: the period choice, always usable, over the panel's load. */
 export const _Indicadores = memo(function Indicadores({
