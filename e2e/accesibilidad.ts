@@ -67,6 +67,9 @@ export class RevisionDeAccesibilidad {
           if (caja.width === 0 || caja.height === 0) continue;
           const estilo = getComputedStyle(el);
           if (estilo.visibility === 'hidden' || el.closest('[aria-hidden="true"]')) continue;
+          // A disabled control takes no press.
+          if (el.getAttribute('aria-disabled') === 'true' || (el as HTMLInputElement).disabled)
+            continue;
           // A link inside running text sizes with its line, as WCAG's inline exception allows.
           if (el.getAttribute('role') === 'link' && estilo.display.startsWith('inline')) continue;
           if (el.tagName === 'A' && estilo.display.startsWith('inline')) continue;

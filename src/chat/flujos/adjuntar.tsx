@@ -28,8 +28,8 @@ function HojaDeAdjuntar({ cerrar }: { cerrar: Cerrar<_Origen> }) {
           description={segunda}
           left={(p) => <List.Icon {...p} icon={icono} />}
           onPress={() => cerrar(origen)}
+          // Named by its two lines, as they read.
           accessibilityRole="button"
-          accessibilityLabel={titulo}
         />
       ))}
     </View>

@@ -26,7 +26,8 @@ export function BarraDeTitulo({
       style={{ backgroundColor: elevada ? t.colors.elevation.level2 : b.fondo }}
     >
       {atras ? (
-        <Appbar.BackAction
+        <Appbar.Action
+          icon="arrow-left"
           onPress={() => (router.canGoBack() ? router.back() : router.replace('/inbox'))}
           accessibilityLabel="Atrás"
           style={BOTON_ICONO_TACTIL}

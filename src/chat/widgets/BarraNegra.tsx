@@ -8,7 +8,8 @@ import { BOTON_ICONO_TACTIL } from './objetivoTactil';
 export function BarraNegra({ titulo, children }: { titulo: string; children?: ReactNode }) {
   return (
     <Appbar.Header mode="small" style={{ backgroundColor: '#000000' }}>
-      <Appbar.BackAction
+      <Appbar.Action
+        icon="arrow-left"
         color="#FFFFFF"
         onPress={() => (router.canGoBack() ? router.back() : router.replace('/inbox'))}
         accessibilityLabel="Atrás"

@@ -98,7 +98,9 @@ export function OpcionDeFiltro({
         >
           {texto}
         </Text>
-        {subtitulo}
+        {/* The option is named by its text, which is how it is asked for; the line under it
+            only adds to what is seen. */}
+        {subtitulo !== undefined ? <View aria-hidden>{subtitulo}</View> : null}
       </View>
       {seleccionada ? <Icon source="check" size={22} color={t.colors.primary} /> : null}
     </Pressable>

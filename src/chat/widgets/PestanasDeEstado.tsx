@@ -60,7 +60,8 @@ export function PestanasDeEstado({
               showSelectedCheck={false}
               onPress={() => elegir(p.valor)}
               style={[
-                { borderRadius: t.componentes.chip.radio, minHeight: LADO_TACTIL },
+                // The border is drawn inside the chip's box, around the pressable part.
+                { borderRadius: t.componentes.chip.radio, minHeight: LADO_TACTIL + 2 },
                 elegida
                   ? { backgroundColor: t.colors.secondaryContainer }
                   : { backgroundColor: 'transparent' },

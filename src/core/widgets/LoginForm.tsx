@@ -75,7 +75,7 @@ export function LoginForm({ title, serviceWebUrl }: { title: string; serviceWebU
         onChangeText={setPassword}
         secureTextEntry={oculta}
         autoCapitalize="none"
-        autoComplete="password"
+        autoComplete="current-password"
         textContentType="password"
         disabled={ocupado}
         error={errores.password}

@@ -16,7 +16,8 @@ import { VistaDelPanel } from './VistaDelPanel';
 const SEGMENTOS = PERIODOS.map((d) => ({
   value: String(d),
   label: `${d} días`,
-  style: { minHeight: LADO_TACTIL, justifyContent: 'center' as const },
+  // Paper's segment is 38 high: 9 + 20 + 9; the label's margins make up the touch target.
+  labelStyle: { marginVertical: (LADO_TACTIL - 38) / 2 },
 }));
 
 /** The indicators tab: the period choice, always usable, over the panel's load. */
