@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { RevisionDeAccesibilidad } from './accesibilidad';
-import { dev, iniciarSesion } from './ayuda';
+import { agrandarLetra, RevisionDeAccesibilidad, textosCortados } from './accesibilidad';
+import { dev, foto, iniciarSesion } from './ayuda';
 
 /** The dev server's showcase thread: one message of every kind. */
 const MUESTRARIO = 4;
@@ -217,3 +217,28 @@ for (const tema of ['light', 'dark'] as const) {
     expect(r.informe()).toEqual([]);
   });
 }
+
+test('at 1.3 times the font, the inbox rows, the bubbles and the composer show their text whole', async ({
+  page,
+}) => {
+  await iniciarSesion(page);
+  const filas = '[data-testid^="conversacion-"]';
+  await expect(page.locator(filas).first()).toBeVisible();
+  await agrandarLetra(page, 1.3);
+  await foto(page, 'letra-grande-bandeja');
+  expect(await textosCortados(page.locator(filas))).toEqual([]);
+
+  await page.goto(`/thread/${MUESTRARIO}?name=Muestrario`);
+  await expect(page.locator('[data-testid^="burbuja-"]').first()).toBeVisible();
+  await page.getByTestId('campo-mensaje').fill('Te lo separo hasta el viernes');
+  await agrandarLetra(page, 1.3);
+  // The field measures its text again on the next input, as it would with the phone's font.
+  await page.getByTestId('campo-mensaje').press('End');
+  await page.getByTestId('campo-mensaje').pressSequentially('.');
+  await foto(page, 'letra-grande-hilo');
+  expect(await textosCortados(page.locator('[data-testid^="burbuja-"]'))).toEqual([]);
+  // The composer's row: the field and what stands beside it.
+  expect(await textosCortados(page.getByTestId('campo-mensaje').locator('xpath=../..'))).toEqual(
+    [],
+  );
+});

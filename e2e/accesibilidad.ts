@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { foto } from './ayuda';
 
@@ -94,4 +94,76 @@ export class RevisionDeAccesibilidad {
       { selector: PULSABLES, lado: LADO_MINIMO },
     );
   }
+}
+
+/**
+ * Draws the page as a phone set to a larger system font would: the root font size and every
+ * text's size and line height grown by `factor` (the web build writes text sizes in pixels, so a
+ * larger root size alone would reach none of them). Icon glyphs keep their size, as they do on
+ * the phone.
+ */
+export async function agrandarLetra(page: Page, factor: number): Promise<void> {
+  await page.evaluate((f) => {
+    document.documentElement.style.fontSize = `${f * 100}%`;
+    const medidas = Array.from(
+      document.querySelectorAll<HTMLElement>('[dir="auto"], span, input, textarea'),
+    ).map((el) => {
+      const s = getComputedStyle(el);
+      return { el, letra: parseFloat(s.fontSize), linea: parseFloat(s.lineHeight), s };
+    });
+    for (const { el, letra, linea, s } of medidas) {
+      if (/material/i.test(s.fontFamily)) continue;
+      if (!Number.isNaN(letra)) el.style.fontSize = `${letra * f}px`;
+      if (!Number.isNaN(linea)) el.style.lineHeight = `${linea * f}px`;
+    }
+  }, factor);
+}
+
+/**
+ * The texts under `selector` that something cuts: a box lower than one line of its own text, or
+ * a box that reaches past an ancestor which hides its overflow (a fixed-height row or badge).
+ * Each finding names the text and what cuts it.
+ */
+export function textosCortados(contenedores: Locator): Promise<string[]> {
+  return contenedores.evaluateAll((todos) => {
+    const fuera: string[] = [];
+    for (const contenedor of todos as HTMLElement[]) {
+      const caja = contenedor.getBoundingClientRect();
+      if (caja.height === 0 || caja.bottom <= 0 || caja.top >= innerHeight) continue;
+      const textos = Array.from(
+        contenedor.querySelectorAll<HTMLElement>('[dir="auto"], textarea, input'),
+      );
+      for (const el of textos) {
+        const s = getComputedStyle(el);
+        if (/material/i.test(s.fontFamily)) continue;
+        const texto = (el as HTMLTextAreaElement).value ?? el.textContent ?? '';
+        if (texto.trim() === '') continue;
+        const nombre = `"${texto.trim().slice(0, 30)}"`;
+        const linea = parseFloat(s.lineHeight) || parseFloat(s.fontSize) * 1.2;
+        if (el.clientHeight + 1 < Math.min(linea, el.scrollHeight)) {
+          fuera.push(`${nombre} is ${el.clientHeight} high for a line of ${Math.round(linea)}`);
+        }
+        if (el.tagName === 'TEXTAREA' && el.scrollHeight > el.clientHeight + 1) {
+          fuera.push(
+            `${nombre} scrolls inside its field (${el.scrollHeight} > ${el.clientHeight})`,
+          );
+        }
+        const r = el.getBoundingClientRect();
+        for (
+          let a = el.parentElement;
+          a !== null && a !== contenedor.parentElement;
+          a = a.parentElement
+        ) {
+          const sa = getComputedStyle(a);
+          if (sa.overflowY === 'visible' && sa.overflow === 'visible') continue;
+          const ra = a.getBoundingClientRect();
+          if (r.bottom > ra.bottom + 1 || r.top < ra.top - 1) {
+            fuera.push(`${nombre} reaches past a box ${Math.round(ra.height)} high that cuts it`);
+            break;
+          }
+        }
+      }
+    }
+    return fuera;
+  });
 }

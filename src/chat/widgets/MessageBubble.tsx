@@ -16,6 +16,7 @@ import type { EstadoDeEnvio } from '../hilo/ItemDelHilo';
 import { rutaDeImagen, rutaDeVideo } from '../rutasDeMedios';
 import { Glifo } from './Glifo';
 import { _hayMenu, _menuDeMensaje, type AccionesDeBurbuja } from './menuDeMensaje';
+import { LADO_TACTIL } from './objetivoTactil';
 import { ReproductorAudio } from './ReproductorAudio';
 import { TextoMensaje } from './TextoMensaje';
 import { Tocable } from './Tocable';
@@ -455,7 +456,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   chip: { flexDirection: 'row', alignItems: 'center', marginBottom: 6, maxWidth: '100%' },
-  chipTocable: { borderRadius: 8, paddingVertical: 2, paddingRight: 4 },
+  chipTocable: { borderRadius: 8, paddingVertical: 2, paddingRight: 4, minHeight: LADO_TACTIL },
   // The italic's overhang would be clipped at the end of the line without a little room.
   textoChip: { marginLeft: 6, paddingRight: 3, fontStyle: 'italic', flexShrink: 1, fontSize: 14 },
 });
