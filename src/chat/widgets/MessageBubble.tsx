@@ -456,7 +456,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   chip: { flexDirection: 'row', alignItems: 'center', marginBottom: 6, maxWidth: '100%' },
-  chipTocable: { borderRadius: 8, paddingVertical: 2, paddingRight: 4, minHeight: LADO_TACTIL },
+  chipTocable: {
+    borderRadius: 8,
+    paddingVertical: 2,
+    paddingRight: 4,
+    minHeight: LADO_TACTIL,
+    justifyContent: 'center',
+  },
   // The italic's overhang would be clipped at the end of the line without a little room.
   textoChip: { marginLeft: 6, paddingRight: 3, fontStyle: 'italic', flexShrink: 1, fontSize: 14 },
 });
