@@ -60,7 +60,7 @@ test('a sheet opens with its handle inside the screen, and closes by its backdro
 test('a choice in a sheet closes it and the flow goes on', async ({ page }) => {
   await iniciarSesion(page, DUENO);
   await abrirFiltros(page);
-  await page.getByRole('button', { name: 'Soporte', exact: true }).click();
+  await page.getByRole('button', { name: /^Soporte\b/ }).click();
   await expect(page.getByText('Filtrar la bandeja')).toHaveCount(0);
   await expect(page.getByTestId('punto-filtros')).toBeVisible();
 });

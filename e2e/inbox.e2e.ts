@@ -134,7 +134,7 @@ test('filtering by account and by label', async ({ page }) => {
   await fotoQuieta(page, 'filtros-claro');
 
   const porCuenta = page.waitForResponse(esBandeja);
-  await page.getByRole('button', { name: 'Soporte', exact: true }).click();
+  await page.getByRole('button', { name: /^Soporte\b/ }).click();
   await expect(page.getByText('Filtrar la bandeja')).toHaveCount(0);
   const pc = await pagina(await porCuenta);
   expect(pc.conversations.every((x) => x.account_alias === 'Soporte')).toBe(true);

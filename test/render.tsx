@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AJUSTES_DE_PAPER } from '../src/chat/widgets/IconoDePaper';
 import { HostDeSuperposiciones } from '../src/chat/widgets/superposiciones';
 import { apiClientOptionsProvider } from '../src/core/auth/providers';
 import { AppTheme } from '../src/core/theme/AppTheme';
@@ -41,7 +42,10 @@ export function renderConStore(
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={METRICAS}>
         <Provider store={store}>
-          <PaperProvider theme={oscuro ? AppTheme.dark() : AppTheme.light()}>
+          <PaperProvider
+            settings={AJUSTES_DE_PAPER}
+            theme={oscuro ? AppTheme.dark() : AppTheme.light()}
+          >
             {ui}
             <HostDeSuperposiciones />
           </PaperProvider>

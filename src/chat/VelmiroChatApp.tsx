@@ -19,6 +19,7 @@ import { temaProvider } from './data/TemaController';
 import { useAbrirDesdeNotificacion } from './hooks/useAbrirDesdeNotificacion';
 import { useAlVolverAlFrente } from './hooks/useAlVolverAlFrente';
 import { TransicionDeTema } from './TransicionDeTema';
+import { AJUSTES_DE_PAPER } from './widgets/IconoDePaper';
 import { RaizDeLaApp } from './widgets/RaizDeLaApp';
 import { HostDeSuperposiciones } from './widgets/superposiciones';
 
@@ -89,7 +90,7 @@ function Tematizada() {
   const oscuro = modo === 'dark' || (modo === 'system' && sistema === 'dark');
   const theme = useMemo(() => (oscuro ? AppTheme.dark() : AppTheme.light()), [oscuro]);
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider settings={AJUSTES_DE_PAPER} theme={theme}>
       <TransicionDeTema fondo={theme.colors.surface}>
         <Stack
           screenOptions={{

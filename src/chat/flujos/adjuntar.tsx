@@ -3,6 +3,7 @@ import { Button, Dialog, List, Text } from 'react-native-paper';
 
 import type { _Origen } from '../hilo/reglasDeAdjuntos';
 import { textoDeTamano } from '../hilo/reglasDeAdjuntos';
+import { CONTENIDO_DE_BOTON_TACTIL } from '../widgets/objetivoTactil';
 import { avisar, type Cerrar, dialogo, hoja } from '../widgets/superposiciones';
 
 /** The rows of the attach sheet: icon, title, second line, source. */
@@ -27,8 +28,8 @@ function HojaDeAdjuntar({ cerrar }: { cerrar: Cerrar<_Origen> }) {
           description={segunda}
           left={(p) => <List.Icon {...p} icon={icono} />}
           onPress={() => cerrar(origen)}
+          // Named by its two lines, as they read.
           accessibilityRole="button"
-          accessibilityLabel={titulo}
         />
       ))}
     </View>
@@ -77,8 +78,14 @@ function ConfirmarEnvio({
         ) : null}
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => cerrar(false)}>Cancelar</Button>
-        <Button mode="contained" onPress={() => cerrar(true)}>
+        <Button contentStyle={CONTENIDO_DE_BOTON_TACTIL} onPress={() => cerrar(false)}>
+          Cancelar
+        </Button>
+        <Button
+          contentStyle={CONTENIDO_DE_BOTON_TACTIL}
+          mode="contained"
+          onPress={() => cerrar(true)}
+        >
           Enviar
         </Button>
       </Dialog.Actions>

@@ -16,6 +16,7 @@ import { useAppTheme } from '../../core/theme/useAppTheme';
 import { enSegundoPlano } from '../../core/util/enSegundoPlano';
 import type { ChatRepository } from '../data/ChatRepository';
 import { _fecha } from '../hilo/fechasDeBusqueda';
+import { LADO_TACTIL } from '../widgets/objetivoTactil';
 import { type Cerrar, hoja } from '../widgets/superposiciones';
 
 /** The pause in typing after which the text is searched. */
@@ -231,6 +232,7 @@ const styles = StyleSheet.create({
     flex: 1,
     fontSize: 16,
     paddingVertical: 10,
+    minHeight: LADO_TACTIL,
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
   },
   indicador: { marginLeft: 4 },

@@ -54,7 +54,13 @@ function HojaDeCuentas({
           )}
           right={() =>
             c.id === elegida ? (
-              <Glifo name="check" size={22} color={t.colors.primary} testID="cuenta-elegida" />
+              <Glifo
+                name="check"
+                size={22}
+                color={t.colors.primary}
+                testID="cuenta-elegida"
+                etiqueta="Elegida"
+              />
             ) : null
           }
         />

@@ -9,6 +9,7 @@ import { enSegundoPlano } from '../../core/util/enSegundoPlano';
 import { chatActionsProvider } from '../data/chatActionsProviders';
 import type { ModoTema } from '../data/Preferencias';
 import { temaControllerProvider, temaProvider } from '../data/TemaController';
+import { CONTENIDO_DE_BOTON_TACTIL } from '../widgets/objetivoTactil';
 import { avisar, type Cerrar, confirmar, dialogo, hoja } from '../widgets/superposiciones';
 import type { Registro } from './Registro';
 
@@ -122,8 +123,11 @@ function ConfirmarBorrado({ cerrar }: { cerrar: Cerrar<string> }) {
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => cerrar(null)}>Cancelar</Button>
+        <Button contentStyle={CONTENIDO_DE_BOTON_TACTIL} onPress={() => cerrar(null)}>
+          Cancelar
+        </Button>
         <Button
+          contentStyle={CONTENIDO_DE_BOTON_TACTIL}
           mode="contained"
           buttonColor={t.colors.error}
           textColor={t.colors.onError}

@@ -46,8 +46,10 @@ async function abrir() {
   return { cerrado: () => cerrado };
 }
 
+/** An option by its name; an account is named by its two lines, the state line second. */
 const seleccionada = (nombre: string) =>
-  screen.getByRole('button', { name: nombre }).props.accessibilityState?.selected === true;
+  screen.getByRole('button', { name: new RegExp(`^${nombre}($|\\s*[A-ZÁÉÍÓÚ])`) }).props
+    .accessibilityState?.selected === true;
 
 test('with no filter active there is no "Quitar filtros"; a chosen label shows it and keeps the panel open', async () => {
   const panel = await abrir();

@@ -7,6 +7,7 @@ import { hex } from '../../core/theme/AppTheme';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { cuentasProvider, etiquetasProvider } from '../data/chatActionsProviders';
 import { hayFiltrosProvider, inboxAccountProvider, inboxLabelProvider } from '../data/inboxState';
+import { CONTENIDO_DE_BOTON_TACTIL } from '../widgets/objetivoTactil';
 import { EstadoDeCuenta, OpcionDeFiltro } from '../widgets/OpcionDeFiltro';
 import { hoja } from '../widgets/superposiciones';
 
@@ -36,7 +37,11 @@ function PanelFiltros({ cerrar }: { cerrar: () => void }) {
         <Text variant="titleMedium" style={styles.titulo}>
           Filtrar la bandeja
         </Text>
-        {hayFiltros ? <Button onPress={quitar}>Quitar filtros</Button> : null}
+        {hayFiltros ? (
+          <Button contentStyle={CONTENIDO_DE_BOTON_TACTIL} onPress={quitar}>
+            Quitar filtros
+          </Button>
+        ) : null}
       </View>
       <Divider />
       <Seccion titulo="Cuenta de WhatsApp" />

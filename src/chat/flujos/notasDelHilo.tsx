@@ -7,6 +7,7 @@ import { useAppTheme } from '../../core/theme/useAppTheme';
 import { enSegundoPlano } from '../../core/util/enSegundoPlano';
 import { Fechas } from '../../core/util/Fechas';
 import type { ChatNote } from '../data/registrosDeConversacion';
+import { BOTON_ICONO_TACTIL } from '../widgets/objetivoTactil';
 import { hoja } from '../widgets/superposiciones';
 import { _aviso, type ContextoDelPanel } from './contextoDelPanel';
 
@@ -119,6 +120,7 @@ function HojaDeNotas({
             <IconButton
               icon="delete-outline"
               accessibilityLabel="Borrar nota"
+              style={BOTON_ICONO_TACTIL}
               onPress={() => enSegundoPlano(borrar(n))}
             />
           </View>
@@ -141,6 +143,7 @@ function HojaDeNotas({
           mode="contained"
           icon="plus"
           accessibilityLabel="Añadir nota"
+          style={BOTON_ICONO_TACTIL}
           disabled={ocupado}
           onPress={() => enSegundoPlano(agregar())}
         />

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
 
+import { CONTENIDO_DE_BOTON_TACTIL } from '../widgets/objetivoTactil';
 import { type Cerrar, dialogo } from '../widgets/superposiciones';
 
 /** The three passwords the dialog asks for, exactly as typed. */
@@ -70,8 +71,15 @@ function DialogoDeClave({ cerrar }: { cerrar: Cerrar<ClavesPedidas> }) {
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => cerrar(null)}>Cancelar</Button>
-        <Button onPress={() => cerrar({ actual, nueva, repetida })}>Cambiar</Button>
+        <Button contentStyle={CONTENIDO_DE_BOTON_TACTIL} onPress={() => cerrar(null)}>
+          Cancelar
+        </Button>
+        <Button
+          contentStyle={CONTENIDO_DE_BOTON_TACTIL}
+          onPress={() => cerrar({ actual, nueva, repetida })}
+        >
+          Cambiar
+        </Button>
       </Dialog.Actions>
     </>
   );

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
 
+import { CONTENIDO_DE_BOTON_TACTIL } from '../widgets/objetivoTactil';
 import { type Cerrar, dialogo } from '../widgets/superposiciones';
 
 /** The name dialog of the contact book: the field's text on "Guardar", null otherwise. */
@@ -29,8 +30,12 @@ function DialogoDeNombre({ inicial, cerrar }: { inicial: string; cerrar: Cerrar<
         </HelperText>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => cerrar(null)}>Cancelar</Button>
-        <Button onPress={() => cerrar(texto)}>Guardar</Button>
+        <Button contentStyle={CONTENIDO_DE_BOTON_TACTIL} onPress={() => cerrar(null)}>
+          Cancelar
+        </Button>
+        <Button contentStyle={CONTENIDO_DE_BOTON_TACTIL} onPress={() => cerrar(texto)}>
+          Guardar
+        </Button>
       </Dialog.Actions>
     </>
   );

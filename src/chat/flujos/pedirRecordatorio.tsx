@@ -13,6 +13,7 @@ import { useAppTheme } from '../../core/theme/useAppTheme';
 import { LARGO_RECORDATORIO } from '../data/ChatActions';
 import { fechaCorta, horaCorta } from '../screens/reglasDeFicha';
 import { Glifo, type NombreDeIcono } from '../widgets/Glifo';
+import { CONTENIDO_DE_BOTON_TACTIL } from '../widgets/objetivoTactil';
 import { type Cerrar, dialogo } from '../widgets/superposiciones';
 
 registerTranslation('es', es);
@@ -98,8 +99,12 @@ function DialogoDeRecordatorio({
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => cerrar(null)}>Cancelar</Button>
-        <Button onPress={crear}>Crear</Button>
+        <Button contentStyle={CONTENIDO_DE_BOTON_TACTIL} onPress={() => cerrar(null)}>
+          Cancelar
+        </Button>
+        <Button contentStyle={CONTENIDO_DE_BOTON_TACTIL} onPress={crear}>
+          Crear
+        </Button>
       </Dialog.Actions>
       <DatePickerModal
         locale="es"

@@ -12,6 +12,7 @@ import { inboxProvider } from '../data/inboxState';
 import { useSenalDePantalla } from '../hooks/useSenalDePantalla';
 import { BarraDeTitulo } from '../widgets/BarraDeTitulo';
 import { FilaDeAjuste } from '../widgets/FilaDeAjuste';
+import { CONTENIDO_DE_BOTON_TACTIL } from '../widgets/objetivoTactil';
 import { avisar, confirmar } from '../widgets/superposiciones';
 import { _enTexto } from './reglasDeAlmacenamiento';
 
@@ -90,6 +91,7 @@ export function AlmacenamientoScreen() {
           }
         </Text>
         <Button
+          contentStyle={CONTENIDO_DE_BOTON_TACTIL}
           mode="outlined"
           icon={
             ocupado

@@ -20,6 +20,7 @@ import { _compositor } from '../widgets/asistente/CompositorIa';
 import { _Saludo } from '../widgets/asistente/Saludo';
 import { BarraDeTitulo } from '../widgets/BarraDeTitulo';
 import { EvitaTeclado } from '../widgets/EvitaTeclado';
+import { CONTENIDO_DE_BOTON_TACTIL } from '../widgets/objetivoTactil';
 import { avisar } from '../widgets/superposiciones';
 import { ESTADO_INICIAL, reducirAsistente } from './estadoDelAsistente';
 
@@ -110,7 +111,11 @@ export function AsistenteScreen() {
     _cuerpo = (
       <View style={styles.centro}>
         <Text style={[styles.textoCentrado, { color: t.colors.onSurface }]}>{estado.error}</Text>
-        <Button mode="contained-tonal" onPress={reintentar}>
+        <Button
+          contentStyle={CONTENIDO_DE_BOTON_TACTIL}
+          mode="contained-tonal"
+          onPress={reintentar}
+        >
           Reintentar
         </Button>
       </View>

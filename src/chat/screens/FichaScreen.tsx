@@ -17,6 +17,7 @@ import { BloqueDeNotas } from '../widgets/ficha/BloqueDeNotas';
 import { BloqueDeRecordatorios } from '../widgets/ficha/BloqueDeRecordatorios';
 import { CabeceraDeFicha } from '../widgets/ficha/CabeceraDeFicha';
 import { Glifo } from '../widgets/Glifo';
+import { CONTENIDO_DE_BOTON_TACTIL } from '../widgets/objetivoTactil';
 import { avisar } from '../widgets/superposiciones';
 
 /** The screen's state: the last record loaded, the first load's flag, the last failure's text. */
@@ -130,7 +131,11 @@ export function FichaScreen({ id }: { id: number }) {
         <Text variant="bodyLarge" style={styles.mensaje}>
           {estado.error ?? 'No se pudo cargar la ficha.'}
         </Text>
-        <Button mode="contained" onPress={() => enSegundoPlano(_cargar())}>
+        <Button
+          contentStyle={CONTENIDO_DE_BOTON_TACTIL}
+          mode="contained"
+          onPress={() => enSegundoPlano(_cargar())}
+        >
           Reintentar
         </Button>
       </View>

@@ -38,6 +38,7 @@ import { rutaDeHilo } from '../rutas';
 import { BarraDeTitulo } from '../widgets/BarraDeTitulo';
 import { BotonIcono } from '../widgets/BotonIcono';
 import { MenuDeBarra } from '../widgets/MenuDeBarra';
+import { LADO_TACTIL } from '../widgets/objetivoTactil';
 import { PestanasDeEstado } from '../widgets/PestanasDeEstado';
 import { CuerpoDeBandeja } from './CuerpoDeBandeja';
 
@@ -258,6 +259,7 @@ const styles = StyleSheet.create({
   campo: {
     fontSize: 18,
     paddingVertical: 8,
+    minHeight: LADO_TACTIL,
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
   },
   puntoFiltro: { position: 'absolute', top: 10, right: 10, width: 8, height: 8, borderRadius: 4 },

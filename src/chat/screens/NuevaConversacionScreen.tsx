@@ -170,7 +170,15 @@ export function NuevaConversacionScreen() {
             value={_consulta}
             onChangeText={alCambiar}
             maxLength={LARGO_CONSULTA}
-            left={<TextInput.Icon icon="magnify" />}
+            // The magnifier only shows what the field is for; it is no control.
+            left={
+              <TextInput.Icon
+                icon="magnify"
+                disabled
+                aria-hidden
+                color={t.colors.onSurfaceVariant}
+              />
+            }
             right={
               _buscandoContactos ? (
                 <TextInput.Icon

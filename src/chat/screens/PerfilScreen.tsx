@@ -12,6 +12,8 @@ import { pedirCambioDeClave } from '../flujos/pedirCambioDeClave';
 import { useSenalDePantalla } from '../hooks/useSenalDePantalla';
 import { BarraDeTitulo } from '../widgets/BarraDeTitulo';
 import { FilaDeAjuste } from '../widgets/FilaDeAjuste';
+import { BOTON_ICONO_TACTIL } from '../widgets/objetivoTactil';
+import { CONTENIDO_DE_BOTON_TACTIL } from '../widgets/objetivoTactil';
 import { avisar } from '../widgets/superposiciones';
 import {
   nombreParaGuardar,
@@ -170,7 +172,7 @@ export function PerfilScreen() {
           <IconButton
             icon="camera"
             mode="contained"
-            size={18}
+            size={22}
             containerColor={t.colors.primary}
             iconColor="#FFFFFF"
             style={styles.camara}
@@ -199,6 +201,7 @@ export function PerfilScreen() {
           </Text>
         ) : null}
         <Button
+          contentStyle={CONTENIDO_DE_BOTON_TACTIL}
           mode="contained"
           style={styles.guardar}
           disabled={guardando}
@@ -239,7 +242,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   imagen: { width: 96, height: 96 },
-  camara: { position: 'absolute', right: -8, bottom: -8, margin: 0 },
+  camara: { ...BOTON_ICONO_TACTIL, position: 'absolute', right: -14, bottom: -14, margin: 0 },
   fotoNueva: { textAlign: 'center', fontSize: 12, marginTop: 12, paddingHorizontal: 16 },
   campo: { marginHorizontal: 16, marginTop: 20 },
   mensaje: { marginHorizontal: 16, marginTop: 8 },

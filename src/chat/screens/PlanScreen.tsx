@@ -9,6 +9,7 @@ import { planProvider } from '../data/chatActionsProviders';
 import { BarraDeTitulo } from '../widgets/BarraDeTitulo';
 import { _FilaConsumo } from '../widgets/FilaConsumo';
 import { FilaDeAjuste } from '../widgets/FilaDeAjuste';
+import { CONTENIDO_DE_BOTON_TACTIL } from '../widgets/objetivoTactil';
 import { _vencimiento, FILAS_DE_CONSUMO } from './reglasDePlan';
 
 export const TEXTO_PLAN_FALLIDO = 'No se pudo cargar tu plan.';
@@ -32,7 +33,12 @@ export function PlanScreen() {
         <Text style={[styles.error, { color: t.colors.onSurface }]}>
           {r.error instanceof ApiException ? r.error.message : TEXTO_PLAN_FALLIDO}
         </Text>
-        <Button mode="contained" onPress={() => recargar()} loading={r.isFetching}>
+        <Button
+          contentStyle={CONTENIDO_DE_BOTON_TACTIL}
+          mode="contained"
+          onPress={() => recargar()}
+          loading={r.isFetching}
+        >
           Reintentar
         </Button>
       </View>

@@ -24,6 +24,7 @@ import { EvitaTeclado } from '../widgets/EvitaTeclado';
 import { BarraDelHilo } from '../widgets/hilo/BarraDelHilo';
 import { ListaDeMensajes } from '../widgets/hilo/ListaDeMensajes';
 import { ZonaDelComposer } from '../widgets/hilo/ZonaDelComposer';
+import { CONTENIDO_DE_BOTON_TACTIL } from '../widgets/objetivoTactil';
 import { avisar } from '../widgets/superposiciones';
 
 export const TEXTO_SIN_MENSAJES = 'No hay mensajes en esta conversación.';
@@ -174,7 +175,7 @@ function VistaDeError({ mensaje, onReintentar }: { mensaje: string; onReintentar
       <Text variant="bodyMedium" style={styles.textoError}>
         {mensaje}
       </Text>
-      <Button mode="contained" onPress={onReintentar}>
+      <Button contentStyle={CONTENIDO_DE_BOTON_TACTIL} mode="contained" onPress={onReintentar}>
         Reintentar
       </Button>
     </View>

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme/useAppTheme';
+import { CONTENIDO_DE_BOTON_TACTIL } from './objetivoTactil';
 
 /** The band over a stale inbox page: why it may be out of date, and a way to try again. */
 export function AvisoDesfase({
@@ -22,7 +23,12 @@ export function AvisoDesfase({
       <Text variant="bodySmall" style={[styles.texto, { color }]}>
         {`Mostrando lo último guardado. ${desfase}`}
       </Text>
-      <Button compact textColor={color} onPress={alReintentar}>
+      <Button
+        contentStyle={CONTENIDO_DE_BOTON_TACTIL}
+        compact
+        textColor={color}
+        onPress={alReintentar}
+      >
         Reintentar
       </Button>
     </View>

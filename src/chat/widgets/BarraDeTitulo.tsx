@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme/useAppTheme';
+import { BOTON_ICONO_TACTIL } from './objetivoTactil';
 
 /** The title bar every pushed screen shares: back arrow, start-aligned title, optional actions. */
 export function BarraDeTitulo({
@@ -25,9 +26,11 @@ export function BarraDeTitulo({
       style={{ backgroundColor: elevada ? t.colors.elevation.level2 : b.fondo }}
     >
       {atras ? (
-        <Appbar.BackAction
+        <Appbar.Action
+          icon="arrow-left"
           onPress={() => (router.canGoBack() ? router.back() : router.replace('/inbox'))}
           accessibilityLabel="Atrás"
+          style={BOTON_ICONO_TACTIL}
         />
       ) : null}
       <Appbar.Content title={titulo} color={b.frente} />

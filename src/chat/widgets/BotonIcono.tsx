@@ -2,6 +2,8 @@ import { type ComponentProps, useState } from 'react';
 import { type GestureResponderEvent, Platform } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
+import { BOTON_ICONO_TACTIL } from './objetivoTactil';
+
 type Props = Omit<ComponentProps<typeof IconButton>, 'accessibilityLabel'> & { tooltip: string };
 
 const WEB = Platform.OS === 'web';
@@ -14,7 +16,7 @@ const WEB = Platform.OS === 'web';
  * menu). A press there drops the tooltip, which shows again only once the pointer leaves and
  * comes back.
  */
-export function BotonIcono({ tooltip, onPress, ...props }: Props) {
+export function BotonIcono({ tooltip, onPress, style, ...props }: Props) {
   const [pulsaciones, setPulsaciones] = useState(0);
   const alPulsar =
     WEB && onPress !== undefined
@@ -26,7 +28,12 @@ export function BotonIcono({ tooltip, onPress, ...props }: Props) {
   return (
     // A new key is a new tooltip: hidden, with no timer pending.
     <Tooltip key={pulsaciones} title={tooltip}>
-      <IconButton accessibilityLabel={tooltip} {...props} onPress={alPulsar} />
+      <IconButton
+        accessibilityLabel={tooltip}
+        {...props}
+        style={[BOTON_ICONO_TACTIL, style]}
+        onPress={alPulsar}
+      />
     </Tooltip>
   );
 }

@@ -17,6 +17,7 @@ import { useAppTheme } from '../../core/theme/useAppTheme';
 import type { CannedResponse } from '../data/registrosDeConversacion';
 import { _resumenDeCita, autorDeCita, type Seleccion } from '../hilo/reglasDelComposer';
 import { BotonIcono } from './BotonIcono';
+import { BOTON_ICONO_TACTIL, LADO_TACTIL } from './objetivoTactil';
 import { avisar } from './superposiciones';
 
 export const TEXTO_PISTA_MICROFONO = 'Mantén pulsado para grabar una nota de voz.';
@@ -283,7 +284,7 @@ const styles = StyleSheet.create({
   fila: { flexDirection: 'row', alignItems: 'flex-end' },
   campo: {
     flex: 1,
-    minHeight: 44,
+    minHeight: LADO_TACTIL,
     maxHeight: 5 * 22 + 20,
     borderRadius: 22,
     borderWidth: StyleSheet.hairlineWidth,
@@ -302,5 +303,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     margin: 4,
   },
-  botonAccion: { margin: 4 },
+  botonAccion: { ...BOTON_ICONO_TACTIL, margin: 0 },
 });

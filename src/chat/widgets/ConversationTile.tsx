@@ -314,7 +314,8 @@ const styles = StyleSheet.create({
   linea: { flexDirection: 'row', alignItems: 'center' },
   insignia: {
     minWidth: 20,
-    height: 20,
+    // Grows with the system font instead of cutting the count.
+    minHeight: 20,
     lineHeight: 20,
     borderRadius: 10,
     overflow: 'hidden',

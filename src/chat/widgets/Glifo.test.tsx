@@ -12,7 +12,8 @@ test.each<[string, boolean]>([
 ])('%s', async (_n, lista) => {
   jest.mocked(fuenteDeIconosLista).mockReturnValue(lista);
   await render(<Glifo name="check-all" size={13} color="#53BDEB" testID="g" />);
-  const el = screen.getByTestId('g');
+  // A glyph without a label is decoration, hidden from screen readers.
+  const el = screen.getByTestId('g', { includeHiddenElements: true });
   const hijos = el.props.children as unknown;
   expect(Array.isArray(hijos) ? hijos[0] : hijos).toBe(_glifo('check-all'));
   expect(el).toHaveStyle({
@@ -21,3 +22,22 @@ test.each<[string, boolean]>([
     fontFamily: MaterialCommunityIcons.getFontFamily(),
   });
 });
+
+test.each<[string, boolean]>([
+  ['before the font is loaded', false],
+  ['once it is', true],
+])(
+  'a bare glyph is hidden from screen readers, a labelled one is an image with its label, %s',
+  async (_n, lista) => {
+    jest.mocked(fuenteDeIconosLista).mockReturnValue(lista);
+    await render(
+      <>
+        <Glifo name="check-all" size={13} color="#53BDEB" testID="adorno" />
+        <Glifo name="clock-outline" size={13} color="#53BDEB" etiqueta="Pendiente de envío" />
+      </>,
+    );
+    expect(screen.queryByTestId('adorno')).toBeNull();
+    expect(screen.getByTestId('adorno', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'Pendiente de envío' })).toBeTruthy();
+  },
+);

@@ -25,16 +25,30 @@ export function Glifo({
   color,
   style,
   testID,
+  etiqueta,
 }: {
   name: NombreDeIcono;
   size: number;
   color: string;
   style?: StyleProp<TextStyle>;
   testID?: string;
+  /** What the icon says on its own (a state); without it the icon is decoration and hidden. */
+  etiqueta?: string;
 }) {
+  const accesible =
+    etiqueta === undefined
+      ? ({ 'aria-hidden': true } as const)
+      : ({ accessible: true, accessibilityRole: 'image', accessibilityLabel: etiqueta } as const);
   if (!fuenteDeIconosLista()) {
     return (
-      <MaterialCommunityIcons name={name} size={size} color={color} style={style} testID={testID} />
+      <MaterialCommunityIcons
+        name={name}
+        size={size}
+        color={color}
+        style={style}
+        testID={testID}
+        {...accesible}
+      />
     );
   }
   return (
@@ -42,6 +56,7 @@ export function Glifo({
       selectable={false}
       allowFontScaling={false}
       testID={testID}
+      {...accesible}
       style={[
         { fontSize: size, color, fontFamily: FAMILIA, fontWeight: 'normal', fontStyle: 'normal' },
         style,

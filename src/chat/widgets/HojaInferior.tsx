@@ -1,10 +1,17 @@
 import BottomSheet, {
-  BottomSheetHandle,
+  type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
   BottomSheetScrollView,
 } from '@gorhom/bottom-sheet';
-import { useEffect } from 'react';
-import { Keyboard, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { useCallback, useEffect } from 'react';
+import {
+  type AccessibilityActionEvent,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import Animated, {
   Extrapolation,
   interpolate,
@@ -50,6 +57,10 @@ export function HojaInferior({
 
   const maximo = entrada.alturaCompleta ? height - insets.top : height * 0.6;
   const radio = t.componentes.hoja.radioSuperior;
+  const asa = useCallback(
+    (props: BottomSheetHandleProps) => <Asa {...props} cerrar={() => entrada.cerrar(null)} />,
+    [entrada],
+  );
   return (
     <EvitaTeclado style={StyleSheet.absoluteFill} testID="capa-hoja">
       <Animated.View
@@ -58,6 +69,7 @@ export function HojaInferior({
         <Pressable
           style={styles.llenar}
           onPress={() => entrada.cerrar(null)}
+          accessibilityRole="button"
           accessibilityLabel="Cerrar"
           testID="fondo-hoja"
         />
@@ -77,8 +89,13 @@ export function HojaInferior({
           borderTopLeftRadius: radio,
           borderTopRightRadius: radio,
         }}
-        handleComponent={Asa}
-        accessibilityLabel="Hoja"
+        backgroundComponent={Fondo}
+        handleComponent={asa}
+        // The sheet is a plain group: its controls are reached one by one, and the handle is the
+        // one control that moves it.
+        accessible={false}
+        accessibilityRole={null}
+        accessibilityLabel={null}
       >
         <BottomSheetScrollView
           keyboardShouldPersistTaps="handled"
@@ -93,16 +110,35 @@ export function HojaInferior({
   );
 }
 
-function Asa(props: BottomSheetHandleProps) {
+/** The sheet's surface: drawn only, nothing a screen reader stops on. */
+function Fondo({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={style} />;
+}
+
+/**
+ * The drag handle. To a screen reader it is an adjustable control whose one step down closes the
+ * sheet, the same as dragging it down.
+ */
+function Asa({ cerrar }: BottomSheetHandleProps & { cerrar: () => void }) {
   const t = useAppTheme();
+  const alAccionar = (e: AccessibilityActionEvent) => {
+    if (e.nativeEvent.actionName === 'decrement') cerrar();
+  };
   return (
-    <BottomSheetHandle
-      {...props}
+    <View
       style={styles.zonaAsa}
-      indicatorStyle={[styles.asa, { backgroundColor: t.colors.onSurfaceVariant }]}
+      accessible
+      accessibilityRole="adjustable"
       accessibilityLabel="Arrastrar para cerrar"
       accessibilityHint="Desliza hacia abajo para cerrar"
-    />
+      aria-valuemin={0}
+      aria-valuemax={1}
+      aria-valuenow={1}
+      accessibilityActions={[{ name: 'decrement', label: 'Cerrar' }]}
+      onAccessibilityAction={alAccionar}
+    >
+      <View style={[styles.asa, { backgroundColor: t.colors.onSurfaceVariant }]} />
+    </View>
   );
 }
 

@@ -25,12 +25,14 @@ export function MenuDeBarra({
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={alCerrar}
+        accessibilityRole="button"
         accessibilityLabel="Cerrar menú"
       />
       <Surface
         elevation={2}
         style={[styles.menu, { top: insets.top + 6, backgroundColor: t.colors.elevation.level2 }]}
         testID="menu-barra"
+        role="menu"
       >
         {children}
       </Surface>

@@ -13,7 +13,13 @@ import { copiarAlPortapapeles } from '../../platform/clipboard/portapapeles';
 import { abrirDocumento as abrirDocumentoReal } from '../flujos/abrirDocumento';
 import { _olvidarRecientes } from './elegirEmoji';
 import { REACCIONES_RAPIDAS } from './menuDeMensaje';
-import { _conteoDeReacciones, _iconoDeEntrega, AZUL_LEIDO, MessageBubble } from './MessageBubble';
+import {
+  _conteoDeReacciones,
+  _etiquetaDeEntrega,
+  _iconoDeEntrega,
+  AZUL_LEIDO,
+  MessageBubble,
+} from './MessageBubble';
 import { cerrarSuperposiciones } from './superposiciones';
 
 jest.mock('../../platform/clipboard/portapapeles', () => ({
@@ -110,6 +116,9 @@ describe('drawing', () => {
   ])('delivery icon, %s', async (_n, o, icono, color) => {
     await pintar(m({ direction: 'sent', ...o }));
     const el = screen.getByTestId('entrega');
+    expect(
+      screen.getByRole('image', { name: _etiquetaDeEntrega(m({ direction: 'sent', ...o })) }),
+    ).toBe(el);
     expect(nombreDeIcono(el)).toBe(icono);
     expect(el).toHaveStyle({ color, fontSize: 13 });
   });

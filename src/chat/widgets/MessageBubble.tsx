@@ -16,6 +16,7 @@ import type { EstadoDeEnvio } from '../hilo/ItemDelHilo';
 import { rutaDeImagen, rutaDeVideo } from '../rutasDeMedios';
 import { Glifo } from './Glifo';
 import { _hayMenu, _menuDeMensaje, type AccionesDeBurbuja } from './menuDeMensaje';
+import { LADO_TACTIL } from './objetivoTactil';
 import { ReproductorAudio } from './ReproductorAudio';
 import { TextoMensaje } from './TextoMensaje';
 import { Tocable } from './Tocable';
@@ -66,6 +67,18 @@ function NotaInterna({ texto }: { texto: string }) {
 }
 
 /** The delivery icon of an outgoing message. A send of this phone shows the clock whatever its state. */
+/** What the delivery icon says to a screen reader. */
+export function _etiquetaDeEntrega(m: ChatMessage, envio: EstadoDeEnvio | null = null): string {
+  if (envio === 'fallido' || (envio === null && m.status === 'failed')) return 'No enviado';
+  if (envio !== null) return 'Pendiente de envío';
+  const textos: Partial<Record<string, string>> = {
+    sent: 'Enviado',
+    delivered: 'Entregado',
+    read: 'Leído',
+  };
+  return textos[m.status] ?? 'Pendiente de envío';
+}
+
 export function _iconoDeEntrega(m: ChatMessage, envio: EstadoDeEnvio | null = null): Icono {
   if (envio !== null) return 'clock-outline';
   switch (m.status) {
@@ -198,6 +211,7 @@ function Pie({
           color={m.status === 'read' && envio === null ? AZUL_LEIDO : conOpacidad(color, 0.7)}
           style={styles.icono}
           testID="entrega"
+          etiqueta={_etiquetaDeEntrega(m, envio)}
         />
       ) : null}
     </View>
@@ -444,7 +458,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   chip: { flexDirection: 'row', alignItems: 'center', marginBottom: 6, maxWidth: '100%' },
-  chipTocable: { borderRadius: 8, paddingVertical: 2, paddingRight: 4 },
+  chipTocable: {
+    borderRadius: 8,
+    paddingVertical: 2,
+    paddingRight: 4,
+    minHeight: LADO_TACTIL,
+    justifyContent: 'center',
+  },
   // The italic's overhang would be clipped at the end of the line without a little room.
   textoChip: { marginLeft: 6, paddingRight: 3, fontStyle: 'italic', flexShrink: 1, fontSize: 14 },
 });

@@ -33,11 +33,16 @@ export function _colorEstado(estado: string | null, error: string): string {
 }
 
 /** An account's connection state: its dot and text, and the phone when it has an alias. */
+/** The line under an account: its state, and its number when an alias names it. */
+export function _lineaDeCuenta(cuenta: EstadoCuenta): string {
+  const conAlias = cuenta.alias !== null && cuenta.alias !== '';
+  return `${_textoEstado(cuenta.estado)}${conAlias ? `  ·  ${cuenta.telefono}` : ''}`;
+}
+
 export function EstadoDeCuenta({ cuenta, error }: { cuenta: EstadoCuenta; error: string }) {
   const t = useAppTheme();
   const color = _colorEstado(cuenta.estado, error);
   const conectada = cuenta.estado === 'connected';
-  const conAlias = cuenta.alias !== null && cuenta.alias !== '';
   return (
     <View style={styles.estado}>
       <View
@@ -53,8 +58,7 @@ export function EstadoDeCuenta({ cuenta, error }: { cuenta: EstadoCuenta; error:
         ellipsizeMode="tail"
         style={[styles.textoEstado, { color: t.colors.onSurfaceVariant }]}
       >
-        {_textoEstado(cuenta.estado)}
-        {conAlias ? `  ·  ${cuenta.telefono}` : ''}
+        {_lineaDeCuenta(cuenta)}
       </Text>
     </View>
   );
@@ -80,7 +84,8 @@ export function OpcionDeFiltro({
       onPress={alTocar}
       accessibilityRole="button"
       accessibilityState={{ selected: seleccionada }}
-      accessibilityLabel={texto}
+      // With a second line the option is named by both its lines, as they read.
+      accessibilityLabel={subtitulo === undefined ? texto : undefined}
       style={({ pressed }) => [
         styles.opcion,
         seleccionada ? { backgroundColor: conOpacidad(t.colors.primary, 0.1) } : null,

@@ -3,6 +3,7 @@ import { Chip } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import type { InboxPage } from '../data/ChatRepository';
+import { LADO_TACTIL } from './objetivoTactil';
 
 interface Pestana {
   readonly texto: string;
@@ -59,7 +60,8 @@ export function PestanasDeEstado({
               showSelectedCheck={false}
               onPress={() => elegir(p.valor)}
               style={[
-                { borderRadius: t.componentes.chip.radio },
+                // The border is drawn inside the chip's box, around the pressable part.
+                { borderRadius: t.componentes.chip.radio, minHeight: LADO_TACTIL + 2 },
                 elegida
                   ? { backgroundColor: t.colors.secondaryContainer }
                   : { backgroundColor: 'transparent' },

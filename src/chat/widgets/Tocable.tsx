@@ -2,6 +2,7 @@ import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'reac
 import {
   type AccessibilityActionEvent,
   type AccessibilityRole,
+  Platform,
   type StyleProp,
   StyleSheet,
   View,
@@ -68,7 +69,7 @@ export function Tocable({
         style={[styles.mano, style, pulsado ? estiloPulsado : null]}
         testID={testID}
         accessible
-        accessibilityRole={accessibilityRole}
+        accessibilityRole={rolEnLaWeb(accessibilityRole)}
         accessibilityLabel={accessibilityLabel}
         accessibilityActions={ACTIVAR}
         onAccessibilityAction={lector}
@@ -80,3 +81,8 @@ export function Tocable({
 }
 
 const styles = StyleSheet.create({ mano: { cursor: 'pointer' } });
+
+/** The web has no image-button role: a pressable picture is a button there. */
+function rolEnLaWeb(rol: AccessibilityRole | undefined): AccessibilityRole | undefined {
+  return Platform.OS === 'web' && rol === 'imagebutton' ? 'button' : rol;
+}

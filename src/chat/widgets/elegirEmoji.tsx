@@ -11,6 +11,7 @@ import {
 import { conOpacidad } from '../../core/theme/AppTheme';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { instalarInteractionManager } from '../../platform/interactionManagerCompat';
+import { LADO_TACTIL } from './objetivoTactil';
 import { hoja } from './superposiciones';
 
 instalarInteractionManager();
@@ -126,6 +127,7 @@ function SelectorDeEmoji({ onElegir }: { onElegir: (emoji: string) => void }) {
         styles={{
           container: { borderRadius: 0, shadowOpacity: 0, elevation: 0 },
           category: { container: { height: 46, alignItems: 'center' } },
+          searchBar: { container: {}, text: { minHeight: LADO_TACTIL } },
           header: vacio
             ? { fontSize: 14, textAlign: 'center', marginLeft: 0, marginTop: 24 }
             : { fontSize: 13, fontWeight: '500' },

@@ -7,6 +7,7 @@ import { useAppTheme } from '../../core/theme/useAppTheme';
 import { copiarAlPortapapeles } from '../../platform/clipboard/portapapeles';
 import { BotonIcono } from './BotonIcono';
 import { elegirEmoji } from './elegirEmoji';
+import { LADO_TACTIL } from './objetivoTactil';
 import { avisar, hoja } from './superposiciones';
 
 /** The quick reactions, in this order; the heart carries the emoji variation selector. */
@@ -220,9 +221,9 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   rapida: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
+    width: LADO_TACTIL,
+    height: LADO_TACTIL,
+    borderRadius: LADO_TACTIL / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,6 +3,7 @@ import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { HojaInferior } from './capaDeHojas';
+import { CONTENIDO_DE_BOTON_TACTIL } from './objetivoTactil';
 
 /**
  * Bottom sheets, dialogs and the transient notice, as promise-returning helpers over one host
@@ -145,8 +146,11 @@ function Confirmacion(o: {
         </Dialog.Content>
       ) : null}
       <Dialog.Actions>
-        <Button onPress={() => o.cerrar(false)}>{o.cancelar ?? 'Cancelar'}</Button>
+        <Button contentStyle={CONTENIDO_DE_BOTON_TACTIL} onPress={() => o.cerrar(false)}>
+          {o.cancelar ?? 'Cancelar'}
+        </Button>
         <Button
+          contentStyle={CONTENIDO_DE_BOTON_TACTIL}
           onPress={() => o.cerrar(true)}
           mode={o.relleno ? 'contained' : 'text'}
           buttonColor={o.relleno && o.peligro ? t.colors.error : undefined}

@@ -8,6 +8,9 @@ import { useAppTheme } from '../theme/useAppTheme';
 import { BotonGoogle } from './BotonGoogle';
 import { CampoTexto } from './CampoTexto';
 
+/** Material's touch target: 48 points a side (Paper's icon button is 40). */
+const BOTON_TACTIL = { width: 48, height: 48, borderRadius: 24 } as const;
+
 export function validarCorreo(v: string): string | null {
   if (v.trim() === '') return 'Ingresa tu correo';
   if (!v.includes('@')) return 'Correo inválido';
@@ -75,7 +78,7 @@ export function LoginForm({ title, serviceWebUrl }: { title: string; serviceWebU
         onChangeText={setPassword}
         secureTextEntry={oculta}
         autoCapitalize="none"
-        autoComplete="password"
+        autoComplete="current-password"
         textContentType="password"
         disabled={ocupado}
         error={errores.password}
@@ -86,6 +89,7 @@ export function LoginForm({ title, serviceWebUrl }: { title: string; serviceWebU
             icon={oculta ? 'eye' : 'eye-off'}
             onPress={() => setOculta((v) => !v)}
             accessibilityLabel={oculta ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+            style={BOTON_TACTIL}
           />
         }
       />

@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { ApiException } from '../../../core/api/ApiClient';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
+import { CONTENIDO_DE_BOTON_TACTIL } from '../objetivoTactil';
 
 /** What a failed load says: the server's own message, or a fixed one for any other fault. */
 export function mensajeDeFallo(e: unknown): string {
@@ -22,7 +23,7 @@ export const _Error = memo(function ErrorDelPanel({
   return (
     <View style={styles.centro}>
       <Text style={[styles.texto, { color: t.colors.onSurface }]}>{mensajeDeFallo(error)}</Text>
-      <Button mode="contained" onPress={reintentar}>
+      <Button contentStyle={CONTENIDO_DE_BOTON_TACTIL} mode="contained" onPress={reintentar}>
         Reintentar
       </Button>
     </View>

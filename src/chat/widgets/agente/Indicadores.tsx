@@ -8,11 +8,17 @@ import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { enSegundoPlano } from '../../../core/util/enSegundoPlano';
 import type { MetricasAgente, PanelAgente } from '../../data/PanelAgente';
 import { _diasProvider, _panelProvider, PERIODOS } from '../../data/panelState';
+import { LADO_TACTIL } from '../objetivoTactil';
 import { _duracion, _formularios } from './textosDelPanel';
 import { _Vacio } from './Vacio';
 import { VistaDelPanel } from './VistaDelPanel';
 
-const SEGMENTOS = PERIODOS.map((d) => ({ value: String(d), label: `${d} días` }));
+const SEGMENTOS = PERIODOS.map((d) => ({
+  value: String(d),
+  label: `${d} días`,
+  // Paper's segment is 38 high: 9 + 20 + 9; the label's margins make up the touch target.
+  labelStyle: { marginVertical: (LADO_TACTIL - 38) / 2 },
+}));
 
 /** The indicators tab: the period choice, always usable, over the panel's load. */
 export const _Indicadores = memo(function Indicadores({

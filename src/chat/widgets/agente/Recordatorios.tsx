@@ -100,54 +100,60 @@ const FilaDeRecordatorio = memo(function FilaDeRecordatorio({
   const referencia = new Date(momento);
   const vencido = r.vencidoRespectoA(referencia);
   return (
-    <TouchableRipple
-      onPress={() => router.push(rutaDeHilo(r.conversacionId, r.contacto))}
-      accessibilityRole="button"
-      testID={`recordatorio-${r.id}`}
-    >
-      <View style={styles.fila}>
-        <Icon
-          source={vencido ? 'clock-alert' : 'clock-alert-outline'}
-          size={24}
-          color={vencido ? t.colors.error : t.colors.primary}
-        />
-        <View style={styles.centro}>
-          <Text
-            variant="bodyLarge"
-            style={{ color: t.colors.onSurface }}
-            numberOfLines={1}
-            testID="contacto-de-recordatorio"
-          >
-            {r.contacto}
-          </Text>
-          {r.texto !== '' ? (
-            <Text variant="bodyMedium" style={{ color: t.colors.onSurfaceVariant }}>
-              {r.texto}
+    // The row opens the thread and the check resolves: two controls side by side, neither
+    // inside the other, so each is reached and announced on its own.
+    <View style={styles.fila} testID={`recordatorio-${r.id}`}>
+      <TouchableRipple
+        onPress={() => router.push(rutaDeHilo(r.conversacionId, r.contacto))}
+        accessibilityRole="button"
+        style={styles.abrir}
+      >
+        <View style={styles.contenido}>
+          <Icon
+            source={vencido ? 'clock-alert' : 'clock-alert-outline'}
+            size={24}
+            color={vencido ? t.colors.error : t.colors.primary}
+          />
+          <View style={styles.centro}>
+            <Text
+              variant="bodyLarge"
+              style={{ color: t.colors.onSurface }}
+              numberOfLines={1}
+              testID="contacto-de-recordatorio"
+            >
+              {r.contacto}
             </Text>
-          ) : null}
-          <Text
-            style={[
-              styles.cuando,
-              vencido
-                ? { color: t.colors.error, fontWeight: '600' }
-                : { color: t.colors.onSurfaceVariant, fontWeight: '400' },
-            ]}
-          >
-            {_cuando(r, referencia)}
-          </Text>
+            {r.texto !== '' ? (
+              <Text variant="bodyMedium" style={{ color: t.colors.onSurfaceVariant }}>
+                {r.texto}
+              </Text>
+            ) : null}
+            <Text
+              style={[
+                styles.cuando,
+                vencido
+                  ? { color: t.colors.error, fontWeight: '600' }
+                  : { color: t.colors.onSurfaceVariant, fontWeight: '400' },
+              ]}
+            >
+              {_cuando(r, referencia)}
+            </Text>
+          </View>
         </View>
-        <BotonIcono
-          icon="check-circle-outline"
-          tooltip="Marcar resuelto"
-          onPress={() => resolver(r)}
-        />
-      </View>
-    </TouchableRipple>
+      </TouchableRipple>
+      <BotonIcono
+        icon="check-circle-outline"
+        tooltip="Marcar resuelto"
+        onPress={() => resolver(r)}
+      />
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
-  fila: {
+  fila: { flexDirection: 'row', alignItems: 'center' },
+  abrir: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  contenido: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 16,

@@ -7,6 +7,7 @@ import { cortarUnidades } from '../../../core/api/lectores';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import type { ArchivoElegido } from '../../../platform/selectores/types';
 import { BotonIcono } from '../BotonIcono';
+import { BOTON_ICONO_TACTIL, LADO_TACTIL } from '../objetivoTactil';
 
 /** The longest question, in UTF-16 code units. */
 export const MAXIMO_PREGUNTA = 2000;
@@ -121,6 +122,7 @@ export const _compositor = memo(function Compositor({
             disabled={!activo}
             onPress={enviar}
             accessibilityLabel="Enviar"
+            style={BOTON_ICONO_TACTIL}
             testID="enviar-pregunta"
           />
         )}
@@ -141,7 +143,7 @@ const styles = StyleSheet.create({
   fila: { flexDirection: 'row', alignItems: 'flex-end' },
   columna: { flex: 1 },
   campo: {
-    minHeight: 44,
+    minHeight: LADO_TACTIL,
     maxHeight: 5 * 22 + 20,
     borderRadius: 22,
     borderWidth: StyleSheet.hairlineWidth,

@@ -5,6 +5,7 @@ import { useAppTheme } from '../../../core/theme/useAppTheme';
 import type { Recordatorio } from '../../data/FichaContacto';
 import { enOrden, segundaLinea } from '../../screens/reglasDeFicha';
 import { Glifo } from '../Glifo';
+import { CONTENIDO_DE_BOTON_TACTIL } from '../objetivoTactil';
 
 export const VERDE_HECHO = '#2e7d32';
 
@@ -26,7 +27,7 @@ export function BloqueDeRecordatorios({
         <Text variant="titleMedium" style={styles.titulo}>
           Recordatorios
         </Text>
-        <Button icon="plus" onPress={alNuevo}>
+        <Button contentStyle={CONTENIDO_DE_BOTON_TACTIL} icon="plus" onPress={alNuevo}>
           Nuevo
         </Button>
       </View>
@@ -61,13 +62,19 @@ export function FilaDeRecordatorio({
   const vencido = r.vencidoRespectoA(ahoraServidor);
   const linea = segundaLinea(r, ahoraServidor);
   const icono = r.resuelto
-    ? { name: 'check-circle' as const, color: VERDE_HECHO }
+    ? { name: 'check-circle' as const, color: VERDE_HECHO, texto: 'Resuelto' }
     : vencido
-      ? { name: 'alert-circle' as const, color: t.colors.error }
-      : { name: 'clock-outline' as const, color: t.colors.outline };
+      ? { name: 'alert-circle' as const, color: t.colors.error, texto: 'Vencido' }
+      : { name: 'clock-outline' as const, color: t.colors.outline, texto: 'Pendiente' };
   return (
     <View style={styles.fila} testID={`recordatorio-${r.id}`}>
-      <Glifo name={icono.name} size={22} color={icono.color} testID={`icono-${icono.name}`} />
+      <Glifo
+        name={icono.name}
+        size={22}
+        color={icono.color}
+        testID={`icono-${icono.name}`}
+        etiqueta={icono.texto}
+      />
       <View style={styles.textos}>
         <Text
           variant="bodyLarge"
@@ -88,7 +95,7 @@ export function FilaDeRecordatorio({
         </Text>
       </View>
       {r.resuelto ? null : (
-        <Button compact onPress={() => alResolver(r)}>
+        <Button contentStyle={CONTENIDO_DE_BOTON_TACTIL} compact onPress={() => alResolver(r)}>
           Hecho
         </Button>
       )}

@@ -7,6 +7,7 @@ import { inicialDe } from '../../../core/util/primerGrafema';
 import type { FichaContacto } from '../../data/FichaContacto';
 import { fotoDe, lineaDeNombre, nombreVisible } from '../../screens/reglasDeFicha';
 import { Glifo, type NombreDeIcono } from '../Glifo';
+import { CONTENIDO_DE_BOTON_TACTIL } from '../objetivoTactil';
 
 /**
  * Who the customer is: picture or initial, name, number (tap to copy), the account written from,
@@ -86,11 +87,21 @@ export function CabeceraDeFicha({
         </View>
       ) : null}
       {ficha.contactoId === null ? (
-        <Button mode="contained" icon="account-plus" onPress={() => alGuardar(c.name)}>
+        <Button
+          contentStyle={CONTENIDO_DE_BOTON_TACTIL}
+          mode="contained"
+          icon="account-plus"
+          onPress={() => alGuardar(c.name)}
+        >
           Guardar en contactos
         </Button>
       ) : (
-        <Button mode="outlined" icon="pencil" onPress={() => alGuardar(nombre)}>
+        <Button
+          contentStyle={CONTENIDO_DE_BOTON_TACTIL}
+          mode="outlined"
+          icon="pencil"
+          onPress={() => alGuardar(nombre)}
+        >
           Cambiar el nombre guardado
         </Button>
       )}

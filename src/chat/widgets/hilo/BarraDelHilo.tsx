@@ -102,6 +102,8 @@ export function BarraDelHilo({
             return (
               <Tooltip key={`${i}-${e.name}`} title={e.name}>
                 <View
+                  accessible
+                  accessibilityRole="image"
                   accessibilityLabel={e.name}
                   testID="punto-etiqueta"
                   style={[

@@ -9,6 +9,7 @@ import {
 import { Icon } from 'react-native-paper';
 
 import { useAppTheme } from '../../../core/theme/useAppTheme';
+import { BOTON_ICONO_TACTIL } from '../objetivoTactil';
 
 /** How long the finger stays on the microphone before a voice note starts recording. */
 export const DEMORA_GRABAR_MS = 450;
@@ -80,11 +81,8 @@ export function BotonDeMicrofono(p: AccionesDelMicrofono) {
 
 const styles = StyleSheet.create({
   boton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    ...BOTON_ICONO_TACTIL,
     alignItems: 'center',
     justifyContent: 'center',
-    margin: 6,
   },
 });
