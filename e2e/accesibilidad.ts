@@ -32,8 +32,8 @@ export class RevisionDeAccesibilidad {
 
   /** Checks what is on screen now under `pantalla`, and keeps a screenshot of it. */
   async revisar(pantalla: string): Promise<void> {
-    // Sheets and dialogs slide in; a finding on a half-drawn frame is not the app's.
-    await this.page.waitForTimeout(450);
+    // The screenshot waits for sheets and dialogs to finish sliding in; a finding on a
+    // half-drawn frame is not the app's.
     await foto(this.page, `accesibilidad-${this.tema}-${pantalla}`);
     const nombre = `${this.tema} · ${pantalla}`;
     const resultado = await new AxeBuilder({ page: this.page }).withTags(REGLAS_WCAG).analyze();

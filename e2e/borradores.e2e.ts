@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { RevisionDeAccesibilidad } from './accesibilidad';
 import { dev, foto, iniciarSesion } from './ayuda';
 
 /**
@@ -44,6 +45,7 @@ test.beforeEach(async () => {
 test('half an answer stays as the draft: the inbox row shows it and the thread brings it back; a refused send stays until Reintentar', async ({
   page,
 }) => {
+  const revision = new RevisionDeAccesibilidad(page, 'claro');
   await iniciarSesion(page);
   await expect(page.getByTestId('lista-bandeja')).toBeVisible();
   const primera = page.locator('[data-testid^="conversacion-"]').first();
@@ -60,7 +62,7 @@ test('half an answer stays as the draft: the inbox row shows it and the thread b
   await expect(fila.getByTestId('vista-previa')).toHaveText(
     'Borrador: Le confirmo el envío mañana',
   );
-  await foto(page, 'borrador-en-la-bandeja');
+  await revision.revisar('bandeja-con-borrador');
   await enOscuro(page, 'borrador-en-la-bandeja-oscuro');
 
   await fila.click();
@@ -78,7 +80,7 @@ test('half an answer stays as the draft: the inbox row shows it and the thread b
   await fila.click();
   await expect(page.getByText('No se envió')).toBeVisible();
   await expect(page.getByText('¿Le envío el catálogo?')).toHaveCount(1);
-  await foto(page, 'envio-rechazado');
+  await revision.revisar('envio-rechazado');
   await enOscuro(page, 'envio-rechazado-oscuro');
 
   await page.getByRole('button', { name: 'Reintentar', exact: true }).click();
@@ -103,9 +105,10 @@ test('half an answer stays as the draft: the inbox row shows it and the thread b
   await dev.customerTick(id);
   const pildora = page.getByRole('button', { name: '2 mensajes nuevos' });
   await expect(pildora).toBeVisible({ timeout: 15_000 });
-  await foto(page, 'pildora-de-nuevos');
+  await revision.revisar('pildora-de-nuevos');
   await enOscuro(page, 'pildora-de-nuevos-oscuro');
   await pildora.click();
   await expect(pildora).toHaveCount(0);
   await expect(page.locator('[data-testid^="burbuja-received-"]').first()).toBeInViewport();
+  expect(revision.informe()).toEqual([]);
 });

@@ -6,12 +6,6 @@ test.beforeEach(async () => {
   await dev.reset();
 });
 
-/** Lets the fade of a theme change and the sheets' motion end before a screenshot. */
-async function fotoQuieta(page: Page, nombre: string) {
-  await page.waitForTimeout(400);
-  await foto(page, nombre);
-}
-
 async function abrirAjustes(page: Page) {
   await page.getByLabel('Mostrar menú').click();
   await page.getByRole('menuitem', { name: 'Ajustes' }).click();
@@ -35,17 +29,17 @@ test('settings: the rows, and the theme switched to dark and back', async ({ pag
   await iniciarSesion(page, AGENTE);
   await abrirAjustes(page);
   await expect(page.getByText('agente@velmiro.test · agente')).toBeVisible();
-  await fotoQuieta(page, 'ajustes-claro');
+  await foto(page, 'ajustes-claro');
   const claro = await fondoDe(page);
 
   await page.getByTestId('ajuste-tema').click();
   await expect(page.getByRole('button', { name: 'Oscuro' })).toBeVisible();
-  await fotoQuieta(page, 'ajustes-tema-hoja');
+  await foto(page, 'ajustes-tema-hoja');
   await page.getByRole('button', { name: 'Oscuro' }).click();
   await expect(page.getByTestId('ajuste-tema').getByText('Oscuro')).toBeVisible();
   await expect.poll(() => fondoDe(page)).not.toBe(claro);
   expect(await page.evaluate(() => localStorage.getItem('velmiro.velmiro_tema'))).toBe('oscuro');
-  await fotoQuieta(page, 'ajustes-oscuro');
+  await foto(page, 'ajustes-oscuro');
 
   // Every account screen, in the dark theme.
   for (const [fila, texto, nombre] of [
@@ -56,7 +50,7 @@ test('settings: the rows, and the theme switched to dark and back', async ({ pag
   ] as const) {
     await page.getByTestId(fila).click();
     await expect(page.getByText(texto)).toBeVisible();
-    await fotoQuieta(page, nombre);
+    await foto(page, nombre);
     await page.goBack();
     await expect(page).toHaveURL(/\/ajustes$/);
   }
@@ -76,19 +70,19 @@ test('the account screens in the light theme', async ({ page }) => {
   await expect(page.getByText('Plan Pro')).toBeVisible();
   await expect(page.getByText(/^Vence el \d\d\/\d\d\/\d{4} · quedan \d+ días$/)).toBeVisible();
   await expect(page.getByText(/^[\d.]+ · sin límite$/)).toBeVisible();
-  await fotoQuieta(page, 'plan-claro');
+  await foto(page, 'plan-claro');
   await page.goBack();
   await page.getByTestId('ajuste-acerca').click();
   await expect(page.getByText(/^Versión \d+\.\d+\.\d+ \(\d+\)$/)).toBeVisible();
   await expect(page.getByText('Identificador')).toBeVisible();
   await expect(page.getByText('com.velmiro.chat', { exact: true })).toBeVisible();
-  await fotoQuieta(page, 'acerca-claro');
+  await foto(page, 'acerca-claro');
   await page.getByTestId('acerca-desarrollador').click();
   await expect(page.getByText(/^Copiado: /)).toBeVisible();
   await page.goBack();
   await page.getByTestId('ajuste-almacenamiento').click();
   await expect(page.getByTestId('fila-tamano').getByText(/^\d+(\.\d)? (B|KB|MB)$/)).toBeVisible();
-  await fotoQuieta(page, 'almacenamiento-claro');
+  await foto(page, 'almacenamiento-claro');
 });
 
 test('the plan’s failure shows its message and "Reintentar" loads it', async ({ page }) => {
@@ -97,7 +91,7 @@ test('the plan’s failure shows its message and "Reintentar" loads it', async (
   await abrirAjustes(page);
   await page.getByTestId('ajuste-plan').click();
   await expect(page.getByText('Fallo simulado (500).')).toBeVisible();
-  await fotoQuieta(page, 'plan-error');
+  await foto(page, 'plan-error');
   await page.getByText('Reintentar').click();
   await expect(page.getByText('Plan Pro')).toBeVisible();
 });
@@ -108,7 +102,7 @@ test('profile: a new name and photo are there after a reload', async ({ page }) 
   await page.getByTestId('ajuste-perfil').click();
   const campo = page.getByLabel('Nombre', { exact: true });
   await expect(campo).toHaveValue('Laura Méndez');
-  await fotoQuieta(page, 'perfil-claro');
+  await foto(page, 'perfil-claro');
 
   const elector = page.waitForEvent('filechooser');
   await page.getByLabel('Elegir foto').click();
@@ -119,7 +113,7 @@ test('profile: a new name and photo are there after a reload', async ({ page }) 
   await (await elector).setFiles({ name: 'yo.png', mimeType: 'image/png', buffer: png });
   await expect(page.getByText('Foto nueva sin guardar: yo.png')).toBeVisible();
   await campo.fill('Laura M.');
-  await fotoQuieta(page, 'perfil-foto-nueva');
+  await foto(page, 'perfil-foto-nueva');
   await page.getByTestId('boton-guardar').click();
   await expect(page.getByText('Perfil actualizado')).toBeVisible();
   await expect(page.getByText(/Foto nueva sin guardar/)).toHaveCount(0);
@@ -130,7 +124,7 @@ test('profile: a new name and photo are there after a reload', async ({ page }) 
     'src',
     /\/media\/subidas\/\d+\/yo\.png$/,
   );
-  await fotoQuieta(page, 'perfil-guardado');
+  await foto(page, 'perfil-guardado');
 });
 
 test('profile: a photo over 5 MB is refused with its size', async ({ page }) => {
@@ -147,7 +141,7 @@ test('profile: a photo over 5 MB is refused with its size', async ({ page }) => 
     buffer: Buffer.alloc(7 * 1024 * 1024),
   });
   await expect(page.getByText('La foto pesa 7.0 MB y el máximo son 5 MB.')).toBeVisible();
-  await fotoQuieta(page, 'perfil-foto-grande');
+  await foto(page, 'perfil-foto-grande');
 });
 
 test('profile: the password changed here signs in', async ({ page }) => {
@@ -159,7 +153,7 @@ test('profile: the password changed here signs in', async ({ page }) => {
   await page.getByLabel('Contraseña actual').fill('equivocada');
   await page.getByLabel('Nueva', { exact: true }).fill('nueva123');
   await page.getByLabel('Repite la nueva').fill('nueva123');
-  await fotoQuieta(page, 'perfil-clave-dialogo');
+  await foto(page, 'perfil-clave-dialogo');
   await page.getByRole('button', { name: 'Cambiar', exact: true }).click();
   await expect(page.getByText('La contraseña actual no es correcta.')).toBeVisible();
 
@@ -186,7 +180,7 @@ test('storage: emptying the local copy reloads the inbox', async ({ page }) => {
   await expect(page.getByTestId('fila-tamano').getByText(/^\d+(\.\d)? (B|KB|MB)$/)).toBeVisible();
   await page.getByTestId('boton-vaciar').click();
   await expect(page.getByText('¿Vaciar la copia local?')).toBeVisible();
-  await fotoQuieta(page, 'almacenamiento-dialogo');
+  await foto(page, 'almacenamiento-dialogo');
   await dev.clearLog();
   const recarga = page.waitForResponse(
     (r) => r.url().endsWith('/chat/conversations') && r.request().method() === 'POST',
@@ -194,7 +188,7 @@ test('storage: emptying the local copy reloads the inbox', async ({ page }) => {
   await page.getByRole('button', { name: 'Vaciar', exact: true }).click();
   await recarga;
   await expect(page.getByText('Copia local vaciada')).toBeVisible();
-  await fotoQuieta(page, 'almacenamiento-vaciada');
+  await foto(page, 'almacenamiento-vaciada');
 });
 
 test('sign-out from settings lands on the login screen with the cache gone', async ({ page }) => {
@@ -204,7 +198,7 @@ test('sign-out from settings lands on the login screen with the cache gone', asy
   await abrirAjustes(page);
   await page.getByTestId('ajuste-salir').click();
   await expect(page.getByText('¿Cerrar sesión?')).toBeVisible();
-  await fotoQuieta(page, 'ajustes-cerrar-sesion');
+  await foto(page, 'ajustes-cerrar-sesion');
   await page.getByTestId('modal-surface').getByRole('button', { name: 'Cerrar sesión' }).click();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByText('Iniciar sesión')).toBeVisible();
@@ -225,10 +219,10 @@ test('the account deletion: the notice stays over the login screen', async ({ pa
 
   await page.getByTestId('ajuste-eliminar').click();
   await page.getByLabel('Escribe tu contraseña para confirmar').fill(DUENO.password);
-  await fotoQuieta(page, 'ajustes-eliminar-dialogo');
+  await foto(page, 'ajustes-eliminar-dialogo');
   await page.getByRole('button', { name: 'Eliminar cuenta' }).click();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByText('Iniciar sesión')).toBeVisible();
   await expect(page.getByText(/^Recibimos tu solicitud/)).toBeVisible();
-  await fotoQuieta(page, 'login-aviso-borrado');
+  await foto(page, 'login-aviso-borrado');
 });

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { RevisionDeAccesibilidad } from './accesibilidad';
 import { dev, foto, iniciarSesion } from './ayuda';
 
 /** The dev server's showcase thread. */
@@ -23,12 +24,6 @@ async function visibilidad(page: Page, oculta: boolean) {
 }
 
 const sondeos = async () => (await dev.log()).filter((e) => e.path === '/chat/poll').length;
-
-/** Lets the sheet's motion end before a screenshot. */
-async function fotoQuieta(page: Page, nombre: string) {
-  await page.waitForTimeout(400);
-  await foto(page, nombre);
-}
 
 test('a hidden page polls nothing on an open thread; the settings row in light and dark', async ({
   page,
@@ -66,18 +61,24 @@ test('a hidden page polls nothing on an open thread; the settings row in light a
     await expect(
       page.getByText('Las notificaciones están disponibles en la app de Android.'),
     ).toBeVisible();
-    await fotoQuieta(page, 'notificaciones-detalle-claro');
+    await foto(page, 'notificaciones-detalle-claro');
+    const claro = new RevisionDeAccesibilidad(page, 'claro');
+    await claro.revisar('notificaciones');
+    expect(claro.informe()).toEqual([]);
     await page.keyboard.press('Escape');
     await expect(page.getByText('Las notificaciones están disponibles')).toBeHidden();
 
     await page.getByTestId('ajuste-tema').click();
     await page.getByRole('button', { name: 'Oscuro' }).click();
     await expect(page.getByTestId('ajuste-tema').getByText('Oscuro')).toBeVisible();
-    await fotoQuieta(page, 'ajustes-notificaciones-oscuro');
+    await foto(page, 'ajustes-notificaciones-oscuro');
     await fila.click();
     await expect(
       page.getByText('Las notificaciones están disponibles en la app de Android.'),
     ).toBeVisible();
-    await fotoQuieta(page, 'notificaciones-detalle-oscuro');
+    await foto(page, 'notificaciones-detalle-oscuro');
+    const oscuro = new RevisionDeAccesibilidad(page, 'oscuro');
+    await oscuro.revisar('notificaciones');
+    expect(oscuro.informe()).toEqual([]);
   });
 });
