@@ -7,23 +7,38 @@ mkdir -p .tmp
 node scripts/instalar.mjs || exit 1
 rm -f .tmp/jest.json .tmp/e2e.json
 
+# The two bundles build beside the checks that do not need them: the web build first (it starts
+# from an empty Metro cache), then the Android one while Jest runs.
+node scripts/webBuild.mjs --force > .tmp/web-build.log 2>&1 &
+web_pid=$!
+
 npx tsc --noEmit -p .
 tsc=$?
 npx eslint .
 lint=$?
 npx prettier --check . >/dev/null || npx prettier --list-different .
 formato=$?
-node scripts/androidBuild.mjs >/dev/null
-android=$?
+
+wait $web_pid
+web=$?
+[ $web -eq 0 ] || { echo "the web build failed:" >&2; tail -40 .tmp/web-build.log >&2; }
+node scripts/androidBuild.mjs > .tmp/android-build.log 2>&1 &
+android_pid=$!
 
 npx jest --ci --json --outputFile=.tmp/jest.json
 jest=$?
 
+wait $android_pid
+android=$?
+[ $android -eq 0 ] || { echo "the Android build failed:" >&2; tail -40 .tmp/android-build.log >&2; }
+
 CHROMIUM_PATH="$(node scripts/chromium.mjs)" || { echo "no Chromium for the browser tests" >&2; }
 export CHROMIUM_PATH
-node scripts/webBuild.mjs --force && \
+e2e=1
+if [ $web -eq 0 ]; then
   PLAYWRIGHT_JSON_OUTPUT_NAME=.tmp/e2e.json npx playwright test --reporter=list,json
-e2e=$?
+  e2e=$?
+fi
 
 node scripts/resumen.mjs .tmp/jest.json .tmp/e2e.json "typecheck=$tsc" "lint=$lint" "format=$formato" "android=$android"
 resumen=$?
