@@ -2,7 +2,12 @@ import { randomBytes } from 'node:crypto';
 
 import { defineConfig, devices } from '@playwright/test';
 
-const PUERTO = Number(process.env.E2E_PORT ?? 8790);
+// One dev server per worker, on consecutive ports from E2E_PORT. The runner starts them all; each
+// worker (which loads this file again, with its TEST_PARALLEL_INDEX set) talks to its own, so
+// tests that reset the server's state never meet.
+const PRIMER_PUERTO = Number(process.env.E2E_PORT ?? 8790);
+const TRABAJADORES = Math.max(1, Number(process.env.E2E_WORKERS ?? 2));
+const PUERTO = PRIMER_PUERTO + Number(process.env.TEST_PARALLEL_INDEX ?? 0);
 export const URL_E2E = `http://127.0.0.1:${PUERTO}`;
 
 // One secret for the run's dev server: the runner picks it once, and the workers (which load this
@@ -14,8 +19,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   outputDir: 'e2e-artifacts/results',
-  // The tests share one dev server whose state each test resets: run them one at a time.
-  workers: 1,
+  // Each worker has its own dev server, whose state each test resets; a file's tests run in order.
+  workers: TRABAJADORES,
   fullyParallel: false,
   retries: 0,
   timeout: 60_000,
@@ -36,11 +41,11 @@ export default defineConfig({
     },
     trace: 'off',
   },
-  webServer: {
-    command: `node --import tsx dev-server/main.ts --port ${PUERTO} --web dist --no-customer`,
-    url: `${URL_E2E}/`,
+  webServer: Array.from({ length: TRABAJADORES }, (_, i) => ({
+    command: `node --import tsx dev-server/main.ts --port ${PRIMER_PUERTO + i} --web dist --no-customer`,
+    url: `http://127.0.0.1:${PRIMER_PUERTO + i}/`,
     env: { DEV_CONTROL_SECRET: SECRETO_E2E },
     reuseExistingServer: false,
     timeout: 60_000,
-  },
+  })),
 });
