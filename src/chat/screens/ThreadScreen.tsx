@@ -19,7 +19,7 @@ import { buscarEnHilo } from '../flujos/buscarEnHilo';
 import { Hilo, type ServiciosDelHilo } from '../hilo/Hilo';
 import { ProveedorDelHilo, useEstadoDelHilo, useHilo } from '../hilo/ProveedorDelHilo';
 import { usePausaEnSegundoPlano } from '../hooks/usePausaEnSegundoPlano';
-import { elegirEmoji } from '../widgets/elegirEmoji';
+import { elegirEmoji } from '../widgets/elegirEmojiPerezoso';
 import { EvitaTeclado } from '../widgets/EvitaTeclado';
 import { BarraDelHilo } from '../widgets/hilo/BarraDelHilo';
 import { ListaDeMensajes } from '../widgets/hilo/ListaDeMensajes';

@@ -6,7 +6,7 @@ import type { ChatMessage } from '../../core/models/ChatMessage';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { copiarAlPortapapeles } from '../../platform/clipboard/portapapeles';
 import { BotonIcono } from './BotonIcono';
-import { elegirEmoji } from './elegirEmoji';
+import { elegirEmoji } from './elegirEmojiPerezoso';
 import { LADO_TACTIL } from './objetivoTactil';
 import { avisar, hoja } from './superposiciones';
 
