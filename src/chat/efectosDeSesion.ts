@@ -1,6 +1,7 @@
 import type { createStore } from 'jotai';
 
 import { pushServiceProvider } from '../core/push/PushService';
+import { enSegundoPlano } from '../core/util/enSegundoPlano';
 import { baseLocalProvider, destruirBaseLocal } from './data/cache/baseLocalProvider';
 import { olvidarBandeja } from './data/inboxState';
 import type { EfectosDeSesion } from './reaccionSesion';
@@ -16,11 +17,8 @@ export function efectosDeSesion(store: Store): EfectosDeSesion {
     },
     abrirCache() {
       // The session cell hears of the change after this reaction (it subscribed later), so the
-      // cache cell is read one step on, when it sees the new user. A failure to open is the cell's
-      // own: every reader of it sees it, so it is not reported here as well.
-      queueMicrotask(() => {
-        store.get(baseLocalProvider).catch(() => undefined);
-      });
+      // cache cell is read one step on, when it sees the new user.
+      queueMicrotask(() => enSegundoPlano(store.get(baseLocalProvider)));
     },
     destruirCache() {
       // Never fails; the next sign-in opens a fresh file under a fresh key.

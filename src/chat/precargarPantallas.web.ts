@@ -1,3 +1,4 @@
+import { enSegundoPlano } from '../core/util/enSegundoPlano';
 import { cargarConGestos } from './pantallasPerezosas.web';
 
 /**
@@ -6,7 +7,7 @@ import { cargarConGestos } from './pantallasPerezosas.web';
  */
 export function precargarPantallasConGestos(): void {
   const g = globalThis as { requestIdleCallback?: (f: () => void) => number };
-  const pedir = () => void cargarConGestos().catch(() => undefined);
+  const pedir = () => enSegundoPlano(cargarConGestos);
   if (g.requestIdleCallback) g.requestIdleCallback(pedir);
   else setTimeout(pedir, 0);
 }

@@ -63,7 +63,7 @@ function DetalleDeNotificaciones() {
         <Button
           mode={concedido ? 'outlined' : 'contained'}
           icon="cog-outline"
-          onPress={() => enSegundoPlano(notificaciones.abrirAjustes().catch(() => undefined))}
+          onPress={() => enSegundoPlano(notificaciones.abrirAjustes())}
         >
           {TEXTO_ABRIR_AJUSTES}
         </Button>
