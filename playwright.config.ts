@@ -40,6 +40,10 @@ export default defineConfig({
       ],
     },
     trace: 'off',
+    // The build's service worker keeps the program in the browser between starts. Every test
+    // starts as a first visit does, from the network, and none of them pays for its downloads;
+    // e2e/arranque.e2e.ts allows it and tests it.
+    serviceWorkers: 'block',
   },
   webServer: Array.from({ length: TRABAJADORES }, (_, i) => ({
     command: `node --import tsx dev-server/main.ts --port ${PRIMER_PUERTO + i} --web dist --no-customer`,

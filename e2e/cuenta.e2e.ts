@@ -17,6 +17,12 @@ async function abrirAjustes(page: Page) {
 const claveDeCache = (page: Page) =>
   page.evaluate(() => localStorage.getItem('velmiro.velmiro_cache_key'));
 
+/** How many inbox tabs have their first rows kept beside the cache. */
+const primerasFilasGuardadas = (page: Page) =>
+  page.evaluate(
+    () => Object.keys(localStorage).filter((k) => k.startsWith('velmiro.instantanea.')).length,
+  );
+
 const fondoDe = (page: Page) =>
   page.evaluate(() => {
     const el = document.querySelector('[data-testid="fila-usuario"]')?.parentElement;
@@ -195,6 +201,7 @@ test('sign-out from settings lands on the login screen with the cache gone', asy
   await iniciarSesion(page, AGENTE);
   await expect(page.getByTestId('lista-bandeja')).toBeVisible();
   await expect.poll(() => claveDeCache(page)).not.toBeNull();
+  await expect.poll(() => primerasFilasGuardadas(page)).toBeGreaterThan(0);
   await abrirAjustes(page);
   await page.getByTestId('ajuste-salir').click();
   await expect(page.getByText('¿Cerrar sesión?')).toBeVisible();
@@ -203,6 +210,7 @@ test('sign-out from settings lands on the login screen with the cache gone', asy
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByText('Iniciar sesión')).toBeVisible();
   await expect.poll(() => claveDeCache(page)).toBeNull();
+  expect(await primerasFilasGuardadas(page)).toBe(0);
   expect(await page.evaluate(() => localStorage.getItem('velmiro.velmiro_token'))).toBeNull();
   expect((await dev.log()).some((l) => l.path === '/app/logout')).toBe(true);
 });

@@ -6,7 +6,7 @@ import { instalarSiHaceFalta } from './instalar.mjs';
 instalarSiHaceFalta();
 // Loaded after the install, as the build needs the dependencies.
 const { construirWeb } = await import('./webBuild.mjs');
-construirWeb();
+await construirWeb();
 const puerto = process.env.PORT ?? '8787';
 const srv = spawn(
   process.execPath,

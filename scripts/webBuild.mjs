@@ -3,6 +3,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { escribirProgramaEnCache } from './programaEnCache.mjs';
+
 const RAIZ = new URL('..', import.meta.url).pathname;
 const FUENTES = [
   'app',
@@ -12,6 +14,8 @@ const FUENTES = [
   'babel.config.js',
   'metro.config.js',
   'package-lock.json',
+  'scripts/webBuild.mjs',
+  'scripts/programaEnCache.mjs',
 ];
 
 function masReciente(ruta) {
@@ -22,7 +26,7 @@ function masReciente(ruta) {
   return m;
 }
 
-export function construirWeb({ forzar = false } = {}) {
+export async function construirWeb({ forzar = false } = {}) {
   const indice = join(RAIZ, 'dist/index.html');
   const fuentes = Math.max(
     ...FUENTES.filter((f) => existsSync(join(RAIZ, f))).map((f) => masReciente(join(RAIZ, f))),
@@ -37,30 +41,39 @@ export function construirWeb({ forzar = false } = {}) {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SERVICE_URL: '' },
   });
-  precargarRutasDeArranque();
+  rutasDeArranqueEnLaPagina();
+  await escribirProgramaEnCache(join(RAIZ, 'dist'));
   return true;
 }
 
 /**
  * The route chunks a start draws before its first rows: the root layout, the splash and the
- * inbox. The router asks for each only once the one before it has run, a round trip apiece; a
- * preload in the page fetches them beside the start bundle, and the router's request later is
- * served from memory.
+ * inbox. Left to the router, each is asked for only once the one before it has run (a round trip
+ * apiece), and a route that is not loaded yet suspends: React shows the empty fallback, and holds
+ * back the content that replaces it for at least 300 ms after that fallback was drawn. So they run
+ * as deferred scripts between the shared chunk and the entry: they only define their modules, and
+ * when the entry starts the router every start route is already there, imported in the same step
+ * with nothing to wait for.
  */
 const RUTAS_DE_ARRANQUE = ['_layout', 'index', 'splash', 'inbox'];
 
-function precargarRutasDeArranque() {
+function rutasDeArranqueEnLaPagina() {
   const dir = join(RAIZ, 'dist/_expo/static/js/web');
   const indice = join(RAIZ, 'dist/index.html');
   const trozos = readdirSync(dir).filter((f) =>
     RUTAS_DE_ARRANQUE.some((r) => new RegExp(`^${r}-[0-9a-f]+\\.js$`).test(f)),
   );
-  const enlaces = trozos
-    .map((f) => `<link rel="preload" as="script" href="/_expo/static/js/web/${f}" />`)
+  const guiones = trozos
+    .map((f) => `<script src="/_expo/static/js/web/${f}" defer></script>`)
     .join('');
-  writeFileSync(indice, readFileSync(indice, 'utf8').replace('</head>', `${enlaces}</head>`));
+  const html = readFileSync(indice, 'utf8');
+  const entrada = /<script src="[^"]*\/entry-[0-9a-f]+\.js" defer><\/script>/.exec(html);
+  if (entrada === null || trozos.length !== RUTAS_DE_ARRANQUE.length) {
+    throw new Error('dist/index.html: the entry script or a start route chunk is missing');
+  }
+  writeFileSync(indice, html.replace(entrada[0], `${guiones}${entrada[0]}`));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  construirWeb({ forzar: process.argv.includes('--force') });
+  await construirWeb({ forzar: process.argv.includes('--force') });
 }

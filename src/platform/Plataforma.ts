@@ -6,6 +6,7 @@ import type { Galeria } from './galeria/types';
 import type { GoogleSignIn } from './googleSignIn/types';
 import type { Grabadora } from './grabadora/types';
 import type { InfoDelPaquete } from './infoDelPaquete/types';
+import type { Instantaneas } from './instantaneas/types';
 import type { Notificaciones } from './notifications/types';
 import type { Push } from './push/types';
 import type { Random } from './random/types';
@@ -50,4 +51,6 @@ export interface Plataforma {
   grabadora: Grabadora;
   /** The installed package's version information. */
   infoDelPaquete: InfoDelPaquete;
+  /** The first inbox rows, read in the same step at start-up (only where the cache is plain). */
+  instantaneas: Instantaneas;
 }

@@ -12,6 +12,7 @@ import type { Plataforma } from './Plataforma';
 import { pushNativo } from './push/pushNativo';
 import { randomNativo } from './random/randomNativo';
 import { reproductoresExpo } from './reproductor/reproductoresExpo';
+import { instantaneasNulas } from './instantaneas/instantaneasNulas';
 import { secureStoreNativo } from './secureStore/secureStoreNativo';
 import { selectoresExpo } from './selectores/selectoresExpo';
 import { sqliteExpo } from './sqlite/sqliteExpo';
@@ -37,5 +38,6 @@ export function crearPlataforma(): Plataforma {
     abridor: abridorNativo,
     grabadora: crearGrabadoraNativa(),
     infoDelPaquete: infoDelPaqueteNativa,
+    instantaneas: instantaneasNulas,
   };
 }

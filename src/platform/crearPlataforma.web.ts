@@ -7,6 +7,7 @@ import { googleSignInWeb } from './googleSignIn/googleSignInWeb';
 import { crearGrabadoraWeb } from './grabadora/grabadoraWeb';
 import { infoDelPaqueteWeb } from './infoDelPaquete/infoDelPaqueteWeb';
 import { notificacionesWeb } from './notifications/notificacionesWeb';
+import { instantaneasWeb } from './instantaneas/instantaneasWeb';
 import type { Plataforma } from './Plataforma';
 import { pushWeb } from './push/pushWeb';
 import { randomWeb } from './random/randomWeb';
@@ -41,5 +42,6 @@ export function crearPlataforma(): Plataforma {
     abridor: abridorWeb,
     grabadora: crearGrabadoraWeb(),
     infoDelPaquete: infoDelPaqueteWeb,
+    instantaneas: instantaneasWeb,
   };
 }

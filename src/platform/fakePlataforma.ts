@@ -14,6 +14,7 @@ import type { Plataforma } from './Plataforma';
 import { FakePush } from './push/FakePush';
 import { FakeRandom } from './random/FakeRandom';
 import { FakeReproductores } from './reproductor/FakeReproductores';
+import { FakeInstantaneas } from './instantaneas/FakeInstantaneas';
 import { FakeSecureStore } from './secureStore/FakeSecureStore';
 import { FakeSelectores } from './selectores/FakeSelectores';
 import { sqliteNode } from './sqlite/sqliteNode';
@@ -35,6 +36,7 @@ export interface PlataformaFalsa extends Plataforma {
   abridor: FakeAbridor;
   grabadora: FakeGrabadora;
   infoDelPaquete: FakeInfoDelPaquete;
+  instantaneas: FakeInstantaneas;
 }
 
 export function crearPlataformaFalsa(): PlataformaFalsa {
@@ -59,5 +61,6 @@ export function crearPlataformaFalsa(): PlataformaFalsa {
     abridor: new FakeAbridor(),
     grabadora: new FakeGrabadora(),
     infoDelPaquete: new FakeInfoDelPaquete(),
+    instantaneas: new FakeInstantaneas(),
   };
 }

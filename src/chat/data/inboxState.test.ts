@@ -115,14 +115,22 @@ function pagina(v: EstadoInbox): InboxPage {
   return v.pagina;
 }
 
-/** Signs in on a new platform, lets the inbox store a server page in the cache, forgets memory. */
-async function conCacheLlena(): Promise<{ plataforma: PlataformaFalsa; servidor: InboxPage }> {
+/**
+ * Signs in on a new platform, lets the inbox store a server page in the cache, forgets memory.
+ * The first rows kept beside the cache are forgotten too, as a phone never keeps them, unless
+ * `primeraPagina` (a browser) says to keep them.
+ */
+async function conCacheLlena({ primeraPagina = false } = {}): Promise<{
+  plataforma: PlataformaFalsa;
+  servidor: InboxPage;
+}> {
   const plataforma = nuevaPlataforma();
   const store = await sesion(plataforma);
   const o = observar(store);
   const fin = await o.hasta(terminado);
   o.quitar();
   olvidarBandeja(store);
+  if (!primeraPagina) plataforma.instantaneas.vaciar();
   return { plataforma, servidor: pagina(fin) };
 }
 
@@ -185,6 +193,74 @@ test('cache first, then the server', async () => {
   expect([cache.hasMore, cache.page]).toEqual([false, 1]);
   expect(pagina(fin).counts.size).toBeGreaterThan(0);
   o.quitar();
+});
+
+describe('the first rows kept beside the cache (a browser)', () => {
+  test('are the first value the screen reads, before the cache opens; then the cache, then the server', async () => {
+    const { plataforma, servidor } = await conCacheLlena({ primeraPagina: true });
+    const store = await sesion(plataforma);
+    const o = observar(store);
+    const fin = await o.hasta(terminado);
+    expect(o.valores.map(resumen)).toEqual(['cache', 'cache', 'servidor']);
+    const primeras = pagina(o.valores[0]).conversations;
+    const deLaCache = pagina(o.valores[1]).conversations;
+    // The same rows in the same order as the cache's read, so nothing moves when it replaces them.
+    expect(primeras.map((c) => c.id)).toEqual(deLaCache.slice(0, primeras.length).map((c) => c.id));
+    expect(primeras.length).toBe(Math.min(30, servidor.conversations.length));
+    expect(primeras[0]).toEqual(deLaCache[0]);
+    expect(pagina(fin).counts.size).toBeGreaterThan(0);
+    o.quitar();
+  });
+
+  test('with the server down: the kept rows, then the cache, stale with the reason', async () => {
+    const { plataforma } = await conCacheLlena({ primeraPagina: true });
+    await srv.fault('/chat/conversations', { drop: true });
+    const store = await sesion(plataforma);
+    const o = observar(store);
+    await o.hasta(terminado);
+    expect(o.valores.map(resumen)).toEqual([
+      'cache',
+      'cache',
+      'cache:No se pudo conectar con el servidor.',
+    ]);
+    o.quitar();
+  });
+
+  test('a store that cannot be read or written leaves the inbox as it is without one', async () => {
+    const { plataforma } = await conCacheLlena({ primeraPagina: true });
+    plataforma.instantaneas.fallar = true;
+    const store = await sesion(plataforma);
+    const o = observar(store);
+    await o.hasta(terminado);
+    expect(o.valores.map(resumen)).toEqual(['cargando', 'cache', 'servidor']);
+    o.quitar();
+  });
+
+  test('another tab has rows of its own, or none', async () => {
+    const { plataforma } = await conCacheLlena({ primeraPagina: true });
+    const store = await sesion(plataforma);
+    store.set(inboxStatusProvider, 3);
+    const o = observar(store);
+    await o.hasta(terminado);
+    expect(o.valores.map(resumen)[0]).toBe('cargando');
+    o.quitar();
+  });
+
+  test.each([
+    ['destroying the cache', (p: PlataformaFalsa) => BaseLocal.destruir(p)],
+    [
+      'emptying it',
+      async (p: PlataformaFalsa) => {
+        const base = await BaseLocal.abrir(p, 1);
+        await base.vaciar();
+      },
+    ],
+  ])('%s forgets them', async (_caso, quitar) => {
+    const { plataforma } = await conCacheLlena({ primeraPagina: true });
+    expect(plataforma.instantaneas.valores.size).toBe(1);
+    await quitar(plataforma);
+    expect(plataforma.instantaneas.valores.size).toBe(0);
+  });
 });
 
 describe('a failing server after the cached page: the same page, stale, with the reason', () => {
@@ -260,7 +336,8 @@ describe('no page to fall back on: the error state', () => {
     ['a search', 'ana', []],
     ['a label filter', '', [1]],
   ])('with %s the cache is not consulted', async (_caso, busqueda, etiquetas) => {
-    const { plataforma } = await conCacheLlena();
+    // The first rows kept beside the cache are there too, and are not shown either.
+    const { plataforma } = await conCacheLlena({ primeraPagina: true });
     await srv.fault('/chat/conversations', { status: 500, message: 'Caído' });
     const store = await sesion(plataforma);
     store.set(inboxSearchProvider, busqueda);

@@ -5,8 +5,11 @@ import { atomWithQuery } from 'jotai-tanstack-query';
 
 import { ApiException } from '../../core/api/ApiClient';
 import { enSegundoPlano } from '../../core/util/enSegundoPlano';
+import type { Instantaneas } from '../../platform/instantaneas/types';
+import { plataformaProvider } from '../../platform/plataformaProvider';
 import type { BaseLocal } from './cache/BaseLocal';
 import { baseLocalProvider } from './cache/baseLocalProvider';
+import { guardarPrimeraPagina, leerPrimeraPagina } from './cache/primeraPagina';
 import { chatRepositoryProvider, InboxPage } from './ChatRepository';
 import { queryClientAtom } from './queryClientAtom';
 import { usuarioActualProvider } from './usuarioActualProvider';
@@ -96,9 +99,23 @@ async function _abierta(base: Promise<BaseLocal | null>): Promise<BaseLocal | nu
   }
 }
 
-function _opcionesEnCache(usuario: number | null, f: Filtros, base: Promise<BaseLocal | null>) {
+function _opcionesEnCache(
+  usuario: number | null,
+  f: Filtros,
+  base: Promise<BaseLocal | null>,
+  instantaneas: Instantaneas,
+) {
   return {
     queryKey: [EN_CACHE, usuario, f.account, f.status] as const,
+    // The first rows kept beside the cache are there in the first frame; the cache's read, which
+    // waits for the database to open, replaces them with the same rows and the rest.
+    initialData: (): InboxPage | undefined => {
+      if (usuario === null || f.search !== '' || f.labels.length > 0) return undefined;
+      const filas = leerPrimeraPagina(instantaneas, usuario, f.account, f.status);
+      return filas === null ? undefined : InboxPage.desdeConversacionesEnCache(filas);
+    },
+    // Older than any read, so the first run reads the cache all the same.
+    initialDataUpdatedAt: 0,
     queryFn: async (): Promise<InboxPage | null> => {
       const abierta = await _abierta(base);
       if (abierta === null) return null;
@@ -122,7 +139,12 @@ function _opcionesEnCache(usuario: number | null, f: Filtros, base: Promise<Base
 /** The instant page from the cache, as the latest run read it (never fetched by watching). */
 const _enCache = atomWithQuery(
   (get) => ({
-    ..._opcionesEnCache(get(usuarioActualProvider), get(_filtros), get(baseLocalProvider)),
+    ..._opcionesEnCache(
+      get(usuarioActualProvider),
+      get(_filtros),
+      get(baseLocalProvider),
+      get(plataformaProvider).instantaneas,
+    ),
     enabled: false,
   }),
   (get) => get(queryClientAtom),
@@ -137,19 +159,26 @@ const _servidor = atomWithQuery(
     const clave = get(_clave);
     const repo = get(chatRepositoryProvider);
     const base = get(baseLocalProvider);
+    const instantaneas = get(plataformaProvider).instantaneas;
     const queryKey = [BANDEJA, usuario, clave] as const;
     return {
       queryKey,
       queryFn: async (): Promise<InboxPage> => {
         const abierta = await _abierta(base);
         const sinRecuerdo = cliente.getQueryData(queryKey) === undefined;
-        if (sinRecuerdo && abierta !== null && f.search === '' && f.labels.length === 0) {
-          await cliente.fetchQuery(_opcionesEnCache(usuario, f, base));
+        const pestana = f.search === '' && f.labels.length === 0;
+        if (sinRecuerdo && abierta !== null && pestana) {
+          await cliente.fetchQuery(_opcionesEnCache(usuario, f, base, instantaneas));
         }
         const pagina = await repo.conversations(f.account, f.labels, f.search, f.status);
         // Written behind the page, which is shown without waiting for it; the cache is a copy,
         // so failing to keep this page must not hide or delay it.
-        if (abierta !== null) abierta.guardarConversaciones(pagina.conversations).catch(() => {});
+        if (abierta !== null) {
+          abierta.guardarConversaciones(pagina.conversations).catch(() => {});
+          if (pestana && usuario !== null) {
+            guardarPrimeraPagina(instantaneas, usuario, f.account, f.status, pagina.conversations);
+          }
+        }
         // Nobody watches these filters any more (they changed, or the inbox closed): the run
         // is superseded and must leave nothing behind, neither its page nor a forgetting.
         const consulta = cliente.getQueryCache().find({ queryKey, exact: true });

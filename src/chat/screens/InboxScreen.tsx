@@ -28,6 +28,7 @@ import {
 import { accionesRapidas } from '../flujos/accionesRapidas';
 import { cerrarTodasLasAbiertas } from '../flujos/cerrarTodasLasAbiertas';
 import { abrirFiltros } from '../flujos/inboxFilters';
+import { guardarProgramaEnElNavegador } from '../guardarPrograma';
 import { useAlVolverAlFrente } from '../hooks/useAlVolverAlFrente';
 import { useDemorado } from '../hooks/useDemorado';
 import { useEntrantes } from '../hooks/useEntrantes';
@@ -70,11 +71,13 @@ export function InboxScreen() {
 
   const recargar = useCallback(() => store.set(inboxProvider), [store]);
 
-  // Once rows are drawn, the thread's screens are fetched ahead (in a browser), so the first
-  // thread opened does not wait for their chunk.
+  // Once rows are drawn (in a browser): the thread's screens are fetched ahead, so the first
+  // thread opened does not wait for their chunk, and the program is kept for the next start.
   const conFilas = estado.tipo === 'pagina';
   useEffect(() => {
-    if (conFilas) precargarPantallasConGestos();
+    if (!conFilas) return;
+    precargarPantallasConGestos();
+    guardarProgramaEnElNavegador();
   }, [conFilas]);
 
   /** The timer's, the return's and the push's reload: not while searching. */

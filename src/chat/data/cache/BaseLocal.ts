@@ -1,5 +1,6 @@
 import type { ChatMessage } from '../../../core/models/ChatMessage';
 import type { Conversation } from '../../../core/models/Conversation';
+import type { Instantaneas } from '../../../platform/instantaneas/types';
 import type { Plataforma } from '../../../platform/Plataforma';
 import {
   type SqlDatabase,
@@ -19,6 +20,7 @@ import {
   mensajeDeFila,
   mensajeDeJson,
 } from './filasCache';
+import { olvidarPrimerasPaginas } from './primeraPagina';
 
 /** The cache file, in the platform's databases directory. */
 export const ARCHIVO_CACHE = 'velmiro_cache.db';
@@ -177,6 +179,7 @@ export class BaseLocal {
   private constructor(
     private readonly db: SqlDatabase,
     readonly uid: number,
+    private readonly instantaneas: Instantaneas,
   ) {}
 
   /**
@@ -187,7 +190,7 @@ export class BaseLocal {
     return _enTurno(async () => {
       const a = _abierta;
       if (a !== null && a.uid === uid && a.plataforma === plataforma)
-        return new BaseLocal(a.db, uid);
+        return new BaseLocal(a.db, uid, plataforma.instantaneas);
       await _cerrarAbierta();
       const clave = await obtenerClaveCache(plataforma.secureStore, plataforma.random);
       const ruta = await _ruta(plataforma);
@@ -207,7 +210,7 @@ export class BaseLocal {
         db = await _abrirArchivo(plataforma, ruta, clave);
       }
       _abierta = { plataforma, uid, db };
-      return new BaseLocal(db, uid);
+      return new BaseLocal(db, uid, plataforma.instantaneas);
     });
   }
 
@@ -216,6 +219,8 @@ export class BaseLocal {
    * step's failure is ignored; the next `abrir` makes a new file under a new key. Never fails.
    */
   static destruir(plataforma: Plataforma): Promise<void> {
+    // The first rows kept beside the cache go first: they must never outlive it.
+    olvidarPrimerasPaginas(plataforma.instantaneas);
     return _enTurno(async () => {
       await _cerrarAbierta();
       try {
@@ -423,6 +428,7 @@ export class BaseLocal {
    * stay: they are the agent's own writing, which the server cannot give back.
    */
   async vaciar(): Promise<void> {
+    olvidarPrimerasPaginas(this.instantaneas);
     const args = [this.uid];
     await this.db.batch([
       { sql: 'DELETE FROM mensajes WHERE uid = ?', args },
