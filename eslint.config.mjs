@@ -56,10 +56,26 @@ export default tseslint.config(
               message: "Import the locale from its own module ('date-fns/locale/es').",
               allowTypeImports: true,
             },
+            {
+              name: '@material/material-color-utilities',
+              message: "The palette is computed ahead: read './paletaTonal' (scripts/paleta.ts).",
+            },
+          ],
+          patterns: [
+            {
+              group: ['**/paletaTonalDe'],
+              allowTypeImports: true,
+              message: "The palette is computed ahead: read './paletaTonal' (scripts/paleta.ts).",
+            },
           ],
         },
       ],
     },
+  },
+  {
+    // The palette generator's own computation, never imported by the app.
+    files: ['src/core/theme/paletaTonalDe.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
   {
     files: ['**/*.js', '**/*.cjs'],

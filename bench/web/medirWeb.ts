@@ -4,7 +4,8 @@
  * of this invocation, side by side with the aims, so every aim is read from one run:
  *
  * - first cached inbox rows on a second visit, every server reply delayed 3 s, and the same with
- *   no delay (their ratio says whether the paint waits for the server);
+ *   no delay (their ratio says whether the paint waits for the server); the first visit leaves
+ *   once its service worker holds the program, as a later visit finds it;
  * - the first open of an uncached long thread (the dev server's longest);
  * - the longest task and the share of frames over 50 ms while scrolling up through older pages;
  * - the JavaScript a signed-in start loads before its first rows, raw and gzipped (measured once:
@@ -101,8 +102,10 @@ async function segundaVisita(
   const c = await contexto(navegador, dev.url);
   const page = await c.newPage();
   await entrar(page);
-  // Let the first visit's cache writes settle before leaving.
+  // Let the first visit's cache writes settle, and its service worker finish storing the
+  // program, before leaving: a second visit comes later than that.
   await page.waitForTimeout(1500);
+  await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
   if (conRetraso) {
     await dev.fault('/app/*', { delayMs: RETRASO_MS });
     await dev.fault('/chat/*', { delayMs: RETRASO_MS });
