@@ -10,7 +10,8 @@
  * - the longest task and the share of frames over 50 ms while scrolling up through older pages;
  * - the JavaScript a signed-in start loads before its first rows, raw and gzipped (measured once:
  *   it is the same every run);
- * - beside them, the size of the Android bundle's Hermes bytecode (compiled once, offline), and
+ * - beside them, the size of the Android bundle's Hermes bytecode (compiled once, offline), the
+ *   machine's speed before and after the runs (a fixed piece of JavaScript at 4x), and
  *   the rows the real lists mount, laid out in the browser: the inbox's, and the thread's after it
  *   opens and after the older pages (the render benchmarks run under a renderer without layout).
  *
@@ -215,6 +216,30 @@ async function hiloLargo(
   return { abrirMs, ...r, montadasAlAbrir, montadasAlFinal };
 }
 
+/**
+ * This machine's speed at the moment, as the time a fixed piece of JavaScript takes in a page
+ * slowed 4x (median of 3). Timings of runs made at different moments compare only through it:
+ * the same build has measured twice as slow here from one hour to the next.
+ */
+async function referencia(navegador: Browser): Promise<number> {
+  const c = await navegador.newContext();
+  const page = await c.newPage();
+  await frenar(page, 4);
+  const veces: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    veces.push(
+      await page.evaluate<number>(`(() => {
+        const t = performance.now();
+        let x = 0;
+        for (let i = 0; i < 3e7; i++) x += i % 7;
+        return x > 0 ? performance.now() - t : 0;
+      })()`),
+    );
+  }
+  await c.close();
+  return mediana(veces);
+}
+
 /** The Android bundle compiled with Hermes, in bytes (the same build `npm test` makes). */
 function tamanoHermes(): number {
   const salida = execFileSync('node', [resolve(RAIZ, 'scripts/androidBuild.mjs')], {
@@ -247,6 +272,7 @@ async function main(): Promise<void> {
     ],
   });
   try {
+    const velocidadAntes = await referencia(navegador);
     const conRetraso: number[] = [];
     const sinRetraso: number[] = [];
     const abrir: number[] = [];
@@ -268,6 +294,7 @@ async function main(): Promise<void> {
     }
     await dev.reset();
     const { js, jsGzip, filasBandeja } = await jsDeArranque(navegador, dev);
+    const velocidadDespues = await referencia(navegador);
     const hermes = tamanoHermes();
     const mb = (b: number) => `${(b / 1024 / 1024).toFixed(2)} MB`;
     const c = mediana(conRetraso);
@@ -298,6 +325,12 @@ async function main(): Promise<void> {
       linea('JS loaded before the first rows, raw', mb(js), '<= 2.5 MB', js <= 2.5 * 1024 * 1024),
       linea('  gzipped', mb(jsGzip), '<= 0.7 MB', jsGzip <= 0.7 * 1024 * 1024),
       linea('Android bundle, Hermes bytecode', mb(hermes), '-', true),
+      linea(
+        'reference JS workload at 4x, before / after the runs',
+        `${velocidadAntes.toFixed(0)} / ${velocidadDespues.toFixed(0)} ms`,
+        '-',
+        true,
+      ),
       linea('inbox rows mounted (laid out in the browser)', `${filasBandeja}`, '-', true),
       linea(
         `thread bubbles mounted, opened / after ${PAGINAS_ANTIGUAS} older pages`,
