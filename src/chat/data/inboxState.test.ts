@@ -297,6 +297,8 @@ describe('a failing server after the cached page: the same page, stale, with the
     await BaseLocal.destruir(plataforma);
     const fin = await o.hasta(terminado);
     expect(resumen(fin)).toBe('servidor');
+    // Nor is a copy of its first rows left beside the cache that is gone.
+    expect(plataforma.instantaneas.valores.size).toBe(0);
     expect(paginaRecordada(store)?.pagina).toBe(pagina(fin));
     o.quitar();
   });

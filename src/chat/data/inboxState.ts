@@ -9,7 +9,7 @@ import type { Instantaneas } from '../../platform/instantaneas/types';
 import { plataformaProvider } from '../../platform/plataformaProvider';
 import type { BaseLocal } from './cache/BaseLocal';
 import { baseLocalProvider } from './cache/baseLocalProvider';
-import { guardarPrimeraPagina, leerPrimeraPagina } from './cache/primeraPagina';
+import { leerPrimeraPagina } from './cache/primeraPagina';
 import { chatRepositoryProvider, InboxPage } from './ChatRepository';
 import { queryClientAtom } from './queryClientAtom';
 import { usuarioActualProvider } from './usuarioActualProvider';
@@ -175,9 +175,7 @@ const _servidor = atomWithQuery(
         // so failing to keep this page must not hide or delay it.
         if (abierta !== null) {
           abierta.guardarConversaciones(pagina.conversations).catch(() => {});
-          if (pestana && usuario !== null) {
-            guardarPrimeraPagina(instantaneas, usuario, f.account, f.status, pagina.conversations);
-          }
+          if (pestana) abierta.guardarPrimeraPagina(f.account, f.status, pagina.conversations);
         }
         // Nobody watches these filters any more (they changed, or the inbox closed): the run
         // is superseded and must leave nothing behind, neither its page nor a forgetting.

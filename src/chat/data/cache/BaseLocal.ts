@@ -20,7 +20,7 @@ import {
   mensajeDeFila,
   mensajeDeJson,
 } from './filasCache';
-import { olvidarPrimerasPaginas } from './primeraPagina';
+import { guardarPrimeraPagina, olvidarPrimerasPaginas } from './primeraPagina';
 
 /** The cache file, in the platform's databases directory. */
 export const ARCHIVO_CACHE = 'velmiro_cache.db';
@@ -219,10 +219,12 @@ export class BaseLocal {
    * step's failure is ignored; the next `abrir` makes a new file under a new key. Never fails.
    */
   static destruir(plataforma: Plataforma): Promise<void> {
-    // The first rows kept beside the cache go first: they must never outlive it.
+    // The first rows kept beside the cache must never outlive it: they go at once, and again once
+    // the database is closed, after which no handle can write them (`guardarPrimeraPagina`).
     olvidarPrimerasPaginas(plataforma.instantaneas);
     return _enTurno(async () => {
       await _cerrarAbierta();
+      olvidarPrimerasPaginas(plataforma.instantaneas);
       try {
         await _borrarArchivos(plataforma, await _ruta(plataforma));
       } catch {
@@ -256,6 +258,20 @@ export class BaseLocal {
         conversaciones.map((c) => filaDeConversacion(c, this.uid, ahora)),
       ),
     );
+  }
+
+  /**
+   * Keeps a tab's first rows beside the cache (primeraPagina.ts), unless this handle's database
+   * was closed since (a sign-out destroyed it, another user opened theirs): a server page that
+   * arrives after that must not leave a copy behind.
+   */
+  guardarPrimeraPagina(
+    cuenta: number | null,
+    estado: number,
+    conversaciones: readonly Conversation[],
+  ): void {
+    if (_abierta?.db !== this.db) return;
+    guardarPrimeraPagina(this.instantaneas, this.uid, cuenta, estado, conversaciones);
   }
 
   /** At most 200, newest first; `estado` 0 means every state, no account (or 0) every account. */
