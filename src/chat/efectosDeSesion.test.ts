@@ -81,9 +81,10 @@ test('a sign-in starts opening the cache before any screen reads it', async () =
   await auth.restaurado;
   expect(abrir).not.toHaveBeenCalled();
   await auth.loginEmail('agente@velmiro.test', 'velmiro123');
-  // The opening reads the key from the secure store first; wait for it without reading the cell.
-  for (let i = 0; i < 50 && abrir.mock.calls.length === 0; i++) {
-    await new Promise((r) => setImmediate(r));
+  // The opening reads the key and makes the databases directory first (real file-system work,
+  // slow on a loaded machine); wait for it, up to 5 s, without reading the cell.
+  for (let i = 0; i < 500 && abrir.mock.calls.length === 0; i++) {
+    await new Promise((r) => setTimeout(r, 10));
   }
   expect(abrir).toHaveBeenCalledTimes(1);
   await auth.logout();
