@@ -73,7 +73,12 @@ async function _descargarEntero(p: Plataforma, url: string, ruta: string): Promi
     if (status !== 200) throw new Error(`the document's download answered ${status}`);
     await p.abridor.mover(temporal, ruta);
   } finally {
-    await p.abridor.borrar(temporal).catch(() => undefined);
+    try {
+      await p.abridor.borrar(temporal);
+    } catch {
+      // A temporary file left behind must not hide the download's own outcome; the next
+      // download takes another name.
+    }
   }
 }
 

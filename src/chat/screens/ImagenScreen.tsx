@@ -65,7 +65,11 @@ export async function _guardar(p: Plataforma, url: string): Promise<void> {
       e instanceof ErrorDeGaleria ? AVISO_DE_MOTIVO[e.motivo] : 'No se pudo descargar la imagen',
     );
   } finally {
-    if (ruta !== null) await p.files.delete(ruta).catch(() => undefined);
+    try {
+      if (ruta !== null) await p.files.delete(ruta);
+    } catch {
+      // A temporary copy left behind must not hide whether the picture was saved.
+    }
   }
 }
 
