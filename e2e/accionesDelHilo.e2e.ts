@@ -219,3 +219,38 @@ for (const esquema of ['light', 'dark'] as const) {
     await foto(page, `hojas-busqueda-${sufijo}`);
   });
 }
+
+test('"Recargar del servidor" without the server keeps what was shown and the copy on the phone; with it, the thread is reloaded', async ({
+  page,
+}) => {
+  await iniciarSesion(page);
+  await abrirHilo(page, HILO, 'Cliente cinco');
+  const burbujas = page.locator('[data-testid^="burbuja-"]');
+  const una = page.getByTestId((await burbujas.first().getAttribute('data-testid'))!);
+
+  await dev.fault('/chat/messages', { status: 500, times: 1 });
+  await abrirPanel(page);
+  await opcion(page, 'Recargar del servidor').click();
+  await panelCerrado(page);
+  await expect(page.getByText('Sin conexión. Mostrando lo último guardado.')).toBeVisible();
+  await expect(una).toBeVisible();
+  await expect(page.getByText('Fallo simulado (500).')).toHaveCount(0);
+  await expect(page.getByText('Conversación recargada del servidor')).toHaveCount(0);
+
+  // The copy on the phone is whole: a new start without the server paints it.
+  await dev.fault('/chat/messages', { status: 500, times: 1 });
+  await page.reload();
+  await expect(page.getByText('Sin conexión. Mostrando lo último guardado.')).toBeVisible();
+  await expect(una).toBeVisible();
+
+  // With the server answering (the record comes with its page), the reload goes through and
+  // says so.
+  await abrirHilo(page, HILO, 'Cliente cinco');
+  await expect(page.getByLabel('Acciones', { exact: true })).toBeEnabled();
+  await dev.clearLog();
+  await abrirPanel(page);
+  await opcion(page, 'Recargar del servidor').click();
+  await expect(page.getByText('Conversación recargada del servidor')).toBeVisible();
+  await expect(una).toBeVisible();
+  expect(await pedidos('/chat/messages', 'page', '1')).toHaveLength(1);
+});

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { dev, foto, iniciarSesion } from './ayuda';
+import { URL_E2E } from '../playwright.config';
+import { AGENTE, dev, foto, iniciarSesion } from './ayuda';
 
 // A 1×1 PNG.
 const PNG = Buffer.from(
@@ -86,4 +87,35 @@ test('each answer is scrolled into view as the conversation grows', async ({ pag
     page.getByText('Conectar una cuenta de WhatsApp', { exact: true }),
   ).not.toBeInViewport();
   await foto(page, 'asistente-conversacion-larga');
+});
+
+async function api(path: string, campos: Record<string, string>) {
+  const r = await fetch(`${URL_E2E}${path}`, { method: 'POST', body: new URLSearchParams(campos) });
+  return ((await r.json()) as { data: Record<string, unknown> }).data;
+}
+
+test('a long stored history opens at its newest message', async ({ page }) => {
+  // Twelve questions and their answers, asked earlier: many screens of bubbles.
+  const { token } = (await api('/app/login', AGENTE)) as { token: string };
+  const temas = ['WhatsApp', 'etiquetas', 'agentes', 'plan'];
+  for (let i = 0; i < 11; i++)
+    await api('/chat/assistant', { token, message: `Pregunta ${i + 1} sobre ${temas[i % 4]}` });
+  await api('/chat/assistant', { token, message: 'La última: ¿y los atajos?' });
+
+  await iniciarSesion(page);
+  await page.getByTestId('fila-asistente').click();
+  await expect(page).toHaveURL(/\/asistente$/);
+  const lista = page.getByTestId('lista-asistente');
+  await expect(lista).toBeVisible();
+  // Taller than the screen: the oldest question is out of view while the newest answer is in it.
+  await expect(page.getByText('Respuestas rápidas', { exact: true })).toBeInViewport();
+  await expect(page.getByText('Pregunta 1 sobre WhatsApp', { exact: true })).not.toBeInViewport();
+  const alto = await lista.evaluate((el) => {
+    const desplazable = [el, ...Array.from(el.querySelectorAll('*'))].find(
+      (e) => e.scrollHeight > e.clientHeight + 1,
+    );
+    return desplazable ? desplazable.scrollHeight / desplazable.clientHeight : 0;
+  });
+  expect(alto).toBeGreaterThan(3);
+  await foto(page, 'asistente-historial-largo');
 });

@@ -112,3 +112,47 @@ test('half an answer stays as the draft: the inbox row shows it and the thread b
   await expect(page.locator('[data-testid^="burbuja-received-"]').first()).toBeInViewport();
   expect(revision.informe()).toEqual([]);
 });
+
+/** The page hidden or shown, as the browser reports a tab switch or a phone's screen going off. */
+async function visibilidad(page: Page, oculta: boolean) {
+  await page.evaluate((o) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (o ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => o });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, oculta);
+}
+
+test('a draft typed just before the page is hidden or left is kept at once, and is there after a reload', async ({
+  page,
+}) => {
+  // The page's timers run on a clock the test holds still, so the pause after typing, after
+  // which a draft is kept anyway, never ends by itself.
+  await page.clock.install();
+  await iniciarSesion(page);
+  const primera = page.locator('[data-testid^="conversacion-"]').first();
+  const fila = page.getByTestId((await primera.getAttribute('data-testid'))!);
+  await fila.click();
+  await expect(page).toHaveURL(/\/thread\//);
+  await expect(page.locator('[data-testid^="burbuja-"]').first()).toBeVisible();
+  const campo = page.getByTestId('campo-mensaje');
+  // The inbox stays mounted under the thread: its row shows the draft once it is kept.
+  const previa = fila.getByTestId('vista-previa');
+
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await campo.fill('Le aviso en cuanto llegue');
+  await visibilidad(page, true);
+  await expect(previa).toHaveText('Borrador: Le aviso en cuanto llegue');
+  await visibilidad(page, false);
+
+  // Leaving the page (some browsers do not hide it first) keeps the draft as well.
+  await campo.fill('Le aviso en cuanto llegue el pedido');
+  await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pagehide')));
+  await expect(previa).toHaveText('Borrador: Le aviso en cuanto llegue el pedido');
+
+  await page.clock.resume();
+  await page.reload();
+  await expect(campo).toHaveValue('Le aviso en cuanto llegue el pedido');
+});

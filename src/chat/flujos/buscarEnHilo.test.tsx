@@ -113,6 +113,27 @@ test('the indicator shows while the server works; a failure shows its message; t
   expect(screen.getByText('Hola Ana')).toBeTruthy();
 });
 
+test.each<[string, string]>([
+  ['one letter', 'r'],
+  ['nothing', ''],
+  ['blanks around one letter', ' r '],
+])(
+  'after a failed search, going back to %s shows the hint again, not the failure',
+  async (_n, texto) => {
+    repo.buscarEnHilo.mockRejectedValueOnce(
+      new ApiException('No se pudo conectar con el servidor.'),
+    );
+    await escribir('rosas');
+    await pasar(400);
+    expect(screen.getByText('No se pudo conectar con el servidor.')).toBeTruthy();
+    await escribir(texto);
+    await pasar(400);
+    expect(screen.queryByText('No se pudo conectar con el servidor.')).toBeNull();
+    expect(screen.getByText(TEXTO_MINIMO)).toBeTruthy();
+    expect(repo.buscarEnHilo).toHaveBeenCalledTimes(1);
+  },
+);
+
 test('a slower earlier search that answers last does not replace the newer one’s results', async () => {
   const lenta = pendiente<ChatMessage[]>();
   repo.buscarEnHilo.mockReturnValueOnce(lenta.promesa).mockResolvedValueOnce([enviado]);

@@ -93,7 +93,9 @@ function Buscador({
     const vigente = () => abierta.current && n === ultima.current;
     const q = texto.trim();
     if (q.length < MINIMO_DE_BUSQUEDA) {
-      if (abierta.current) setEstado((e) => ({ ...e, resultados: null, consultando: false }));
+      // Under two letters the sheet is back where it started: the hint, whatever the last
+      // search left (its results or its failure).
+      if (abierta.current) setEstado(INICIAL);
       return;
     }
     setEstado((e) => ({ ...e, consultando: true, fallo: null }));

@@ -8,7 +8,10 @@ import { insertarEnSeleccion, prefijoDeAtajo, type Seleccion, sugerir } from './
 export const TEXTO_ADJUNTO_EN_RAPIDA =
   'Esta respuesta lleva un archivo; desde la app va solo el texto.';
 
-/** The draft is kept this long after the agent's last change (and at once on leaving). */
+/**
+ * The draft is kept this long after the agent's last change, and at once on leaving the thread
+ * or the foreground.
+ */
 export const DEMORA_BORRADOR_MS = 1000;
 
 /** What the composer shows. */
@@ -122,6 +125,14 @@ export class ComposerDelHilo {
 
   /** The screen is leaving: what the composer holds is kept as the draft. */
   cerrar(): void {
+    this._guardarBorrador();
+  }
+
+  /**
+   * The app is leaving the foreground and may be stopped before the usual pause after the last
+   * change has passed: what changed is kept now.
+   */
+  guardarYa(): void {
     this._guardarBorrador();
   }
 

@@ -65,7 +65,7 @@ function montar(
     mensajes: jest.fn().mockResolvedValue(o.cacheados ?? []),
     conversacion: jest.fn().mockResolvedValue(o.convCache ?? null),
     guardarMensajes: jest.fn().mockResolvedValue(undefined),
-    olvidarConversacion: jest.fn().mockResolvedValue(undefined),
+    reemplazarMensajes: jest.fn().mockResolvedValue(undefined),
     contiguosDesde: jest.fn().mockResolvedValue(o.contiguos ?? null),
   };
   const acciones = {
@@ -634,13 +634,20 @@ describe('reload, reactions, re-queueing, actions panel', () => {
     return { m, recargar: () => recargar() };
   }
 
-  test('reloading forgets the cached copy, fetches again and says so', async () => {
+  test('reloading fetches again, then replaces the list and the cached copy, and says so', async () => {
     const { m, recargar } = await conRecarga();
-    m.repo.messages.mockResolvedValue(pagina([msj(5, 5)]));
+    const llega = pendiente<ThreadPage>();
+    m.repo.messages.mockReturnValue(llega.promesa);
     const r = recargar();
     expect(m.estado().tipo).toBe('cargando');
+    await esperar();
+    // Nothing is dropped before the server's page is here.
+    expect(m.cache.reemplazarMensajes).not.toHaveBeenCalled();
+    expect(ids(m.estado())).toEqual([1, 2]);
+    llega.resolver(pagina([msj(5, 5)]));
     await r;
-    expect(m.cache.olvidarConversacion).toHaveBeenCalledWith(7);
+    // Messages 1 and 2 are no longer on the server: they leave the list and the copy.
+    expect(m.cache.reemplazarMensajes).toHaveBeenCalledWith(7, [msj(5, 5)], T0 + 5000);
     expect(ids(m.estado())).toEqual([5]);
     // The first fetch followed a cache paint, so a short page still leaves older loading on.
     expect(m.estado()).toMatchObject({ tipo: 'listo', hayMas: true });
@@ -649,15 +656,30 @@ describe('reload, reactions, re-queueing, actions panel', () => {
     expect(m.repo.messages).toHaveBeenLastCalledWith(7, { page: 2 });
   });
 
-  test('a reload whose fetch fails shows the error, not that it reloaded', async () => {
+  test('a reload whose fetch fails keeps the list and the cached copy, with the offline notice', async () => {
     const { m, recargar } = await conRecarga();
     m.repo.messages.mockRejectedValue(caida());
     await recargar();
-    expect(m.estado()).toMatchObject({
-      tipo: 'error',
-      error: 'No se pudo conectar con el servidor.',
-    });
+    expect(m.estado().tipo).toBe('listo');
+    expect(ids(m.estado())).toEqual([1, 2]);
+    expect(m.cache.reemplazarMensajes).not.toHaveBeenCalled();
+    expect(m.avisos.at(-1)).toBe(TEXTO_SIN_CONEXION_HILO);
     expect(m.avisos).not.toContain(TEXTO_RECARGADA);
+  });
+
+  test('an older page asked for before a reload replaced the list adds nothing to it', async () => {
+    const { m, recargar } = await conRecarga();
+    const antigua = pendiente<ThreadPage>();
+    m.repo.messages.mockReturnValueOnce(antigua.promesa);
+    const vieja = m.hilo.cargarAntiguos();
+    m.repo.messages.mockResolvedValue(pagina([msj(5, 5)]));
+    await recargar();
+    antigua.resolver(pagina(serie(100, 50)));
+    expect(await vieja).toBeNull();
+    expect(ids(m.estado())).toEqual([5]);
+    expect(m.estado().cargandoAntiguos).toBe(false);
+    await m.hilo.cargarAntiguos();
+    expect(m.repo.messages).toHaveBeenLastCalledWith(7, { page: 2 });
   });
 
   test('a reaction is sent with the WhatsApp id, then the page is fetched again', async () => {

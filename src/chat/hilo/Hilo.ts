@@ -98,7 +98,7 @@ export type EstadoDelHilo =
 /** The cache operations the thread uses. */
 export type CacheDelHilo = Pick<
   BaseLocal,
-  'mensajes' | 'conversacion' | 'guardarMensajes' | 'olvidarConversacion'
+  'mensajes' | 'conversacion' | 'guardarMensajes' | 'reemplazarMensajes'
 > &
   Partial<Pick<BaseLocal, 'contiguosDesde'>>;
 
@@ -254,6 +254,13 @@ export class Hilo {
   private _finDelResaltado: ReturnType<typeof setTimeout> | null = null;
   /** The draft and the refused sends of earlier openings have been read. */
   private _restaurado = false;
+  /** The older page being fetched; every caller that asks meanwhile waits for this one. */
+  private _antiguos: Promise<number | null> | null = null;
+  /**
+   * Counts the times a reload replaced the list. An older page asked for before a replacement
+   * belongs to the list that was replaced and is dropped.
+   */
+  private _reemplazos = 0;
 
   /** The list's scroll position; the list view attaches to it. */
   readonly scroll = new PosicionDeScroll();
@@ -342,6 +349,7 @@ export class Hilo {
     this._pantalla = null;
     this._pararSondeo();
     this._sondeando = false;
+    this._antiguos = null;
     if (this._finDelResaltado !== null) clearTimeout(this._finDelResaltado);
     this._finDelResaltado = null;
     this.scroll.quitarOyente(this._alHacerScroll);
@@ -433,8 +441,12 @@ export class Hilo {
    * The newest page, stored and merged; then polling starts. True when the page arrived. A
    * failing server keeps what is on screen (with a notice) or shows the error view when nothing
    * is; a failing cache write does not keep the page from the screen.
+   *
+   * `reemplazar` (the reload): the page takes the place of the list and of the cached copy
+   * instead of merging into them, so messages the server no longer has go too. Nothing is
+   * dropped before the page has arrived: without it, what was shown stays.
    */
-  private async _traerDelServidor(): Promise<boolean> {
+  private async _traerDelServidor(reemplazar = false): Promise<boolean> {
     const senal = this.senal;
     const cache = await this._cache();
     if (senal.aborted) return false;
@@ -455,24 +467,51 @@ export class Hilo {
     }
     if (senal.aborted) return false;
     const { messages, conversation } = pagina;
-    const tramo = _tramoTrasLaPrimera(this._i, messages);
-    this._guardar(cache, messages, tramo.desde);
-    this._actualizar((i) => {
-      const lista = _fusionar(i, messages);
-      return {
-        conversacion: conversation ?? i.conversacion,
-        mensajes: lista.mensajes,
-        claves: lista.claves,
-        pagina: tramo.pagina,
-        contiguosDesde: tramo.desde,
-        hayMas: i.pintadoDesdeCache ? true : messages.length >= PAGINA_COMPLETA,
-        desde: _ultimaFecha(lista.mensajes, i.desde),
-        fase: 'listo',
-        error: null,
-      };
-    });
+    if (reemplazar) {
+      this._reemplazos++;
+      // The list is this page alone from now on: paging starts over after it.
+      const desde = messages.length === 0 ? null : _masAntiguo(messages);
+      this._reemplazarCopia(cache, messages, desde);
+      this._actualizar((i) => {
+        const lista = _listaDesdeCache(messages);
+        // Refused sends are kept until sent or removed; a reload does not drop them.
+        const fallidos = i.mensajes.filter(
+          (m): m is EnvioLocal => esEnvio(m) && m.estado === 'fallido',
+        );
+        return {
+          conversacion: conversation ?? i.conversacion,
+          mensajes: _conEnvios(lista.mensajes, fallidos),
+          claves: lista.claves,
+          pagina: 1,
+          contiguosEnCache: null,
+          contiguosDesde: desde,
+          hayMas: i.pintadoDesdeCache ? true : messages.length >= PAGINA_COMPLETA,
+          desde: _ultimaFecha(lista.mensajes, i.desde),
+          nuevosSinVer: 0,
+          fase: 'listo',
+          error: null,
+        };
+      });
+    } else {
+      const tramo = _tramoTrasLaPrimera(this._i, messages);
+      this._guardar(cache, messages, tramo.desde);
+      this._actualizar((i) => {
+        const lista = _fusionar(i, messages);
+        return {
+          conversacion: conversation ?? i.conversacion,
+          mensajes: lista.mensajes,
+          claves: lista.claves,
+          pagina: tramo.pagina,
+          contiguosDesde: tramo.desde,
+          hayMas: i.pintadoDesdeCache ? true : messages.length >= PAGINA_COMPLETA,
+          desde: _ultimaFecha(lista.mensajes, i.desde),
+          fase: 'listo',
+          error: null,
+        };
+      });
+    }
     this._startPolling();
-    if (!this._i.pintadoDesdeCache) this._alFinal();
+    if (reemplazar || !this._i.pintadoDesdeCache) this._alFinal();
     // The agent now sees what the contact wrote: a page whose record still counts unread
     // messages marks the conversation read (a poll marks only what arrives after it). Nothing
     // waits for it: a reload or a reaction that fetched the page is done without it.
@@ -492,6 +531,22 @@ export class Hilo {
     if (cache === null || mensajes.length === 0) return;
     void _sinCache(
       cache.guardarMensajes(this.id, mensajes, contiguosDesde ?? undefined),
+      undefined,
+    );
+  }
+
+  /**
+   * The conversation's cached messages become the page's, in one transaction: the copy is never
+   * left empty or half replaced. A failed write costs only the copy.
+   */
+  private _reemplazarCopia(
+    cache: CacheDelHilo | null,
+    mensajes: readonly ChatMessage[],
+    contiguosDesde: number | null,
+  ): void {
+    if (cache === null) return;
+    void _sinCache(
+      cache.reemplazarMensajes(this.id, mensajes, contiguosDesde ?? undefined),
       undefined,
     );
   }
@@ -629,9 +684,24 @@ export class Hilo {
     return this._cargarAntiguos();
   }
 
+  /**
+   * One older page at a time: the page asked for follows from the oldest one loaded, so two
+   * loads at once would ask for the same page and move the count on twice, skipping one. A call
+   * while one runs waits for it and gets its result.
+   */
+  private _cargarAntiguos(): Promise<number | null> {
+    if (this._antiguos !== null) return this._antiguos;
+    const carga = this._cargarPaginaAntigua().finally(() => {
+      if (this._antiguos === carga) this._antiguos = null;
+    });
+    this._antiguos = carga;
+    return carga;
+  }
+
   /** A failure leaves paging as it was, to try again. */
-  private async _cargarAntiguos(): Promise<number | null> {
+  private async _cargarPaginaAntigua(): Promise<number | null> {
     const senal = this.senal;
+    const reemplazos = this._reemplazos;
     this._actualizar({ cargandoAntiguos: true });
     let listo = false;
     try {
@@ -642,15 +712,17 @@ export class Hilo {
         if (e instanceof ApiException) return null;
         throw e;
       }
-      if (senal.aborted) return null;
+      // A page of the list a reload has replaced meanwhile continues nothing on the new one.
+      if (senal.aborted || reemplazos !== this._reemplazos) return null;
       const { messages } = pagina;
       // A page next to the run without gaps extends it; a run not anchored at the server's
       // newest page stays unknown.
       const previo = this._i.contiguosDesde;
       const desde =
         previo === null || messages.length === 0 ? previo : Math.min(previo, _masAntiguo(messages));
-      this._guardar(await this._cache(), messages, desde);
-      if (senal.aborted) return null;
+      const cache = await this._cache();
+      if (senal.aborted || reemplazos !== this._reemplazos) return null;
+      this._guardar(cache, messages, desde);
       let agregados = 0;
       this._actualizar((i) => {
         const lista = _aplicarAntiguos(i, messages);
@@ -673,27 +745,19 @@ export class Hilo {
 
   // ---- reloading
 
-  /** The actions panel's "Recargar del servidor": the cached copy is dropped and fetched again. */
+  /**
+   * The actions panel's "Recargar del servidor": the newest page replaces the list and the
+   * cached copy once it has arrived. Without it (no connection, a refusal) the copy stays, and so
+   * does what was shown, with the fetch's notice.
+   */
   private _recargarDesdeElServidor = async (): Promise<void> => {
     const senal = this.senal;
     if (senal.aborted) return;
     this._actualizar({ fase: 'cargando', error: null });
-    const cache = await this._cache();
-    if (cache !== null) await _sinCache(cache.olvidarConversacion(this.id), undefined);
-    if (senal.aborted) return;
-    // Refused sends are kept until sent or removed; a reload does not drop them.
-    this._actualizar((i) => ({
-      mensajes: i.mensajes.filter((m) => esEnvio(m) && m.estado === 'fallido'),
-      claves: ClavesDelHilo.vacias(),
-      pagina: 1,
-      hayMas: true,
-      contiguosEnCache: null,
-      contiguosDesde: null,
-    }));
-    const trajo = await this._traerDelServidor();
+    const trajo = await this._traerDelServidor(true);
     if (senal.aborted) return;
     this._actualizar(Hilo._fin);
-    // A failed fetch has shown its own error; it is not reported as reloaded.
+    // A failed fetch has shown its own notice or error; it is not reported as reloaded.
     if (trajo) this.avisar(TEXTO_RECARGADA);
   };
 

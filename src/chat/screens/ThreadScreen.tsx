@@ -18,6 +18,7 @@ import { avisarConAccion, confirmarEnvio, elegirOrigen } from '../flujos/adjunta
 import { buscarEnHilo } from '../flujos/buscarEnHilo';
 import { Hilo, type ServiciosDelHilo } from '../hilo/Hilo';
 import { ProveedorDelHilo, useEstadoDelHilo, useHilo } from '../hilo/ProveedorDelHilo';
+import { useAlIrAlFondo } from '../hooks/useAlIrAlFondo';
 import { usePausaEnSegundoPlano } from '../hooks/usePausaEnSegundoPlano';
 import { elegirEmoji } from '../widgets/elegirEmojiPerezoso';
 import { EvitaTeclado } from '../widgets/EvitaTeclado';
@@ -95,6 +96,8 @@ export function PantallaDelHilo({ hilo }: { hilo: Hilo }) {
   }, [hilo]);
   // Nothing polls while the app is in the background; coming back polls at once.
   usePausaEnSegundoPlano(hilo);
+  // A draft typed just before the app goes away is kept without waiting for the typing pause.
+  useAlIrAlFondo(() => hilo.composer.guardarYa());
   return (
     <ProveedorDelHilo hilo={hilo}>
       <MarcoDelHilo />

@@ -125,6 +125,38 @@ describe('messages', () => {
     expect(m.quotedContext).toBe('¿Y el precio?');
   });
 
+  test('replacing a conversation’s messages leaves exactly the new ones and their run mark; other threads stay', async () => {
+    const { base } = await abierta();
+    await base.guardarMensajes(7, [fakeMessage({ id: 1 }), fakeMessage({ id: 2 })], HORA);
+    await base.guardarMensajes(8, [fakeMessage({ id: 3 })], HORA + 5);
+    await base.reemplazarMensajes(7, [fakeMessage({ id: 2 }), fakeMessage({ id: 4 })], HORA + 1);
+    expect((await base.mensajes(7)).map((m) => m.id).sort()).toEqual([2, 4]);
+    expect(await base.contiguosDesde(7)).toBe(HORA + 1);
+    expect((await base.mensajes(8)).map((m) => m.id)).toEqual([3]);
+    expect(await base.contiguosDesde(8)).toBe(HORA + 5);
+    // A page that does not say how far it runs leaves no mark of the old rows behind.
+    await base.reemplazarMensajes(7, [fakeMessage({ id: 5 })]);
+    expect((await base.mensajes(7)).map((m) => m.id)).toEqual([5]);
+    expect(await base.contiguosDesde(7)).toBeNull();
+    // The server holding none: the copy holds none.
+    await base.reemplazarMensajes(7, []);
+    expect(await base.mensajes(7)).toEqual([]);
+  });
+
+  test('a replacement that fails half-way leaves the earlier copy whole', async () => {
+    const { base } = await abierta();
+    await base.guardarMensajes(7, [fakeMessage({ id: 1 }), fakeMessage({ id: 2 })], HORA);
+    // A row the table refuses (a message without a direction) fails the write after the delete.
+    const roto = fakeMessage({ id: 9, direction: null as unknown as string });
+    await expect(
+      base.reemplazarMensajes(7, [fakeMessage({ id: 3 }), roto], HORA + 1),
+    ).rejects.toMatchObject({
+      message: expect.stringMatching(/NOT NULL/i),
+    });
+    expect((await base.mensajes(7)).map((m) => m.id).sort()).toEqual([1, 2]);
+    expect(await base.contiguosDesde(7)).toBe(HORA);
+  });
+
   test('forgetting a conversation deletes its messages, not its row nor other threads', async () => {
     const { base } = await abierta();
     await base.guardarConversaciones([fakeConversation({ id: 7 })]);

@@ -307,11 +307,37 @@ export class BaseLocal {
     mensajes: readonly ChatMessage[],
     contiguosDesde?: number,
   ): Promise<void> {
+    const sentencias = this._escrituraDeMensajes(conversacionId, mensajes, contiguosDesde);
+    if (sentencias.length === 0) return;
+    await this.db.batch(sentencias);
+  }
+
+  /**
+   * The conversation's messages become exactly these (a reload from the server): the old rows
+   * and their run mark go and the new ones are written in one transaction, so a failure leaves
+   * the earlier copy whole.
+   */
+  async reemplazarMensajes(
+    conversacionId: number,
+    mensajes: readonly ChatMessage[],
+    contiguosDesde?: number,
+  ): Promise<void> {
+    await this.db.batch([
+      ...this._borradoDeMensajes(conversacionId),
+      ...this._escrituraDeMensajes(conversacionId, mensajes, contiguosDesde),
+    ]);
+  }
+
+  private _escrituraDeMensajes(
+    conversacionId: number,
+    mensajes: readonly ChatMessage[],
+    contiguosDesde: number | undefined,
+  ): SqlStatement[] {
     const filas: SqlValue[][] = [];
     for (const m of mensajes) {
       if (!m.local) filas.push(filaDeMensaje(m, this.uid, conversacionId));
     }
-    if (filas.length === 0) return;
+    if (filas.length === 0) return [];
     const sentencias = _insercionesEnBloque('mensajes', COLUMNAS_MENSAJE, filas);
     // In the same transaction as the rows, so the mark never claims rows that were not written.
     if (contiguosDesde !== undefined)
@@ -319,7 +345,20 @@ export class BaseLocal {
         sql: 'INSERT OR REPLACE INTO catalogos (uid, clave, json, guardado_en) VALUES (?, ?, ?, ?)',
         args: [this.uid, _claveContiguos(conversacionId), String(contiguosDesde), Date.now()],
       });
-    await this.db.batch(sentencias);
+    return sentencias;
+  }
+
+  private _borradoDeMensajes(conversacionId: number): SqlStatement[] {
+    return [
+      {
+        sql: 'DELETE FROM mensajes WHERE uid = ? AND conversacion_id = ?',
+        args: [this.uid, conversacionId],
+      },
+      {
+        sql: 'DELETE FROM catalogos WHERE uid = ? AND clave = ?',
+        args: [this.uid, _claveContiguos(conversacionId)],
+      },
+    ];
   }
 
   /**
@@ -346,16 +385,7 @@ export class BaseLocal {
 
   /** Deletes the conversation's messages; its row stays. */
   async olvidarConversacion(conversacionId: number): Promise<void> {
-    await this.db.batch([
-      {
-        sql: 'DELETE FROM mensajes WHERE uid = ? AND conversacion_id = ?',
-        args: [this.uid, conversacionId],
-      },
-      {
-        sql: 'DELETE FROM catalogos WHERE uid = ? AND clave = ?',
-        args: [this.uid, _claveContiguos(conversacionId)],
-      },
-    ]);
+    await this.db.batch(this._borradoDeMensajes(conversacionId));
   }
 
   /** The conversation's draft, or null. */
