@@ -459,8 +459,22 @@ describe('notes', () => {
       conversation_id: '9',
       note: 'Prefiere WhatsApp',
     });
+    // The bin asks first: "Cancelar" keeps the note, "Eliminar" deletes it.
     await act(async () => {
       fireEvent.press(screen.getAllByLabelText('Borrar nota').at(-1)!);
+    });
+    expect(screen.getByText('¿Eliminar esta nota?')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Cancelar'));
+    });
+    expect(screen.queryByText('¿Eliminar esta nota?')).toBeNull();
+    expect(screen.getByText('Llamar el lunes')).toBeTruthy();
+    expect(api.de('/chat/notes').filter((c) => c.action === 'delete')).toHaveLength(0);
+    await act(async () => {
+      fireEvent.press(screen.getAllByLabelText('Borrar nota').at(-1)!);
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Eliminar'));
     });
     await waitFor(() => expect(screen.queryByText('Llamar el lunes')).toBeNull());
     expect(api.de('/chat/notes').map((c) => c.action)).toEqual([

@@ -118,21 +118,15 @@ export function PerfilScreen() {
 
   const _cambiarClave = async (): Promise<void> => {
     const s = senal();
-    const claves = await pedirCambioDeClave();
-    if (claves === null || s.aborted) return;
-    const problema = problemaDeClaveNueva(claves.nueva, claves.repetida);
-    if (problema !== null) {
-      setMensaje(problema);
-      return;
-    }
-    try {
+    // The dialog keeps the three fields until the server has accepted them; a local refusal
+    // is told there too, as the server's would be.
+    const cambiada = await pedirCambioDeClave(async (claves) => {
+      const problema = problemaDeClaveNueva(claves.nueva, claves.repetida);
+      if (problema !== null) throw new ApiException(problema);
       await acciones.cambiarClave(claves.actual, claves.nueva);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!s.aborted) setMensaje(e.message);
-      return;
-    }
-    if (s.aborted) return;
+      return true;
+    });
+    if (cambiada === null || s.aborted) return;
     setMensaje(null);
     void avisar('Contraseña cambiada');
   };
