@@ -488,6 +488,26 @@ describe('notes', () => {
     expect(await terminar(flujo)).toBe(true);
   });
 
+  test('notes whose id is missing or repeated are all listed, with no key warning', async () => {
+    const avisos = jest.spyOn(console, 'error');
+    api.responder('/chat/notes', {
+      notes: [
+        { id: 3, note: 'Nota A', agent_name: null, created_at: null },
+        { id: 3, note: 'Nota B', agent_name: null, created_at: null },
+        { note: 'Sin id 1', agent_name: null, created_at: null },
+        { note: 'Sin id 2', agent_name: null, created_at: null },
+      ],
+    });
+    const { flujo } = await empezar(() => _notas(ctxDe()));
+    await waitFor(() => expect(screen.getByText('Nota A')).toBeTruthy());
+    for (const n of ['Nota B', 'Sin id 1', 'Sin id 2']) expect(screen.getByText(n)).toBeTruthy();
+    expect(screen.getAllByLabelText('Borrar nota')).toHaveLength(4);
+    expect(avisos.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+    avisos.mockRestore();
+    await descartar();
+    expect(await terminar(flujo)).toBe(false);
+  });
+
   test('a refused note keeps its text and tells why', async () => {
     api.responder('/chat/notes', (c) => {
       if (c.action === 'create') throw new ApiException('La nota está vacía.', 400);
