@@ -201,8 +201,9 @@ function FormularioConEnvio<V, R>({
         if (e instanceof ApiException) {
           setError(e.message);
         } else {
-          cerrar(null);
+          // Rejected first, so the answer is the failure and not the closing's null.
           alFallar(e);
+          cerrar(null);
         }
       },
     );
