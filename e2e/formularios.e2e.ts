@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { RevisionDeAccesibilidad } from './accesibilidad';
 import { dev, iniciarSesion } from './ayuda';
 
 /** What was typed into a form is still there after the server failed it, and goes on a retry. */
@@ -72,6 +73,9 @@ test('the new reminder keeps its text, date and time through a failed "Crear"', 
   await expect(page.getByTestId('campo-recordatorio')).toHaveValue('Confirmar la entrega');
   await expect(page.getByTestId('elegir-fecha')).toContainText(fecha);
   await expect(page.getByTestId('elegir-hora')).toContainText('10:30');
+  const revision = new RevisionDeAccesibilidad(page, 'formularios-ficha');
+  await revision.revisar('recordatorio-rechazado');
+  expect(revision.informe()).toEqual([]);
 
   // Tried again, it goes.
   await page.getByRole('button', { name: 'Crear' }).click();
@@ -112,6 +116,9 @@ test('a failed assistant question keeps its text and screenshot, and "Reintentar
   await expect(fallida.getByTestId('captura-en-burbuja')).toBeVisible();
   await expect(page.getByTestId('campo-pregunta')).toHaveValue('¿Qué es este aviso?');
   await expect(page.getByText('Captura adjunta', { exact: true })).toBeVisible();
+  const revision = new RevisionDeAccesibilidad(page, 'formularios-asistente');
+  await revision.revisar('pregunta-no-enviada');
+  expect(revision.informe()).toEqual([]);
 
   await dev.clearLog();
   await fallida.getByRole('button', { name: 'Reintentar' }).click();
