@@ -11,6 +11,7 @@ import { cerrarSuperposiciones } from '../widgets/superposiciones';
 import { AgenteScreen } from './AgenteScreen';
 import { FichaScreen } from './FichaScreen';
 import { NuevaConversacionScreen } from './NuevaConversacionScreen';
+import { PerfilScreen } from './PerfilScreen';
 
 /**
  * A second tap that lands before the first one's request has answered (a double tap) sends
@@ -106,4 +107,13 @@ test('"Guardar" of the contact name saves once', async () => {
   await dobleToque(screen.getByText('Guardar'));
   await screen.findByText('Contacto guardado', {}, { timeout: 8000 });
   expect(await pedidos('/chat/save_contact')).toHaveLength(1);
+});
+
+test('"Guardar" of the profile saves once', async () => {
+  await renderConStore(<PerfilScreen />, { store });
+  await screen.findByTestId('campo-nombre', {}, { timeout: 8000 });
+  await act(async () => fireEvent.changeText(screen.getByTestId('campo-nombre'), 'Laura M.'));
+  await dobleToque(screen.getByTestId('boton-guardar'));
+  await screen.findByText('Perfil actualizado', {}, { timeout: 8000 });
+  expect(await pedidos('/app/profile', 'update')).toHaveLength(1);
 });
