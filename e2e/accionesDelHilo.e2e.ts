@@ -48,7 +48,15 @@ test('the actions panel: notes added and deleted, a label ticked and a refused o
   await expect(campo).toHaveValue('');
   await foto(page, 'panel-notas-claro');
   const antes = await page.getByLabel('Borrar nota').count();
+  // The bin asks first: "Cancelar" keeps the note, "Eliminar" deletes it.
   await page.getByLabel('Borrar nota').first().click();
+  await expect(page.getByText('¿Eliminar esta nota?')).toBeVisible();
+  await page.getByRole('button', { name: 'Cancelar', exact: true }).click();
+  await expect(page.getByText('¿Eliminar esta nota?')).toHaveCount(0);
+  await expect(notas.getByText('Prefiere que lo llamen por la tarde')).toBeVisible();
+  expect(await pedidos('/chat/notes', 'action', 'delete')).toHaveLength(0);
+  await page.getByLabel('Borrar nota').first().click();
+  await page.getByRole('button', { name: 'Eliminar', exact: true }).click();
   await expect(notas.getByText('Prefiere que lo llamen por la tarde')).toHaveCount(0);
   await expect(page.getByLabel('Borrar nota')).toHaveCount(antes - 1);
   expect(await pedidos('/chat/notes', 'action', 'create')).toHaveLength(1);

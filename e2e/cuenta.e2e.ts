@@ -163,10 +163,10 @@ test('profile: the password changed here signs in', async ({ page }) => {
   await page.getByRole('button', { name: 'Cambiar', exact: true }).click();
   await expect(page.getByText('La contraseña actual no es correcta.')).toBeVisible();
 
-  await page.getByTestId('fila-cambiar-clave').click();
+  // The dialog stays open with what was typed: only the current password is put right.
+  await expect(page.getByLabel('Nueva', { exact: true })).toHaveValue('nueva123');
+  await expect(page.getByLabel('Repite la nueva')).toHaveValue('nueva123');
   await page.getByLabel('Contraseña actual').fill(DUENO.password);
-  await page.getByLabel('Nueva', { exact: true }).fill('nueva123');
-  await page.getByLabel('Repite la nueva').fill('nueva123');
   await page.getByRole('button', { name: 'Cambiar', exact: true }).click();
   await expect(page.getByText('Contraseña cambiada')).toBeVisible();
   await expect(page.getByText('La contraseña actual no es correcta.')).toHaveCount(0);

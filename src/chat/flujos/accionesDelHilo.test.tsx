@@ -459,8 +459,22 @@ describe('notes', () => {
       conversation_id: '9',
       note: 'Prefiere WhatsApp',
     });
+    // The bin asks first: "Cancelar" keeps the note, "Eliminar" deletes it.
     await act(async () => {
       fireEvent.press(screen.getAllByLabelText('Borrar nota').at(-1)!);
+    });
+    expect(screen.getByText('¿Eliminar esta nota?')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Cancelar'));
+    });
+    expect(screen.queryByText('¿Eliminar esta nota?')).toBeNull();
+    expect(screen.getByText('Llamar el lunes')).toBeTruthy();
+    expect(api.de('/chat/notes').filter((c) => c.action === 'delete')).toHaveLength(0);
+    await act(async () => {
+      fireEvent.press(screen.getAllByLabelText('Borrar nota').at(-1)!);
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Eliminar'));
     });
     await waitFor(() => expect(screen.queryByText('Llamar el lunes')).toBeNull());
     expect(api.de('/chat/notes').map((c) => c.action)).toEqual([
@@ -472,6 +486,26 @@ describe('notes', () => {
     ]);
     await descartar();
     expect(await terminar(flujo)).toBe(true);
+  });
+
+  test('notes whose id is missing or repeated are all listed, with no key warning', async () => {
+    const avisos = jest.spyOn(console, 'error');
+    api.responder('/chat/notes', {
+      notes: [
+        { id: 3, note: 'Nota A', agent_name: null, created_at: null },
+        { id: 3, note: 'Nota B', agent_name: null, created_at: null },
+        { note: 'Sin id 1', agent_name: null, created_at: null },
+        { note: 'Sin id 2', agent_name: null, created_at: null },
+      ],
+    });
+    const { flujo } = await empezar(() => _notas(ctxDe()));
+    await waitFor(() => expect(screen.getByText('Nota A')).toBeTruthy());
+    for (const n of ['Nota B', 'Sin id 1', 'Sin id 2']) expect(screen.getByText(n)).toBeTruthy();
+    expect(screen.getAllByLabelText('Borrar nota')).toHaveLength(4);
+    expect(avisos.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+    avisos.mockRestore();
+    await descartar();
+    expect(await terminar(flujo)).toBe(false);
   });
 
   test('a refused note keeps its text and tells why', async () => {

@@ -8,7 +8,7 @@ import { enSegundoPlano } from '../../core/util/enSegundoPlano';
 import { Fechas } from '../../core/util/Fechas';
 import type { ChatNote } from '../data/registrosDeConversacion';
 import { BOTON_ICONO_TACTIL } from '../widgets/objetivoTactil';
-import { hoja } from '../widgets/superposiciones';
+import { confirmar, hoja } from '../widgets/superposiciones';
 import { _aviso, type ContextoDelPanel } from './contextoDelPanel';
 
 /** The notes list never grows past this height (points); it scrolls inside it. */
@@ -80,7 +80,15 @@ function HojaDeNotas({
     }
   };
 
+  // A note may be a colleague's, and a deleted one cannot be brought back: ask first.
   const borrar = async (n: ChatNote) => {
+    const si = await confirmar({
+      titulo: '¿Eliminar esta nota?',
+      texto: 'No se puede deshacer.',
+      aceptar: 'Eliminar',
+      peligro: true,
+    });
+    if (si !== true || ctx.senal.aborted) return;
     try {
       await ctx.acciones.borrarNota(ctx.conversationId, n.id);
       if (ctx.senal.aborted) return;
@@ -108,9 +116,10 @@ function HojaDeNotas({
         </Text>
       ) : null}
       <ScrollView style={styles.lista} nestedScrollEnabled testID="lista-de-notas">
-        {notas.map((n) => (
+        {notas.map((n, i) => (
           // A plain row: a list item without a press of its own would mark its button disabled.
-          <View key={n.id} style={styles.nota}>
+          // The server's id may be missing or repeated; the place in the list is always unique.
+          <View key={`${n.id}-${i}`} style={styles.nota}>
             <View style={styles.textoNota}>
               <Text variant="bodyLarge">{n.nota}</Text>
               <Text variant="bodyMedium" style={{ color: t.colors.onSurfaceVariant }}>

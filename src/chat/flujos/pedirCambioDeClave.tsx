@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
 
 import { CONTENIDO_DE_BOTON_TACTIL } from '../widgets/objetivoTactil';
-import { type Cerrar, dialogo } from '../widgets/superposiciones';
+import { dialogoConEnvio, type EnvioDelDialogo } from '../widgets/superposiciones';
 
 /** The three passwords the dialog asks for, exactly as typed. */
 export interface ClavesPedidas {
@@ -12,20 +12,29 @@ export interface ClavesPedidas {
   repetida: string;
 }
 
-/** The password dialog; null when cancelled or dismissed. Its fields start empty every time. */
-export function pedirCambioDeClave(): Promise<ClavesPedidas | null> {
-  return dialogo<ClavesPedidas>((cerrar) => <DialogoDeClave cerrar={cerrar} />);
+/**
+ * The password dialog. Its fields start empty every time; "Cambiar" hands them to `cambiar`,
+ * and the dialog stays open, busy, until that settles: a refusal (a local check's included,
+ * raised as an `ApiException`) leaves it open with the fields as typed and the message below
+ * them. Answers what `cambiar` answered, or null when cancelled or dismissed.
+ */
+export function pedirCambioDeClave<R>(
+  cambiar: (claves: ClavesPedidas) => Promise<R>,
+): Promise<R | null> {
+  return dialogoConEnvio<ClavesPedidas, R>((e) => <DialogoDeClave {...e} />, cambiar);
 }
 
 function CampoDeClave({
   etiqueta,
   valor,
   cambiar,
+  ocupado,
   testID,
 }: {
   etiqueta: string;
   valor: string;
   cambiar: (v: string) => void;
+  ocupado: boolean;
   testID: string;
 }) {
   return (
@@ -36,6 +45,7 @@ function CampoDeClave({
       testID={testID}
       value={valor}
       onChangeText={cambiar}
+      editable={!ocupado}
       secureTextEntry
       autoCapitalize="none"
       autoCorrect={false}
@@ -45,7 +55,7 @@ function CampoDeClave({
   );
 }
 
-function DialogoDeClave({ cerrar }: { cerrar: Cerrar<ClavesPedidas> }) {
+function DialogoDeClave({ enviar, cancelar, ocupado, error }: EnvioDelDialogo<ClavesPedidas>) {
   const [actual, setActual] = useState('');
   const [nueva, setNueva] = useState('');
   const [repetida, setRepetida] = useState('');
@@ -57,9 +67,16 @@ function DialogoDeClave({ cerrar }: { cerrar: Cerrar<ClavesPedidas> }) {
           etiqueta="Contraseña actual"
           valor={actual}
           cambiar={setActual}
+          ocupado={ocupado}
           testID="clave-actual"
         />
-        <CampoDeClave etiqueta="Nueva" valor={nueva} cambiar={setNueva} testID="clave-nueva" />
+        <CampoDeClave
+          etiqueta="Nueva"
+          valor={nueva}
+          cambiar={setNueva}
+          ocupado={ocupado}
+          testID="clave-nueva"
+        />
         <HelperText type="info" visible>
           Mínimo 5 caracteres
         </HelperText>
@@ -67,16 +84,24 @@ function DialogoDeClave({ cerrar }: { cerrar: Cerrar<ClavesPedidas> }) {
           etiqueta="Repite la nueva"
           valor={repetida}
           cambiar={setRepetida}
+          ocupado={ocupado}
           testID="clave-repetida"
         />
+        {error !== null ? (
+          <HelperText type="error" testID="error-dialogo">
+            {error}
+          </HelperText>
+        ) : null}
       </Dialog.Content>
       <Dialog.Actions>
-        <Button contentStyle={CONTENIDO_DE_BOTON_TACTIL} onPress={() => cerrar(null)}>
+        <Button contentStyle={CONTENIDO_DE_BOTON_TACTIL} disabled={ocupado} onPress={cancelar}>
           Cancelar
         </Button>
         <Button
           contentStyle={CONTENIDO_DE_BOTON_TACTIL}
-          onPress={() => cerrar({ actual, nueva, repetida })}
+          loading={ocupado}
+          disabled={ocupado}
+          onPress={() => enviar({ actual, nueva, repetida })}
         >
           Cambiar
         </Button>

@@ -41,7 +41,7 @@ beforeEach(async () => {
   const { store } = storeDePrueba();
   await renderConStore(<></>, { store });
   await act(async () => {
-    respuesta = pedirRecordatorio(new Date(2025, 11, 31, 23, 30));
+    respuesta = pedirRecordatorio(async (p) => p, new Date(2025, 11, 31, 23, 30));
   });
 });
 

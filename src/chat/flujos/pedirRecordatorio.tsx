@@ -14,7 +14,7 @@ import { LARGO_RECORDATORIO } from '../data/ChatActions';
 import { fechaCorta, horaCorta } from '../screens/reglasDeFicha';
 import { Glifo, type NombreDeIcono } from '../widgets/Glifo';
 import { CONTENIDO_DE_BOTON_TACTIL } from '../widgets/objetivoTactil';
-import { type Cerrar, dialogo } from '../widgets/superposiciones';
+import { dialogoConEnvio, type EnvioDelDialogo } from '../widgets/superposiciones';
 
 registerTranslation('es', es);
 
@@ -31,21 +31,28 @@ const diaDe = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
 /**
  * The new-reminder dialog. It starts on the day 24 hours from `ahora` at 09:00; the date can be
- * picked from today to 365 days ahead.
+ * picked from today to 365 days ahead. "Crear" hands the text and the moment to `crear`; the
+ * dialog stays open, busy, until that settles, and a refusal leaves it open with the text, the
+ * date and the time as they were and the refusal's message. Answers what `crear` answered, or
+ * null when cancelled.
  */
-export function pedirRecordatorio(ahora: Date = new Date()): Promise<RecordatorioPedido | null> {
-  return dialogo<RecordatorioPedido>((cerrar) => (
-    <DialogoDeRecordatorio ahora={ahora} cerrar={cerrar} />
-  ));
+export function pedirRecordatorio<R>(
+  crear: (pedido: RecordatorioPedido) => Promise<R>,
+  ahora: Date = new Date(),
+): Promise<R | null> {
+  return dialogoConEnvio<RecordatorioPedido, R>(
+    (e) => <DialogoDeRecordatorio ahora={ahora} {...e} />,
+    crear,
+  );
 }
 
 function DialogoDeRecordatorio({
   ahora,
-  cerrar,
-}: {
-  ahora: Date;
-  cerrar: Cerrar<RecordatorioPedido>;
-}) {
+  enviar,
+  cancelar,
+  ocupado,
+  error,
+}: { ahora: Date } & EnvioDelDialogo<RecordatorioPedido>) {
   const [texto, setTexto] = useState('');
   const [fecha, setFecha] = useState(() => diaDe(new Date(ahora.getTime() + DIA_MS)));
   const [hora, setHora] = useState({ hours: 9, minutes: 0 });
@@ -62,7 +69,7 @@ function DialogoDeRecordatorio({
       hora.hours,
       hora.minutes,
     );
-    cerrar({ texto, vence });
+    enviar({ texto, vence });
   };
   return (
     <>
@@ -78,6 +85,7 @@ function DialogoDeRecordatorio({
           style={styles.campo}
           maxLength={LARGO_RECORDATORIO}
           value={texto}
+          editable={!ocupado}
           onChangeText={(t) => setTexto(cortarUnidades(t, LARGO_RECORDATORIO))}
           testID="campo-recordatorio"
           accessibilityLabel="¿Qué hay que hacer?"
@@ -89,20 +97,32 @@ function DialogoDeRecordatorio({
           icono="calendar"
           texto={fechaCorta(fecha)}
           alTocar={() => setSelector('fecha')}
+          desactivada={ocupado}
           testID="elegir-fecha"
         />
         <FilaDeValor
           icono="clock-outline"
           texto={horaCorta(hora.hours, hora.minutes)}
           alTocar={() => setSelector('hora')}
+          desactivada={ocupado}
           testID="elegir-hora"
         />
+        {error !== null ? (
+          <HelperText type="error" style={styles.error} testID="error-dialogo">
+            {error}
+          </HelperText>
+        ) : null}
       </Dialog.Content>
       <Dialog.Actions>
-        <Button contentStyle={CONTENIDO_DE_BOTON_TACTIL} onPress={() => cerrar(null)}>
+        <Button contentStyle={CONTENIDO_DE_BOTON_TACTIL} disabled={ocupado} onPress={cancelar}>
           Cancelar
         </Button>
-        <Button contentStyle={CONTENIDO_DE_BOTON_TACTIL} onPress={crear}>
+        <Button
+          contentStyle={CONTENIDO_DE_BOTON_TACTIL}
+          loading={ocupado}
+          disabled={ocupado}
+          onPress={crear}
+        >
           Crear
         </Button>
       </Dialog.Actions>
@@ -142,16 +162,25 @@ function FilaDeValor({
   icono,
   texto,
   alTocar,
+  desactivada,
   testID,
 }: {
   icono: NombreDeIcono;
   texto: string;
   alTocar: () => void;
+  desactivada: boolean;
   testID: string;
 }) {
   const t = useAppTheme();
   return (
-    <Pressable onPress={alTocar} accessibilityRole="button" testID={testID} style={styles.fila}>
+    <Pressable
+      onPress={alTocar}
+      disabled={desactivada}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: desactivada }}
+      testID={testID}
+      style={styles.fila}
+    >
       <Glifo name={icono} size={22} color={t.colors.onSurfaceVariant} />
       <Text variant="bodyLarge" style={styles.valor}>
         {texto}
@@ -163,6 +192,7 @@ function FilaDeValor({
 const styles = StyleSheet.create({
   campo: { maxHeight: 96 },
   contador: { textAlign: 'right', paddingHorizontal: 0 },
+  error: { paddingHorizontal: 0 },
   fila: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 16 },
   valor: { flex: 1 },
 });

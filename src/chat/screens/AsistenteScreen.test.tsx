@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { type ApiFalsa, instalarApiFalsa } from '../../../test/apiFalsa';
 import { renderConStore, type Store, storeDePrueba } from '../../../test/render';
-import { ApiClient } from '../../core/api/ApiClient';
+import { ApiClient, ApiException } from '../../core/api/ApiClient';
 import type { PlataformaFalsa } from '../../platform/fakePlataforma';
 import { cerrarSuperposiciones } from '../widgets/superposiciones';
 import { AsistenteScreen } from './AsistenteScreen';
@@ -112,7 +112,7 @@ test.each([
   [{ reply: '   ' }, 'El asistente no devolvió respuesta.'],
   [null, 'El servidor falló (500).'],
 ])(
-  'a failed question (%p) drops the dots, keeps the question and tells %p',
+  'a failed question (%p) drops the dots, keeps the question with "Reintentar" and tells %p',
   async (data, aviso) => {
     await montar();
     if (data === null) api.fallar('/chat/assistant', aviso);
@@ -122,9 +122,13 @@ test.each([
     await esperar();
     expect(screen.queryByTestId('pensando')).toBeNull();
     expect(screen.getByText(aviso)).toBeTruthy();
-    expect(screen.getByText('Hola')).toBeTruthy();
-    expect(screen.getByTestId('campo-pregunta').props.value).toBe('');
-    expect(screen.getByTestId('enviar-pregunta')).toBeDisabled();
+    const fallida = screen.getByTestId('pregunta-no-enviada');
+    expect(within(fallida).getByText('Hola')).toBeTruthy();
+    expect(within(fallida).getByText('No se envió')).toBeTruthy();
+    expect(within(fallida).getByText('Reintentar')).toBeTruthy();
+    // What was typed is back in the composer too, to be edited and sent again.
+    expect(screen.getByTestId('campo-pregunta').props.value).toBe('Hola');
+    expect(screen.getByTestId('enviar-pregunta')).toBeEnabled();
   },
 );
 
@@ -149,14 +153,14 @@ test('a pasted text is cut to 2000 characters, and a blank one cannot be sent', 
   expect(screen.getByTestId('enviar-pregunta')).toBeEnabled();
 });
 
-describe('a screenshot', () => {
-  const imagen = {
-    ruta: 'file:///tmp/pantalla.jpg',
-    nombre: 'pantalla.jpg',
-    tamano: 10,
-    tipoMime: 'image/jpeg',
-  };
+const imagen = {
+  ruta: 'file:///tmp/pantalla.jpg',
+  nombre: 'pantalla.jpg',
+  tamano: 10,
+  tipoMime: 'image/jpeg',
+};
 
+describe('a screenshot', () => {
   test.each([
     ['Elegir una captura', 'galeria'],
     ['Hacer una foto', 'camara'],
@@ -212,6 +216,57 @@ describe('a screenshot', () => {
     expect(within(ultima).queryByText(/./)).toBeNull();
     expect(screen.queryByText('Captura adjunta')).toBeNull();
     expect(screen.getByText('Vi tu captura')).toBeTruthy();
+  });
+});
+
+describe('"Reintentar" of a question not sent', () => {
+  test('asks the same text and screenshot again, once, and empties the composer', async () => {
+    const subir = jest
+      .spyOn(ApiClient.prototype, 'postArchivo')
+      .mockRejectedValueOnce(new ApiException('No se pudo conectar con el servidor.'))
+      .mockResolvedValue({ reply: 'Vi tu captura' });
+    plataforma.selectores.responder('galeria', imagen);
+    await montar();
+    await fireEvent.press(screen.getByLabelText('Adjuntar una captura'));
+    await fireEvent.press(await screen.findByText('Elegir una captura'));
+    await esperar();
+    await escribir('¿Qué es esto?');
+    await enviar();
+    await esperar();
+    expect(screen.getByText('Captura adjunta')).toBeTruthy();
+    expect(screen.getByTestId('campo-pregunta').props.value).toBe('¿Qué es esto?');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Reintentar'));
+      fireEvent.press(screen.getByText('Reintentar'));
+    });
+    await esperar();
+    expect(subir).toHaveBeenCalledTimes(2);
+    expect(subir).toHaveBeenLastCalledWith(
+      '/chat/assistant',
+      { message: '¿Qué es esto?' },
+      'image',
+      'pantalla.jpg',
+      'file:///tmp/pantalla.jpg',
+    );
+    expect(screen.queryByTestId('pregunta-no-enviada')).toBeNull();
+    expect(screen.getAllByText('¿Qué es esto?')).toHaveLength(1);
+    expect(screen.getByText('Vi tu captura')).toBeTruthy();
+    expect(screen.getByTestId('campo-pregunta').props.value).toBe('');
+    expect(screen.queryByText('Captura adjunta')).toBeNull();
+  });
+
+  test('leaves a composer that holds something new as it is', async () => {
+    await montar();
+    api.fallar('/chat/assistant', 'El servidor falló (500).');
+    await escribir('Primera');
+    await enviar();
+    await esperar();
+    await escribir('Otra cosa');
+    api.responder('/chat/assistant', (c) => (c.action === 'list' ? HISTORIAL : { reply: 'Sí' }));
+    await fireEvent.press(screen.getByText('Reintentar'));
+    await esperar();
+    expect(preguntas()).toEqual([{ message: 'Primera' }, { message: 'Primera' }]);
+    expect(screen.getByTestId('campo-pregunta').props.value).toBe('Otra cosa');
   });
 });
 

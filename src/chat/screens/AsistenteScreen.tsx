@@ -24,6 +24,14 @@ import { CONTENIDO_DE_BOTON_TACTIL } from '../widgets/objetivoTactil';
 import { avisar } from '../widgets/superposiciones';
 import { ESTADO_INICIAL, reducirAsistente } from './estadoDelAsistente';
 
+/** What the composer holds. */
+interface Borrador {
+  readonly texto: string;
+  readonly captura: ArchivoElegido | null;
+}
+
+const VACIO: Borrador = { texto: '', captura: null };
+
 /** The AI support assistant: the stored conversation, one question at a time, with screenshots. */
 export function AsistenteScreen() {
   const t = useAppTheme();
@@ -31,8 +39,15 @@ export function AsistenteScreen() {
   const selectores = useAtomValue(plataformaProvider).selectores;
   const senalDePantalla = useSenalDePantalla();
   const [estado, despachar] = useReducer(reducirAsistente, ESTADO_INICIAL);
-  const [texto, setTexto] = useState('');
-  const [captura, setCaptura] = useState<ArchivoElegido | null>(null);
+  // The composer's text and screenshot, as one value: a failed question comes back into it only
+  // when both are still empty.
+  const [borrador, setBorrador] = useState<Borrador>(VACIO);
+  const { texto, captura } = borrador;
+  const setTexto = useCallback((t: string) => setBorrador((b) => ({ ...b, texto: t })), []);
+  const setCaptura = useCallback(
+    (c: ArchivoElegido | null) => setBorrador((b) => ({ ...b, captura: c })),
+    [],
+  );
   const {
     ref: lista,
     alFinal: _alFinal,
@@ -72,33 +87,76 @@ export function AsistenteScreen() {
       if (imagen !== null && !senal.aborted) setCaptura(imagen);
     });
 
+  /**
+   * Asks one question. One runs at a time. A question the server did not take stays in the
+   * list, marked, with "Reintentar"; its text and screenshot also come back into the composer
+   * when nothing was typed or attached there meanwhile.
+   */
+  const _preguntar = useCallback(
+    async (pregunta: string, adjunta: ArchivoElegido | null): Promise<void> => {
+      if ((pregunta === '' && adjunta === null) || enviandoAhora.current) return;
+      enviandoAhora.current = true;
+      const senal = senalDePantalla();
+      const mensaje = new MensajeIa(
+        true,
+        pregunta,
+        new Date(),
+        adjunta?.ruta ?? null,
+        false,
+        adjunta?.nombre ?? null,
+      );
+      despachar({ tipo: 'preguntado', mensaje });
+      _alFinal();
+      try {
+        const respuesta = await repo.preguntar(pregunta, adjunta?.ruta, adjunta?.nombre);
+        if (senal.aborted) return;
+        despachar({ tipo: 'respondido', mensaje: new MensajeIa(false, respuesta, new Date()) });
+        _alFinal();
+      } catch (e) {
+        if (senal.aborted) return;
+        despachar({ tipo: 'sinRespuesta', mensaje });
+        setBorrador((b) =>
+          b.texto === '' && b.captura === null ? { texto: pregunta, captura: adjunta } : b,
+        );
+        if (!(e instanceof ApiException)) throw e;
+        void avisar(e.message);
+      } finally {
+        enviandoAhora.current = false;
+      }
+    },
+    [repo, senalDePantalla, _alFinal],
+  );
+
   const _enviar = async () => {
+    if (enviandoAhora.current) return;
     const pregunta = texto.trim();
     const adjunta = captura;
-    if ((pregunta === '' && adjunta === null) || enviandoAhora.current) return;
-    enviandoAhora.current = true;
-    const senal = senalDePantalla();
-    despachar({
-      tipo: 'preguntado',
-      mensaje: new MensajeIa(true, pregunta, new Date(), adjunta?.ruta ?? null),
-    });
-    setTexto('');
-    setCaptura(null);
-    _alFinal();
-    try {
-      const respuesta = await repo.preguntar(pregunta, adjunta?.ruta, adjunta?.nombre);
-      if (senal.aborted) return;
-      despachar({ tipo: 'respondido', mensaje: new MensajeIa(false, respuesta, new Date()) });
-      _alFinal();
-    } catch (e) {
-      if (senal.aborted) return;
-      despachar({ tipo: 'sinRespuesta' });
-      if (!(e instanceof ApiException)) throw e;
-      void avisar(e.message);
-    } finally {
-      enviandoAhora.current = false;
-    }
+    if (pregunta === '' && adjunta === null) return;
+    setBorrador(VACIO);
+    await _preguntar(pregunta, adjunta);
   };
+
+  /** "Reintentar" of a question not taken: the same text and screenshot, asked again. */
+  const reintentarPregunta = useCallback(
+    (m: MensajeIa) => {
+      if (enviandoAhora.current) return;
+      const adjunta: ArchivoElegido | null =
+        m.rutaImagen === null
+          ? null
+          : {
+              ruta: m.rutaImagen,
+              nombre: m.nombreImagen ?? 'captura.jpg',
+              tamano: null,
+              tipoMime: null,
+            };
+      // The composer holds it only because it came back there: it is on its way again.
+      setBorrador((b) =>
+        b.texto.trim() === m.contenido && (b.captura?.ruta ?? null) === m.rutaImagen ? VACIO : b,
+      );
+      enSegundoPlano(_preguntar(m.contenido, adjunta));
+    },
+    [_preguntar],
+  );
 
   let _cuerpo;
   if (estado.cargando) {
@@ -128,7 +186,13 @@ export function AsistenteScreen() {
         ref={lista}
         data={estado.mensajes}
         keyExtractor={(_m, i) => String(i)}
-        renderItem={({ item }) => <_Burbuja mensaje={item} />}
+        renderItem={({ item }) => (
+          <_Burbuja
+            mensaje={item}
+            alReintentar={item.noEnviado ? reintentarPregunta : undefined}
+            ocupado={item.noEnviado && estado.enviando}
+          />
+        )}
         contentContainerStyle={styles.lista}
         keyboardShouldPersistTaps="handled"
         testID="lista-asistente"

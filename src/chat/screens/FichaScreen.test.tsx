@@ -313,6 +313,39 @@ describe('the reminders', () => {
   });
 });
 
+describe('rows whose server id is missing or repeated', () => {
+  test('every reminder and note is drawn, with no key warning', async () => {
+    const avisos = jest.spyOn(console, 'error');
+    api.responder(
+      '/chat/contact_info',
+      ficha({
+        reminders: [
+          recordatorio(9, { reminder_text: 'Primera' }),
+          recordatorio(9, { reminder_text: 'Segunda' }),
+          recordatorio(0, { id: undefined, reminder_text: 'Sin id 1' }),
+          recordatorio(0, { id: undefined, reminder_text: 'Sin id 2' }),
+        ],
+        notes: [
+          { id: 1, note: 'Nota A', agent_name: null },
+          { id: 1, note: 'Nota B', agent_name: null },
+          { note: 'Nota sin id 1', agent_name: null },
+          { note: 'Nota sin id 2', agent_name: null },
+        ],
+      }),
+    );
+    await montar();
+    expect(screen.getAllByTestId('texto-recordatorio').map((t) => t.props.children)).toEqual([
+      'Primera',
+      'Segunda',
+      'Sin id 1',
+      'Sin id 2',
+    ]);
+    for (const n of ['Nota A', 'Nota B', 'Nota sin id 1', 'Nota sin id 2'])
+      expect(screen.getByText(n)).toBeTruthy();
+    expect(avisos.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+  });
+});
+
 describe('a new reminder', () => {
   test('"Crear" sends the trimmed text due tomorrow at 09:00, reloads, then says so', async () => {
     jest.useFakeTimers({

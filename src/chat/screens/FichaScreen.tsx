@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 
@@ -79,41 +79,47 @@ export function FichaScreen({ id }: { id: number }) {
     enSegundoPlano(avisar('Número copiado'));
   };
 
+  // The dialogs keep what was typed until the server accepts it: the request runs inside them,
+  // and only the reload and the notice come after they close.
   const _guardarContacto = async (prefijado: string) => {
     const senal = senalDePantalla();
-    const texto = await pedirNombreDeContacto(prefijado);
-    const nombre = texto?.trim() ?? '';
-    if (senal.aborted || nombre === '') return;
-    try {
+    const guardado = await pedirNombreDeContacto(prefijado, async (texto) => {
+      const nombre = texto.trim();
+      if (senal.aborted || nombre === '') return false;
       await acciones.guardarContacto(id, nombre);
-      await _cargar();
-      enSegundoPlano(avisar('Contacto guardado'));
-    } catch (e) {
-      avisarFallo(e);
-    }
+      return true;
+    });
+    if (guardado !== true || senal.aborted) return;
+    await _cargar();
+    enSegundoPlano(avisar('Contacto guardado'));
   };
 
   const _nuevoRecordatorio = async () => {
     const senal = senalDePantalla();
-    const pedido = await pedirRecordatorio();
-    const texto = pedido?.texto.trim() ?? '';
-    if (pedido === null || senal.aborted || texto === '') return;
-    try {
+    const creado = await pedirRecordatorio(async (pedido) => {
+      const texto = pedido.texto.trim();
+      if (senal.aborted || texto === '') return false;
       await acciones.crearRecordatorio(id, texto, pedido.vence);
-      await _cargar();
-      enSegundoPlano(avisar('Recordatorio creado'));
-    } catch (e) {
-      avisarFallo(e);
-    }
+      return true;
+    });
+    if (creado !== true || senal.aborted) return;
+    await _cargar();
+    enSegundoPlano(avisar('Recordatorio creado'));
   };
 
+  // The reminders whose "Hecho" is on its way: a second tap on one of them sends nothing.
+  const resolviendo = useRef(new Set<number>());
   const _resolver = async (r: Recordatorio) => {
+    if (resolviendo.current.has(r.id)) return;
+    resolviendo.current.add(r.id);
     try {
       await acciones.resolverRecordatorio(id, r.id);
       await _cargar();
       enSegundoPlano(avisar('Seguimiento marcado como hecho'));
     } catch (e) {
       avisarFallo(e);
+    } finally {
+      resolviendo.current.delete(r.id);
     }
   };
 

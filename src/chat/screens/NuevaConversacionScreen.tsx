@@ -103,12 +103,16 @@ export function NuevaConversacionScreen() {
     _alEscribir(cortado);
   };
 
+  // Set before the busy state is drawn, so a second tap that lands first opens nothing more.
+  const abriendoAhora = useRef(false);
   const _abrir = async (telefono: string, nombre: string) => {
+    if (abriendoAhora.current) return;
     if (_cuentaId === null) {
       setError({ texto: TEXTO_SIN_CUENTA, deBusqueda: false });
       return;
     }
     const senal = senalDePantalla();
+    abriendoAhora.current = true;
     setAbriendo(true);
     setError(null);
     try {
@@ -117,6 +121,7 @@ export function NuevaConversacionScreen() {
       store.set(inboxProvider);
       router.replace(rutaDeHilo(id, nombre !== '' ? nombre : telefono));
     } catch (e) {
+      abriendoAhora.current = false;
       if (!(e instanceof ApiException)) throw e;
       if (senal.aborted) return;
       setAbriendo(false);

@@ -210,6 +210,14 @@ describe('the password change', () => {
     await esperar();
   }
   const cambios = () => api.de('/app/profile').filter((c) => c.action === 'password');
+  const errorDelDialogo = () => screen.queryByTestId('error-dialogo')?.props.children ?? null;
+  /** The dialog is still open with the three fields as they were typed. */
+  const siguenEscritas = (actual: string, nueva: string, repetida: string) => {
+    expect(screen.getByText('Mínimo 5 caracteres')).toBeTruthy();
+    expect(screen.getByTestId('clave-actual').props.value).toBe(actual);
+    expect(screen.getByTestId('clave-nueva').props.value).toBe(nueva);
+    expect(screen.getByTestId('clave-repetida').props.value).toBe(repetida);
+  };
 
   test.each<[string, string, string, string]>([
     [
@@ -219,12 +227,16 @@ describe('the password change', () => {
       'Las dos contraseñas nuevas no coinciden.',
     ],
     ['four characters repeated', 'abcd', 'abcd', 'La nueva contraseña necesita 5 caracteres.'],
-  ])('%s are refused locally', async (_n, nueva, repetida, texto) => {
-    await montar();
-    await cambiar('velmiro123', nueva, repetida);
-    expect(mensaje()).toBe(texto);
-    expect(cambios()).toHaveLength(0);
-  });
+  ])(
+    '%s are refused locally, in the dialog, which keeps them',
+    async (_n, nueva, repetida, texto) => {
+      await montar();
+      await cambiar('velmiro123', nueva, repetida);
+      expect(errorDelDialogo()).toBe(texto);
+      siguenEscritas('velmiro123', nueva, repetida);
+      expect(cambios()).toHaveLength(0);
+    },
+  );
 
   test('sends both passwords exactly as typed and says it changed', async () => {
     await montar();
@@ -235,7 +247,7 @@ describe('the password change', () => {
     expect(screen.getByText('Contraseña cambiada')).toBeTruthy();
   });
 
-  test('a refusal goes to the message line', async () => {
+  test('a refusal is told in the dialog, which keeps what was typed', async () => {
     api.responder('/app/profile', (c) => {
       if (c.action === 'password')
         throw new ApiException('La contraseña actual no es correcta.', 400);
@@ -243,7 +255,9 @@ describe('the password change', () => {
     });
     await montar();
     await cambiar('mala', 'nueva1', 'nueva1');
-    expect(mensaje()).toBe('La contraseña actual no es correcta.');
+    expect(errorDelDialogo()).toBe('La contraseña actual no es correcta.');
+    siguenEscritas('mala', 'nueva1', 'nueva1');
+    expect(mensaje()).toBeNull();
   });
 
   test('cancelling leaves the message line as it was', async () => {

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Icon, IconButton, Text, TextInput } from 'react-native-paper';
 
@@ -84,19 +84,24 @@ export function PerfilScreen() {
     }
   };
 
+  // Set before the busy state is drawn, so a second tap that lands first saves nothing more.
+  const guardandoAhora = useRef(false);
   const _guardar = async (): Promise<void> => {
+    if (guardandoAhora.current) return;
     const s = senal();
     const n = nombreParaGuardar(nombre);
     if (n === null) {
       setMensaje(TEXTO_NOMBRE_VACIO);
       return;
     }
+    guardandoAhora.current = true;
     setGuardando(true);
     setMensaje(null);
     const foto = fotoNueva;
     try {
       await acciones.actualizarPerfil(n, foto?.nombre ?? null, foto?.ruta ?? null);
     } catch (e) {
+      guardandoAhora.current = false;
       if (s.aborted) return;
       setGuardando(false);
       if (e instanceof ApiException) {
@@ -109,6 +114,7 @@ export function PerfilScreen() {
       }
       return;
     }
+    guardandoAhora.current = false;
     if (s.aborted) return;
     setGuardando(false);
     setFotoNueva(null);
@@ -118,21 +124,15 @@ export function PerfilScreen() {
 
   const _cambiarClave = async (): Promise<void> => {
     const s = senal();
-    const claves = await pedirCambioDeClave();
-    if (claves === null || s.aborted) return;
-    const problema = problemaDeClaveNueva(claves.nueva, claves.repetida);
-    if (problema !== null) {
-      setMensaje(problema);
-      return;
-    }
-    try {
+    // The dialog keeps the three fields until the server has accepted them; a local refusal
+    // is told there too, as the server's would be.
+    const cambiada = await pedirCambioDeClave(async (claves) => {
+      const problema = problemaDeClaveNueva(claves.nueva, claves.repetida);
+      if (problema !== null) throw new ApiException(problema);
       await acciones.cambiarClave(claves.actual, claves.nueva);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!s.aborted) setMensaje(e.message);
-      return;
-    }
-    if (s.aborted) return;
+      return true;
+    });
+    if (cambiada === null || s.aborted) return;
     setMensaje(null);
     void avisar('Contraseña cambiada');
   };

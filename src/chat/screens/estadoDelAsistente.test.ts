@@ -9,6 +9,8 @@ import {
 const servidor = [new MensajeIa(true, 'Hola', null), new MensajeIa(false, '¡Hola!', null)];
 const pregunta = new MensajeIa(true, '¿Y las etiquetas?', new Date(2025, 2, 5, 10, 0));
 const respuesta = new MensajeIa(false, '## Etiquetas', new Date(2025, 2, 5, 10, 1));
+const otraVez = new MensajeIa(true, '¿Y las etiquetas?', new Date(2025, 2, 5, 10, 2));
+const otra = new MensajeIa(true, '¿Y los planes?', new Date(2025, 2, 5, 10, 3));
 const P = MensajeIa.pensandoIa;
 
 const tras = (...acciones: AccionDelAsistente[]): EstadoDelAsistente =>
@@ -46,13 +48,49 @@ test.each<[string, AccionDelAsistente[], MensajeIa[], boolean]>([
     false,
   ],
   [
-    'a failed question keeps its message',
+    'a failed question keeps its message, marked as not sent',
     [
       { tipo: 'historial', mensajes: servidor },
       { tipo: 'preguntado', mensaje: pregunta },
-      { tipo: 'sinRespuesta' },
+      { tipo: 'sinRespuesta', mensaje: pregunta },
     ],
-    [...servidor, pregunta],
+    [...servidor, pregunta.comoNoEnviado()],
+    false,
+  ],
+  [
+    'the same question asked again takes the place of the one not sent',
+    [
+      { tipo: 'historial', mensajes: servidor },
+      { tipo: 'preguntado', mensaje: pregunta },
+      { tipo: 'sinRespuesta', mensaje: pregunta },
+      { tipo: 'preguntado', mensaje: otraVez },
+      { tipo: 'respondido', mensaje: respuesta },
+    ],
+    [...servidor, otraVez, respuesta],
+    false,
+  ],
+  [
+    'another question leaves the one not sent where it was',
+    [
+      { tipo: 'historial', mensajes: servidor },
+      { tipo: 'preguntado', mensaje: pregunta },
+      { tipo: 'sinRespuesta', mensaje: pregunta },
+      { tipo: 'preguntado', mensaje: otra },
+    ],
+    [...servidor, pregunta.comoNoEnviado(), otra, P],
+    true,
+  ],
+  [
+    // The server never took it, so its copy cannot hold it.
+    'a question not sent stays after the history of a retried load',
+    [
+      { tipo: 'historialFallido', mensaje: 'Sin conexión.' },
+      { tipo: 'preguntado', mensaje: pregunta },
+      { tipo: 'sinRespuesta', mensaje: pregunta },
+      { tipo: 'cargar' },
+      { tipo: 'historial', mensajes: servidor },
+    ],
+    [...servidor, pregunta.comoNoEnviado()],
     false,
   ],
   [

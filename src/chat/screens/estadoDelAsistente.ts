@@ -21,7 +21,8 @@ export type AccionDelAsistente =
   | { readonly tipo: 'historialFallido'; readonly mensaje: string }
   | { readonly tipo: 'preguntado'; readonly mensaje: MensajeIa }
   | { readonly tipo: 'respondido'; readonly mensaje: MensajeIa }
-  | { readonly tipo: 'sinRespuesta' };
+  /** The question was not taken: it stays, marked, where it was. */
+  | { readonly tipo: 'sinRespuesta'; readonly mensaje: MensajeIa };
 
 export const ESTADO_INICIAL: EstadoDelAsistente = {
   mensajes: [],
@@ -33,10 +34,18 @@ export const ESTADO_INICIAL: EstadoDelAsistente = {
 
 const sinPlaceholder = (ms: readonly MensajeIa[]) => ms.filter((m) => !m.pensando);
 
+/** A question asked again replaces its earlier copy that was not taken. */
+const sinNoEnviada = (ms: readonly MensajeIa[], pregunta: MensajeIa) =>
+  ms.filter((m) => !(m.noEnviado && m.mismaPregunta(pregunta)));
+
+const marcarNoEnviada = (ms: readonly MensajeIa[], pregunta: MensajeIa) =>
+  ms.map((m) => (m === pregunta ? pregunta.comoNoEnviado() : m));
+
 export function reducirAsistente(e: EstadoDelAsistente, a: AccionDelAsistente): EstadoDelAsistente {
   switch (a.tipo) {
     case 'cargar':
-      return { ...e, cargando: true, error: null, locales: [] };
+      // The server's copy will hold every question it took, but never one it did not.
+      return { ...e, cargando: true, error: null, locales: e.locales.filter((m) => m.noEnviado) };
     case 'historial':
       return {
         ...e,
@@ -49,8 +58,8 @@ export function reducirAsistente(e: EstadoDelAsistente, a: AccionDelAsistente): 
     case 'preguntado':
       return {
         ...e,
-        mensajes: [...e.mensajes, a.mensaje, MensajeIa.pensandoIa],
-        locales: [...e.locales, a.mensaje],
+        mensajes: [...sinNoEnviada(e.mensajes, a.mensaje), a.mensaje, MensajeIa.pensandoIa],
+        locales: [...sinNoEnviada(e.locales, a.mensaje), a.mensaje],
         enviando: true,
       };
     case 'respondido':
@@ -61,6 +70,11 @@ export function reducirAsistente(e: EstadoDelAsistente, a: AccionDelAsistente): 
         enviando: false,
       };
     case 'sinRespuesta':
-      return { ...e, mensajes: sinPlaceholder(e.mensajes), enviando: false };
+      return {
+        ...e,
+        mensajes: marcarNoEnviada(sinPlaceholder(e.mensajes), a.mensaje),
+        locales: marcarNoEnviada(e.locales, a.mensaje),
+        enviando: false,
+      };
   }
 }

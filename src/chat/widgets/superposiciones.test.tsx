@@ -3,7 +3,8 @@ import { BackHandler, Dimensions, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { renderConStore, storeDePrueba } from '../../../test/render';
-import { avisar, cerrarSuperposiciones, confirmar, hoja } from './superposiciones';
+import { ApiException } from '../../core/api/ApiClient';
+import { avisar, cerrarSuperposiciones, confirmar, dialogoConEnvio, hoja } from './superposiciones';
 
 // The library's mock draws only the content; this one also records the options each sheet was
 // drawn with and offers the library's "closed by a drag down" callback as a button.
@@ -160,4 +161,80 @@ test('a notice lasts 4 s unless told otherwise, and a new one replaces it', asyn
   } finally {
     jest.useRealTimers();
   }
+});
+
+describe('a form dialog that sends', () => {
+  /** A form whose send waits until the test answers it. */
+  function abrirFormulario() {
+    const envios: { valor: string; ok: (r: string) => void; mal: (e: unknown) => void }[] = [];
+    const r = dialogoConEnvio<string, string>(
+      ({ enviar, cancelar, ocupado, error }) => (
+        <>
+          <Text testID="estado">{ocupado ? 'ocupado' : 'libre'}</Text>
+          {error !== null ? <Text>{error}</Text> : null}
+          <Button onPress={() => enviar('escrito')}>Enviar</Button>
+          <Button onPress={cancelar}>Cancelar</Button>
+        </>
+      ),
+      (valor) => new Promise<string>((ok, mal) => envios.push({ valor, ok, mal })),
+    );
+    return { r, envios };
+  }
+
+  test('while its send runs it stays open: a second send, "Cancelar" and the backdrop do nothing', async () => {
+    await montar();
+    let f!: ReturnType<typeof abrirFormulario>;
+    await act(async () => {
+      f = abrirFormulario();
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Enviar'));
+      fireEvent.press(screen.getByText('Enviar'));
+    });
+    expect(f.envios.map((e) => e.valor)).toEqual(['escrito']);
+    expect(screen.getByTestId('estado')).toHaveTextContent('ocupado');
+    await fireEvent.press(screen.getByText('Cancelar'));
+    await fireEvent.press(screen.getByTestId('modal-backdrop'));
+    expect(screen.getByText('Enviar')).toBeTruthy();
+    await act(async () => f.envios[0].ok('hecho'));
+    await expect(f.r).resolves.toBe('hecho');
+    expect(screen.queryByText('Enviar')).toBeNull();
+  });
+
+  test('a refusal keeps it open with its message; a later send clears it and may succeed', async () => {
+    await montar();
+    let f!: ReturnType<typeof abrirFormulario>;
+    await act(async () => {
+      f = abrirFormulario();
+    });
+    await fireEvent.press(screen.getByText('Enviar'));
+    await act(async () =>
+      f.envios[0].mal(new ApiException('No se pudo conectar con el servidor.')),
+    );
+    expect(screen.getByText('No se pudo conectar con el servidor.')).toBeTruthy();
+    expect(screen.getByTestId('estado')).toHaveTextContent('libre');
+    await fireEvent.press(screen.getByText('Enviar'));
+    expect(screen.queryByText('No se pudo conectar con el servidor.')).toBeNull();
+    await act(async () => f.envios[1].ok('hecho'));
+    await expect(f.r).resolves.toBe('hecho');
+  });
+
+  test('idle, it is dismissed with null; any other failure closes it and rejects', async () => {
+    await montar();
+    let f!: ReturnType<typeof abrirFormulario>;
+    await act(async () => {
+      f = abrirFormulario();
+    });
+    await fireEvent.press(screen.getByTestId('modal-backdrop'));
+    await expect(f.r).resolves.toBeNull();
+    await act(async () => {
+      f = abrirFormulario();
+    });
+    await fireEvent.press(screen.getByText('Enviar'));
+    const fallo = new TypeError('roto');
+    const rechazo = expect(f.r).rejects.toBe(fallo);
+    await act(async () => f.envios[0].mal(fallo));
+    await rechazo;
+    expect(screen.queryByText('Enviar')).toBeNull();
+  });
 });

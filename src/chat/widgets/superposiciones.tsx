@@ -1,6 +1,7 @@
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { type ReactNode, useState, useSyncExternalStore } from 'react';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
+import { ApiException } from '../../core/api/ApiClient';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { HojaInferior } from './capaDeHojas';
 import { CONTENIDO_DE_BOTON_TACTIL } from './objetivoTactil';
@@ -23,7 +24,14 @@ interface Abierta {
 }
 
 /** What kind of overlay it is, with that kind's options. */
-type Clase = { tipo: 'hoja'; alturaCompleta: boolean } | { tipo: 'dialogo'; descartable: boolean };
+type Clase =
+  | { tipo: 'hoja'; alturaCompleta: boolean }
+  | {
+      tipo: 'dialogo';
+      descartable: boolean;
+      /** While this answers true, a dismissal (the backdrop, the back button) is ignored. */
+      retenido?: () => boolean;
+    };
 
 export type Entrada = Abierta & Clase;
 
@@ -106,6 +114,104 @@ export function dialogoConCierre<T>(
   opciones: { descartable?: boolean } = {},
 ): { respuesta: Promise<T | null>; cerrar: Cerrar<T> } {
   return abrirConCierre<T>({ tipo: 'dialogo', descartable: opciones.descartable ?? true }, render);
+}
+
+/** What a form dialog's content is handed by `dialogoConEnvio`. */
+export interface EnvioDelDialogo<V> {
+  /** Sends what was typed; ignored while a send runs. */
+  enviar: (valor: V) => void;
+  /** Closes with null; ignored while a send runs. */
+  cancelar: () => void;
+  /** A send is running: the content shows it and takes no edits. */
+  ocupado: boolean;
+  /** The message of the last refused send, cleared by the next one. */
+  error: string | null;
+}
+
+/**
+ * A form dialog that keeps what was typed until the server has accepted it. `enviar(valor)`
+ * runs `accion(valor)` while the dialog stays open and busy (a dismissal is ignored meanwhile);
+ * when it succeeds the dialog closes and answers its result. An `ApiException` leaves the dialog
+ * open with its fields as they were and the exception's message as `error`; any other failure
+ * closes it and rejects. Cancelling or dismissing answers null.
+ */
+export function dialogoConEnvio<V, R>(
+  render: (e: EnvioDelDialogo<V>) => ReactNode,
+  accion: (valor: V) => Promise<R>,
+): Promise<R | null> {
+  // Held here, outside React, so a second tap that lands before the busy state is drawn still
+  // finds the send running, and the host's dismissal can ask for it.
+  let enCurso = false;
+  const turno = {
+    tomar: () => (enCurso ? false : (enCurso = true)),
+    soltar: () => {
+      enCurso = false;
+    },
+    libre: () => !enCurso,
+  };
+  let fallo: (e: unknown) => void = () => undefined;
+  const fallida = new Promise<never>((_ok, mal) => {
+    fallo = mal;
+  });
+  const { respuesta } = abrirConCierre<R>(
+    { tipo: 'dialogo', descartable: true, retenido: () => enCurso },
+    (cerrar) => (
+      <FormularioConEnvio<V, R>
+        render={render}
+        accion={accion}
+        cerrar={cerrar}
+        turno={turno}
+        alFallar={fallo}
+      />
+    ),
+  );
+  return Promise.race([respuesta, fallida]);
+}
+
+function FormularioConEnvio<V, R>({
+  render,
+  accion,
+  cerrar,
+  turno,
+  alFallar,
+}: {
+  render: (e: EnvioDelDialogo<V>) => ReactNode;
+  accion: (valor: V) => Promise<R>;
+  cerrar: Cerrar<R>;
+  turno: { tomar: () => boolean; soltar: () => void; libre: () => boolean };
+  alFallar: (e: unknown) => void;
+}) {
+  const [ocupado, setOcupado] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const enviar = (valor: V) => {
+    if (!turno.tomar()) return;
+    setOcupado(true);
+    setError(null);
+    const terminar = () => {
+      turno.soltar();
+      setOcupado(false);
+    };
+    accion(valor).then(
+      (r) => {
+        terminar();
+        cerrar(r);
+      },
+      (e: unknown) => {
+        terminar();
+        if (e instanceof ApiException) {
+          setError(e.message);
+        } else {
+          // Rejected first, so the answer is the failure and not the closing's null.
+          alFallar(e);
+          cerrar(null);
+        }
+      },
+    );
+  };
+  const cancelar = () => {
+    if (turno.libre()) cerrar(null);
+  };
+  return <>{render({ enviar, cancelar, ocupado, error })}</>;
 }
 
 /**
@@ -234,7 +340,9 @@ function DialogoHost({ entrada }: { entrada: Extract<Entrada, { tipo: 'dialogo' 
       <Dialog
         visible
         dismissable={entrada.descartable}
-        onDismiss={() => entrada.cerrar(null)}
+        onDismiss={() => {
+          if (!entrada.retenido?.()) entrada.cerrar(null);
+        }}
         style={{ borderRadius: t.componentes.dialogo.radio }}
       >
         {entrada.render(entrada.cerrar)}

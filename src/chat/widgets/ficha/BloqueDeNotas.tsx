@@ -14,8 +14,9 @@ export function BloqueDeNotas({ notas }: { notas: readonly ChatNote[] }) {
         Notas internas
       </Text>
       {notas.length === 0 ? <Text style={styles.vacio}>Ninguna.</Text> : null}
-      {notas.map((n) => (
-        <View key={n.id} style={styles.fila} testID="nota-ficha">
+      {notas.map((n, i) => (
+        // The server's id may be missing or repeated; the place in the list is always unique.
+        <View key={`${n.id}-${i}`} style={styles.fila} testID="nota-ficha">
           <Glifo name="note-text-outline" size={22} color={t.colors.onSurfaceVariant} />
           <View style={styles.textos}>
             <Text variant="bodyLarge">{n.nota}</Text>

@@ -37,9 +37,10 @@ export function BloqueDeRecordatorios({
           cliente no ve nada.
         </Text>
       ) : null}
-      {enOrden(recordatorios).map((r) => (
+      {enOrden(recordatorios).map((r, i) => (
+        // The server's id may be missing or repeated; the place in the list is always unique.
         <FilaDeRecordatorio
-          key={r.id}
+          key={`${r.id}-${i}`}
           recordatorio={r}
           ahoraServidor={ahoraServidor}
           alResolver={alResolver}
