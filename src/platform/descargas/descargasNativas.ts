@@ -79,7 +79,7 @@ async function _alDisco(url: string, ruta: string, opciones: OpcionesDescarga): 
     });
     vigilancia.comprobar();
     if (parcial.size > vigilancia.maximo) throw new DescargaRechazada('tamano');
-    parcial.move(new File(ruta), { overwrite: true });
+    await parcial.move(new File(ruta), { overwrite: true });
     return 200;
   } catch (e) {
     throw vigilancia.motivo ?? e;
