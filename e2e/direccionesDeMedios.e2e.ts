@@ -14,7 +14,10 @@ const HOSTILES = [
   { document: { url: 'javascript:window.__abierto=1', fileName: 'Pedido #4521.pdf' } },
   { document: { url: 'file:///etc/passwd', fileName: 'Descuento 50%.pdf' } },
   { document: { url: 'JAVASCRIPT:window.__abierto=2', fileName: 'factura\u202Efdp.apk' } },
-  { video: { url: 'javascript:window.__abierto=3', fileName: 'paseo_local.mp4' } },
+  {
+    video: { url: 'javascript:window.__abierto=3', fileName: 'paseo_local.mp4' },
+    caption: 'Un vídeo de otro sitio',
+  },
 ];
 
 /** The showcase thread, served with the hostile messages after its own. */
@@ -67,8 +70,11 @@ test('a video whose address is not a web one shows the video page’s failure, n
   page,
 }) => {
   await abrirConHostiles(page);
-  const videos = page.getByTestId('toque-video');
-  await videos.last().click();
+  await page
+    .locator('[data-testid^="burbuja-"]')
+    .filter({ hasText: 'Un vídeo de otro sitio' })
+    .getByTestId('toque-video')
+    .click();
   await expect(page).toHaveURL(/\/video\?url=javascript/);
   await expect(page.getByText('No se pudo reproducir este vídeo.')).toBeVisible();
   expect(await page.evaluate(() => (window as { __abierto?: number }).__abierto)).toBeUndefined();
