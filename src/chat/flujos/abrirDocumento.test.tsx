@@ -270,6 +270,27 @@ describe('abrirDocumento', () => {
       expect(await archivos()).toEqual([]);
     });
 
+    test('a dialog closed by others (a sign-out) stops the download too', async () => {
+      let cerrada!: () => void;
+      const cierre = new Promise<void>((ok) => (cerrada = ok));
+      responder = (res) => {
+        res.on('close', cerrada);
+        res.writeHead(200);
+        res.write(Buffer.alloc(2 * 1024, 0x25));
+      };
+      let flujo: Promise<void> = Promise.resolve();
+      await act(async () => {
+        flujo = abrirDocumento(p, 'grande.pdf', `${base}/grande.pdf`);
+      });
+      // No size declared: the bytes so far, under a bar that runs without an end.
+      expect(await screen.findByText('2 KB')).toBeTruthy();
+      await act(async () => cerrarSuperposiciones());
+      await act(() => flujo);
+      await cierre;
+      expect(p.abridor.abiertos).toEqual([]);
+      expect(await archivos()).toEqual([]);
+    });
+
     test('a body declared larger than 100 MB is refused before it is read', async () => {
       responder = (res) => {
         res.writeHead(200, { 'content-length': String(100 * MB + 1) });
