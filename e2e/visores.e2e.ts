@@ -82,7 +82,9 @@ test('a picture opens on a black page and is saved through a browser download', 
   const descarga = page.waitForEvent('download');
   await page.getByLabel('Guardar en la galería').click();
   expect((await descarga).suggestedFilename()).toBe('playa.png');
-  await expect(page.getByText('Guardada en la galería, álbum «Velmiro»')).toBeVisible();
+  // A browser download is no gallery: the notice says what happened.
+  await expect(page.getByText('Descargada', { exact: true })).toBeVisible();
+  await expect(page.getByText('Guardada en la galería, álbum «Velmiro»')).toHaveCount(0);
   await foto(page, 'visores-imagen-guardada');
 
   await page.getByTestId('pantalla-imagen').getByLabel('Atrás').click();

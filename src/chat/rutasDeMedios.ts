@@ -15,10 +15,14 @@ export function rutaDeVideo(url: string, fileName: string | null): string {
   return `/video?url=${encodeURIComponent(url)}${titulo}`;
 }
 
-/** A media page's address parameter; only http(s) addresses are loaded. */
+/**
+ * A media page's address parameter; null when absent or empty. The page itself loads only a web
+ * address and shows its failure for any other, so a message's hostile address never takes the
+ * agent out of the thread.
+ */
 export function urlDeRuta(valor: string | string[] | undefined): string | null {
   const v = _uno(valor);
-  return v !== undefined && /^https?:\/\//i.test(v) ? v : null;
+  return v === undefined || v === '' ? null : v;
 }
 
 /** A media page's title parameter; null when absent or blank. */

@@ -58,3 +58,13 @@ test('while saving, the button is a white indicator; then the notice', async () 
   expect(await screen.findByText('No se pudo descargar la imagen')).toBeTruthy();
   expect(screen.getByLabelText('Guardar en la galería')).toBeTruthy();
 });
+
+test.each([
+  'file:///data/user/0/com.velmiro.chat/files/SQLite/velmiro_cache.db',
+  'javascript:alert(1)',
+])('%s is never loaded: the failure text shows', async (url) => {
+  const { store } = storeDePrueba();
+  await renderConStore(<ImagenScreen url={url} titulo="Imagen" />, { store });
+  expect(screen.getByText('No se pudo cargar la imagen')).toBeTruthy();
+  expect(screen.queryByTestId('imagen-completa')).toBeNull();
+});

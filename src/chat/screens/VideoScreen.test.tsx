@@ -127,3 +127,14 @@ test('a tap or a drag on the bar seeks there', async () => {
   );
   expect(v.llamadas[v.llamadas.length - 1]).toBe('buscar 1500');
 });
+
+test.each([
+  'file:///sdcard/DCIM/paseo.mp4',
+  'content://media/external/video/1',
+  'javascript:alert(1)',
+])('%s shows the error view and makes no player', async (url) => {
+  const { store, plataforma } = storeDePrueba();
+  await renderConStore(<VideoScreen url={url} titulo={null} />, { store });
+  expect(await screen.findByText(NO_SE_PUDO_REPRODUCIR_VIDEO)).toBeTruthy();
+  expect(plataforma.videos.creados).toHaveLength(0);
+});

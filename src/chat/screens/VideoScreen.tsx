@@ -4,6 +4,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { esDireccionWeb } from '../../core/util/direccionWeb';
 import { plataformaProvider } from '../../platform/plataformaProvider';
 import type { EstadoDeVideo, ReproductorDeVideo, Videos } from '../../platform/video/types';
 import { BarraDeAvance } from '../widgets/BarraDeAvance';
@@ -82,6 +83,8 @@ export class _VideoScreenState {
     this._error = null;
     let r: ReproductorDeVideo;
     try {
+      // Only a web address is played: any other could name one of the phone's files.
+      if (!esDireccionWeb(this.url)) throw new Error('not a web address');
       r = this.videos.crear(this.url);
     } catch {
       this._error = NO_SE_PUDO_REPRODUCIR_VIDEO;

@@ -15,6 +15,8 @@ import {
 } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
+import { esDireccionWeb } from '../../core/util/direccionWeb';
+
 /** How far past the covering scale a picture may be zoomed. */
 export const ZOOM_SOBRE_CUBRIR = 4;
 
@@ -67,7 +69,10 @@ export function _contenida(imagen: Medidas | null, caja: Medidas | null): Medida
  * it loads a white progress indicator, and a white text when it cannot be loaded.
  */
 export function ImagenAmpliable({ url }: { url: string }) {
-  const [estado, setEstado] = useState<'cargando' | 'lista' | 'fallo'>('cargando');
+  // An address that is not a web one is never loaded: it could name one of the phone's files.
+  const [estado, setEstado] = useState<'cargando' | 'lista' | 'fallo'>(() =>
+    esDireccionWeb(url) ? 'cargando' : 'fallo',
+  );
   const [imagen, setImagen] = useState<Medidas | null>(null);
   const [caja, setCaja] = useState<Medidas | null>(null);
   const escala = useSharedValue(1);

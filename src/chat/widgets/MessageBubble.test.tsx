@@ -200,6 +200,17 @@ describe('drawing', () => {
     expect(screen.queryByTestId('cargando-imagen')).toBeNull();
   });
 
+  test.each([
+    ['image', 'file:///data/user/0/com.velmiro.chat/files/SQLite/velmiro_cache.db'],
+    ['sticker', 'content://media/external/images/1'],
+    ['image', 'javascript:alert(1)'],
+  ])('a %s at %s is never loaded: the broken-image chip, with no tap', async (clave, url) => {
+    await pintar(fakeMessage({ rawMessage: JSON.stringify({ [clave]: url }) }));
+    expect(screen.getByText('Imagen')).toBeTruthy();
+    expect(screen.queryByTestId('imagen-medio')).toBeNull();
+    expect(screen.queryByTestId('toque-imagen')).toBeNull();
+  });
+
   test.each<[string, string, string | null]>([
     ['none with a URL draws no media', JSON.stringify({ text: 'hola', url: 'https://x' }), null],
     [

@@ -7,6 +7,7 @@ import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import type { ChatMessage } from '../../core/models/ChatMessage';
 import { conOpacidad } from '../../core/theme/AppTheme';
 import { useAppTheme } from '../../core/theme/useAppTheme';
+import { esDireccionWeb } from '../../core/util/direccionWeb';
 import { enSegundoPlano } from '../../core/util/enSegundoPlano';
 import { Fechas } from '../../core/util/Fechas';
 import { plataformaProvider } from '../../platform/plataformaProvider';
@@ -307,7 +308,10 @@ const LADO_STICKER = 140;
 
 /** A picture with its loading box and, when it cannot be loaded, the broken-image chip. */
 function Imagen({ url, sticker, color }: { url: string; sticker: boolean; color: string }) {
-  const [estado, setEstado] = useState<'cargando' | 'lista' | 'fallo'>('cargando');
+  // An address that is not a web one is never loaded: it could name one of the phone's files.
+  const [estado, setEstado] = useState<'cargando' | 'lista' | 'fallo'>(() =>
+    esDireccionWeb(url) ? 'cargando' : 'fallo',
+  );
   const [proporcion, setProporcion] = useState(4 / 3);
   if (estado === 'fallo') return <Chip icono="image-broken-variant" texto="Imagen" color={color} />;
   const ancho = sticker ? LADO_STICKER : ANCHO_IMAGEN;

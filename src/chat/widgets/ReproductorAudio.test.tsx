@@ -199,6 +199,20 @@ describe('_ReproductorAudioState', () => {
   });
 });
 
+test.each([
+  'file:///data/user/0/com.velmiro.chat/files/SQLite/velmiro_cache.db',
+  'content://media/external/audio/1',
+  'ftp://media.example/nota.ogg',
+  'javascript:alert(1)',
+])('%s is never played: the tap shows the failure and makes no player', async (url) => {
+  const reproductores = new FakeReproductores();
+  const estado = new _ReproductorAudioState(reproductores, url);
+  estado.montar();
+  await estado.tocar();
+  expect(estado.getSnapshot().error).toBe(NO_SE_PUDO_REPRODUCIR);
+  expect(reproductores.creados).toHaveLength(0);
+});
+
 describe('ReproductorAudio', () => {
   const COLOR = '#112233';
   async function pintar(seconds: number | null, ptt = true) {

@@ -4,6 +4,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { conOpacidad } from '../../core/theme/AppTheme';
+import { esDireccionWeb } from '../../core/util/direccionWeb';
 import { plataformaProvider } from '../../platform/plataformaProvider';
 import type {
   EstadoDeAudio,
@@ -123,6 +124,8 @@ export class _ReproductorAudioState {
     this._publicar();
     let nuevo: ReproductorDeAudio | null = null;
     try {
+      // Only a web address is played: any other could name one of the phone's files.
+      if (!esDireccionWeb(this.url)) throw new Error('not a web address');
       nuevo = this.reproductores.crear();
       await nuevo.cargar(this.url);
       if (!this._montado) {

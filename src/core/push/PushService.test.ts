@@ -433,6 +433,10 @@ describe('pictures', () => {
     ['a text that is no address', 'no es una dirección'],
     ['a local file', 'file:///etc/hosts'],
     ['an unknown scheme', 'content://media/external/images/1'],
+    ['the cache database', 'file:///data/user/0/com.velmiro.chat/files/SQLite/velmiro_cache.db'],
+    ['an FTP address', 'ftp://127.0.0.1/foto.png'],
+    ['a script', 'javascript:alert(1)'],
+    ['an address after a blank', ' http://127.0.0.1:9/foto.png'],
   ])('%s gives the default style without any download', async (_nombre, direccion) => {
     const m = await montar();
     await m.servicio.init();

@@ -13,6 +13,7 @@ import type { MensajePush, NotificacionPush, Push } from '../../platform/push/ty
 import type { ApiClient } from '../api/ApiClient';
 import { apiClientProvider } from '../auth/providers';
 import { atomDeObservable } from '../util/atomDeObservable';
+import { esDireccionWeb } from '../util/direccionWeb';
 import { BuzonDeToques, toqueDeDatos } from './BuzonDeToques';
 
 export const CANAL_VELMIRO: CanalNotificaciones = Object.freeze({
@@ -87,15 +88,6 @@ export function hashDeTexto(texto: string): number {
   let h = 0;
   for (let i = 0; i < texto.length; i++) h = (Math.imul(h, 31) + texto.charCodeAt(i)) | 0;
   return h;
-}
-
-function _esDireccionWeb(direccion: string): boolean {
-  try {
-    const { protocol } = new URL(direccion);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 export type PlataformaPush = {
@@ -487,7 +479,7 @@ export class PushService {
   /** The local file of the picture at `direccion`, or null on any failure. */
   async _descargar(direccion: string): Promise<string | null> {
     // Only web addresses: a message must not be able to copy one of the phone's own files.
-    if (!_esDireccionWeb(direccion)) return null;
+    if (!esDireccionWeb(direccion)) return null;
     try {
       const { descargas } = this.plataforma;
       const dir = descargas.directorioTemporal();

@@ -13,6 +13,8 @@ import type { Abridor, ResultadoDeApertura } from './types';
 export class FakeAbridor implements Abridor {
   resultado: ResultadoDeApertura | Error = 'hecho';
   readonly abiertos: string[] = [];
+  /** The type each opened file was handed on as, in the order of `abiertos`. */
+  readonly tipos: string[] = [];
   private dir: string | null = null;
 
   constructor(directorio?: string) {
@@ -33,6 +35,13 @@ export class FakeAbridor implements Abridor {
       mkdirSync(this.dir, { recursive: true });
     }
     return this.dir;
+  }
+
+  unir(carpeta: string, nombre: string): string {
+    if (nombre === '' || nombre === '.' || nombre === '..' || /[/\\]/.test(nombre)) {
+      throw new Error('a file name must stay inside its folder');
+    }
+    return join(carpeta, nombre);
   }
 
   async crearCarpeta(ruta: string) {
@@ -59,8 +68,9 @@ export class FakeAbridor implements Abridor {
     return createHash('sha256').update(texto, 'utf8').digest('hex');
   }
 
-  async abrir(destino: string) {
+  async abrir(destino: string, tipo: string) {
     this.abiertos.push(destino);
+    this.tipos.push(tipo);
     if (this.resultado instanceof Error) throw this.resultado;
     return this.resultado;
   }

@@ -9,6 +9,13 @@ const VER = 'android.intent.action.VIEW';
 /** Intent.FLAG_GRANT_READ_URI_PERMISSION: the other app may read the one file it is given. */
 const PERMISO_DE_LECTURA = 1;
 
+/** A file name only: a separator, "." or ".." would reach another folder. */
+export function _nombreSimple(nombre: string): void {
+  if (nombre === '' || nombre === '.' || nombre === '..' || /[/\\]/.test(nombre)) {
+    throw new Error('a file name must stay inside its folder');
+  }
+}
+
 function uri(ruta: string): string {
   return ruta.startsWith('file:') ? ruta : 'file://' + encodeURI(ruta);
 }
@@ -20,6 +27,10 @@ function uri(ruta: string): string {
 export const abridorNativo: Abridor = {
   directorioDeDocumentos() {
     return Paths.document.uri.replace(/\/+$/, '');
+  },
+  unir(carpeta, nombre) {
+    _nombreSimple(nombre);
+    return Paths.join(uri(carpeta), nombre);
   },
   async crearCarpeta(ruta) {
     new Directory(uri(ruta)).create({ intermediates: true, idempotent: true });
@@ -40,12 +51,13 @@ export const abridorNativo: Abridor = {
   huella(texto) {
     return digestStringAsync(CryptoDigestAlgorithm.SHA256, texto);
   },
-  async abrir(destino) {
+  async abrir(destino, tipo) {
     const f = new File(uri(destino));
     try {
       await startActivityAsync(VER, {
         data: f.contentUri,
-        type: f.type !== '' ? f.type : '*/*',
+        // The type is the caller's, from the name it cleaned, never what the system guesses.
+        type: tipo,
         flags: PERMISO_DE_LECTURA,
       });
       return 'hecho';

@@ -5,6 +5,9 @@ const NO_HAY_ARCHIVOS = 'the browser keeps no documents';
 /** The browser keeps no files: a document's address opens in a new tab, where it shows itself. */
 export const abridorWeb: Abridor = {
   directorioDeDocumentos: () => null,
+  unir: () => {
+    throw new Error(NO_HAY_ARCHIVOS);
+  },
   crearCarpeta: () => Promise.reject(new Error(NO_HAY_ARCHIVOS)),
   tamano: async () => null,
   mover: () => Promise.reject(new Error(NO_HAY_ARCHIVOS)),

@@ -8,6 +8,11 @@ export interface Abridor {
    * (the browser), which opens a document's address itself.
    */
   directorioDeDocumentos(): string | null;
+  /**
+   * The location of `nombre` inside the folder `carpeta`, joined through the file system's own
+   * path API (which escapes what the name holds). Fails for a name that is a path, "." or "..".
+   */
+  unir(carpeta: string, nombre: string): string;
   /** Makes the folder at `ruta`, and its parents, when missing. */
   crearCarpeta(ruta: string): Promise<void>;
   /** The size in bytes of the file at `ruta`; null when there is none. */
@@ -18,6 +23,9 @@ export interface Abridor {
   borrar(ruta: string): Promise<void>;
   /** The SHA-256 of the text's UTF-8 bytes, in lower-case hexadecimal. */
   huella(texto: string): Promise<string>;
-  /** Asks another app to open the file at `destino` (on the browser: the address, in a new tab). */
-  abrir(destino: string): Promise<ResultadoDeApertura>;
+  /**
+   * Asks another app to open the file at `destino` as the type `tipo` (on the browser: the
+   * address, in a new tab).
+   */
+  abrir(destino: string, tipo: string): Promise<ResultadoDeApertura>;
 }

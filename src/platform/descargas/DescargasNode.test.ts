@@ -3,7 +3,12 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { DescargaRechazada } from './descargarConFetch';
+import {
+  DescargaCancelada,
+  DescargaInactiva,
+  DescargaRechazada,
+  DireccionNoWeb,
+} from './descargarConFetch';
 import { DescargasNode } from './DescargasNode';
 
 // A server whose answer each test shapes: headers and body can each come late.
@@ -164,5 +169,170 @@ describe('only pictures, up to 5 MB', () => {
     await cierre;
     expect(enviados).toBeLessThan(64 * MB);
     expect(await readdir(d.directorio)).toEqual([]);
+  });
+});
+
+describe('an idle limit, a cancel and progress', () => {
+  const KB = 1024;
+  const trozo = (n: number) => Buffer.alloc(n, 7);
+
+  test('a body that stops arriving is cut off after the idle limit and leaves no file', async () => {
+    let cerrada!: () => void;
+    const cierre = new Promise<void>((ok) => (cerrada = ok));
+    responder = (res) => {
+      res.on('close', cerrada);
+      res.writeHead(200, { 'content-length': String(64 * KB) });
+      res.write(trozo(KB));
+    };
+    await expect(
+      d.descargar(`${base}/a.pdf`, ruta(), { limiteRespuestaMs: 5000, limiteInactividadMs: 300 }),
+    ).rejects.toEqual(new DescargaInactiva());
+    await cierre;
+    expect(await readdir(d.directorio)).toEqual([]);
+  });
+
+  test('the idle limit also covers the wait for the headers', async () => {
+    responder = (res) => setTimeout(() => res.writeHead(200).end('tarde'), 1500);
+    await expect(
+      d.descargar(`${base}/a.pdf`, ruta(), { limiteRespuestaMs: 10_000, limiteInactividadMs: 300 }),
+    ).rejects.toEqual(new DescargaInactiva());
+  });
+
+  test('a slow body that keeps moving is not cut off, however long it takes in all', async () => {
+    responder = (res) => {
+      res.writeHead(200);
+      let n = 0;
+      const reloj = setInterval(() => {
+        if (res.destroyed) return clearInterval(reloj);
+        n += 1;
+        if (n < 8) res.write('x');
+        else {
+          clearInterval(reloj);
+          res.end('y');
+        }
+      }, 100);
+    };
+    await expect(
+      d.descargar(`${base}/a.pdf`, ruta(), { limiteRespuestaMs: 5000, limiteInactividadMs: 400 }),
+    ).resolves.toBe(200);
+    expect(await readFile(ruta(), 'utf8')).toBe('xxxxxxxy');
+  });
+
+  test('a cancel stops the download, closes the connection and leaves no file', async () => {
+    let cerrada!: () => void;
+    const cierre = new Promise<void>((ok) => (cerrada = ok));
+    responder = (res) => {
+      res.on('close', cerrada);
+      res.writeHead(200, { 'content-length': String(1024 * KB) });
+      res.write(trozo(16 * KB));
+    };
+    const control = new AbortController();
+    const p = d.descargar(`${base}/a.pdf`, ruta(), {
+      limiteRespuestaMs: 5000,
+      senal: control.signal,
+      alProgreso: () => control.abort(),
+    });
+    await expect(p).rejects.toEqual(new DescargaCancelada());
+    await cierre;
+    expect(await readdir(d.directorio)).toEqual([]);
+  });
+
+  test('a signal already aborted asks for nothing', async () => {
+    let pedidas = 0;
+    responder = (res) => {
+      pedidas += 1;
+      res.writeHead(200).end('x');
+    };
+    const control = new AbortController();
+    control.abort();
+    await expect(
+      d.descargar(`${base}/a.pdf`, ruta(), { limiteRespuestaMs: 5000, senal: control.signal }),
+    ).rejects.toEqual(new DescargaCancelada());
+    expect(pedidas).toBe(0);
+  });
+
+  test.each<[string, boolean]>([
+    ['declared', true],
+    ['chunked', false],
+  ])('progress counts the bytes received, with the total when %s', async (_n, declarado) => {
+    const cuerpo = trozo(200 * KB);
+    responder = (res) =>
+      res.writeHead(200, declarado ? { 'content-length': String(cuerpo.length) } : {}).end(cuerpo);
+    const vistos: [number, number | null][] = [];
+    await d.descargar(`${base}/a.pdf`, ruta(), {
+      limiteRespuestaMs: 5000,
+      alProgreso: (r, t) => vistos.push([r, t]),
+    });
+    expect(vistos.length).toBeGreaterThan(0);
+    expect(vistos.at(-1)).toEqual([cuerpo.length, declarado ? cuerpo.length : null]);
+    const recibidos = vistos.map(([r]) => r);
+    expect([...recibidos].sort((a, b) => a - b)).toEqual(recibidos);
+  });
+});
+
+describe('only web addresses are read', () => {
+  test.each(['file', 'FILE'])(
+    'a %s: address of an existing file rejects and copies nothing',
+    async (esquema) => {
+      const local = `${d.directorio}/velmiro_cache.db`;
+      await writeFile(local, 'SQLite format 3');
+      await expect(d.descargar(`${esquema}://${local}`, ruta(), LIMITE)).rejects.toEqual(
+        new DireccionNoWeb(),
+      );
+      expect(await readdir(d.directorio)).toEqual(['velmiro_cache.db']);
+    },
+  );
+});
+
+describe('a picture told by its first bytes', () => {
+  const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+  const JPEG = Buffer.from('ffd8ffe000104a464946000101', 'hex');
+  const HTML = Buffer.from('<!doctype html><p>no</p>');
+  const FOTOS = { ...LIMITE, tipoAceptado: 'image/', reconocerImagen: true };
+
+  test.each<[string, string | undefined, Buffer, boolean]>([
+    ['a PNG sent as bytes', 'application/octet-stream', PNG, true],
+    ['a JPEG with no type', undefined, JPEG, true],
+    ['a PNG labelled as text', 'text/plain', PNG, true],
+    ['a page sent as bytes', 'application/octet-stream', HTML, false],
+    ['a page labelled as HTML', 'text/html', HTML, false],
+    ['three bytes of nothing', 'application/octet-stream', Buffer.from('abc'), false],
+    ['an empty body', 'application/octet-stream', Buffer.alloc(0), false],
+    ['a picture type, whatever its bytes', 'image/png', HTML, true],
+  ])('%s is written: %p', async (_n, tipo, cuerpo, escrita) => {
+    responder = (res) => res.writeHead(200, tipo ? { 'content-type': tipo } : {}).end(cuerpo);
+    const p = d.descargar(`${base}/a`, ruta(), FOTOS);
+    if (escrita) {
+      await expect(p).resolves.toBe(200);
+      expect(await readFile(ruta())).toEqual(cuerpo);
+    } else {
+      await expect(p).rejects.toEqual(new DescargaRechazada('tipo'));
+      expect(await readdir(d.directorio)).toEqual([]);
+    }
+  });
+
+  test('a PNG sent as bytes is still refused when pictures are asked for by type only', async () => {
+    responder = (res) =>
+      res.writeHead(200, { 'content-type': 'application/octet-stream' }).end(PNG);
+    await expect(
+      d.descargar(`${base}/a`, ruta(), { ...LIMITE, tipoAceptado: 'image/' }),
+    ).rejects.toEqual(new DescargaRechazada('tipo'));
+  });
+
+  test('a PNG whose first bytes arrive one at a time is told all the same', async () => {
+    responder = (res) => {
+      res.writeHead(200, { 'content-type': 'application/octet-stream' });
+      let i = 0;
+      const uno = (): void => {
+        if (i < PNG.length) {
+          res.write(PNG.subarray(i, i + 1));
+          i += 1;
+          setTimeout(uno, 5);
+        } else res.end();
+      };
+      uno();
+    };
+    await expect(d.descargar(`${base}/a`, ruta(), FOTOS)).resolves.toBe(200);
+    expect(await readFile(ruta())).toEqual(PNG);
   });
 });

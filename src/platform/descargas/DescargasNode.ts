@@ -1,11 +1,16 @@
-import { access, mkdir, mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
+import { access, mkdir, mkdtemp, open, rename, rm } from 'node:fs/promises';
 import { type IncomingMessage, request as pedirHttp } from 'node:http';
 import { request as pedirHttps } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 
-import { descargarConFetch, type FetchMinimo, rutaParcial } from './descargarConFetch';
+import {
+  type AbrirSumidero,
+  descargarConFetch,
+  type FetchMinimo,
+  rutaParcial,
+} from './descargarConFetch';
 import type { Descargas, OpcionesDescarga } from './types';
 
 /**
@@ -62,7 +67,7 @@ export class DescargasNode implements Descargas {
   async descargar(url: string, ruta: string, opciones: OpcionesDescarga) {
     this.pedidas.push(url);
     await mkdir(this.directorio, { recursive: true });
-    return descargarConFetch(_fetchNode, _escribir, url, ruta, opciones);
+    return descargarConFetch(_fetchNode, _sumidero, url, ruta, opciones);
   }
 
   async existe(ruta: string): Promise<boolean> {
@@ -83,13 +88,28 @@ export class DescargasNode implements Descargas {
   }
 }
 
-async function _escribir(ruta: string, bytes: Uint8Array): Promise<void> {
+/** The body goes to a file beside `ruta` as it arrives, renamed onto `ruta` once whole. */
+const _sumidero: AbrirSumidero = async (ruta) => {
   const parcial = rutaParcial(ruta);
-  try {
-    await writeFile(parcial, bytes);
-    await rename(parcial, ruta);
-  } catch (e) {
-    await rm(parcial, { force: true });
-    throw e;
-  }
-}
+  const archivo = await open(parcial, 'w');
+  let abierto = true;
+  const cerrar = async () => {
+    if (abierto) {
+      abierto = false;
+      await archivo.close();
+    }
+  };
+  return {
+    async escribir(trozo) {
+      await archivo.write(trozo);
+    },
+    async terminar() {
+      await cerrar();
+      await rename(parcial, ruta);
+    },
+    async descartar() {
+      await cerrar().catch(() => undefined);
+      await rm(parcial, { force: true });
+    },
+  };
+};
