@@ -103,14 +103,18 @@ export async function crearServidor(opts: OpcionesServidor = {}): Promise<Servid
     },
   );
   await app.register(fastifyMultipart, {
-    limits: { fileSize: MAXIMO_SUBIDA, files: 5, fields: 200, fieldSize: MB, parts: 205 },
+    // The fields before the file are held in memory until the token among them is checked.
+    limits: { fileSize: MAXIMO_SUBIDA, files: 5, fields: 50, fieldSize: MB, parts: 55 },
   });
 
   /**
    * Why a file part may not be read, judged from the fields before it (the app sends them first,
-   * the token among them): a file goes only to a path that needs a session, with a live one.
+   * the token among them): a file goes only to a path that needs a session, with a live one. A
+   * fault switched on for the path (the tests' control surface) answers in place of the endpoint
+   * whatever the session, so the body is then read and logged as the endpoint would have it.
    */
   function rechazoDeArchivo(path: string, fields: Record<string, string>): Sobre | null {
+    if (fallos.hay(path)) return null;
     if (RUTAS_PUBLICAS[path]) return sobreError(400, 'Este servicio no recibe archivos.');
     if (!RUTAS[path]) return sobreError(404, 'No se encontró lo que buscabas.');
     const token = fields.token ?? '';
