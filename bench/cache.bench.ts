@@ -37,6 +37,7 @@ import type { Plataforma } from '../src/platform/Plataforma';
 import { FakeSecureStore } from '../src/platform/secureStore/FakeSecureStore';
 import { openNodeDriver, sqliteNode } from '../src/platform/sqlite/sqliteNode';
 import type { SqlValue } from '../src/platform/sqlite/types';
+import { presupuesto, UNA_VEZ } from './unaVez';
 
 const UID = 12;
 const CLAVE = Uint8Array.from({ length: 32 }, (_, i) => (i * 29 + 3) & 255);
@@ -117,7 +118,12 @@ type Trabajo = () => unknown;
  * The ratio a/b as the median of many short rounds that alternate the two, so that a machine
  * whose load changes during the run (tests running beside it) moves both sides alike.
  */
-async function razon(a: Trabajo, b: Trabajo, rondas = 41, porRonda = 10): Promise<number> {
+async function razon(
+  a: Trabajo,
+  b: Trabajo,
+  rondas = UNA_VEZ ? 1 : 41,
+  porRonda = UNA_VEZ ? 1 : 10,
+): Promise<number> {
   const medir = async (f: Trabajo) => {
     const t = performance.now();
     for (let i = 0; i < porRonda; i++) await f();
@@ -208,21 +214,22 @@ async function main(): Promise<void> {
     'leer 200: driver, archivo plano': () => {
       sumidero += plano.prepare<SqlValue[]>(LEER_200).all(UID).length;
     },
-    'guardar 200 conversaciones: BaseLocal': () => base.guardarConversaciones(paginas200[n++ % 2]),
+    'guardar 200 conversaciones: BaseLocal': async () =>
+      await base.guardarConversaciones(paginas200[n++ % 2]),
     'guardar 200 conversaciones: driver, una transacción': () =>
       lote(cifrado, INSERTAR_CONV, filasConv[n++ % 2]),
     'guardar 200 conversaciones: driver, archivo plano': () =>
       lote(plano, INSERTAR_CONV, filasConv[n++ % 2]),
-    'guardar 50 mensajes: BaseLocal': () => base.guardarMensajes(7, paginas50[n++ % 2]),
+    'guardar 50 mensajes: BaseLocal': async () => await base.guardarMensajes(7, paginas50[n++ % 2]),
     'guardar 50 mensajes: driver, una transacción': () =>
       lote(cifrado, INSERTAR_MSG, filasMsg[n++ % 2]),
     'guardar 50 mensajes: driver, archivo plano': () =>
       lote(plano, INSERTAR_MSG, filasMsg[n++ % 2]),
     'abrir: clave en bruto': () => openNodeDriver(join(dir, 'cifrado.db'), CLAVE).close(),
-    'guardar 200 conversaciones: puerto, una llamada esperada por fila, una transacción': () =>
-      filaPorFila(INSERTAR_CONV, filasConv[n++ % 2], true),
-    'guardar 50 mensajes: puerto, una llamada esperada por fila, una transacción': () =>
-      filaPorFila(INSERTAR_MSG, filasMsg[n++ % 2], true),
+    'guardar 200 conversaciones: puerto, una llamada esperada por fila, una transacción':
+      async () => await filaPorFila(INSERTAR_CONV, filasConv[n++ % 2], true),
+    'guardar 50 mensajes: puerto, una llamada esperada por fila, una transacción': async () =>
+      await filaPorFila(INSERTAR_MSG, filasMsg[n++ % 2], true),
   };
   // Slow by design; a few rounds say enough.
   const lentas: Record<string, Trabajo> = {
@@ -230,10 +237,10 @@ async function main(): Promise<void> {
       porFila(cifrado, INSERTAR_CONV, filasConv[n++ % 2]),
     'guardar 50 mensajes: driver, un commit por fila': () =>
       porFila(cifrado, INSERTAR_MSG, filasMsg[n++ % 2]),
-    'guardar 200 conversaciones: puerto, una llamada esperada por fila, un commit por fila': () =>
-      filaPorFila(INSERTAR_CONV, filasConv[n++ % 2], false),
-    'guardar 50 mensajes: puerto, una llamada esperada por fila, un commit por fila': () =>
-      filaPorFila(INSERTAR_MSG, filasMsg[n++ % 2], false),
+    'guardar 200 conversaciones: puerto, una llamada esperada por fila, un commit por fila':
+      async () => await filaPorFila(INSERTAR_CONV, filasConv[n++ % 2], false),
+    'guardar 50 mensajes: puerto, una llamada esperada por fila, un commit por fila': async () =>
+      await filaPorFila(INSERTAR_MSG, filasMsg[n++ % 2], false),
     'abrir: frase de paso': () => {
       const db = new Database(join(dir, 'frase.db'));
       db.pragma("cipher = 'sqlcipher'");
@@ -246,15 +253,15 @@ async function main(): Promise<void> {
   // Reopening closes the handle the tasks above use, so it runs last.
   const reapertura: Record<string, Trabajo> = {
     // Another user each time, so that it really closes and opens the file.
-    'abrir: BaseLocal (clave del almacén, esquema)': () =>
-      BaseLocal.abrir(plataforma, UID + 1 + (n++ % 2)),
+    'abrir: BaseLocal (clave del almacén, esquema)': async () =>
+      void (await BaseLocal.abrir(plataforma, UID + 1 + (n++ % 2))),
   };
 
   const banco = (
     tareas: Record<string, Trabajo>,
     opciones: ConstructorParameters<typeof Bench>[0],
   ) => {
-    const b = new Bench(opciones);
+    const b = new Bench(presupuesto(opciones));
     for (const [nombre, f] of Object.entries(tareas)) b.add(nombre, f);
     return b;
   };

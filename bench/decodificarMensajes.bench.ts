@@ -10,6 +10,7 @@ import { Bench } from 'tinybench';
 
 import { asMapList, type JsonMap } from '../src/core/api/lectores';
 import { ChatMessage } from '../src/core/models/ChatMessage';
+import { presupuesto, rondas } from './unaVez';
 
 const FRASES = [
   'Hola, ¿tienen stock del modelo azul?',
@@ -131,7 +132,7 @@ const entradas = {
 };
 
 let sumidero = 0;
-const bench = new Bench({ time: 1000, warmupTime: 300 });
+const bench = new Bench(presupuesto({ time: 1000, warmupTime: 300 }));
 for (const [nombre, bytes] of Object.entries(entradas)) {
   bench.add(`JSON.parse ${nombre}`, () => {
     sumidero += (JSON.parse(bytes) as { status: number }).status;
@@ -146,7 +147,7 @@ async function main(): Promise<void> {
   // Three rounds, keeping each task's best median: a round disturbed by the collector or by
   // other work on the machine does not decide the ratios.
   const mejor = new Map<string, number>();
-  for (let ronda = 0; ronda < 3; ronda++) {
+  for (let ronda = 0; ronda < rondas(3); ronda++) {
     await bench.run();
     for (const t of bench.tasks) {
       const r = t.result;

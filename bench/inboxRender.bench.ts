@@ -25,6 +25,8 @@ const r = spawnSync(
     '--runInBand',
     '--silent=false',
     '--verbose=false',
+    // The screen's timers (the inbox's reload, the liveness checks) outlive the measurement.
+    '--forceExit',
     'bench/render/inboxRender.medida.tsx',
   ],
   { cwd: raiz, stdio: ['ignore', 'inherit', 'pipe'], encoding: 'utf8' },

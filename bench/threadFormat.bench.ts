@@ -9,6 +9,7 @@
 import { Bench } from 'tinybench';
 
 import { _trozos } from '../src/chat/widgets/formatoDeTexto';
+import { presupuesto, rondas } from './unaVez';
 
 const FRASES = [
   'Hola, ¿siguen abiertos hoy?',
@@ -59,7 +60,7 @@ function pasada(ts: readonly string[]): number {
 }
 
 let sumidero = 0;
-const bench = new Bench({ time: 800, warmupTime: 200 });
+const bench = new Bench(presupuesto({ time: 800, warmupTime: 200 }));
 for (const [nombre, ts] of Object.entries(entradas)) {
   bench.add(`pasada ${nombre}`, () => {
     sumidero += pasada(ts);
@@ -71,7 +72,7 @@ for (const [nombre, ts] of Object.entries(entradas)) {
 
 async function main(): Promise<void> {
   const mejor = new Map<string, number>();
-  for (let ronda = 0; ronda < 3; ronda++) {
+  for (let ronda = 0; ronda < rondas(3); ronda++) {
     await bench.run();
     for (const t of bench.tasks) {
       const r = t.result;

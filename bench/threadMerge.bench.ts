@@ -24,6 +24,7 @@ import {
   type ListaDeServidor,
 } from '../src/chat/hilo/reglasDelHilo';
 import { ChatMessage } from '../src/core/models/ChatMessage';
+import { presupuesto, rondas } from './unaVez';
 
 const T0 = Date.UTC(2025, 0, 1, 12);
 
@@ -173,7 +174,7 @@ const conPendiente: ListaDelHilo = {
 };
 
 let sumidero = 0;
-const bench = new Bench({ time: 800, warmupTime: 200 });
+const bench = new Bench(presupuesto({ time: 800, warmupTime: 200 }));
 bench
   .add(
     'fusionar 50 en 5000',
@@ -220,7 +221,7 @@ async function main(): Promise<void> {
   if (r.mensajes.some((m, i) => m.key !== ingenua[i].key || m.key !== conMapa[i].key))
     throw new Error('merges disagree');
   const mejor = new Map<string, number>();
-  for (let ronda = 0; ronda < 3; ronda++) {
+  for (let ronda = 0; ronda < rondas(3); ronda++) {
     await bench.run();
     for (const t of bench.tasks) {
       const res = t.result;

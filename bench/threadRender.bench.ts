@@ -24,6 +24,8 @@ const r = spawnSync(
     '--runInBand',
     '--silent=false',
     '--verbose=false',
+    // The screen's timers (the inbox's reload, the liveness checks) outlive the measurement.
+    '--forceExit',
     'bench/render/threadRender.medida.tsx',
   ],
   { cwd: raiz, stdio: ['ignore', 'inherit', 'pipe'], encoding: 'utf8' },

@@ -1,11 +1,14 @@
 import type { Ajustes } from './ajustes';
 import type { Estado, Usuario } from './datos/tipos';
 
+/** A file part of a request, streamed to a file of its own on disk as it arrived. */
 export interface ArchivoSubido {
   field: string;
   filename: string;
   mimetype: string;
-  body: Buffer;
+  size: number;
+  /** The file on disk; removed after the request unless an upload keeps it. */
+  ruta: string;
 }
 
 /** What an API handler gets: the parsed request and the world it acts on. */

@@ -63,11 +63,14 @@ export class Fallos {
     this.lista = [];
   }
 
+  /** Whether a fault applies to a request of this path (without counting it down). */
+  hay(path: string): boolean {
+    return this.indice(path) >= 0;
+  }
+
   /** The fault that applies to this request, counting it down; null when none applies. */
   tomar(path: string): Fallo | null {
-    const i = this.lista.findIndex((f) =>
-      f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path,
-    );
+    const i = this.indice(path);
     if (i < 0) return null;
     const f = this.lista[i];
     if (f.times !== undefined) {
@@ -75,6 +78,12 @@ export class Fallos {
       if (f.times <= 0) this.lista.splice(i, 1);
     }
     return f;
+  }
+
+  private indice(path: string): number {
+    return this.lista.findIndex((f) =>
+      f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path,
+    );
   }
 
   activos(): Fallo[] {

@@ -1,5 +1,10 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
+import { createReadStream, createWriteStream } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -16,7 +21,7 @@ import { camposOcultos } from './mascara';
 import { Registro } from './registro';
 import { ErrorApi, type Sobre, sobreError, sobreOk, TEXTO_SESION } from './respuestas';
 import { RUTAS, RUTAS_PUBLICAS } from './rutas';
-import { archivoWeb, directorioWeb } from './web';
+import { archivoWeb, directorioWeb, esArchivoDeLaBuild } from './web';
 
 export interface OpcionesServidor {
   /** 0 picks a free port; 8787 by default. */
@@ -41,10 +46,20 @@ export interface ServidorDev {
 const MB = 1024 * 1024;
 /** Largest upload accepted; a little above what the app itself lets through. */
 const MAXIMO_SUBIDA = 100 * MB;
+/** Largest multipart body: one file of the largest size and the form's fields. */
+const MAXIMO_CUERPO = MAXIMO_SUBIDA + 2 * MB;
+const TEXTO_DEMASIADO_GRANDE = 'El archivo pesa demasiado: el máximo son 95 MB.';
 const PREFIJOS_API = ['/app/', '/chat/', '/api/'];
 
 const esApi = (path: string): boolean => PREFIJOS_API.some((p) => path.startsWith(p));
 const dormir = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+/** A request refused before its body was read: the envelope it is answered with. */
+class RechazoTemprano extends Error {
+  constructor(readonly sobre: Sobre) {
+    super(sobre.message);
+  }
+}
 
 function aTexto(v: unknown): string {
   if (v === null || v === undefined) return '';
@@ -66,6 +81,16 @@ export async function crearServidor(opts: OpcionesServidor = {}): Promise<Servid
   const webDir = directorioWeb(opts.webDir);
   if (opts.webDir && !webDir) process.stderr.write(`dev server: no web build at ${opts.webDir}\n`);
 
+  // Uploads are streamed here as they arrive, never held whole in memory.
+  const dirSubidas = await mkdtemp(join(tmpdir(), 'velmiro-subidas-'));
+  const borrar = (ruta: string): Promise<void> => rm(ruta, { force: true });
+  /** Removes the files of a request that no medium refers to (those an upload did not keep). */
+  const soltarArchivos = async (files: readonly ArchivoSubido[]): Promise<void> => {
+    const guardados = new Set<string>();
+    for (const m of estado.medios.values()) if ('archivo' in m) guardados.add(m.archivo);
+    await Promise.all(files.filter((f) => !guardados.has(f.ruta)).map((f) => borrar(f.ruta)));
+  };
+
   const app = Fastify({ logger: false, bodyLimit: 20 * MB, forceCloseConnections: true });
 
   app.addContentTypeParser(
@@ -78,8 +103,43 @@ export async function crearServidor(opts: OpcionesServidor = {}): Promise<Servid
     },
   );
   await app.register(fastifyMultipart, {
-    limits: { fileSize: MAXIMO_SUBIDA, files: 5, fields: 200, fieldSize: MB, parts: 205 },
+    // The fields before the file are held in memory until the token among them is checked.
+    limits: { fileSize: MAXIMO_SUBIDA, files: 5, fields: 50, fieldSize: MB, parts: 55 },
   });
+
+  /**
+   * Why a file part may not be read, judged from the fields before it (the app sends them first,
+   * the token among them): a file goes only to a path that needs a session, with a live one. A
+   * fault switched on for the path (the tests' control surface) answers in place of the endpoint
+   * whatever the session, so the body is then read and logged as the endpoint would have it.
+   */
+  function rechazoDeArchivo(path: string, fields: Record<string, string>): Sobre | null {
+    if (fallos.hay(path)) return null;
+    if (RUTAS_PUBLICAS[path]) return sobreError(400, 'Este servicio no recibe archivos.');
+    if (!RUTAS[path]) return sobreError(404, 'No se encontró lo que buscabas.');
+    const token = fields.token ?? '';
+    const userId = token ? estado.sesiones.get(token) : undefined;
+    if (userId === undefined || !estado.usuarios.some((u) => u.id === userId)) {
+      return sobreError(403, TEXTO_SESION);
+    }
+    return null;
+  }
+
+  /**
+   * After a refusal sent before the body was read, the rest of the body is read and dropped (so
+   * the client, still sending, gets to read the answer), up to the largest body accepted; beyond
+   * that the connection is closed.
+   */
+  function descartarElResto(req: FastifyRequest): void {
+    const entrada = req.raw;
+    if (entrada.readableEnded) return;
+    let leidos = 0;
+    entrada.on('data', (trozo: Buffer) => {
+      leidos += trozo.length;
+      if (leidos > MAXIMO_CUERPO) entrada.socket.destroy();
+    });
+    entrada.resume();
+  }
   if (webDir) await app.register(fastifyStatic, { root: webDir, serve: false });
 
   // Only loopback names reach any route: a page elsewhere that rebinds its own name to 127.0.0.1
@@ -146,24 +206,48 @@ export async function crearServidor(opts: OpcionesServidor = {}): Promise<Servid
     return false;
   }
 
+  /**
+   * The form's fields and files. File parts are written to disk as they arrive (never held whole),
+   * and only once the fields before them carry a live session for the path: otherwise the request
+   * is refused (`RechazoTemprano`) before its file is read. On a failure the files written so far
+   * are removed.
+   */
   async function leerCuerpo(
     req: FastifyRequest,
+    path: string,
   ): Promise<{ fields: Record<string, string>; files: ArchivoSubido[] }> {
     const fields: Record<string, string> = {};
     const files: ArchivoSubido[] = [];
     if (req.isMultipart()) {
-      for await (const parte of req.parts()) {
-        if (parte.type === 'file') {
-          const body = await parte.toBuffer();
-          files.push({
-            field: parte.fieldname,
-            filename: parte.filename,
-            mimetype: parte.mimetype,
-            body,
-          });
-        } else {
-          fields[parte.fieldname] = aTexto(parte.value);
+      try {
+        for await (const parte of req.parts()) {
+          if (parte.type === 'file') {
+            const rechazo = rechazoDeArchivo(path, fields);
+            if (rechazo) {
+              // Ends the parser's reading of this request; the rest is dropped once answered.
+              parte.file.destroy();
+              throw new RechazoTemprano(rechazo);
+            }
+            const archivo: ArchivoSubido = {
+              field: parte.fieldname,
+              filename: parte.filename,
+              mimetype: parte.mimetype,
+              size: 0,
+              ruta: join(dirSubidas, randomUUID()),
+            };
+            files.push(archivo);
+            const destino = createWriteStream(archivo.ruta);
+            await pipeline(parte.file, destino);
+            if (parte.file.truncated)
+              throw Object.assign(new Error('file too large'), { code: 'FST_REQ_FILE_TOO_LARGE' });
+            archivo.size = destino.bytesWritten;
+          } else {
+            fields[parte.fieldname] = aTexto(parte.value);
+          }
         }
+      } catch (e) {
+        await soltarArchivos(files);
+        throw Object.assign(e as object, { fields });
       }
     } else if (req.body && typeof req.body === 'object') {
       for (const [k, v] of Object.entries(req.body as Record<string, unknown>))
@@ -202,8 +286,10 @@ export async function crearServidor(opts: OpcionesServidor = {}): Promise<Servid
   app.post('/__dev/reset', async () => {
     // Open sessions survive: the seeded users keep their ids, and a browser under test stays signed in.
     const sesiones = estado.sesiones;
+    const subidas = [...estado.medios.values()].flatMap((m) => ('archivo' in m ? [m.archivo] : []));
     estado = crearSemilla(ajustes, Date.now());
     estado.sesiones = sesiones;
+    await Promise.all(subidas.map(borrar));
     cliente.reiniciar(ajustes.semilla);
     registro.vaciar();
     fallos.quitarTodos();
@@ -252,33 +338,57 @@ export async function crearServidor(opts: OpcionesServidor = {}): Promise<Servid
     const path = req.url.split('?')[0];
     if (path.startsWith('/__dev/'))
       return reply.code(404).send({ ok: false, error: 'no such control path' });
-    let cuerpo: { fields: Record<string, string>; files: ArchivoSubido[] };
-    try {
-      cuerpo = await leerCuerpo(req);
-    } catch (e) {
+    // A body larger than any accepted is refused before any of it is read.
+    const declarado = Number(req.headers['content-length'] ?? 0);
+    if (req.isMultipart() && declarado > MAXIMO_CUERPO) {
       anotar({ method: 'POST', path, fields: {}, files: [] });
       if (await aplicarFallo(req, reply, path)) return reply;
+      descartarElResto(req);
+      const sobre = sobreError(413, TEXTO_DEMASIADO_GRANDE);
+      return reply.code(413).send(sobre);
+    }
+    let cuerpo: { fields: Record<string, string>; files: ArchivoSubido[] };
+    try {
+      cuerpo = await leerCuerpo(req, path);
+    } catch (e) {
+      const leidos = (e as { fields?: Record<string, string> }).fields ?? {};
+      anotar({ method: 'POST', path, fields: leidos, files: [] });
+      if (e instanceof RechazoTemprano) descartarElResto(req);
+      if (await aplicarFallo(req, reply, path)) return reply;
       const grande = (e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
-      const sobre = grande
-        ? sobreError(413, 'El archivo pesa demasiado: el máximo son 95 MB.')
-        : sobreError(400, 'No se pudo leer el formulario enviado.');
+      const sobre =
+        e instanceof RechazoTemprano
+          ? e.sobre
+          : grande
+            ? sobreError(413, TEXTO_DEMASIADO_GRANDE)
+            : sobreError(400, 'No se pudo leer el formulario enviado.');
       return reply.code(sobre.status).send(sobre);
     }
-    anotar({
-      method: 'POST',
-      path,
-      fields: cuerpo.fields,
-      files: cuerpo.files.map((f) => ({
-        field: f.field,
-        filename: f.filename,
-        size: f.body.length,
-        mimetype: f.mimetype,
-      })),
-    });
-    if (await aplicarFallo(req, reply, path)) return reply;
-    const ctx: Contexto = { estado, ajustes, ...cuerpo, origen: origenDe(req), ahora: Date.now() };
-    const sobre = despachar(path, ctx);
-    return reply.code(sobre.status).send(sobre);
+    try {
+      anotar({
+        method: 'POST',
+        path,
+        fields: cuerpo.fields,
+        files: cuerpo.files.map((f) => ({
+          field: f.field,
+          filename: f.filename,
+          size: f.size,
+          mimetype: f.mimetype,
+        })),
+      });
+      if (await aplicarFallo(req, reply, path)) return reply;
+      const ctx: Contexto = {
+        estado,
+        ajustes,
+        ...cuerpo,
+        origen: origenDe(req),
+        ahora: Date.now(),
+      };
+      const sobre = despachar(path, ctx);
+      return reply.code(sobre.status).send(sobre);
+    } finally {
+      await soltarArchivos(cuerpo.files);
+    }
   });
 
   // ---- media, and the web build with its SPA fallback ----
@@ -310,6 +420,11 @@ export async function crearServidor(opts: OpcionesServidor = {}): Promise<Servid
     }
     const archivo = archivoWeb(webDir, path);
     if (archivo) return reply.sendFile(archivo);
+    // A build file that is not there (a chunk of an older build, say) is missing, not a page:
+    // index.html in its place would run as a script and fail with a syntax error.
+    if (esArchivoDeLaBuild(path)) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not in this web build');
+    }
     if (archivoWeb(webDir, '/index.html'))
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     return reply
@@ -333,7 +448,11 @@ export async function crearServidor(opts: OpcionesServidor = {}): Promise<Servid
       .header('x-content-type-options', 'nosniff')
       .type(medio.mime);
     const rango = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
-    const total = medio.body.length;
+    const total = 'archivo' in medio ? medio.size : medio.body.length;
+    const parte = (inicio: number, fin: number) =>
+      'archivo' in medio
+        ? createReadStream(medio.archivo, { start: inicio, end: fin })
+        : medio.body.subarray(inicio, fin + 1);
     if (rango && (rango[1] !== '' || rango[2] !== '')) {
       let inicio = rango[1] === '' ? total - Number(rango[2]) : Number(rango[1]);
       let fin = rango[1] === '' || rango[2] === '' ? total - 1 : Number(rango[2]);
@@ -343,9 +462,11 @@ export async function crearServidor(opts: OpcionesServidor = {}): Promise<Servid
       return reply
         .code(206)
         .header('content-range', `bytes ${inicio}-${fin}/${total}`)
-        .send(medio.body.subarray(inicio, fin + 1));
+        .header('content-length', fin - inicio + 1)
+        .send(parte(inicio, fin));
     }
-    return reply.send(medio.body);
+    if (total === 0) return reply.send(Buffer.alloc(0));
+    return reply.header('content-length', total).send(parte(0, total - 1));
   }
 
   app.setNotFoundHandler(async (req, reply) => {
@@ -363,6 +484,7 @@ export async function crearServidor(opts: OpcionesServidor = {}): Promise<Servid
     close: async () => {
       cliente.parar();
       await app.close();
+      await rm(dirSubidas, { recursive: true, force: true });
     },
   };
 }

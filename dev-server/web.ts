@@ -8,9 +8,23 @@ export function directorioWeb(dado: string | null | undefined): string | null {
   return existsSync(dir) && statSync(dir).isDirectory() ? dir : null;
 }
 
+/** Folders that hold only the build's own files; a path under them never names a page. */
+const CARPETAS_DE_LA_BUILD = ['/_expo/', '/assets/'];
+
+/** Whether a GET path asks for a file of the build (so it has no SPA fallback). */
+export function esArchivoDeLaBuild(ruta: string): boolean {
+  let decodificada = ruta;
+  try {
+    decodificada = decodeURIComponent(ruta);
+  } catch {
+    // an undecodable path is looked at as it came
+  }
+  return CARPETAS_DE_LA_BUILD.some((c) => ruta.startsWith(c) || decodificada.startsWith(c));
+}
+
 /**
  * The file of the web build that a GET path names, relative to the build; null when the path
- * names no file there (the SPA fallback then answers with index.html). Never leaves the build.
+ * names no file there (the SPA fallback then answers with index.html, but for a build file). Never leaves the build.
  */
 export function archivoWeb(dir: string, ruta: string): string | null {
   let decodificada: string;

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# The whole suite: typecheck, lint, formatting, the Android bundle compiled with Hermes, Jest (unit,
-# component, integration against the dev server), then the browser tests against a fresh web build. Ends with "N passed, N failed".
+# The whole suite: typecheck, lint, formatting, every benchmark run once at a small size, the Android
+# bundle compiled with Hermes, Jest (unit, component, integration against the dev server), then the
+# browser tests against a fresh web build. Ends with "N passed, N failed".
 set -u
 cd "$(dirname "$0")/.."
 mkdir -p .tmp
@@ -18,6 +19,11 @@ npx eslint .
 lint=$?
 npx prettier --check . >/dev/null || npx prettier --list-different .
 formato=$?
+# Each benchmark once, small (no figure is judged): one that no longer runs fails the suite. It
+# fills the wait for the web build, which takes longer than the checks above.
+bash bench/run.sh --una-vez > .tmp/bench.log 2>&1
+bench=$?
+[ $bench -eq 0 ] || { echo "a benchmark failed:" >&2; grep -B40 -- '^== .* failed' .tmp/bench.log | tail -60 >&2; }
 
 wait $web_pid
 web=$?
@@ -40,6 +46,6 @@ if [ $web -eq 0 ]; then
   e2e=$?
 fi
 
-node scripts/resumen.mjs .tmp/jest.json .tmp/e2e.json "typecheck=$tsc" "lint=$lint" "format=$formato" "android=$android"
+node scripts/resumen.mjs .tmp/jest.json .tmp/e2e.json "typecheck=$tsc" "lint=$lint" "format=$formato" "bench=$bench" "android=$android"
 resumen=$?
-[ $tsc -eq 0 ] && [ $lint -eq 0 ] && [ $formato -eq 0 ] && [ $android -eq 0 ] && [ $jest -eq 0 ] && [ $e2e -eq 0 ] && [ $resumen -eq 0 ]
+[ $tsc -eq 0 ] && [ $lint -eq 0 ] && [ $formato -eq 0 ] && [ $bench -eq 0 ] && [ $android -eq 0 ] && [ $jest -eq 0 ] && [ $e2e -eq 0 ] && [ $resumen -eq 0 ]

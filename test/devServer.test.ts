@@ -237,9 +237,12 @@ describe('control surface', () => {
   });
 
   test('the log records fields and file parts; clearLog empties it', async () => {
+    // A file part is read only with a live session.
+    const token = await entrar();
+    await srv.clearLog();
     await post('/app/login', { email: 'x@y.z', password: 'p' });
     const form = new FormData();
-    form.append('token', 'nada');
+    form.append('token', token);
     form.append('conversation_id', '3');
     form.append('media', new Blob([new Uint8Array(1234)], { type: 'image/png' }), 'foto.png');
     await axios.post(srv.url + '/chat/send', form, { validateStatus: () => true });
@@ -251,7 +254,7 @@ describe('control surface', () => {
       'GET /media/push/prueba.png',
     ]);
     expect(log[0].fields).toEqual({ email: 'x@y.z', password: srv.oculto('p') });
-    expect(log[1].fields).toEqual({ token: srv.oculto('nada'), conversation_id: '3' });
+    expect(log[1].fields).toEqual({ token: srv.oculto(token), conversation_id: '3' });
     expect(log[1].files).toEqual([
       { field: 'media', filename: 'foto.png', size: 1234, mimetype: 'image/png' },
     ]);

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import type { ReactElement } from 'react';
 import { FlatList, ScrollView, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -14,10 +14,13 @@ import type { JsonMap } from '../../src/core/api/lectores';
 import { AppTheme } from '../../src/core/theme/AppTheme';
 import { conversacionDelServidor, instalarApiFalsa, paginaDelServidor } from '../../test/apiFalsa';
 import { storeDePrueba } from '../../test/render';
+import { presupuesto, UNA_VEZ } from '../unaVez';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true },
   useFocusEffect: () => undefined,
+  // The inbox is the screen on top throughout.
+  useIsFocused: () => true,
 }));
 
 // Every row with a last-message time asks for its label once per render: that counts row renders.
@@ -73,7 +76,8 @@ const METRICAS = {
   frame: { x: 0, y: 0, width: 412, height: 860 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
-const envolver = (ui: ReactElement, store = createStore()) => (
+// The registry carries the fake platform, which the screen's cells read.
+const envolver = (ui: ReactElement, store = storeDePrueba().store) => (
   <SafeAreaProvider initialMetrics={METRICAS}>
     <Provider store={store}>
       <PaperProvider theme={tema}>{ui}</PaperProvider>
@@ -141,11 +145,13 @@ test('render cost of the inbox', async () => {
 
   // Short rounds, task after task, repeated: a slow moment of the machine hits every task alike.
   // The first round only warms the code up.
-  const bench = new Bench({
-    time: 500,
-    warmupTime: 200,
-    now: () => Number(process.hrtime.bigint()) / 1e6,
-  });
+  const bench = new Bench(
+    presupuesto({
+      time: 500,
+      warmupTime: 200,
+      now: () => Number(process.hrtime.bigint()) / 1e6,
+    }),
+  );
   bench
     .add('bandeja 200', async () => void (await montarYDesmontar(deLaBandeja(p200))))
     .add('lista simple 200', async () => void (await montarYDesmontar(simple(nombres200))))
@@ -157,7 +163,7 @@ test('render cost of the inbox', async () => {
       api.restaurar();
     });
   const rondas = new Map<string, number[]>();
-  for (let ronda = 0; ronda < 7; ronda++) {
+  for (let ronda = 0; ronda < (UNA_VEZ ? 2 : 7); ronda++) {
     await bench.run();
     if (ronda === 0) continue;
     for (const t of bench.tasks) {

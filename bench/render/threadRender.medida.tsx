@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import type { ReactElement } from 'react';
 import { Text, VirtualizedList } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -12,6 +12,8 @@ import { _listaDesdeCache } from '../../src/chat/hilo/reglasDelHilo';
 import { ListaDeMensajes } from '../../src/chat/widgets/hilo/ListaDeMensajes';
 import { ChatMessage } from '../../src/core/models/ChatMessage';
 import { AppTheme } from '../../src/core/theme/AppTheme';
+import { storeDePrueba } from '../../test/render';
+import { presupuesto, rondas } from '../unaVez';
 
 // The icon font is loaded by the time a thread's rows draw (the title bar's icons load it).
 jest.mock('../../src/platform/fuenteDeIconos', () => ({ fuenteDeIconosLista: () => true }));
@@ -82,9 +84,10 @@ const m5000 = lista(5000);
 const textos200 = m200.map((m) => m.text);
 
 const tema = AppTheme.light();
+// The registry carries the fake platform: the bubbles read it (to open media, to copy).
 const envolver = (ui: ReactElement) => (
   <GestureHandlerRootView>
-    <Provider store={createStore()}>
+    <Provider store={storeDePrueba().store}>
       <PaperProvider theme={tema}>{ui}</PaperProvider>
     </Provider>
   </GestureHandlerRootView>
@@ -128,17 +131,19 @@ test('render cost of the thread list', async () => {
   const filas5000 = await montarYDesmontar(delHilo(m5000));
 
   // The test environment's clock counts whole milliseconds; the process's counts nanoseconds.
-  const bench = new Bench({
-    time: 2000,
-    warmupTime: 400,
-    now: () => Number(process.hrtime.bigint()) / 1e6,
-  });
+  const bench = new Bench(
+    presupuesto({
+      time: 2000,
+      warmupTime: 400,
+      now: () => Number(process.hrtime.bigint()) / 1e6,
+    }),
+  );
   bench
     .add('hilo 200', async () => void (await montarYDesmontar(delHilo(m200))))
     .add('lista simple 200', async () => void (await montarYDesmontar(simple(textos200))))
     .add('hilo 5000', async () => void (await montarYDesmontar(delHilo(m5000))));
   const mejor = new Map<string, number>();
-  for (let ronda = 0; ronda < 2; ronda++) {
+  for (let ronda = 0; ronda < rondas(2); ronda++) {
     await bench.run();
     for (const t of bench.tasks) {
       const r = t.result;

@@ -161,8 +161,8 @@ function contenidoDeArchivo(
 ): { contenido: Contenido; msgType: string } {
   const archivo = ctx.files.find((f) => f.field === 'media') ?? ctx.files[0];
   const { tipo, mime } = tipoDeArchivo(archivo.filename);
-  if (archivo.body.length === 0) throw new ErrorApi(400, 'El archivo llegó vacío.');
-  if (archivo.body.length > MAXIMO_ARCHIVO)
+  if (archivo.size === 0) throw new ErrorApi(400, 'El archivo llegó vacío.');
+  if (archivo.size > MAXIMO_ARCHIVO)
     throw new ErrorApi(413, 'El archivo pesa demasiado: el máximo son 95 MB.');
   const url = guardarSubida(ctx.estado, archivo, mime);
   const texto = conEntidades(caption);

@@ -17,8 +17,8 @@ export const profile: Manejador = (ctx) => {
     if (foto) {
       if (!FOTOS.includes(extension(foto.filename)))
         throw new ErrorApi(415, 'La foto tiene que ser JPG, PNG, GIF o WEBP.');
-      if (foto.body.length > MAXIMO_FOTO) throw new ErrorApi(413, 'La foto pesa más de 5 MB.');
-      if (foto.body.length === 0) throw new ErrorApi(400, 'La foto llegó vacía.');
+      if (foto.size > MAXIMO_FOTO) throw new ErrorApi(413, 'La foto pesa más de 5 MB.');
+      if (foto.size === 0) throw new ErrorApi(400, 'La foto llegó vacía.');
       u.avatar = guardarSubida(ctx.estado, foto, tipoDeArchivo(foto.filename).mime);
     }
     u.name = nombre;

@@ -66,6 +66,6 @@ export function nombreSeguro(nombre: string): string {
  */
 export function guardarSubida(estado: Estado, archivo: ArchivoSubido, mime: string): string {
   const ruta = `/media/subidas/${estado.siguiente.subida++}/${nombreSeguro(archivo.filename)}`;
-  estado.medios.set(ruta, { mime, body: archivo.body });
+  estado.medios.set(ruta, { mime, archivo: archivo.ruta, size: archivo.size });
   return ruta;
 }

@@ -145,10 +145,9 @@ export interface MensajeIa {
   image: string | null;
 }
 
-export interface Medio {
-  mime: string;
-  body: Buffer;
-}
+/** A medium served under /media/: built in memory, or an upload kept on disk. */
+export type Medio =
+  { mime: string; body: Buffer } | { mime: string; archivo: string; size: number };
 
 export interface RegistroPush {
   userId: number;

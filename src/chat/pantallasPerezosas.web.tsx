@@ -1,6 +1,7 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 
 import type * as ConGestos from './conGestos';
+import { recargarPorTrozoPerdido } from './trozosPerdidos';
 
 type Modulo = typeof ConGestos;
 
@@ -17,7 +18,16 @@ export function cargarConGestos(): Promise<Modulo> {
 }
 
 function perezosa<P extends object>(cargar: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Cargada = lazy(() => cargar().then((c) => ({ default: c })));
+  // A fetch ahead of need may have failed for this screen too: it was silent, this one is not.
+  const Cargada = lazy(() =>
+    cargar().then(
+      (c) => ({ default: c }),
+      (e: unknown) => {
+        recargarPorTrozoPerdido();
+        throw e;
+      },
+    ),
+  );
   function Pantalla(props: P) {
     return (
       <Suspense fallback={null}>

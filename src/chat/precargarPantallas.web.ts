@@ -1,5 +1,6 @@
 import { enSegundoPlano } from '../core/util/enSegundoPlano';
 import { cargarConGestos } from './pantallasPerezosas.web';
+import { enSilencio } from './trozosPerdidos';
 
 /**
  * Fetches and runs the chunk while the browser is idle, so that the first thread opened does not
@@ -7,7 +8,8 @@ import { cargarConGestos } from './pantallasPerezosas.web';
  */
 export function precargarPantallasConGestos(): void {
   const g = globalThis as { requestIdleCallback?: (f: () => void) => number };
-  const pedir = () => enSegundoPlano(cargarConGestos);
+  // Its failure reloads nothing: the screen that needs the chunk fetches it again.
+  const pedir = () => enSegundoPlano(enSilencio(cargarConGestos));
   if (g.requestIdleCallback) g.requestIdleCallback(pedir);
   else setTimeout(pedir, 0);
 }
