@@ -79,8 +79,8 @@ interface NotaGuardada {
 /**
  * Files and voice notes of one open thread: the attach sheet and its three sources, the checks
  * and the confirmation before an upload, and the recorder with its clock. The upload itself is
- * the thread's (`subirArchivo`: progress, polls held back, the poll after it). Views read the
- * recording snapshot and call the methods.
+ * the thread's (`subirArchivo`: progress, polls going on meanwhile, the poll after it). Views
+ * read the recording snapshot and call the methods.
  *
  * A recording and a kept voice note belong to the opening they started in: when its signal
  * aborts, the clock stops, the recorder is let go and their files are deleted.
