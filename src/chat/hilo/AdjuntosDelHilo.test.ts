@@ -228,7 +228,7 @@ describe('sending a file', () => {
   test.each<[string, number, string]>([
     ['informe.zip', 10, 'El servidor no acepta archivos .zip'],
     ['LEEME', 10, 'El servidor no acepta archivos .'],
-    ['video.mp4', 99614721, 'El archivo pesa 95 MB y el máximo son 95 MB.'],
+    ['video.mp4', 99614721, 'El archivo pesa 95.000001 MB y el máximo son 95 MB.'],
   ])(
     '%s of %i bytes is refused with its notice, before any confirmation',
     async (name, size, aviso) => {
