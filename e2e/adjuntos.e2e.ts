@@ -136,6 +136,10 @@ test('an upload over a slow link that takes longer than 30 s in all goes through
   await expect(ultima(page).getByText('lento.pdf')).toBeVisible({ timeout: 15_000 });
   const envio = (await dev.log()).filter((l) => l.path === '/chat/send');
   expect(envio).toHaveLength(1);
+  // The whole file arrived (a cut-off upload reaches the server as an unreadable form).
+  expect((envio[0] as unknown as { files: { size: number }[] }).files).toEqual([
+    expect.objectContaining({ size: 1572864 }),
+  ]);
 });
 
 test('a refused upload shows its notice and the progress row goes', async ({ page }) => {
