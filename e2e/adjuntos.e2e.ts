@@ -92,6 +92,56 @@ test('a picture from the gallery arrives as a picture', async ({ page }) => {
   await foto(page, 'adjuntos-foto-enviada');
 });
 
+test('a file under 1 KB is shown in bytes in the confirmation', async ({ page }) => {
+  await abrirHilo(page);
+  await adjuntar(page, 'Documento', {
+    name: 'nota.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.alloc(193, 37),
+  });
+  await expect(page.getByText('Enviar archivo')).toBeVisible();
+  await expect(page.getByText('193 bytes')).toBeVisible();
+  await page.getByText('Cancelar', { exact: true }).click();
+});
+
+test('an upload over a slow link that takes longer than 30 s in all goes through', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  await abrirHilo(page);
+  // 1.5 MB at 40 KB/s: about 38 s on the wire, more than any limit on a whole request.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: 40 * 1024,
+  });
+  await adjuntar(page, 'Documento', {
+    name: 'lento.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.alloc(1572864, 37),
+  });
+  await page.getByText('Enviar', { exact: true }).click();
+  await expect(page.getByTestId('progreso-subida')).toBeVisible();
+  await expect(page.getByTestId('progreso-subida')).toHaveCount(0, { timeout: 120_000 });
+  await expect(page.getByText(/^No se pudo enviar/)).toHaveCount(0);
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  await expect(ultima(page).getByText('lento.pdf')).toBeVisible({ timeout: 15_000 });
+  const envio = (await dev.log()).filter((l) => l.path === '/chat/send');
+  expect(envio).toHaveLength(1);
+  // The whole file arrived (a cut-off upload reaches the server as an unreadable form).
+  expect((envio[0] as unknown as { files: { size: number }[] }).files).toEqual([
+    expect.objectContaining({ size: 1572864 }),
+  ]);
+});
+
 test('a refused upload shows its notice and the progress row goes', async ({ page }) => {
   await abrirHilo(page);
   await dev.fault('/chat/send', {

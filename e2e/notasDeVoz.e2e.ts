@@ -86,6 +86,32 @@ test('sliding left past the line and letting go cancels the note', async ({ page
   expect((await dev.log()).filter((l) => l.path === '/chat/send')).toHaveLength(0);
 });
 
+test('a note whose upload failed stays above the composer after its notice and goes with "Reintentar"', async ({
+  page,
+}) => {
+  await abrirHilo(page);
+  await dev.fault('/chat/send', { status: 500, html: true, times: 1 });
+  await pulsarMicrofono(page);
+  await expect(page.getByTestId('barra-grabacion').getByText('00:02')).toBeVisible();
+  await page.mouse.up();
+  const aviso = page.getByText('No se pudo enviar: El servidor falló (500).');
+  await expect(aviso).toBeVisible();
+  const fila = page.getByTestId('nota-sin-enviar');
+  await expect(fila.getByText('Nota de voz sin enviar')).toBeVisible();
+  await expect(fila.getByText(/^00:0[2-9]$/)).toBeVisible();
+  // The notice goes after its 4 seconds; the note stays.
+  await expect(aviso).toHaveCount(0, { timeout: 10_000 });
+  await expect(fila).toBeVisible();
+  await foto(page, 'notas-sin-enviar');
+  await fila.getByText('Reintentar').click();
+  await expect(fila).toHaveCount(0);
+  await expect(ultima(page)).toHaveAttribute('data-testid', /^burbuja-sent-/, { timeout: 15_000 });
+  await expect(ultima(page).getByTestId('marca-nota-de-voz')).toBeVisible();
+  const envios = (await dev.log()).filter((l) => l.path === '/chat/send');
+  expect(envios).toHaveLength(2);
+  expect(envios[1].fields.duration).toBe(envios[0].fields.duration);
+});
+
 test.describe('dark theme', () => {
   test.use({ colorScheme: 'dark' });
 

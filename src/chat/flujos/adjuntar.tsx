@@ -4,7 +4,7 @@ import { Button, Dialog, List, Text } from 'react-native-paper';
 import type { _Origen } from '../hilo/reglasDeAdjuntos';
 import { textoDeTamano } from '../hilo/reglasDeAdjuntos';
 import { CONTENIDO_DE_BOTON_TACTIL } from '../widgets/objetivoTactil';
-import { avisar, type Cerrar, dialogo, hoja } from '../widgets/superposiciones';
+import { type Cerrar, dialogo, hoja } from '../widgets/superposiciones';
 
 /** The rows of the attach sheet: icon, title, second line, source. */
 export const ORIGENES: readonly (readonly [string, string, string, _Origen])[] = [
@@ -91,11 +91,6 @@ function ConfirmarEnvio({
       </Dialog.Actions>
     </>
   );
-}
-
-/** A notice with one action: true when the action was pressed before it went. */
-export async function avisarConAccion(texto: string, accion: string): Promise<boolean> {
-  return (await avisar(texto, { accion })) === 'accion';
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,5 @@
 import { ApiException } from '../../core/api/ApiClient';
 import type { ChatMessage } from '../../core/models/ChatMessage';
-import { enSegundoPlano } from '../../core/util/enSegundoPlano';
 import type { Files } from '../../platform/files/types';
 import type { Grabadora } from '../../platform/grabadora/types';
 import type { ArchivoElegido, Selectores } from '../../platform/selectores/types';
@@ -22,15 +21,27 @@ export const TEXTO_SIN_GALERIA = 'No se pudo abrir la galería';
 export const TEXTO_SIN_MICROFONO = 'Hace falta permiso para usar el micrófono.';
 export const TEXTO_NO_EMPIEZA = 'No se pudo empezar a grabar.';
 export const TEXTO_NOTA_CANCELADA = 'Nota de voz cancelada';
+export const TEXTO_NOTA_SIN_ENVIAR = 'Nota de voz sin enviar';
 export const TEXTO_REINTENTAR = 'Reintentar';
+export const TEXTO_DESCARTAR = 'Descartar';
 export const PERIODO_RELOJ_MS = 1000;
 
-/** What the recording bar shows. */
+/** A recorded voice note whose upload failed, kept above the composer to be sent again. */
+export interface NotaSinEnviar {
+  /** Names the note among the kept ones (its file). */
+  readonly clave: string;
+  /** The length of the recording. */
+  readonly segundos: number;
+}
+
+/** What the recording bar and the rows of unsent notes show. */
 export interface EstadoDeGrabacion {
   /** Seconds counted while a voice note is recorded; null when none is. */
   readonly segundosGrabando: number | null;
   /** The finger is far enough left that letting go cancels the note. */
   readonly cancelarGrabacion: boolean;
+  /** Voice notes whose upload failed, oldest first. */
+  readonly notasSinEnviar: readonly NotaSinEnviar[];
 }
 
 /** What the attachments need of their thread. */
@@ -59,8 +70,6 @@ export interface ServiciosDeAdjuntos {
   elegirOrigen(): Promise<_Origen | null>;
   /** The confirmation before an upload: true only for "Enviar". */
   confirmarEnvio(name: string, size: number, caption: string): Promise<boolean>;
-  /** A notice with one action: true when the action was pressed. */
-  avisarConAccion(texto: string, accion: string): Promise<boolean>;
   /** Milliseconds since 1970 (names the recordings). */
   ahora?: () => number;
 }
@@ -68,9 +77,10 @@ export interface ServiciosDeAdjuntos {
 const SIN_GRABAR: EstadoDeGrabacion = Object.freeze({
   segundosGrabando: null,
   cancelarGrabacion: false,
+  notasSinEnviar: Object.freeze([]) as readonly NotaSinEnviar[],
 });
 
-/** A voice note whose upload failed: kept until it is sent, replaced or the screen closes. */
+/** A voice note whose upload failed: kept until it is sent, discarded or the screen closes. */
 interface NotaGuardada {
   readonly adjunto: _Adjunto;
   readonly segundos: number;
@@ -79,10 +89,10 @@ interface NotaGuardada {
 /**
  * Files and voice notes of one open thread: the attach sheet and its three sources, the checks
  * and the confirmation before an upload, and the recorder with its clock. The upload itself is
- * the thread's (`subirArchivo`: progress, polls held back, the poll after it). Views read the
- * recording snapshot and call the methods.
+ * the thread's (`subirArchivo`: progress, polls going on meanwhile, the poll after it). Views
+ * read the recording snapshot and call the methods.
  *
- * A recording and a kept voice note belong to the opening they started in: when its signal
+ * A recording and the kept voice notes belong to the opening they started in: when its signal
  * aborts, the clock stops, the recorder is let go and their files are deleted.
  */
 export class AdjuntosDelHilo {
@@ -90,7 +100,8 @@ export class AdjuntosDelHilo {
   private readonly _oyentes = new Set<() => void>();
   private _reloj: ReturnType<typeof setInterval> | null = null;
   private _rutaGrabacion: string | null = null;
-  private _nota: NotaGuardada | null = null;
+  /** Voice notes whose upload failed, oldest first; the snapshot lists them. */
+  private _notas: readonly NotaGuardada[] = [];
   /** The finger is still on the microphone (the press may end before recording starts). */
   private _pulsado = false;
 
@@ -126,8 +137,6 @@ export class AdjuntosDelHilo {
     if (origen === null || senal.aborted) return;
     const adjunto = await this._desde(s, origen);
     if (adjunto === null || senal.aborted) return;
-    // Another file replaces the voice note kept for "Reintentar".
-    await this._olvidarNota();
     const { error } = await this._enviarConAviso(adjunto, {});
     if (error !== null) this._avisar(error);
   }
@@ -277,8 +286,6 @@ export class AdjuntosDelHilo {
       if (ruta !== null) await this._borrar(ruta);
       return;
     }
-    // A new note replaces the one kept for "Reintentar".
-    await this._olvidarNota();
     this._rutaGrabacion = ruta ?? '';
     this._actualizar({ segundosGrabando: 0, cancelarGrabacion: false });
     senal.addEventListener('abort', this._alCerrar, { once: true });
@@ -299,7 +306,7 @@ export class AdjuntosDelHilo {
   /**
    * The long press ended: a cancelled note, or one under a second, is deleted (the cancelled one
    * with a notice); any other goes at once with its seconds. When its upload fails the file is
-   * kept, and the failure notice offers "Reintentar", which sends it again.
+   * kept, and a row above the composer offers to send it again or to discard it.
    */
   async terminarDeGrabar(): Promise<void> {
     this._pulsado = false;
@@ -334,7 +341,10 @@ export class AdjuntosDelHilo {
     await this._enviarNota({ adjunto, segundos });
   }
 
-  /** Sends a voice note; a failed upload keeps it for "Reintentar". */
+  /**
+   * Sends a voice note. A failed upload says why in the notice and keeps the note, whose row
+   * stays above the composer until it is sent, discarded or the screen closes.
+   */
   private async _enviarNota(nota: NotaGuardada): Promise<void> {
     const senal = this.hilo.senal;
     const { enviado, error } = await this._enviarConAviso(nota.adjunto, {
@@ -346,41 +356,46 @@ export class AdjuntosDelHilo {
       this._soltarSiNadaQueda();
       return;
     }
-    this._nota = nota;
+    this._guardarNotas([...this._notas, nota]);
     senal.addEventListener('abort', this._alCerrar, { once: true });
-    // The notice stays up on its own; the send is over once the note is kept.
-    enSegundoPlano(this._ofrecerReintento(nota, error));
+    this._avisar(error);
   }
 
-  private async _ofrecerReintento(nota: NotaGuardada, error: string): Promise<void> {
-    const s = this.servicios;
-    if (s === undefined) return;
-    const senal = this.hilo.senal;
-    const reintentar = await s.avisarConAccion(error, TEXTO_REINTENTAR);
-    if (reintentar && this._nota === nota && !senal.aborted) await this.reintentarNota();
+  private _guardarNotas(notas: readonly NotaGuardada[]): void {
+    this._notas = notas;
+    this._actualizar({
+      notasSinEnviar: notas.map((n) => ({ clave: n.adjunto.path, segundos: n.segundos })),
+    });
   }
 
-  /** The kept voice note, sent again with the same file and seconds. */
-  async reintentarNota(): Promise<void> {
-    const nota = this._nota;
-    if (nota === null || this.hilo.enviando || this.hilo.senal.aborted) return;
-    this._nota = null;
-    await this._enviarNota(nota);
+  private _tomarNota(clave: string): NotaGuardada | null {
+    const nota = this._notas.find((n) => n.adjunto.path === clave);
+    if (nota === undefined) return null;
+    this._guardarNotas(this._notas.filter((n) => n !== nota));
+    return nota;
   }
 
-  /** Whether a voice note whose upload failed is kept to be sent again. */
-  get hayNotaGuardada(): boolean {
-    return this._nota !== null;
+  /**
+   * "Reintentar" of a kept voice note: the same file goes again with the same seconds (its row
+   * leaves while it goes, and comes back if it fails again). Nothing while something else is sent.
+   */
+  async reintentarNota(clave: string): Promise<void> {
+    if (this.hilo.enviando || this.hilo.senal.aborted) return;
+    const nota = this._tomarNota(clave);
+    if (nota !== null) await this._enviarNota(nota);
   }
 
-  private async _olvidarNota(): Promise<void> {
-    const nota = this._nota;
-    this._nota = null;
-    if (nota !== null) await this._borrar(nota.adjunto.path);
+  /** "Descartar" of a kept voice note: its row goes and its file is deleted. */
+  async descartarNota(clave: string): Promise<void> {
+    if (this.hilo.senal.aborted) return;
+    const nota = this._tomarNota(clave);
+    if (nota === null) return;
+    await this._borrar(nota.adjunto.path);
+    this._soltarSiNadaQueda();
   }
 
   private _soltarSiNadaQueda(): void {
-    if (this._nota === null && this._rutaGrabacion === null)
+    if (this._notas.length === 0 && this._rutaGrabacion === null)
       this.hilo.senal.removeEventListener('abort', this._alCerrar);
   }
 
@@ -396,6 +411,8 @@ export class AdjuntosDelHilo {
       void this._borrar(ruta);
     }
     this._estado = SIN_GRABAR;
-    void this._olvidarNota();
+    const notas = this._notas;
+    this._notas = [];
+    for (const n of notas) void this._borrar(n.adjunto.path);
   };
 }

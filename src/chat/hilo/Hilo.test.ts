@@ -384,7 +384,7 @@ describe('polling', () => {
     expect(m.repo.send.mock.calls).toEqual([[7, '¡Qué linda!', 'wamid.F', '📷 Foto']]);
   });
 
-  test('an upload shows its progress and blocks polls; the poll after it brings the message', async () => {
+  test('an upload shows its progress while polls go on; the poll after it brings the message', async () => {
     const m = await abierto();
     const fin = pendiente<void>();
     const progresos: (number | null)[] = [];
@@ -395,13 +395,17 @@ describe('polling', () => {
       alProgreso(1);
     });
     expect(m.estado()).toMatchObject({ enviando: true, progreso: 0.5 });
-    await tic(10000);
-    expect(m.repo.poll).not.toHaveBeenCalled();
+    // The customer writes while the file goes up: the next tick shows it.
+    m.repo.poll.mockResolvedValueOnce(pagina([msj(3, 3)]));
+    await tic(5000);
+    expect(m.repo.poll).toHaveBeenCalledTimes(1);
+    expect(ids(m.estado())).toEqual([1, 2, 3]);
+    expect(m.estado()).toMatchObject({ enviando: true, progreso: 0.5 });
     m.repo.poll.mockResolvedValue(pagina([msj(901, 12, 'sent')]));
     fin.resolver();
     await subida;
-    expect(progresos).toEqual([0, 0.5, 1, null, null]);
-    expect(ids(m.estado())).toEqual([1, 2, 901]);
+    expect(progresos).toEqual([0, 0.5, 0.5, 1, null, null]);
+    expect(ids(m.estado())).toEqual([1, 2, 3, 901]);
   });
 });
 

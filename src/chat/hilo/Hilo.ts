@@ -313,6 +313,15 @@ export class Hilo {
     return this._i.enviando;
   }
 
+  /**
+   * A text send is waiting for its server id: a poll meanwhile could bring the server's copy
+   * while the optimistic entry cannot yet be matched to it, and show the message twice. An upload
+   * (progress set) adds no entry, so polls go on through it.
+   */
+  private get _textoEnCamino(): boolean {
+    return this._i.enviando && this._i.progreso === null;
+  }
+
   /** One update: applied at once, one notification. Ignored once the screen is closed. */
   private _actualizar(cambio: Partial<Interno> | ((i: Interno) => Partial<Interno> | null)): void {
     if (this.senal.aborted) return;
@@ -597,7 +606,7 @@ export class Hilo {
 
   /** Messages newer than "since". A failing poll changes nothing; the next tick tries again. */
   private async _poll(): Promise<void> {
-    if (this._i.enviando || this._enPausa) return;
+    if (this._textoEnCamino || this._enPausa) return;
     const senal = this.senal;
     if (senal.aborted) return;
     let resultado;
@@ -865,10 +874,10 @@ export class Hilo {
 
   /**
    * An upload: `subir` sends the file and reports its progress (0..1). The composer shows the
-   * progress bar and polls wait meanwhile; when it ends, `alSubir` runs in the same step as the
-   * bar goes and the thread polls, which brings the message. Its failure is the caller's to
-   * report, after the bar has gone. False when it did not start (another send is running, or the
-   * screen is closed).
+   * progress bar and polls go on meanwhile (an upload adds no entry to the list); when it ends,
+   * `alSubir` runs in the same step as the bar goes and the thread polls, which brings the
+   * message. Its failure is the caller's to report, after the bar has gone. False when it did not
+   * start (another send is running, or the screen is closed).
    */
   async subirArchivo(
     subir: (alProgreso: (p: number) => void) => Promise<void>,

@@ -34,7 +34,8 @@ test.each<[string, number, string | null]>([
   ['sin_punto', 10, 'El servidor no acepta archivos .'],
   ['.pdf', 10, 'El servidor no acepta archivos .'],
   ['video.mp4', 99614720, null],
-  ['video.mp4', 99614721, 'El archivo pesa 95 MB y el máximo son 95 MB.'],
+  ['video.mp4', 99614721, 'El archivo pesa 95.000001 MB y el máximo son 95 MB.'],
+  ['video.mp4', 99614720 + 300000, 'El archivo pesa 95.3 MB y el máximo son 95 MB.'],
   ['video.mp4', 150 * 1048576 + 600000, 'El archivo pesa 151 MB y el máximo son 95 MB.'],
   ['raro.exe', 200 * 1048576, 'El servidor no acepta archivos .exe'],
 ])('%s of %i bytes: %p', (name, size, aviso) => {
@@ -42,9 +43,10 @@ test.each<[string, number, string | null]>([
 });
 
 test.each([
-  [0, '0 KB'],
-  [511, '0 KB'],
-  [512, '1 KB'],
+  [0, '0 bytes'],
+  [193, '193 bytes'],
+  [1023, '1023 bytes'],
+  [1024, '1 KB'],
   [1048575, '1024 KB'],
   [1048576, '1.0 MB'],
   [1572864, '1.5 MB'],

@@ -1,3 +1,7 @@
+import { MB, megasSobreElLimite } from '../../core/util/tamanos';
+
+export { textoDeTamano } from '../../core/util/tamanos';
+
 /** A file chosen for sending: where it is on the phone, the name shown and sent, its size. */
 export interface _Adjunto {
   readonly path: string;
@@ -33,8 +37,6 @@ export const EXTENSIONES_ACEPTADAS: readonly string[] = Object.freeze([
   'xlsx',
 ]);
 
-const MB = 1048576;
-
 /** The largest file sent: 95 MB; a file of exactly this size goes. */
 export const TAMANO_MAXIMO = 95 * MB;
 
@@ -58,14 +60,8 @@ export function rechazoDeAdjunto(a: _Adjunto): string | null {
   const ext = extension(a.name);
   if (!EXTENSIONES_ACEPTADAS.includes(ext)) return `El servidor no acepta archivos .${ext}`;
   if (a.size > TAMANO_MAXIMO)
-    return `El archivo pesa ${Math.round(a.size / MB)} MB y el máximo son 95 MB.`;
+    return `El archivo pesa ${megasSobreElLimite(a.size, TAMANO_MAXIMO)} MB y el máximo son 95 MB.`;
   return null;
-}
-
-/** The size as the confirmation shows it: MB with one decimal from 1 MB up, else whole KB. */
-export function textoDeTamano(size: number): string {
-  if (size >= MB) return `${(size / MB).toFixed(1)} MB`;
-  return `${Math.round(size / 1024)} KB`;
 }
 
 /** The recording clock: minutes and seconds, both two digits. */

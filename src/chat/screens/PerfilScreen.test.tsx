@@ -1,3 +1,6 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type ApiFalsa, instalarApiFalsa } from '../../../test/apiFalsa';
@@ -165,7 +168,7 @@ describe('the photo choice', () => {
     [
       'one byte more is refused',
       MAXIMO_FOTO_BYTES + 1,
-      'La foto pesa 5.0 MB y el máximo son 5 MB.',
+      'La foto pesa 5.000001 MB y el máximo son 5 MB.',
     ],
     ['7 MiB is refused', 7340032, 'La foto pesa 7.0 MB y el máximo son 5 MB.'],
   ])('%s', async (_n, tamano, problema) => {
@@ -175,6 +178,23 @@ describe('the photo choice', () => {
     expect(screen.queryByText('Foto nueva sin guardar: grande.png') !== null).toBe(
       problema === null,
     );
+  });
+
+  test('a size the picker does not give is read from the file', async () => {
+    const ruta = join(plataforma.files.directorio(), 'sin-tamano.jpg');
+    writeFileSync(ruta, Buffer.alloc(6 * 1048576));
+    await montar();
+    await elegir({ ...foto('sin-tamano.jpg', 0), ruta, tamano: null });
+    expect(mensaje()).toBe('La foto pesa 6.0 MB y el máximo son 5 MB.');
+    expect(screen.queryByText(/Foto nueva sin guardar/)).toBeNull();
+  });
+
+  test('a photo that can be sized neither by the picker nor from the file is not taken', async () => {
+    await montar();
+    const ruta = join(plataforma.files.directorio(), 'no-existe.jpg');
+    await elegir({ ...foto('no-existe.jpg', 0), ruta, tamano: null });
+    expect(mensaje()).toBe(TEXTO_FOTO_ILEGIBLE);
+    expect(screen.queryByText(/Foto nueva sin guardar/)).toBeNull();
   });
 
   test('a photo refused after one was chosen leaves the first one chosen', async () => {

@@ -39,7 +39,7 @@ export function PerfilScreen() {
   const t = useAppTheme();
   const senal = useSenalDePantalla();
   const acciones = useAtomValue(chatActionsProvider);
-  const selectores = useAtomValue(plataformaProvider).selectores;
+  const { selectores, files } = useAtomValue(plataformaProvider);
 
   // _PerfilScreenState
   const [nombre, setNombre] = useState('');
@@ -75,7 +75,15 @@ export function PerfilScreen() {
     const s = senal();
     const archivo = await selectores.documento({ extensiones: EXTENSIONES_DE_FOTO });
     if (archivo === null || archivo.ruta === '') return;
-    const problema = problemaDeFoto(archivo.tamano ?? 0);
+    // Not every picker tells the size; the file does. One that cannot be sized cannot be checked,
+    // and would not be read for the upload either.
+    const tamano = archivo.tamano ?? (await files.size(archivo.ruta).catch(() => null));
+    if (s.aborted) return;
+    if (tamano === null) {
+      setMensaje(TEXTO_FOTO_ILEGIBLE);
+      return;
+    }
+    const problema = problemaDeFoto(tamano);
     if (problema === null) {
       setFotoNueva({ ruta: archivo.ruta, nombre: archivo.nombre });
       setMensaje(null);

@@ -14,7 +14,7 @@ import { baseLocalProvider } from '../data/cache/baseLocalProvider';
 import { chatActionsProvider } from '../data/chatActionsProviders';
 import { chatRepositoryProvider } from '../data/ChatRepository';
 import { panelDeAccionesDelHilo } from '../flujos/accionesDelHilo';
-import { avisarConAccion, confirmarEnvio, elegirOrigen } from '../flujos/adjuntar';
+import { confirmarEnvio, elegirOrigen } from '../flujos/adjuntar';
 import { buscarEnHilo } from '../flujos/buscarEnHilo';
 import { Hilo, type ServiciosDelHilo } from '../hilo/Hilo';
 import { ProveedorDelHilo, useEstadoDelHilo, useHilo } from '../hilo/ProveedorDelHilo';
@@ -48,7 +48,6 @@ function useServiciosDelHilo(): ServiciosDelHilo {
         files: plataforma.files,
         elegirOrigen,
         confirmarEnvio,
-        avisarConAccion,
       },
       locales: localesDelHilo(store),
     };

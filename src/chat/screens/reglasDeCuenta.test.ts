@@ -62,7 +62,7 @@ test.each<[string, number, number, number | null, string, string]>([
 
 test.each<[string, number, string | null]>([
   ['exactly 5 MiB', MAXIMO_FOTO_BYTES, null],
-  ['one byte more', MAXIMO_FOTO_BYTES + 1, 'La foto pesa 5.0 MB y el máximo son 5 MB.'],
+  ['one byte more', MAXIMO_FOTO_BYTES + 1, 'La foto pesa 5.000001 MB y el máximo son 5 MB.'],
   ['7 MiB', 7340032, 'La foto pesa 7.0 MB y el máximo son 5 MB.'],
   ['a small photo', 20_000, null],
 ])('a photo of %s', (_n, tamano, problema) => {

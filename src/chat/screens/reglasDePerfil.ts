@@ -1,10 +1,12 @@
+import { megasSobreElLimite } from '../../core/util/tamanos';
+
 /** The largest profile photo the service takes: 5 MiB. */
 export const MAXIMO_FOTO_BYTES = 5 * 1024 * 1024;
 
 /** Null when a photo of this size can be sent, else the line that says why not. */
 export function problemaDeFoto(tamano: number): string | null {
   if (tamano <= MAXIMO_FOTO_BYTES) return null;
-  return `La foto pesa ${(tamano / 1024 / 1024).toFixed(1)} MB y el máximo son 5 MB.`;
+  return `La foto pesa ${megasSobreElLimite(tamano, MAXIMO_FOTO_BYTES, 1)} MB y el máximo son 5 MB.`;
 }
 
 /** The name to send, or null when only blanks were typed. */

@@ -39,6 +39,8 @@ export interface ComposerProps {
   onEnviar(): void;
   onAdjuntar(): void;
   onEmoji(): void;
+  /** The rows of voice notes whose upload failed. */
+  notasSinEnviar?: ReactNode;
   /** The voice-note bar, when one is being recorded. */
   barraDeGrabacion?: ReactNode;
   /** The microphone: a tap shows the hint; the press gestures belong to the recorder. */
@@ -74,6 +76,7 @@ export const Composer = forwardRef<TextInputInstance, ComposerProps>(function Co
           onCancelar={p.onCancelarCita}
         />
       ) : null}
+      {p.notasSinEnviar ?? null}
       {p.barraDeGrabacion ?? null}
       <View style={styles.fila}>
         <BotonIcono

@@ -3,6 +3,7 @@ import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios
 import { type ParteDeArchivo, parteDeArchivoNativa } from '../../platform/files/parteDeArchivo';
 import type { TokenStore } from '../auth/TokenStore';
 import { _asInt, _asMap, esMapa, type JsonMap } from './lectores';
+import { LimiteDeInactividad } from './limiteDeInactividad';
 import { TRANSPORTE, type Transporte } from './transporte';
 
 export type CampoValor = string | number | boolean | null | undefined;
@@ -78,6 +79,16 @@ export interface ApiClientOptions {
   baseUrl: string;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  /**
+   * An upload is given up once this long passes without progress (bytes sent, the reply
+   * arriving); it has no limit on its whole length. 30 s by default.
+   */
+  idleTimeoutMs?: number;
+  /**
+   * On a transport that cannot follow the body as it goes, the slowest pace (bytes per second)
+   * the wait for the reply allows for the file; 16 KiB/s by default.
+   */
+  slowestUploadBytesPerSecond?: number;
   parteDeArchivo?: ParteDeArchivo;
   /** This platform's transport by default. */
   transporte?: Transporte;
@@ -88,6 +99,8 @@ export class ApiClient {
   private readonly tokenStore: TokenStore;
   private readonly parteDeArchivo: ParteDeArchivo;
   private readonly progresoDeSubida: boolean;
+  private readonly inactividadMs: number;
+  private readonly ritmoMinimo: number;
   /** Set by the session controller once it exists; ends the session on a 403. */
   onSessionExpired: (() => void) | null = null;
 
@@ -98,12 +111,15 @@ export class ApiClient {
     const receive = options.receiveTimeoutMs ?? 30_000;
     const transporte = options.transporte ?? TRANSPORTE;
     this.progresoDeSubida = transporte.progresoDeSubida;
+    this.inactividadMs = options.idleTimeoutMs ?? 30_000;
+    this.ritmoMinimo = options.slowestUploadBytesPerSecond ?? 16 * 1024;
     this.http = axios.create({
       ...transporte.axios,
       baseURL: options.baseUrl,
-      // XHR, and so React Native's OkHttp bridge, takes one limit per request; it is applied to
-      // the connection, each read and each write alike. The receive limit is the longer one, so
-      // it bounds the connection phase too; see docs/architecture.md.
+      // One limit for the whole request, connection included: the fetch adapter aborts the call
+      // after it, and React Native 0.88 makes it OkHttp's call time-out. The receive limit is the
+      // longer one; the connect limit cannot be set apart. Uploads replace it with a limit on
+      // the time without progress; see docs/architecture.md.
       timeout: Math.max(connect, receive),
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       validateStatus: () => true,
@@ -155,23 +171,56 @@ export class ApiClient {
     if (parte instanceof Blob) form.append(campoArchivo, parte, nombreArchivo);
     else form.append(campoArchivo, parte as Blob);
     const onProgreso = options.onProgreso;
-    const enVivo = onProgreso !== undefined && this.progresoDeSubida;
-    const response = await this._enviar(() =>
-      this.http.post(path, form, {
-        // Let the transport write the multipart boundary itself.
-        headers: { 'Content-Type': 'multipart/form-data' },
-        onUploadProgress: enVivo ? (e) => onProgreso(e.loaded, e.total ?? e.loaded) : undefined,
-      }),
-    );
+    // No limit on the whole upload: a big file on a slow link takes as long as it takes. It is
+    // given up once the idle limit passes without a sign of progress: bytes of the body taken by
+    // the transport, or bytes of the reply arriving.
+    const control = new AbortController();
+    const limite = new LimiteDeInactividad(control);
+    const idle = this.inactividadMs;
+    const enVivo = this.progresoDeSubida;
+    if (enVivo) {
+      limite.renovar(idle);
+    } else {
+      // Nothing is heard until the reply begins, so the wait allows for the body at the slowest
+      // pace taken into account: a stalled upload still ends.
+      const bytes = parte instanceof Blob ? parte.size : 0;
+      limite.renovar(idle + Math.ceil((bytes / this.ritmoMinimo) * 1000));
+    }
+    let response: AxiosResponse;
+    try {
+      response = await this._enviar(
+        () =>
+          this.http.post(path, form, {
+            // Let the transport write the multipart boundary itself.
+            headers: { 'Content-Type': 'multipart/form-data' },
+            timeout: 0,
+            signal: control.signal,
+            onUploadProgress: enVivo
+              ? (e) => {
+                  limite.renovar(idle);
+                  onProgreso?.(e.loaded, e.total ?? e.loaded);
+                }
+              : undefined,
+            onDownloadProgress: () => limite.renovar(idle),
+          }),
+        limite,
+      );
+    } finally {
+      limite.parar();
+    }
     // A transport that cannot follow the body as it goes reports it once, whole, when sent.
     if (onProgreso && !enVivo && parte instanceof Blob) onProgreso(parte.size, parte.size);
     return _asMap(this._unwrap(response, path, Boolean(token)));
   }
 
-  private async _enviar(send: () => Promise<AxiosResponse>): Promise<AxiosResponse> {
+  private async _enviar(
+    send: () => Promise<AxiosResponse>,
+    limite?: LimiteDeInactividad,
+  ): Promise<AxiosResponse> {
     try {
       return await send();
     } catch (e) {
+      if (limite?.agotado) throw new ApiException(TEXTO_TIEMPO_AGOTADO);
       if (axios.isAxiosError(e)) throw _transporte(e);
       throw e;
     }

@@ -6,6 +6,7 @@ import { useEstadoDelComposer, useEstadoDelHilo, useHilo } from '../../hilo/Prov
 import { Composer, TEXTO_PISTA_MICROFONO } from '../Composer';
 import { BarraDeGrabacion } from './BarraDeGrabacion';
 import { BotonDeMicrofono } from './BotonDeMicrofono';
+import { NotasSinEnviar } from './NotasSinEnviar';
 
 /** The composer of the open thread: the view over its state, its actions sent back to it. */
 export function ZonaDelComposer() {
@@ -36,6 +37,14 @@ export function ZonaDelComposer() {
       onEnviar={() => enSegundoPlano(composer.enviar())}
       onAdjuntar={() => enSegundoPlano(adjuntos.adjuntar())}
       onEmoji={() => enSegundoPlano(composer.insertarEmoji())}
+      notasSinEnviar={
+        <NotasSinEnviar
+          notas={grabacion.notasSinEnviar}
+          enviando={enviando}
+          onReintentar={(clave) => enSegundoPlano(adjuntos.reintentarNota(clave))}
+          onDescartar={(clave) => enSegundoPlano(adjuntos.descartarNota(clave))}
+        />
+      }
       barraDeGrabacion={
         grabacion.segundosGrabando !== null ? (
           <BarraDeGrabacion
