@@ -2,6 +2,53 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
 
+// Package indexes that pull far more than one import into the browser's bundles: every icon set,
+// every date function, every locale.
+const PAQUETES_PESADOS = [
+  {
+    name: '@expo/vector-icons',
+    message: "Import the one set drawn: '@expo/vector-icons/MaterialCommunityIcons'.",
+  },
+  {
+    name: 'date-fns',
+    message: "Import each function from its own module ('date-fns/format').",
+    allowTypeImports: true,
+  },
+  {
+    name: 'date-fns/locale',
+    message: "Import the locale from its own module ('date-fns/locale/es').",
+    allowTypeImports: true,
+  },
+  {
+    name: '@material/material-color-utilities',
+    message: "The palette is computed ahead: read './paletaTonal' (scripts/paleta.ts).",
+  },
+];
+
+const PALETA = [
+  {
+    group: ['**/paletaTonalDe'],
+    allowTypeImports: true,
+    message: "The palette is computed ahead: read './paletaTonal' (scripts/paleta.ts).",
+  },
+];
+
+// A feature folder is one product part; the rest of the app reaches it through its index (and a
+// route file through the screen's own module, so the browser's chunk of one route carries no
+// other screen). What two features share lives in src/chat/{widgets,flujos,data,hooks}.
+const FUNCIONES = ['hilo', 'bandeja', 'ficha', 'nueva', 'agente', 'asistente', 'cuenta', 'medios'];
+const puertaDe = (funcion) => ({
+  regex: `(^|/)${funcion}/(?!index$|[A-Za-z]+Screen$)`,
+  message: `Import the ${funcion} feature through its index (src/chat/${funcion}/index.ts).`,
+});
+const puertas = (propia) => FUNCIONES.filter((f) => f !== propia).map(puertaDe);
+const reglaDeImportaciones = (propia) => ({
+  '@typescript-eslint/no-restricted-imports': [
+    'error',
+    { paths: PAQUETES_PESADOS, patterns: [...PALETA, ...puertas(propia)] },
+  ],
+});
+
 export default tseslint.config(
   {
     ignores: [
@@ -38,40 +85,14 @@ export default tseslint.config(
       'no-console': 'error',
       // Package indexes that pull far more than one import into the browser's bundles: every icon
       // set, every date function, every locale.
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message: "Import the one set drawn: '@expo/vector-icons/MaterialCommunityIcons'.",
-            },
-            {
-              name: 'date-fns',
-              message: "Import each function from its own module ('date-fns/format').",
-              allowTypeImports: true,
-            },
-            {
-              name: 'date-fns/locale',
-              message: "Import the locale from its own module ('date-fns/locale/es').",
-              allowTypeImports: true,
-            },
-            {
-              name: '@material/material-color-utilities',
-              message: "The palette is computed ahead: read './paletaTonal' (scripts/paleta.ts).",
-            },
-          ],
-          patterns: [
-            {
-              group: ['**/paletaTonalDe'],
-              allowTypeImports: true,
-              message: "The palette is computed ahead: read './paletaTonal' (scripts/paleta.ts).",
-            },
-          ],
-        },
-      ],
+      ...reglaDeImportaciones(null),
     },
   },
+  ...FUNCIONES.map((funcion) => ({
+    files: [`src/chat/${funcion}/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: reglaDeImportaciones(funcion),
+  })),
   {
     // The palette generator's own computation, never imported by the app.
     files: ['src/core/theme/paletaTonalDe.ts'],

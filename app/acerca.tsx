@@ -1,4 +1,4 @@
-import { AcercaScreen } from '../src/chat/screens/AcercaScreen';
+import { AcercaScreen } from '../src/chat/cuenta/AcercaScreen';
 
 export default function Acerca() {
   return <AcercaScreen />;

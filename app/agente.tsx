@@ -1,4 +1,4 @@
-import { AgenteScreen } from '../src/chat/screens/AgenteScreen';
+import { AgenteScreen } from '../src/chat/agente';
 
 export default function Agente() {
   return <AgenteScreen />;

@@ -1,4 +1,4 @@
-import { AjustesScreen } from '../src/chat/screens/AjustesScreen';
+import { AjustesScreen } from '../src/chat/cuenta/AjustesScreen';
 
 export default function Ajustes() {
   return <AjustesScreen />;

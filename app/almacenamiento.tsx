@@ -1,4 +1,4 @@
-import { AlmacenamientoScreen } from '../src/chat/screens/AlmacenamientoScreen';
+import { AlmacenamientoScreen } from '../src/chat/cuenta/AlmacenamientoScreen';
 
 export default function Almacenamiento() {
   return <AlmacenamientoScreen />;

@@ -1,4 +1,4 @@
-import { InboxScreen } from '../src/chat/screens/InboxScreen';
+import { InboxScreen } from '../src/chat/bandeja';
 
 export default function Inbox() {
   return <InboxScreen />;

@@ -1,4 +1,4 @@
-import { NuevaConversacionScreen } from '../src/chat/screens/NuevaConversacionScreen';
+import { NuevaConversacionScreen } from '../src/chat/nueva';
 
 export default function Nueva() {
   return <NuevaConversacionScreen />;

@@ -1,4 +1,4 @@
-import { PerfilScreen } from '../src/chat/screens/PerfilScreen';
+import { PerfilScreen } from '../src/chat/cuenta/PerfilScreen';
 
 export default function Perfil() {
   return <PerfilScreen />;

@@ -1,4 +1,4 @@
-import { PlanScreen } from '../src/chat/screens/PlanScreen';
+import { PlanScreen } from '../src/chat/cuenta/PlanScreen';
 
 export default function Plan() {
   return <PlanScreen />;

@@ -8,7 +8,7 @@
  */
 import { Bench } from 'tinybench';
 
-import { bloquesIa } from '../src/chat/widgets/markdownIa';
+import { bloquesIa } from '../src/chat/asistente/markdownIa';
 import { presupuesto, rondas, tamano } from './unaVez';
 
 const LINEAS = [

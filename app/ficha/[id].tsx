@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { FichaScreen } from '../../src/chat/ficha';
 import { idDeRuta } from '../../src/chat/rutas';
-import { FichaScreen } from '../../src/chat/screens/FichaScreen';
 
 export default function Ficha() {
   const { id } = useLocalSearchParams<{ id?: string }>();

@@ -6,10 +6,10 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Bench } from 'tinybench';
 
+import { CuerpoDeBandeja } from '../../src/chat/bandeja/CuerpoDeBandeja';
+import { InboxScreen } from '../../src/chat/bandeja/InboxScreen';
 import { InboxPage } from '../../src/chat/data/ChatRepository';
 import { type EstadoInbox, inboxProvider } from '../../src/chat/data/inboxState';
-import { CuerpoDeBandeja } from '../../src/chat/screens/CuerpoDeBandeja';
-import { InboxScreen } from '../../src/chat/screens/InboxScreen';
 import type { JsonMap } from '../../src/core/api/lectores';
 import { AppTheme } from '../../src/core/theme/AppTheme';
 import { conversacionDelServidor, instalarApiFalsa, paginaDelServidor } from '../../test/apiFalsa';

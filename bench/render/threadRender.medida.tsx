@@ -9,7 +9,7 @@ import { Bench } from 'tinybench';
 import { Hilo, type ServiciosDelHilo } from '../../src/chat/hilo/Hilo';
 import { ProveedorDelHilo } from '../../src/chat/hilo/ProveedorDelHilo';
 import { _listaDesdeCache } from '../../src/chat/hilo/reglasDelHilo';
-import { ListaDeMensajes } from '../../src/chat/widgets/hilo/ListaDeMensajes';
+import { ListaDeMensajes } from '../../src/chat/hilo/vistas/ListaDeMensajes';
 import { ChatMessage } from '../../src/core/models/ChatMessage';
 import { AppTheme } from '../../src/core/theme/AppTheme';
 import { storeDePrueba } from '../../test/render';

@@ -4,8 +4,7 @@
  * chunks share goes into the chunk every start loads, so these libraries stay out of the start
  * only while a single chunk holds them.
  */
-export { AsistenteScreen } from './screens/AsistenteScreen';
-export { ImagenScreen } from './screens/ImagenScreen';
-export { ThreadScreen } from './screens/ThreadScreen';
-export { VideoScreen } from './screens/VideoScreen';
+export { AsistenteScreen } from './asistente';
+export { ThreadScreen } from './hilo';
+export { ImagenScreen, VideoScreen } from './medios';
 export { HojaInferior } from './widgets/HojaInferior';

@@ -1,11 +1,19 @@
 import { atom, type createStore } from 'jotai';
 import { unwrap } from 'jotai/utils';
 
-import type { LocalesDelHilo } from '../hilo/Hilo';
 import type { BaseLocal, Borrador, EnvioGuardado } from './cache/BaseLocal';
 import { baseLocalProvider } from './cache/baseLocalProvider';
 
 type Store = ReturnType<typeof createStore>;
+
+/**
+ * What the thread keeps of the agent's own writing beside the cache: the conversation's draft
+ * and its refused sends. Reads after writes see them.
+ */
+export type LocalesDelHilo = Pick<
+  BaseLocal,
+  'borrador' | 'guardarBorrador' | 'enviosFallidos' | 'guardarEnvioFallido' | 'quitarEnvioFallido'
+>;
 
 const SIN_BORRADORES: ReadonlyMap<number, string> = new Map();
 

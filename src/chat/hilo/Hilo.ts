@@ -2,6 +2,7 @@ import { ApiException } from '../../core/api/ApiClient';
 import type { ChatMessage } from '../../core/models/ChatMessage';
 import type { Conversation } from '../../core/models/Conversation';
 import { enSegundoPlano } from '../../core/util/enSegundoPlano';
+import type { LocalesDelHilo } from '../data/borradoresState';
 import type { BaseLocal, Borrador, EnvioGuardado } from '../data/cache/BaseLocal';
 import type { ChatActions } from '../data/ChatActions';
 import type { ChatRepository } from '../data/ChatRepository';
@@ -102,14 +103,7 @@ export type CacheDelHilo = Pick<
 > &
   Partial<Pick<BaseLocal, 'contiguosDesde'>>;
 
-/**
- * What the thread keeps of the agent's own writing beside the cache: the conversation's draft
- * and its refused sends. Reads after writes see them.
- */
-export type LocalesDelHilo = Pick<
-  BaseLocal,
-  'borrador' | 'guardarBorrador' | 'enviosFallidos' | 'guardarEnvioFallido' | 'quitarEnvioFallido'
->;
+export type { LocalesDelHilo };
 
 export interface ServiciosDelHilo {
   repo: Pick<ChatRepository, 'messages' | 'poll' | 'marcarLeido' | 'send'>;

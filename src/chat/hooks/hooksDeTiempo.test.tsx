@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { useDemorado } from '../bandeja/hooks/useDemorado';
+import { useMientrasActiva } from '../bandeja/hooks/useMientrasActiva';
 import { useAlVolverAlFrente } from './useAlVolverAlFrente';
-import { useDemorado } from './useDemorado';
-import { useMientrasActiva } from './useMientrasActiva';
 
 let oyentes: Set<(s: AppStateStatus) => void>;
 const ciclo = (s: AppStateStatus) => act(() => [...oyentes].forEach((o) => o(s)));

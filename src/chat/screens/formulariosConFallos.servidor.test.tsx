@@ -13,13 +13,13 @@ import { DUENO } from '../../../test/sesionDePrueba';
 import { apiClientOptionsProvider, authControllerProvider } from '../../core/auth/providers';
 import { crearPlataformaFalsa, type PlataformaFalsa } from '../../platform/fakePlataforma';
 import { plataformaProvider } from '../../platform/plataformaProvider';
+import { AsistenteScreen } from '../asistente/AsistenteScreen';
+import { _eliminarCuenta } from '../cuenta/flujos/flujosDeAjustes';
+import { PerfilScreen } from '../cuenta/PerfilScreen';
 import { chatActionsProvider } from '../data/chatActionsProviders';
-import { _eliminarCuenta } from '../flujos/flujosDeAjustes';
-import { _notas } from '../flujos/notasDelHilo';
+import { FichaScreen } from '../ficha/FichaScreen';
+import { _notas } from '../hilo/flujos/notasDelHilo';
 import { cerrarSuperposiciones } from '../widgets/superposiciones';
-import { AsistenteScreen } from './AsistenteScreen';
-import { FichaScreen } from './FichaScreen';
-import { PerfilScreen } from './PerfilScreen';
 
 /**
  * Every form that sends what the agent typed, against the dev server failing the way a real one

@@ -5,13 +5,13 @@ import { router } from 'expo-router';
 import { type DevServer, startDevServer } from '../../../test/devServer';
 import { renderConStore, type Store } from '../../../test/render';
 import { storeConSesion } from '../../../test/sesionDePrueba';
+import { AgenteScreen } from '../agente/AgenteScreen';
+import { PerfilScreen } from '../cuenta/PerfilScreen';
 import { chatActionsProvider } from '../data/chatActionsProviders';
 import { inboxAccountProvider } from '../data/inboxState';
+import { FichaScreen } from '../ficha/FichaScreen';
+import { NuevaConversacionScreen } from '../nueva/NuevaConversacionScreen';
 import { cerrarSuperposiciones } from '../widgets/superposiciones';
-import { AgenteScreen } from './AgenteScreen';
-import { FichaScreen } from './FichaScreen';
-import { NuevaConversacionScreen } from './NuevaConversacionScreen';
-import { PerfilScreen } from './PerfilScreen';
 
 /**
  * A second tap that lands before the first one's request has answered (a double tap) sends

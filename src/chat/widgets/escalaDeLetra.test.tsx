@@ -4,8 +4,8 @@ import { PixelRatio, StyleSheet } from 'react-native';
 import { fakeConversation, fakeMessage } from '../../../test/fixtures';
 import { renderConStore, storeDePrueba } from '../../../test/render';
 import { ChatLabel } from '../../core/models/Conversation';
-import { ConversationTile } from './ConversationTile';
-import { MessageBubble } from './MessageBubble';
+import { ConversationTile } from '../bandeja/vistas/ConversationTile';
+import { MessageBubble } from '../hilo/vistas/MessageBubble';
 
 /** The system font scale the rows are held to. */
 const ESCALA = 1.3;

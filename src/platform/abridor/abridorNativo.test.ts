@@ -1,7 +1,7 @@
 import { basename, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { _nombreSeguro } from '../../chat/flujos/abrirDocumento';
+import { _nombreSeguro } from '../../chat/hilo/flujos/abrirDocumento';
 
 const mockIntentos: { accion: string; data: string; type: string }[] = [];
 

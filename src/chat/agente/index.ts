@@ -1,0 +1,2 @@
+/** The agent desk: what the rest of the app may take from it. */
+export { AgenteScreen } from './AgenteScreen';

@@ -1,0 +1,137 @@
+import { useAtomValue } from 'jotai';
+import { useCallback } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type ListRenderItem,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Button, Divider, Icon, Text } from 'react-native-paper';
+
+import { ApiException } from '../../core/api/ApiClient';
+import type { Conversation } from '../../core/models/Conversation';
+import { useAppTheme } from '../../core/theme/useAppTheme';
+import { borradoresALaVistaProvider } from '../data/borradoresState';
+import type { EstadoInbox } from '../data/inboxState';
+import { AvisoDesfase } from './vistas/AvisoDesfase';
+import { ConversationTile } from './vistas/ConversationTile';
+
+export const TEXTO_FALLO_BANDEJA = 'No se pudo cargar la bandeja.';
+
+// Avatar (48) and its margins, so the dividers start under the text.
+const SANGRIA_DIVISOR = 16 + 48 + 12;
+
+const clave = (c: Conversation) => String(c.id);
+
+function Separador() {
+  return <Divider style={{ marginLeft: SANGRIA_DIVISOR }} />;
+}
+
+/** The list area of the inbox, by the state of its cell; every view refreshes when pulled. */
+export function CuerpoDeBandeja({
+  estado,
+  recargar,
+  alTocar,
+  alMantener,
+}: {
+  estado: EstadoInbox;
+  /** Invalidates the inbox; the pull indicator does not wait for it. */
+  recargar: () => void;
+  alTocar: (c: Conversation) => void;
+  alMantener: (c: Conversation) => void;
+}) {
+  const t = useAppTheme();
+  const borradores = useAtomValue(borradoresALaVistaProvider);
+  const fila = useCallback<ListRenderItem<Conversation>>(
+    ({ item }) => (
+      <ConversationTile
+        conversation={item}
+        borrador={borradores.get(item.id)}
+        alTocar={alTocar}
+        alMantener={alMantener}
+      />
+    ),
+    [alTocar, alMantener, borradores],
+  );
+  const tirar = (
+    <RefreshControl refreshing={false} onRefresh={recargar} colors={[t.colors.primary]} />
+  );
+
+  if (estado.tipo === 'cargando') {
+    return (
+      <View style={styles.centro} testID="cargando-bandeja">
+        <ActivityIndicator color={t.colors.primary} size="large" />
+      </View>
+    );
+  }
+
+  if (estado.tipo === 'error') {
+    const mensaje =
+      estado.error instanceof ApiException ? estado.error.message : TEXTO_FALLO_BANDEJA;
+    return (
+      <ScrollView refreshControl={tirar} contentContainerStyle={styles.error}>
+        <Icon source="alert-circle-outline" size={48} color={t.colors.error} />
+        <Text variant="bodyLarge" style={styles.textoError}>
+          {mensaje}
+        </Text>
+        <Button
+          mode="contained"
+          onPress={recargar}
+          style={[styles.reintentar, { borderRadius: t.componentes.boton.radio }]}
+          contentStyle={{ minHeight: t.componentes.boton.altoMinimo }}
+          labelStyle={{
+            fontSize: t.componentes.boton.tamanoEtiqueta,
+            fontWeight: t.componentes.boton.pesoEtiqueta,
+          }}
+        >
+          Reintentar
+        </Button>
+      </ScrollView>
+    );
+  }
+
+  const pagina = estado.pagina;
+  if (pagina.conversations.length === 0) {
+    return (
+      <ScrollView refreshControl={tirar} contentContainerStyle={styles.vacio}>
+        <Text variant="bodyLarge" style={[styles.textoVacio, { color: t.colors.onSurfaceVariant }]}>
+          No hay conversaciones aquí.
+        </Text>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <FlatList
+      data={pagina.conversations}
+      keyExtractor={clave}
+      renderItem={fila}
+      ItemSeparatorComponent={Separador}
+      ListHeaderComponent={
+        pagina.desfase !== null ? (
+          <AvisoDesfase desfase={pagina.desfase} alReintentar={recargar} />
+        ) : undefined
+      }
+      refreshControl={tirar}
+      contentContainerStyle={styles.lista}
+      initialNumToRender={12}
+      maxToRenderPerBatch={10}
+      windowSize={7}
+      testID="lista-bandeja"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  error: { alignItems: 'center', paddingHorizontal: 32, paddingTop: 64, paddingBottom: 32 },
+  textoError: { textAlign: 'center', marginTop: 12, marginBottom: 20 },
+  reintentar: { alignSelf: 'stretch' },
+  vacio: { paddingTop: 64, paddingHorizontal: 24 },
+  textoVacio: { textAlign: 'center' },
+  // Room under the last row for the floating button.
+  lista: { paddingBottom: 96 },
+});

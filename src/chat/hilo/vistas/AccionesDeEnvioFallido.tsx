@@ -1,0 +1,92 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { conOpacidad } from '../../../core/theme/AppTheme';
+import { useAppTheme } from '../../../core/theme/useAppTheme';
+import { enSegundoPlano } from '../../../core/util/enSegundoPlano';
+import { useEstadoDelHilo, useHilo } from '../ProveedorDelHilo';
+
+export const TEXTO_NO_ENVIADO = 'No se envió';
+export const TEXTO_REINTENTAR = 'Reintentar';
+export const TEXTO_ELIMINAR = 'Eliminar';
+
+/**
+ * Under a refused send of this phone: what happened, and its two actions, "Reintentar" (the same
+ * text and quote again; unavailable while another send runs) and "Eliminar". Each action is a
+ * touch target of at least 48 points.
+ */
+export function AccionesDeEnvioFallido({ clave }: { clave: string }) {
+  const hilo = useHilo();
+  const { enviando } = useEstadoDelHilo();
+  const t = useAppTheme();
+  return (
+    <View style={styles.fila} testID={`acciones-fallido-${clave}`}>
+      <Text style={[t.fonts.labelMedium, { color: t.colors.error }]}>{TEXTO_NO_ENVIADO}</Text>
+      <Boton
+        texto={TEXTO_REINTENTAR}
+        deshabilitado={enviando}
+        onPress={() => enSegundoPlano(hilo.reintentarEnvio(clave))}
+        testID={`reintentar-${clave}`}
+      />
+      <Boton
+        texto={TEXTO_ELIMINAR}
+        onPress={() => hilo.eliminarEnvio(clave)}
+        testID={`eliminar-${clave}`}
+      />
+    </View>
+  );
+}
+
+function Boton({
+  texto,
+  deshabilitado = false,
+  onPress,
+  testID,
+}: {
+  texto: string;
+  deshabilitado?: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const t = useAppTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={deshabilitado}
+      accessibilityRole="button"
+      accessibilityLabel={texto}
+      accessibilityState={{ disabled: deshabilitado }}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.boton,
+        pressed ? { backgroundColor: conOpacidad(t.colors.primary, 0.12) } : null,
+      ]}
+    >
+      <Text
+        style={[
+          t.fonts.labelLarge,
+          { color: deshabilitado ? conOpacidad(t.colors.onSurface, 0.38) : t.colors.primary },
+        ]}
+      >
+        {texto}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fila: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 8,
+    gap: 4,
+  },
+  boton: {
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 12,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,111 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeMessage } from '../../../../test/fixtures';
+import { renderConStore, storeDePrueba } from '../../../../test/render';
+import { ThreadPage } from '../../data/ChatRepository';
+import { cerrarSuperposiciones } from '../../widgets/superposiciones';
+import { type CacheDelHilo, Hilo, type ServiciosDelHilo } from '../Hilo';
+import { PantallaDelHilo } from '../ThreadScreen';
+import { textoDeNuevos } from './PildoraDeNuevos';
+
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
+}));
+
+const T0 = Date.UTC(2025, 2, 5, 14, 0, 0);
+const recibido = (id: number) =>
+  fakeMessage({
+    id,
+    direction: 'received',
+    rawMessage: `Mensaje ${id}`,
+    text: `Mensaje ${id}`,
+    waMsgId: `wa${id}`,
+    date: new Date(T0 + id * 1000),
+  });
+
+function montar() {
+  const repo = {
+    messages: jest.fn().mockResolvedValue(new ThreadPage([recibido(1), recibido(2)], null)),
+    poll: jest.fn().mockResolvedValue(new ThreadPage([], null)),
+    marcarLeido: jest.fn().mockResolvedValue(undefined),
+    send: jest.fn().mockResolvedValue(null),
+  };
+  const servicios: ServiciosDelHilo = {
+    repo,
+    cache: async () => null as CacheDelHilo | null,
+    acciones: { reaccionar: jest.fn(), reenviar: jest.fn(), respuestasRapidas: jest.fn() },
+    panel: {
+      abrirAccionesDelHilo: async () => false,
+      tomarTextoParaResponder: () => null,
+      tomarEstadoCambiado: () => null,
+    },
+    elegirEmoji: async () => null,
+  };
+  return { repo, hilo: new Hilo(7, 'Ana Pérez', servicios) };
+}
+
+async function tic(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** The list reports a scroll to `y` points from the bottom. */
+async function desplazar(y: number) {
+  await act(async () =>
+    fireEvent.scroll(screen.getByTestId('lista-de-mensajes'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 412, height: 5000 },
+        layoutMeasurement: { width: 412, height: 700 },
+      },
+    }),
+  );
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(async () => {
+  await act(async () => cerrarSuperposiciones());
+  jest.useRealTimers();
+});
+
+test.each([
+  [1, '1 mensaje nuevo'],
+  [2, '2 mensajes nuevos'],
+  [12, '12 mensajes nuevos'],
+])('%p arrivals read %p', (n, texto) => {
+  expect(textoDeNuevos(n)).toBe(texto);
+});
+
+test('the pill counts two arrivals while scrolled up, and goes at the bottom', async () => {
+  const { repo, hilo } = montar();
+  await renderConStore(<PantallaDelHilo hilo={hilo} />, { store: storeDePrueba().store });
+  await tic();
+  expect(screen.queryByTestId('pildora-nuevos')).toBeNull();
+
+  await desplazar(900);
+  repo.poll.mockResolvedValueOnce(new ThreadPage([recibido(3)], null));
+  await tic(5000);
+  repo.poll.mockResolvedValueOnce(new ThreadPage([recibido(4)], null));
+  await tic(5000);
+  const pildora = screen.getByTestId('pildora-nuevos');
+  expect(pildora).toHaveTextContent(/2 mensajes nuevos$/);
+  expect(pildora.props.accessibilityRole).toBe('button');
+  expect(pildora.props.accessibilityLabel).toBe('2 mensajes nuevos');
+
+  await desplazar(60);
+  expect(screen.queryByTestId('pildora-nuevos')).toBeNull();
+});
+
+test('a tap on the pill goes to the newest message', async () => {
+  const { repo, hilo } = montar();
+  await renderConStore(<PantallaDelHilo hilo={hilo} />, { store: storeDePrueba().store });
+  await tic();
+  await desplazar(900);
+  repo.poll.mockResolvedValueOnce(new ThreadPage([recibido(3)], null));
+  await tic(5000);
+  const irA = jest.spyOn(hilo.scroll, 'irA');
+  await act(async () => fireEvent.press(screen.getByText('1 mensaje nuevo')));
+  expect(irA).toHaveBeenCalledWith(0, true);
+  expect(screen.queryByTestId('pildora-nuevos')).toBeNull();
+});
