@@ -48,15 +48,6 @@ function vistaPrevia(c: Conversation): string {
   return texto === '' ? '—' : texto;
 }
 
-// The phone's own locale for the time labels ("en-US" gives English, anything else Spanish).
-const LOCALE_DISPOSITIVO: string | null = (() => {
-  try {
-    return Intl.DateTimeFormat().resolvedOptions().locale ?? null;
-  } catch {
-    return null;
-  }
-})();
-
 function crearEstilos(t: AppThemeData) {
   const f = t.fonts;
   return StyleSheet.create({
@@ -223,9 +214,10 @@ function Fila({ conversation: c, borrador, alTocar, alMantener }: Props) {
           <Text numberOfLines={1} style={sinLeer ? [e.nombre, e.nombreSinLeer] : e.nombre}>
             {c.name}
           </Text>
+          {/* The time in the app's language, whatever the phone's or the browser's. */}
           {c.lastMessageAt !== null ? (
             <Text style={sinLeer ? [e.hora, e.horaSinLeer] : e.hora} testID="hora">
-              {Fechas.relativa(c.lastMessageAt, LOCALE_DISPOSITIVO)}
+              {Fechas.relativa(c.lastMessageAt, 'es')}
             </Text>
           ) : null}
         </View>
