@@ -6,6 +6,7 @@ import { type AppThemeData, conOpacidad, hex } from '../../core/theme/AppTheme';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { Fechas } from '../../core/util/Fechas';
 import { Glifo, type NombreDeIcono } from './Glifo';
+import { ignorarLaLiberacion } from './liberacionDeLaPulsacion';
 
 const MARCADORES: Readonly<Record<string, string>> = Object.freeze({
   '[sticker]': '🙂 Sticker',
@@ -196,7 +197,11 @@ function Fila({ conversation: c, borrador, alTocar, alMantener }: Props) {
   return (
     <Pressable
       onPress={() => alTocar(c)}
-      onLongPress={() => alMantener(c)}
+      onLongPress={() => {
+        // The finger is still down; the quick actions open under it.
+        ignorarLaLiberacion();
+        alMantener(c);
+      }}
       accessibilityRole="button"
       android_ripple={{ color: conOpacidad(t.colors.onSurface, 0.12) }}
       style={({ pressed }) =>
