@@ -19,6 +19,7 @@ import { buscarEnHilo } from '../flujos/buscarEnHilo';
 import { Hilo, type ServiciosDelHilo } from '../hilo/Hilo';
 import { ProveedorDelHilo, useEstadoDelHilo, useHilo } from '../hilo/ProveedorDelHilo';
 import { usePausaEnSegundoPlano } from '../hooks/usePausaEnSegundoPlano';
+import { ApartaLosAvisos } from '../widgets/ApartaLosAvisos';
 import { elegirEmoji } from '../widgets/elegirEmojiPerezoso';
 import { EvitaTeclado } from '../widgets/EvitaTeclado';
 import { BarraDelHilo } from '../widgets/hilo/BarraDelHilo';
@@ -127,9 +128,9 @@ function MarcoDelHilo() {
         <View style={styles.cuerpo}>
           <CuerpoDelHilo />
         </View>
-        <View testID="zona-del-composer" style={{ paddingBottom: insets.bottom }}>
+        <ApartaLosAvisos testID="zona-del-composer" style={{ paddingBottom: insets.bottom }}>
           <ZonaDelComposer />
-        </View>
+        </ApartaLosAvisos>
       </EvitaTeclado>
     </View>
   );
