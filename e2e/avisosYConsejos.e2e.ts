@@ -89,3 +89,25 @@ test("a tap on a title bar's icon leaves no tooltip over the screen", async ({ p
     }
   }
 });
+
+test.describe('with a mouse', () => {
+  test.use({ hasTouch: false, isMobile: false });
+
+  test('a pressed icon button raises no tooltip until the mouse has left it and come back', async ({
+    page,
+  }) => {
+    await iniciarSesion(page);
+    await expect(page.locator('[data-testid^="conversacion-"]').first()).toBeVisible();
+    const consejo = page.getByTestId('tooltip-container');
+    await page.getByLabel('Buscar', { exact: true }).hover();
+    await expect(consejo).toHaveText('Buscar');
+    // The press redraws the button as "Cerrar búsqueda" under the resting mouse.
+    await page.getByLabel('Buscar', { exact: true }).click();
+    await expect(page.getByLabel('Cerrar búsqueda', { exact: true })).toBeVisible();
+    await page.waitForTimeout(1200);
+    await expect(consejo).toHaveCount(0);
+    await page.mouse.move(10, 500);
+    await page.getByLabel('Cerrar búsqueda', { exact: true }).hover();
+    await expect(consejo).toHaveText('Cerrar búsqueda');
+  });
+});
