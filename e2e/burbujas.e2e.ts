@@ -151,17 +151,24 @@ test('a word longer than the bubble wraps inside it', async ({ page }) => {
   await foto(page, 'burbujas-palabra-larga');
 });
 
-test('a pressed icon button drops its tooltip; the page is declared Spanish', async ({ page }) => {
-  await iniciarSesion(page);
-  await expect(page.locator('html')).toHaveAttribute('lang', 'es');
-  const boton = page.getByLabel('Mostrar menú', { exact: true });
-  await boton.hover();
-  const globo = page.getByTestId('tooltip-container');
-  await expect(globo).toHaveText('Mostrar menú');
-  // The pointer stays on the button while the menu it opened is on screen: the tooltip is gone
-  // by the time the menu shows, not some time after.
-  await boton.click();
-  await expect(page.getByText('Ajustes', { exact: true })).toBeVisible();
-  expect(await globo.count()).toBe(0);
-  await foto(page, 'burbujas-sin-globo');
+test.describe('with a mouse', () => {
+  // Tooltips show where a pointer can hover; the touch screen of the project's device has none.
+  test.use({ hasTouch: false, isMobile: false });
+
+  test('a pressed icon button drops its tooltip; the page is declared Spanish', async ({
+    page,
+  }) => {
+    await iniciarSesion(page);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'es');
+    const boton = page.getByLabel('Mostrar menú', { exact: true });
+    await boton.hover();
+    const globo = page.getByTestId('tooltip-container');
+    await expect(globo).toHaveText('Mostrar menú');
+    // The pointer stays on the button while the menu it opened is on screen: the tooltip is gone
+    // by the time the menu shows, not some time after.
+    await boton.click();
+    await expect(page.getByText('Ajustes', { exact: true })).toBeVisible();
+    expect(await globo.count()).toBe(0);
+    await foto(page, 'burbujas-sin-globo');
+  });
 });

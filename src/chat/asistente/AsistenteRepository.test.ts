@@ -119,7 +119,8 @@ test('records that are not objects are skipped, and roles other than "user" are 
     times: 1,
   });
   expect(await repo.historial()).toEqual([
-    new MensajeIa(true, 'a', new Date(2025, 2, 5, 10, 0, 0)),
+    // Written by the server in its zone, UTC−4.
+    new MensajeIa(true, 'a', new Date('2025-03-05T14:00:00Z')),
     new MensajeIa(false, '5', null),
     new MensajeIa(false, 'c', null),
     new MensajeIa(false, '', null),

@@ -2,16 +2,7 @@ import { router, useFocusEffect, useIsFocused } from 'expo-router';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
-import {
-  Avatar,
-  Divider,
-  FAB,
-  Icon,
-  Menu,
-  Text,
-  Tooltip,
-  TouchableRipple,
-} from 'react-native-paper';
+import { Avatar, Divider, FAB, Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { authStateProvider } from '../../core/auth/providers';
@@ -30,8 +21,10 @@ import { useAlVolverAlFrente } from '../hooks/useAlVolverAlFrente';
 import { useSenalDePantalla } from '../hooks/useSenalDePantalla';
 import { precargarPantallasConGestos } from '../precargarPantallas';
 import { rutaDeHilo } from '../rutas';
+import { ApartaLosAvisos } from '../widgets/ApartaLosAvisos';
 import { BarraDeTitulo } from '../widgets/BarraDeTitulo';
 import { BotonIcono } from '../widgets/BotonIcono';
+import { Consejo } from '../widgets/Consejo';
 import { LADO_TACTIL } from '../widgets/objetivoTactil';
 import { CuerpoDeBandeja } from './CuerpoDeBandeja';
 import { accionesRapidas } from './flujos/accionesRapidas';
@@ -213,15 +206,15 @@ export function InboxScreen() {
           alMantener={alMantener}
         />
       </View>
-      <View style={[styles.fab, { bottom: 16 + insets.bottom }]}>
-        <Tooltip title="Conversación nueva">
+      <ApartaLosAvisos style={[styles.fab, { bottom: 16 + insets.bottom }]}>
+        <Consejo titulo="Conversación nueva">
           <FAB
             icon="chat-plus-outline"
             accessibilityLabel="Conversación nueva"
             onPress={() => router.push('/nueva')}
           />
-        </Tooltip>
-      </View>
+        </Consejo>
+      </ApartaLosAvisos>
     </View>
   );
 }

@@ -506,6 +506,18 @@ describe('cells', () => {
     quitar.forEach((q) => q());
   });
 
+  test('the accounts are read again on demand, keeping the last list; a reading under way is joined', async () => {
+    const quitar = store.sub(cuentasProvider, () => undefined);
+    store.set(cuentasProvider);
+    const primeras = await datos(cuentasProvider);
+    expect(await enviados('/chat/accounts_status')).toHaveLength(1);
+    store.set(cuentasProvider);
+    expect(store.get(cuentasProvider).data).toEqual(primeras);
+    await datos(cuentasProvider);
+    expect(await enviados('/chat/accounts_status')).toHaveLength(2);
+    quitar();
+  });
+
   test('a failed catalogue is asked for again the next time it is watched', async () => {
     await srv.fault('/chat/accounts_status', { status: 500, message: 'Se cayó', times: 1 });
     await expect(datos(cuentasProvider)).rejects.toEqual(new ApiException('Se cayó', 500));

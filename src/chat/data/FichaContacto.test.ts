@@ -70,7 +70,8 @@ describe('FichaContacto', () => {
     expect(f.conversacion.status).toBe('pendiente');
     expect(f.notas.map((n) => n.nota)).toEqual(['hola']);
     expect(f.recordatorios.map((r) => r.texto)).toEqual(['llamar']);
-    expect(f.ahoraServidor).toEqual(new Date(2025, 2, 5, 8, 0, 0));
+    // The server's clock is written in its zone, UTC−4.
+    expect(f.ahoraServidor).toEqual(new Date('2025-03-05T12:00:00Z'));
     expect([f.contactoId, f.contactoNombre]).toEqual([44, 'Ana P.']);
   });
 

@@ -1,13 +1,16 @@
 import { asMapList, type JsonMap } from '../../core/api/lectores';
 import { esMapa } from '../../core/api/lectores';
-import { _date, _int, _str, _texto } from '../../core/api/lectores';
+import { _date, _fechaDePared, _int, _str, _texto } from '../../core/api/lectores';
 import { Conversation } from '../../core/models/Conversation';
 import { ChatNote } from './registrosDeConversacion';
 
-/** A due moment read from "due_date" and "due_time"; a missing date gives null. */
+/**
+ * A due moment read from "due_date" and "due_time"; a missing date gives null. The agent typed
+ * it as a wall time of the phone and the server keeps it as written, so it is read back as one.
+ */
 export function _vencimiento(map: JsonMap): Date | null {
   const hora = _texto(map.due_time);
-  return _date(`${_texto(map.due_date)} ${hora === '' ? '00:00:00' : hora}`);
+  return _fechaDePared(`${_texto(map.due_date)} ${hora === '' ? '00:00:00' : hora}`);
 }
 
 /** A reminder on a conversation. */
@@ -60,7 +63,10 @@ export class FichaContacto {
     readonly conversacion: Conversation,
     readonly notas: readonly ChatNote[],
     readonly recordatorios: readonly Recordatorio[],
-    /** The server's clock, against which reminders are overdue; the phone's when unreadable. */
+    /**
+     * The server's clock (written in its zone), against which reminders are overdue; the phone's
+     * when unreadable.
+     */
     readonly ahoraServidor: Date,
     readonly contactoId: number | null,
     readonly contactoNombre: string | null,

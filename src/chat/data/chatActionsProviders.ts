@@ -48,8 +48,7 @@ const _usuarioDelNegocio = selectAtom(authStateProvider, _idDelUltimo);
 const CATALOGO = { staleTime: Infinity, gcTime: Infinity } as const;
 const clienteDe = (get: Getter) => get(queryClientAtom);
 
-/** The WhatsApp accounts' states, loaded once (per signed-in user) for the run. */
-export const cuentasProvider = atomWithQuery<EstadoCuenta[]>((get) => {
+const _cuentas = atomWithQuery<EstadoCuenta[]>((get) => {
   const acciones = get(chatActionsProvider);
   return {
     queryKey: ['cuentas', get(_usuarioDelNegocio)],
@@ -57,6 +56,20 @@ export const cuentasProvider = atomWithQuery<EstadoCuenta[]>((get) => {
     ...CATALOGO,
   };
 }, clienteDe);
+
+/**
+ * The WhatsApp accounts' states (per signed-in user). An account connects and disconnects at any
+ * time, so `set(cuentasProvider)` reads them again: the last list stays in the result's `data`
+ * while they load, and a load already under way is joined rather than started over.
+ */
+export const cuentasProvider = atom(
+  (get): QueryObserverResult<EstadoCuenta[]> => get(_cuentas),
+  (get) => {
+    enSegundoPlano(
+      get(queryClientAtom).invalidateQueries({ queryKey: ['cuentas'] }, { cancelRefetch: false }),
+    );
+  },
+);
 
 /** The business's label catalogue, loaded once (per signed-in user) for the run. */
 export const etiquetasProvider = atomWithQuery<EtiquetaCatalogo[]>((get) => {

@@ -30,13 +30,12 @@ async function primeraConversacion() {
 }
 
 describe('the card against the dev server', () => {
-  test("the server's clock comes with the card, read like the reminders' due times", async () => {
+  test("the server's clock comes with the card as the instant it is; a reminder typed a minute ago is overdue", async () => {
     const c = await primeraConversacion();
     const f = await acciones.ficha(c.id);
     expect(f.conversacion.id).toBe(c.id);
-    // A zone-less text of the server's zone (UTC−4), read on this UTC clock as it stands.
-    const enSuZona = Date.now() - 4 * 60 * 60 * 1000;
-    expect(Math.abs(f.ahoraServidor.getTime() - enSuZona)).toBeLessThan(5 * 60 * 1000);
+    // A zone-less text of the server's zone (UTC−4), read as that zone's time.
+    expect(Math.abs(f.ahoraServidor.getTime() - Date.now())).toBeLessThan(5 * 60 * 1000);
     await acciones.crearRecordatorio(c.id, 'Llamar', new Date(f.ahoraServidor.getTime() - 60_000));
     const g = await acciones.ficha(c.id);
     const r = g.recordatorios.find((x) => x.texto === 'Llamar');

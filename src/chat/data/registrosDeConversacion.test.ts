@@ -55,10 +55,10 @@ test.each([
   expect(CannedResponse.fromJson({ shortcut: '/h', ...m }).tieneAdjunto).toBe(esperado);
 });
 
-test('ChatNote reads the server time as a local date-time', () => {
+test("ChatNote reads its zone-less creation time in the server's zone (UTC−4)", () => {
   expect(
     ChatNote.fromJson({ id: 3, note: 'x', created_at: '2025-03-05 09:07:00' }).creadaEn,
-  ).toEqual(new Date(2025, 2, 5, 9, 7, 0));
+  ).toEqual(new Date('2025-03-05T13:07:00Z'));
 });
 
 test('labels: a repeated id keeps its place and takes the later name; assigned ids read leniently', () => {

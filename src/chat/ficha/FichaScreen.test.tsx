@@ -14,6 +14,7 @@ jest.mock('../../platform/clipboard/portapapeles', () => ({
   copiarAlPortapapeles: jest.fn(async () => {}),
 }));
 
+// The server's clock in its zone (UTC−4): 14:00 on this UTC phone, where reminders are typed.
 const AHORA = '2025-03-05 10:00:00';
 
 function ficha(extra: JsonMap = {}): JsonMap {
@@ -272,22 +273,22 @@ describe('the reminders', () => {
     });
     api.responder(
       '/chat/contact_info',
-      ficha({ reminders: [recordatorio(1, { due_date: '2025-03-05', due_time: '09:59:00' })] }),
+      ficha({ reminders: [recordatorio(1, { due_date: '2025-03-05', due_time: '13:59:00' })] }),
     );
     await montar();
     const linea = screen.getByTestId('linea-recordatorio');
-    expect(linea).toHaveTextContent('Venció el 05/03 a las 09:59 · Luis Soto');
+    expect(linea).toHaveTextContent('Venció el 05/03 a las 13:59 · Luis Soto');
     expect(screen.getByTestId('icono-alert-circle')).toBeTruthy();
   });
 
   test('due exactly at the server time is pending', async () => {
     api.responder(
       '/chat/contact_info',
-      ficha({ reminders: [recordatorio(1, { due_date: '2025-03-05', due_time: '10:00:00' })] }),
+      ficha({ reminders: [recordatorio(1, { due_date: '2025-03-05', due_time: '14:00:00' })] }),
     );
     await montar();
     expect(screen.getByTestId('linea-recordatorio')).toHaveTextContent(
-      'El 05/03 a las 10:00 · Luis Soto',
+      'El 05/03 a las 14:00 · Luis Soto',
     );
   });
 

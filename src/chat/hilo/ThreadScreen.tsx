@@ -13,6 +13,7 @@ import { localesDelHilo } from '../data/borradoresState';
 import { baseLocalProvider } from '../data/cache/baseLocalProvider';
 import { chatActionsProvider } from '../data/chatActionsProviders';
 import { chatRepositoryProvider } from '../data/ChatRepository';
+import { ApartaLosAvisos } from '../widgets/ApartaLosAvisos';
 import { EvitaTeclado } from '../widgets/EvitaTeclado';
 import { CONTENIDO_DE_BOTON_TACTIL } from '../widgets/objetivoTactil';
 import { avisar } from '../widgets/superposiciones';
@@ -129,9 +130,9 @@ function MarcoDelHilo() {
         <View style={styles.cuerpo}>
           <CuerpoDelHilo />
         </View>
-        <View testID="zona-del-composer" style={{ paddingBottom: insets.bottom }}>
+        <ApartaLosAvisos testID="zona-del-composer" style={{ paddingBottom: insets.bottom }}>
           <ZonaDelComposer />
-        </View>
+        </ApartaLosAvisos>
       </EvitaTeclado>
     </View>
   );

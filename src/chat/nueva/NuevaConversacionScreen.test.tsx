@@ -110,6 +110,39 @@ describe('the account area', () => {
     expect(screen.getByText('Elige desde qué WhatsApp')).toBeTruthy();
   });
 
+  test('each opening reads the states again, showing the last list known while they load', async () => {
+    store.set(inboxAccountProvider, 1);
+    const primera = await renderConStore(<NuevaConversacionScreen />, { store });
+    await esperar();
+    expect(api.de('/chat/accounts_status')).toHaveLength(1);
+    expect(screen.getByText('51987654321')).toBeTruthy();
+    await primera.unmount();
+
+    // Meanwhile the chosen account disconnected.
+    const soltar = api.retener('/chat/accounts_status');
+    await montar();
+    expect(api.de('/chat/accounts_status')).toHaveLength(2);
+    expect(screen.queryByTestId('cargando-cuentas')).toBeNull();
+    expect(screen.getByText('51987654321')).toBeTruthy();
+    soltar({
+      accounts: [{ id: 1, phone: '51987654321', alias: 'Ventas', status: 'disconnected' }],
+    });
+    await esperar();
+    expect(screen.getByText('51987654321 · desconectada, el mensaje no saldrá')).toBeTruthy();
+  });
+
+  test('a reading that fails after a list was known keeps that list', async () => {
+    store.set(inboxAccountProvider, 1);
+    const primera = await renderConStore(<NuevaConversacionScreen />, { store });
+    await esperar();
+    await primera.unmount();
+    api.fallar('/chat/accounts_status', 'Sin conexión con el servidor.');
+    await montar();
+    expect(api.de('/chat/accounts_status')).toHaveLength(2);
+    expect(screen.queryByText('No se pudo cargar la lista de cuentas')).toBeNull();
+    expect(screen.getByText('Ventas')).toBeTruthy();
+  });
+
   test('accounts that cannot be loaded leave a line in place of the selector', async () => {
     api.fallar('/chat/accounts_status', 'Sin conexión con el servidor.');
     await montar();
@@ -166,6 +199,42 @@ describe('searching', () => {
         'Ningún contacto con ese nombre.\nSi tienes el número, escríbelo entero y podrás abrirlo igual.',
       ),
     ).toBeTruthy();
+  });
+
+  test('"no contact" is said only once a search of the text on screen has answered', async () => {
+    const ninguno = /^Ningún contacto con ese nombre\./;
+    api.responder('/chat/search_contacts', { contacts: [] });
+    await montar();
+    await escribir('Zzz');
+    await avanzar(349);
+    expect(screen.queryByText(ninguno)).toBeNull();
+    await avanzar(1);
+    await esperar();
+    expect(screen.getByText(ninguno)).toBeTruthy();
+    // A new text: the answer about the old one says nothing about it until its own search answers.
+    await escribir('Zzzy');
+    await avanzar(200);
+    expect(screen.queryByText(ninguno)).toBeNull();
+    const soltar = api.retener('/chat/search_contacts');
+    await avanzar(150);
+    expect(screen.queryByText(ninguno)).toBeNull();
+    soltar();
+    await esperar();
+    expect(screen.getByText(ninguno)).toBeTruthy();
+    // A trailing blank is the same search.
+    await escribir('Zzzy ');
+    expect(screen.getByText(ninguno)).toBeTruthy();
+  });
+
+  test('a failed search says nothing about contacts', async () => {
+    const ninguno = /^Ningún contacto con ese nombre\./;
+    api.fallar('/chat/search_contacts', 'Sin conexión con el servidor.');
+    await montar();
+    await escribir('Zzz');
+    await avanzar(350);
+    await esperar();
+    expect(error()).toHaveTextContent('Sin conexión con el servidor.');
+    expect(screen.queryByText(ninguno)).toBeNull();
   });
 
   test('the field keeps the first 40 characters', async () => {

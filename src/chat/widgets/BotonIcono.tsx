@@ -2,6 +2,7 @@ import { type ComponentProps, useState } from 'react';
 import { type GestureResponderEvent, Platform } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
+import { _hayConsejos } from './Consejo';
 import { BOTON_ICONO_TACTIL } from './objetivoTactil';
 
 type Props = Omit<ComponentProps<typeof IconButton>, 'accessibilityLabel'> & { tooltip: string };
@@ -11,29 +12,31 @@ const WEB = Platform.OS === 'web';
 /**
  * An icon button whose tooltip is also its accessibility label.
  *
- * On the web the tooltip shows while the pointer rests on the button, and a pointer that pressed
- * it is still resting there: the tooltip would stay over whatever the press opened (a sheet, a
- * menu). A press there drops the tooltip, which shows again only once the pointer leaves and
- * comes back.
+ * On the web the tooltip shows while a mouse rests on the button (on a touch screen there is
+ * none, see `Consejo`), and a mouse that pressed it is still resting there: the tooltip would
+ * stay over whatever the press opened (a sheet, a menu), and the browser tells a control that
+ * appears under a resting mouse that the mouse came in, so a button redrawn by its press (a new
+ * icon) would raise it again at once. After a press the button has no tooltip until the mouse
+ * has left it.
  */
 export function BotonIcono({ tooltip, onPress, style, ...props }: Props) {
-  const [pulsaciones, setPulsaciones] = useState(0);
+  const [trasPulsar, setTrasPulsar] = useState(false);
   const alPulsar =
     WEB && onPress !== undefined
       ? (e: GestureResponderEvent) => {
-          setPulsaciones((n) => n + 1);
+          setTrasPulsar(true);
           onPress(e);
         }
       : onPress;
-  return (
-    // A new key is a new tooltip: hidden, with no timer pending.
-    <Tooltip key={pulsaciones} title={tooltip}>
-      <IconButton
-        accessibilityLabel={tooltip}
-        {...props}
-        style={[BOTON_ICONO_TACTIL, style]}
-        onPress={alPulsar}
-      />
-    </Tooltip>
+  const boton = (
+    <IconButton
+      accessibilityLabel={tooltip}
+      {...props}
+      style={[BOTON_ICONO_TACTIL, style]}
+      onPress={alPulsar}
+      onHoverOut={trasPulsar ? () => setTrasPulsar(false) : props.onHoverOut}
+    />
   );
+  if (trasPulsar || !_hayConsejos()) return boton;
+  return <Tooltip title={tooltip}>{boton}</Tooltip>;
 }

@@ -1,10 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { BackHandler, Dimensions, Text } from 'react-native';
+import { BackHandler, Dimensions, StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { renderConStore, storeDePrueba } from '../../../test/render';
 import { ApiException } from '../../core/api/ApiClient';
-import { avisar, cerrarSuperposiciones, confirmar, dialogoConEnvio, hoja } from './superposiciones';
+import {
+  avisar,
+  cerrarSuperposiciones,
+  confirmar,
+  dialogoConEnvio,
+  hoja,
+  reservarBajoLosAvisos,
+} from './superposiciones';
 
 // The library's mock draws only the content; this one also records the options each sheet was
 // drawn with and offers the library's "closed by a drag down" callback as a button.
@@ -237,4 +244,31 @@ describe('a form dialog that sends', () => {
     await rechazo;
     expect(screen.queryByText('Enviar')).toBeNull();
   });
+});
+
+test('a notice stands on the place reserved last at the bottom of the screen, while it is kept', async () => {
+  await montar();
+  // The bottom of the notice's wrapper, the nearest of its views that sets one.
+  const abajo = () => {
+    for (let v = screen.getByTestId('aviso').parent; v !== null; v = v.parent) {
+      const b = StyleSheet.flatten(v.props.style)?.bottom;
+      if (b !== undefined) return b;
+    }
+    return undefined;
+  };
+  await act(async () => {
+    void avisar('Guardado');
+  });
+  const sinReserva = abajo();
+  const boton = reservarBajoLosAvisos();
+  const composer = reservarBajoLosAvisos();
+  await act(async () => {
+    boton.fijar(88);
+    composer.fijar(120);
+  });
+  expect(abajo()).toBe(120);
+  await act(async () => composer.soltar());
+  expect(abajo()).toBe(88);
+  await act(async () => boton.soltar());
+  expect(abajo()).toBe(sinReserva);
 });

@@ -306,6 +306,32 @@ export function avisar(
   });
 }
 
+/*
+ * What stands at the bottom of the screen shown (the composer, the floating button), which a
+ * notice must not cover: each keeps, while it is drawn, its height above the window's bottom
+ * edge. The one drawn last belongs to the screen on top, so it is the one that counts.
+ */
+let pisos: readonly { id: number; alto: number }[] = [];
+
+/** A place at the bottom of the screen that notices keep clear of; `fijar` its height. */
+export function reservarBajoLosAvisos(): { fijar: (alto: number) => void; soltar: () => void } {
+  const id = siguienteId++;
+  pisos = [...pisos, { id, alto: 0 }];
+  return {
+    fijar: (alto) => {
+      if (pisos.find((p) => p.id === id)?.alto === alto) return;
+      pisos = pisos.map((p) => (p.id === id ? { id, alto } : p));
+      avisar_();
+    },
+    soltar: () => {
+      pisos = pisos.filter((p) => p.id !== id);
+      avisar_();
+    },
+  };
+}
+
+const leerPiso = () => pisos.at(-1)?.alto ?? 0;
+
 /** Closes everything open, each answering null; for sign-out and for tests. */
 export function cerrarSuperposiciones(): void {
   for (const e of [...pila]) e.cerrar(null);
@@ -353,6 +379,7 @@ function DialogoHost({ entrada }: { entrada: Extract<Entrada, { tipo: 'dialogo' 
 
 function AvisoHost({ aviso: a }: { aviso: Aviso | null }) {
   const t = useAppTheme();
+  const piso = useSyncExternalStore(suscribir, leerPiso, leerPiso);
   return (
     <Portal>
       <Snackbar
@@ -362,6 +389,8 @@ function AvisoHost({ aviso: a }: { aviso: Aviso | null }) {
         duration={a?.duracionMs ?? DURACION_AVISO_MS}
         action={a?.accion ? { label: a.accion, onPress: () => a.cerrar('accion') } : undefined}
         style={{ borderRadius: t.componentes.aviso.radio }}
+        // Above what stands at the bottom of the screen, whose height counts the safe area.
+        wrapperStyle={piso > 0 ? { bottom: piso, paddingBottom: 0 } : undefined}
         testID="aviso"
       >
         {a?.texto ?? ''}

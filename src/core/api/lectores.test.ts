@@ -1,4 +1,12 @@
-import { _date, _str, _texto, _urlAbsoluta, cortarUnidades, origenDe } from './lectores';
+import {
+  _date,
+  _fechaDePared,
+  _str,
+  _texto,
+  _urlAbsoluta,
+  cortarUnidades,
+  origenDe,
+} from './lectores';
 
 describe('_str', () => {
   test.each([
@@ -25,7 +33,21 @@ test.each([
   expect(_texto(v, def)).toBe(esperado);
 });
 
-describe('_date reads local date-times (the zone is UTC here)', () => {
+describe("_date reads server times: zone-less texts are the server's UTC−4", () => {
+  test.each([
+    ['2025-03-05 09:07:00', '2025-03-05T13:07:00.000Z'],
+    ['2025-03-05T09:07:00', '2025-03-05T13:07:00.000Z'],
+    ['2025-03-05', '2025-03-05T04:00:00.000Z'],
+    ['2025-03-05 21:30:00', '2025-03-06T01:30:00.000Z'],
+    ['2025-03-05 09:07:00.250', '2025-03-05T13:07:00.000Z'],
+    ['2025-03-05T09:07:00+02:00', '2025-03-05T07:07:00.000Z'],
+    ['2025-03-05T09:07:00Z', '2025-03-05T09:07:00.000Z'],
+  ])('%p', (texto, iso) => {
+    expect(_date(texto)?.toISOString()).toBe(iso);
+  });
+});
+
+describe('_fechaDePared reads wall times as typed: zone-less texts are local (UTC here)', () => {
   test.each([
     ['2025-03-05 09:07:00', '2025-03-05T09:07:00.000Z'],
     ['2025-03-05T09:07:00', '2025-03-05T09:07:00.000Z'],
@@ -34,21 +56,22 @@ describe('_date reads local date-times (the zone is UTC here)', () => {
     ['2025-03-05T09:07:00+02:00', '2025-03-05T07:07:00.000Z'],
     ['2025-03-05T09:07:00Z', '2025-03-05T09:07:00.000Z'],
   ])('%p', (texto, iso) => {
-    expect(_date(texto)?.toISOString()).toBe(iso);
+    expect(_fechaDePared(texto)?.toISOString()).toBe(iso);
   });
+});
 
-  test.each([
-    [undefined],
-    [null],
-    [''],
-    [' 00:00:00'],
-    ['mañana'],
-    ['2025-02-30'],
-    ['2025-13-01'],
-    [true],
-  ])('%p gives null', (v) => {
-    expect(_date(v)).toBeNull();
-  });
+test.each([
+  [undefined],
+  [null],
+  [''],
+  [' 00:00:00'],
+  ['mañana'],
+  ['2025-02-30'],
+  ['2025-13-01'],
+  [true],
+])('%p is no time for _date nor _fechaDePared', (v) => {
+  expect(_date(v)).toBeNull();
+  expect(_fechaDePared(v)).toBeNull();
 });
 
 describe('cortarUnidades', () => {

@@ -93,10 +93,21 @@ export function _texto(v: unknown, porDefecto = ''): string {
 }
 
 /**
- * null when absent; otherwise the text form with its first space made a "T", read as ISO-8601
- * (a zone-less text is the phone's local time).
+ * A time the server wrote: null when absent; otherwise the text form with its first space made a
+ * "T", read as ISO-8601. A zone-less text is in the server's zone (UTC−4), as every clock time
+ * the server writes is (messages, notes, its own "now").
  */
 export function _date(v: unknown): Date | null {
+  if (v === null || v === undefined) return null;
+  return leerIso8601(_textoDe(v).replace(' ', 'T'), 'servidor');
+}
+
+/**
+ * A wall time the agent typed and the server keeps as written (a reminder's due date and time):
+ * the rule of `_date`, except that a zone-less text is the phone's local time, the zone it was
+ * typed in.
+ */
+export function _fechaDePared(v: unknown): Date | null {
   if (v === null || v === undefined) return null;
   return leerIso8601(_textoDe(v).replace(' ', 'T'), 'local');
 }

@@ -1,27 +1,20 @@
-import { usoDelAlmacenamiento } from './filesWeb';
+import { filesWeb } from './filesWeb';
 
 jest.mock('expo-sqlite', () => ({ deleteDatabaseAsync: jest.fn() }));
 
-test.each<[string, Parameters<typeof usoDelAlmacenamiento>[0], number | null]>([
-  [
-    'the usage the browser reports',
-    { storage: { estimate: async () => ({ usage: 81920 }) } },
-    81920,
-  ],
-  ['an estimate without usage', { storage: { estimate: async () => ({}) } }, null],
-  [
-    'an estimate that fails',
-    {
-      storage: {
-        estimate: async () => {
-          throw new Error('SecurityError');
-        },
-      },
-    },
-    null,
-  ],
-  ['no storage manager', {}, null],
-  ['no navigator', undefined, null],
-])('%s gives %p', async (_n, nav, bytes) => {
-  expect(await usoDelAlmacenamiento(nav)).toBe(bytes);
+const global = globalThis as { navigator?: unknown };
+const guardado = Object.getOwnPropertyDescriptor(global, 'navigator');
+
+afterEach(() => {
+  if (guardado) Object.defineProperty(global, 'navigator', guardado);
+  else delete global.navigator;
+});
+
+test("a database's size is unknown here, whatever the browser reports for the whole origin", async () => {
+  // 15.9 MB for the origin: the service worker's stored program, the cache's database and more.
+  Object.defineProperty(global, 'navigator', {
+    configurable: true,
+    value: { storage: { estimate: async () => ({ usage: 16_672_358 }) } },
+  });
+  expect(await filesWeb.size('./velmiro_cache.db')).toBeNull();
 });

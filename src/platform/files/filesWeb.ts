@@ -14,10 +14,11 @@ async function tamanoDeBlob(ruta: string): Promise<number | null> {
 
 /**
  * The browser build keeps its databases inside expo-sqlite's storage in the origin's private file
- * system, where they are reached through expo-sqlite by name. A single database's size is not
- * exposed there; what the browser tells is the space this origin's storage takes, which is the
- * cache's (nothing else of the app is kept in it). Picked and recorded files are blob: addresses,
- * sized by reading them and deleted by releasing them.
+ * system, where they are reached through expo-sqlite by name. A single database's file cannot be
+ * sized from here, so its size is unknown (null): the cache measures its own pages. The usage the
+ * browser reports for the origin is no stand-in, as it counts everything the origin keeps (the
+ * service worker's stored program among it). Picked and recorded files are blob: addresses, sized
+ * by reading them and deleted by releasing them.
  */
 export const filesWeb: Files = {
   async databasesDirectory() {
@@ -32,22 +33,6 @@ export const filesWeb: Files = {
     await deleteDatabaseAsync(nombre, directorio);
   },
   async size(ruta) {
-    return ruta.startsWith('blob:')
-      ? tamanoDeBlob(ruta)
-      : usoDelAlmacenamiento(globalThis.navigator);
+    return ruta.startsWith('blob:') ? tamanoDeBlob(ruta) : null;
   },
 };
-
-/** The bytes the browser reports this origin's storage to take, or null when it tells nothing. */
-export async function usoDelAlmacenamiento(
-  nav: { storage?: { estimate?: () => Promise<{ usage?: number }> } } | undefined,
-): Promise<number | null> {
-  const estimar = nav?.storage?.estimate;
-  if (typeof estimar !== 'function') return null;
-  try {
-    const { usage } = await estimar.call(nav?.storage);
-    return typeof usage === 'number' && Number.isFinite(usage) ? usage : null;
-  } catch {
-    return null;
-  }
-}

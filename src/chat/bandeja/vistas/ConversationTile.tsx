@@ -6,6 +6,7 @@ import { type AppThemeData, conOpacidad, hex } from '../../../core/theme/AppThem
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { Fechas } from '../../../core/util/Fechas';
 import { Glifo, type NombreDeIcono } from '../../widgets/Glifo';
+import { ignorarLaLiberacion } from '../../widgets/liberacionDeLaPulsacion';
 
 const MARCADORES: Readonly<Record<string, string>> = Object.freeze({
   '[sticker]': '🙂 Sticker',
@@ -47,15 +48,6 @@ function vistaPrevia(c: Conversation): string {
   const texto = `${c.lastMessageIsMine ? 'Tú: ' : ''}${_legible(c.lastMessage ?? '')}`;
   return texto === '' ? '—' : texto;
 }
-
-// The phone's own locale for the time labels ("en-US" gives English, anything else Spanish).
-const LOCALE_DISPOSITIVO: string | null = (() => {
-  try {
-    return Intl.DateTimeFormat().resolvedOptions().locale ?? null;
-  } catch {
-    return null;
-  }
-})();
 
 function crearEstilos(t: AppThemeData) {
   const f = t.fonts;
@@ -205,7 +197,11 @@ function Fila({ conversation: c, borrador, alTocar, alMantener }: Props) {
   return (
     <Pressable
       onPress={() => alTocar(c)}
-      onLongPress={() => alMantener(c)}
+      onLongPress={() => {
+        // The finger is still down; the quick actions open under it.
+        ignorarLaLiberacion();
+        alMantener(c);
+      }}
       accessibilityRole="button"
       android_ripple={{ color: conOpacidad(t.colors.onSurface, 0.12) }}
       style={({ pressed }) =>
@@ -223,9 +219,10 @@ function Fila({ conversation: c, borrador, alTocar, alMantener }: Props) {
           <Text numberOfLines={1} style={sinLeer ? [e.nombre, e.nombreSinLeer] : e.nombre}>
             {c.name}
           </Text>
+          {/* The time in the app's language, whatever the phone's or the browser's. */}
           {c.lastMessageAt !== null ? (
             <Text style={sinLeer ? [e.hora, e.horaSinLeer] : e.hora} testID="hora">
-              {Fechas.relativa(c.lastMessageAt, LOCALE_DISPOSITIVO)}
+              {Fechas.relativa(c.lastMessageAt, 'es')}
             </Text>
           ) : null}
         </View>

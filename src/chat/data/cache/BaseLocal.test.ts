@@ -427,6 +427,22 @@ describe('failures', () => {
     expect(existsSync(rutaCache(p))).toBe(false);
   });
 
+  test('where the file cannot be sized (the browser), the open database measures its own pages', async () => {
+    const { p, base } = await abierta();
+    await base.guardarMensajes(
+      1,
+      Array.from({ length: 200 }, (_, i) =>
+        fakeMessage({ id: i + 1, rawMessage: 'x'.repeat(500) }),
+      ),
+    );
+    const delArchivo = await BaseLocal.tamanoEnBytes(p);
+    expect(delArchivo).toBeGreaterThan(100_000);
+    p.files.size = async () => null;
+    expect(await BaseLocal.tamanoEnBytes(p)).toBe(delArchivo);
+    await BaseLocal.destruir(p);
+    expect(await BaseLocal.tamanoEnBytes(p)).toBe(0);
+  });
+
   test('the size is 0 when it cannot be measured', async () => {
     const { p } = await abierta();
     p.files.fallarTamanos = true;

@@ -115,6 +115,13 @@ async function _cerrarAbierta(): Promise<void> {
   if (a !== null) await a.db.close().catch(() => undefined);
 }
 
+/** The database's length as SQLite keeps it: its page count times its page size. */
+async function _bytesDePaginas(db: SqlDatabase): Promise<number> {
+  const paginas = (await db.query('PRAGMA page_count'))[0]?.page_count;
+  const tamano = (await db.query('PRAGMA page_size'))[0]?.page_size;
+  return typeof paginas === 'number' && typeof tamano === 'number' ? paginas * tamano : 0;
+}
+
 async function _aplicarEsquema(db: SqlDatabase): Promise<void> {
   await db.run('PRAGMA foreign_keys = ON');
   const fila = (await db.query('PRAGMA user_version'))[0];
@@ -238,13 +245,23 @@ export class BaseLocal {
     });
   }
 
-  /** Size in bytes of the cache file itself; 0 when there is none or it cannot be measured. */
-  static async tamanoEnBytes(plataforma: Plataforma): Promise<number> {
-    try {
-      return (await plataforma.files.size(await _ruta(plataforma))) ?? 0;
-    } catch {
-      return 0;
-    }
+  /**
+   * Size in bytes of the cache's database itself; 0 when there is none or it cannot be measured.
+   * Where the platform cannot size the file (the browser keeps it inside the SQL engine's own
+   * storage, beside other things of the origin), the open database measures itself: its pages
+   * times the page size, which is the file's length. Waits for an opening or a destroy under way.
+   */
+  static tamanoEnBytes(plataforma: Plataforma): Promise<number> {
+    return _enTurno(async () => {
+      try {
+        const bytes = await plataforma.files.size(await _ruta(plataforma));
+        if (bytes !== null) return bytes;
+        const a = _abierta;
+        return a !== null && a.plataforma === plataforma ? await _bytesDePaginas(a.db) : 0;
+      } catch {
+        return 0;
+      }
+    });
   }
 
   /** Inserts or replaces each conversation, all in one transaction. */

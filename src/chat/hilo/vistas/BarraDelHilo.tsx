@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
-import { Tooltip } from 'react-native-paper';
 
 import type { Conversation } from '../../../core/models/Conversation';
 import { hex } from '../../../core/theme/AppTheme';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { BarraDeTitulo } from '../../widgets/BarraDeTitulo';
 import { BotonIcono } from '../../widgets/BotonIcono';
+import { Consejo } from '../../widgets/Consejo';
 
 export const AYUDA_CUENTA =
   'La cuenta de WhatsApp de esta conversación fue re-vinculada y el servidor ya no puede identificarla.';
@@ -38,7 +38,7 @@ function Subtitulo({ conversacion }: { conversacion: Conversation | null }) {
         {texto === '' ? ' ' : texto}
       </Text>
       {ayuda ? (
-        <Tooltip title={AYUDA_CUENTA}>
+        <Consejo titulo={AYUDA_CUENTA}>
           <MaterialCommunityIcons
             name="help-circle-outline"
             size={13}
@@ -46,7 +46,7 @@ function Subtitulo({ conversacion }: { conversacion: Conversation | null }) {
             style={styles.ayuda}
             accessibilityLabel={AYUDA_CUENTA}
           />
-        </Tooltip>
+        </Consejo>
       ) : null}
     </View>
   );
@@ -100,7 +100,7 @@ export function BarraDelHilo({
           {etiquetas.map((e, i) => {
             const argb = e.argb;
             return (
-              <Tooltip key={`${i}-${e.name}`} title={e.name}>
+              <Consejo key={`${i}-${e.name}`} titulo={e.name}>
                 <View
                   accessible
                   accessibilityRole="image"
@@ -111,7 +111,7 @@ export function BarraDelHilo({
                     { backgroundColor: argb === null ? t.colors.outline : hex(argb) },
                   ]}
                 />
-              </Tooltip>
+              </Consejo>
             );
           })}
         </View>

@@ -2,6 +2,8 @@ import { type ReactNode, useLayoutEffect, useMemo, useRef } from 'react';
 import { type AccessibilityActionEvent, type StyleProp, View, type ViewStyle } from 'react-native';
 import { GestureDetector, useLongPressGesture } from 'react-native-gesture-handler';
 
+import { ignorarLaLiberacion } from '../../widgets/liberacionDeLaPulsacion';
+
 /** How long a finger stays down for a long press. */
 export const DEMORA_PULSACION_LARGA_MS = 450;
 /** A finger that moves further than this is scrolling, not pressing. */
@@ -22,8 +24,8 @@ interface Props {
  * moved more than 10 points. The press is a gesture of the gesture handler, not of the responder
  * system, so it is recognised over the taps of what the view holds (a picture, a link) and wins
  * over them once it fires; a finger lifted sooner is still theirs. It never claims the list's
- * scrolling: a finger that moves is not a long press. Screen readers get it as the view's
- * long-press action.
+ * scrolling: a finger that moves is not a long press. The release of a press that fired never acts
+ * on what it opened (`ignorarLaLiberacion`). Screen readers get it as the view's long-press action.
  *
  * The thread draws one per message and mounts them as fast as the list scrolls: one gesture, a
  * ref for the latest action (so the gesture is made once) and no state.
@@ -61,7 +63,11 @@ function ConPulsacion({
       disableReanimated: true,
       runOnJS: true,
       testID,
-      onActivate: () => accion.current(),
+      onActivate: () => {
+        // The finger is still down; what the press opens may lie under it.
+        ignorarLaLiberacion();
+        accion.current();
+      },
     }),
     [testID],
   );
