@@ -36,6 +36,11 @@ export const filesWeb: Files = {
       ? tamanoDeBlob(ruta)
       : usoDelAlmacenamiento(globalThis.navigator);
   },
+  // The browser keeps no directories of the app's (documents open in a tab of their own).
+  async list() {
+    return [];
+  },
+  async deleteDirectory() {},
 };
 
 /** The bytes the browser reports this origin's storage to take, or null when it tells nothing. */

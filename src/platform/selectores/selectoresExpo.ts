@@ -3,6 +3,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
+import { borrarCopiasDeSelectores } from './copiasDeSelectores';
 import { filtroDeDocumento } from './tiposDeExtension';
 import type { ArchivoElegido, OpcionesDeImagen, Selectores } from './types';
 
@@ -88,4 +89,5 @@ export const selectoresExpo: Selectores = {
       tipoMime: a.mimeType ?? null,
     };
   },
+  borrarCopias: borrarCopiasDeSelectores,
 };
