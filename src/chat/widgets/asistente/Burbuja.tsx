@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppTheme } from '../../../core/theme/useAppTheme';
+import { Image } from '../../../platform/imagenes/Image';
 import type { MensajeIa } from '../../data/MensajeIa';
 import { TextoMarkdown } from '../TextoMarkdown';
 import { _Pensando } from './Pensando';
@@ -32,7 +33,7 @@ export const _Burbuja = memo(function Burbuja({ mensaje: m }: { mensaje: Mensaje
               <Image
                 source={{ uri: m.rutaImagen }}
                 style={styles.captura}
-                resizeMode="cover"
+                contentFit="cover"
                 accessibilityLabel="Captura adjunta"
                 testID="captura-en-burbuja"
               />
