@@ -7,6 +7,9 @@ import { Directory, Paths } from 'expo-file-system';
  */
 const CARPETAS = ['ImagePicker', 'DocumentPicker', 'ImageManipulator'];
 
+/** The copies are found by their folders; nothing needs noting. */
+export function anotarCopia(_ruta: string): void {}
+
 /** Deletes every copy; tries each folder even when another could not be deleted. */
 export async function borrarCopiasDeSelectores(): Promise<void> {
   let fallo: unknown = null;
