@@ -6,6 +6,23 @@ jest.mock('expo-image', () => ({
   Image: { clearMemoryCache: jest.fn(), clearDiskCache: jest.fn() },
 }));
 
+const mockCarpetas = new Set<string>();
+jest.mock('expo-file-system', () => ({
+  Paths: { cache: 'file:///cache' },
+  Directory: class {
+    mockUri: string;
+    constructor(base: string, nombre: string) {
+      this.mockUri = `${base}/${nombre}`;
+    }
+    get exists() {
+      return mockCarpetas.has(this.mockUri);
+    }
+    delete() {
+      mockCarpetas.delete(this.mockUri);
+    }
+  },
+}));
+
 const memoria = Image.clearMemoryCache as jest.Mock;
 const disco = Image.clearDiskCache as jest.Mock;
 
@@ -14,10 +31,13 @@ beforeEach(() => {
   disco.mockReset().mockResolvedValue(true);
 });
 
-test('empties the memory and the disk cache', async () => {
+test('empties the memory and the disk cache, and deletes the HTTP cache of earlier builds', async () => {
+  mockCarpetas.add('file:///cache/http-cache');
+  mockCarpetas.add('file:///cache/image_manager_disk_cache');
   await imagenesExpo.vaciarCaches();
   expect(memoria).toHaveBeenCalledTimes(1);
   expect(disco).toHaveBeenCalledTimes(1);
+  expect([...mockCarpetas]).toEqual(['file:///cache/image_manager_disk_cache']);
 });
 
 test('a cache that cannot be emptied still lets the other be emptied, then rejects', async () => {

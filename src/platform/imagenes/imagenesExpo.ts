@@ -1,19 +1,26 @@
+import { Directory, Paths } from 'expo-file-system';
 import { Image } from 'expo-image';
 
 import type { Imagenes } from './types';
 
 /**
- * expo-image's caches: Glide's memory and disk caches on Android. In the browser both calls do
- * nothing (they answer false): the pictures there are in the browser's HTTP cache, out of a
- * page's reach.
+ * Android: Glide's memory and disk caches (expo-image), and the disk HTTP cache that React
+ * Native's OkHttp clients kept media responses in before they were built without one
+ * (plugins/withOkHttpSinRedirecciones.js); nothing writes there any more, but a phone updated from
+ * such a build still holds it.
  */
 export const imagenesExpo: Imagenes = {
   async vaciarCaches() {
-    // Both are asked even when one fails; the first failure is the answer.
-    const [memoria, disco] = await Promise.allSettled([
+    // Every part is asked even when one fails; the first failure is the answer.
+    const resultados = await Promise.allSettled([
       Image.clearMemoryCache(),
       Image.clearDiskCache(),
+      (async () => {
+        const antigua = new Directory(Paths.cache, 'http-cache');
+        if (antigua.exists) antigua.delete();
+      })(),
     ]);
-    for (const r of [memoria, disco]) if (r.status === 'rejected') throw r.reason;
+    const fallo = resultados.find((r) => r.status === 'rejected');
+    if (fallo !== undefined) throw fallo.reason;
   },
 };
