@@ -23,6 +23,12 @@ const PAQUETES_PESADOS = [
     name: '@material/material-color-utilities',
     message: "The palette is computed ahead: read './paletaTonal' (scripts/paleta.ts).",
   },
+  {
+    // Its caches cannot be emptied at a session end; expo-image's can.
+    name: 'react-native',
+    importNames: ['Image', 'ImageBackground'],
+    message: "Draw pictures with the platform's view: 'src/platform/imagenes/Image'.",
+  },
 ];
 
 const PALETA = [

@@ -2,6 +2,8 @@ import type { createStore } from 'jotai';
 
 import { pushServiceProvider } from '../core/push/PushService';
 import { enSegundoPlano } from '../core/util/enSegundoPlano';
+import { plataformaProvider } from '../platform/plataformaProvider';
+import { borrarArchivosDeSesion } from './archivosDeSesion';
 import { baseLocalProvider, destruirBaseLocal } from './data/cache/baseLocalProvider';
 import { olvidarBandeja } from './data/inboxState';
 import type { EfectosDeSesion } from './reaccionSesion';
@@ -23,6 +25,11 @@ export function efectosDeSesion(store: Store): EfectosDeSesion {
     destruirCache() {
       // Never fails; the next sign-in opens a fresh file under a fresh key.
       void store.set(destruirBaseLocal);
+    },
+    borrarArchivos() {
+      // A part that could not be deleted is tried again at the next session end; nothing of it
+      // can be shown on the login screen.
+      void borrarArchivosDeSesion(store.get(plataformaProvider)).catch(() => undefined);
     },
     olvidarInbox() {
       olvidarBandeja(store);

@@ -9,12 +9,12 @@ describe('session reaction', () => {
     ['unknown', 'authenticated', ['abrir', 'push']],
     ['authenticating', 'authenticated', ['abrir', 'push']],
     ['authenticated', 'authenticated', []],
-    ['authenticated', 'unauthenticated', ['cache', 'inbox', 'fin-push']],
-    ['authenticated', 'authenticating', ['cache', 'inbox', 'fin-push']],
+    ['authenticated', 'unauthenticated', ['cache', 'archivos', 'inbox', 'fin-push']],
+    ['authenticated', 'authenticating', ['cache', 'archivos', 'inbox', 'fin-push']],
     // A stored session refused at start-up: the previous user's copy must not stay behind.
-    ['unknown', 'unauthenticated', ['cache', 'inbox', 'fin-push']],
-    [null, 'unauthenticated', ['cache', 'inbox', 'fin-push']],
-    ['authenticating', 'unauthenticated', ['cache', 'inbox', 'fin-push']],
+    ['unknown', 'unauthenticated', ['cache', 'archivos', 'inbox', 'fin-push']],
+    [null, 'unauthenticated', ['cache', 'archivos', 'inbox', 'fin-push']],
+    ['authenticating', 'unauthenticated', ['cache', 'archivos', 'inbox', 'fin-push']],
     ['unauthenticated', 'authenticating', []],
     ['unknown', 'authenticating', []],
   ])('%s -> %s does %p', (previo, siguiente, esperado) => {
@@ -23,6 +23,7 @@ describe('session reaction', () => {
       abrirCache: () => hecho.push('abrir'),
       iniciarPush: () => hecho.push('push'),
       destruirCache: () => hecho.push('cache'),
+      borrarArchivos: () => hecho.push('archivos'),
       olvidarInbox: () => hecho.push('inbox'),
       detenerPush: () => hecho.push('fin-push'),
     });

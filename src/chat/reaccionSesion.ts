@@ -11,6 +11,11 @@ export interface EfectosDeSesion {
   abrirCache(): void;
   /** Closes and deletes the on-phone copy and its key; started without waiting. */
   destruirCache(): void;
+  /**
+   * Deletes the session's files outside the cache (downloaded documents, the pickers' copies) and
+   * empties the picture caches; started without waiting.
+   */
+  borrarArchivos(): void;
   /** Forgets the inbox page remembered in memory. */
   olvidarInbox(): void;
   /**
@@ -42,6 +47,7 @@ export function reaccionarASesion(
   }
   if (_terminaSesion(previo, siguiente)) {
     efectos.destruirCache();
+    efectos.borrarArchivos();
     efectos.olvidarInbox();
     efectos.detenerPush();
   }

@@ -5,6 +5,7 @@ import type { Files } from './files/types';
 import type { Galeria } from './galeria/types';
 import type { GoogleSignIn } from './googleSignIn/types';
 import type { Grabadora } from './grabadora/types';
+import type { Imagenes } from './imagenes/types';
 import type { InfoDelPaquete } from './infoDelPaquete/types';
 import type { Instantaneas } from './instantaneas/types';
 import type { Notificaciones } from './notifications/types';
@@ -45,6 +46,8 @@ export interface Plataforma {
   videos: Videos;
   /** The phone's picture gallery. */
   galeria: Galeria;
+  /** The caches of the pictures the app draws. */
+  imagenes: Imagenes;
   /** Documents kept by the app and opened in other apps. */
   abridor: Abridor;
   /** The voice-note recorder. */

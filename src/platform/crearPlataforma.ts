@@ -6,6 +6,7 @@ import { parteDeArchivoNativa } from './files/parteDeArchivo';
 import { galeriaExpo } from './galeria/galeriaExpo';
 import { googleSignInNativo } from './googleSignIn/googleSignInNativo';
 import { crearGrabadoraNativa } from './grabadora/grabadoraNativa';
+import { imagenesExpo } from './imagenes/imagenesExpo';
 import { infoDelPaqueteNativa } from './infoDelPaquete/infoDelPaqueteNativa';
 import { instantaneasNulas } from './instantaneas/instantaneasNulas';
 import { notificacionesNativas } from './notifications/notificacionesNativas';
@@ -35,6 +36,7 @@ export function crearPlataforma(): Plataforma {
     reproductores: reproductoresExpo,
     videos: videosExpo,
     galeria: galeriaExpo,
+    imagenes: imagenesExpo,
     abridor: abridorNativo,
     grabadora: crearGrabadoraNativa(),
     infoDelPaquete: infoDelPaqueteNativa,

@@ -5,6 +5,7 @@ import { filesWeb } from './files/filesWeb';
 import { galeriaWeb } from './galeria/galeriaWeb';
 import { googleSignInWeb } from './googleSignIn/googleSignInWeb';
 import { crearGrabadoraWeb } from './grabadora/grabadoraWeb';
+import { imagenesExpo } from './imagenes/imagenesExpo';
 import { infoDelPaqueteWeb } from './infoDelPaquete/infoDelPaqueteWeb';
 import { instantaneasWeb } from './instantaneas/instantaneasWeb';
 import { notificacionesWeb } from './notifications/notificacionesWeb';
@@ -39,6 +40,7 @@ export function crearPlataforma(): Plataforma {
     reproductores: reproductoresExpo,
     videos: videosExpo,
     galeria: galeriaWeb,
+    imagenes: imagenesExpo,
     abridor: abridorWeb,
     grabadora: crearGrabadoraWeb(),
     infoDelPaquete: infoDelPaqueteWeb,

@@ -8,6 +8,7 @@ import { NodeFiles } from './files/NodeFiles';
 import { FakeGaleria } from './galeria/FakeGaleria';
 import { FakeGoogleSignIn } from './googleSignIn/FakeGoogleSignIn';
 import { FakeGrabadora } from './grabadora/FakeGrabadora';
+import { FakeImagenes } from './imagenes/FakeImagenes';
 import { FakeInfoDelPaquete } from './infoDelPaquete/FakeInfoDelPaquete';
 import { FakeInstantaneas } from './instantaneas/FakeInstantaneas';
 import { FakeNotificaciones } from './notifications/FakeNotificaciones';
@@ -33,6 +34,7 @@ export interface PlataformaFalsa extends Plataforma {
   reproductores: FakeReproductores;
   videos: FakeVideos;
   galeria: FakeGaleria;
+  imagenes: FakeImagenes;
   abridor: FakeAbridor;
   grabadora: FakeGrabadora;
   infoDelPaquete: FakeInfoDelPaquete;
@@ -57,6 +59,7 @@ export function crearPlataformaFalsa(): PlataformaFalsa {
     reproductores: new FakeReproductores(),
     videos: new FakeVideos(),
     galeria: new FakeGaleria(),
+    imagenes: new FakeImagenes(),
     // Documents in a temporary directory of their own, made on first use.
     abridor: new FakeAbridor(),
     grabadora: new FakeGrabadora(),

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { type ApiFalsa, instalarApiFalsa } from '../../../test/apiFalsa';
+import { direccionDeImagen } from '../../../test/imagen';
 import { renderConStore, type Store, storeDePrueba } from '../../../test/render';
 import { ApiClient, ApiException } from '../../core/api/ApiClient';
 import type { PlataformaFalsa } from '../../platform/fakePlataforma';
@@ -210,9 +211,9 @@ describe('a screenshot', () => {
     expect(preguntas()).toEqual([]);
     const propias = screen.getAllByTestId('burbuja-usuario');
     const ultima = propias[propias.length - 1];
-    expect(within(ultima).getByTestId('captura-en-burbuja').props.source).toEqual({
-      uri: 'file:///tmp/pantalla.jpg',
-    });
+    expect(direccionDeImagen(within(ultima).getByTestId('captura-en-burbuja'))).toBe(
+      'file:///tmp/pantalla.jpg',
+    );
     expect(within(ultima).queryByText(/./)).toBeNull();
     expect(screen.queryByText('Captura adjunta')).toBeNull();
     expect(screen.getByText('Vi tu captura')).toBeTruthy();

@@ -1,12 +1,13 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useEffectEvent, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { leerConfig } from '../../config';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { enSegundoPlano } from '../../core/util/enSegundoPlano';
 import { copiarAlPortapapeles } from '../../platform/clipboard/portapapeles';
+import { Image } from '../../platform/imagenes/Image';
 import type { DatosDelPaquete } from '../../platform/infoDelPaquete/types';
 import { plataformaProvider } from '../../platform/plataformaProvider';
 import { intentarAbrirUrl } from '../../platform/urlLauncher/abrirUrl';

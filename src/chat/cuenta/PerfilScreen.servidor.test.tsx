@@ -7,6 +7,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import axios from 'axios';
 
 import { type DevServer, startDevServer } from '../../../test/devServer';
+import { direccionDeImagen } from '../../../test/imagen';
 import { renderConStore, type Store } from '../../../test/render';
 import { storeConSesion } from '../../../test/sesionDePrueba';
 import { crearPlataformaFalsa, type PlataformaFalsa } from '../../platform/fakePlataforma';
@@ -56,7 +57,7 @@ test('a new photo is uploaded and then shown from the address the server serves'
   await elegirYGuardar(ruta, 'yo.png', 8);
   expect(await screen.findByText('Perfil actualizado')).toBeTruthy();
   expect(screen.queryByText(/Foto nueva sin guardar/)).toBeNull();
-  const uri = screen.getByTestId('foto-servidor').props.source.uri as string;
+  const uri = direccionDeImagen(screen.getByTestId('foto-servidor'))!;
   expect(uri).toMatch(new RegExp(`^${srv.url}/media/subidas/\\d+/yo\\.png$`));
   expect((await axios.get(uri, { validateStatus: () => true })).status).toBe(200);
 });

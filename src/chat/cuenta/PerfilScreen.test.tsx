@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type ApiFalsa, instalarApiFalsa } from '../../../test/apiFalsa';
+import { direccionDeImagen } from '../../../test/imagen';
 import { renderConStore, type Store, storeDePrueba } from '../../../test/render';
 import { ApiClient, ApiException } from '../../core/api/ApiClient';
 import type { PlataformaFalsa } from '../../platform/fakePlataforma';
@@ -89,9 +90,9 @@ describe('loading', () => {
   test('the photo comes from the server’s address', async () => {
     perfil.avatar = 'http://127.0.0.1:9/media/avatares/1.png';
     await montar();
-    expect(screen.getByTestId('foto-servidor').props.source).toEqual({
-      uri: 'http://127.0.0.1:9/media/avatares/1.png',
-    });
+    expect(direccionDeImagen(screen.getByTestId('foto-servidor'))).toBe(
+      'http://127.0.0.1:9/media/avatares/1.png',
+    );
   });
 });
 
@@ -119,7 +120,7 @@ describe('saving', () => {
     await montar();
     await elegir(foto('yo.jpg', 20_000));
     expect(screen.getByText('Foto nueva sin guardar: yo.jpg')).toBeTruthy();
-    expect(screen.getByTestId('foto-local').props.source).toEqual({ uri: 'file:///cache/yo.jpg' });
+    expect(direccionDeImagen(screen.getByTestId('foto-local'))).toBe('file:///cache/yo.jpg');
     await guardar();
     expect(subida).toHaveBeenCalledWith(
       '/app/profile',
@@ -129,7 +130,7 @@ describe('saving', () => {
       'file:///cache/yo.jpg',
     );
     expect(screen.queryByText(/Foto nueva sin guardar/)).toBeNull();
-    expect(screen.getByTestId('foto-servidor').props.source.uri).toMatch(/subidas\/9\/yo\.jpg$/);
+    expect(direccionDeImagen(screen.getByTestId('foto-servidor'))).toMatch(/subidas\/9\/yo\.jpg$/);
   });
 
   test('a refused save shows the server’s message and keeps the chosen photo', async () => {

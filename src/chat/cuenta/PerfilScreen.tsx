@@ -1,11 +1,12 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Icon, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { ApiException } from '../../core/api/ApiClient';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { enSegundoPlano } from '../../core/util/enSegundoPlano';
+import { Image } from '../../platform/imagenes/Image';
 import { plataformaProvider } from '../../platform/plataformaProvider';
 import { chatActionsProvider } from '../data/chatActionsProviders';
 import { useSenalDePantalla } from '../hooks/useSenalDePantalla';

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { cargaDeImagen, direccionDeImagen, errorDeImagen } from '../../../test/imagen';
 import { renderConStore, storeDePrueba } from '../../../test/render';
 import { cerrarSuperposiciones } from '../widgets/superposiciones';
 import { ImagenScreen } from './ImagenScreen';
@@ -25,20 +26,18 @@ test('a black page and bar with the title, the picture loading under a white ind
   expect(screen.getByText('Sticker')).toBeTruthy();
   expect(screen.getByTestId('pantalla-imagen')).toHaveStyle({ backgroundColor: '#000000' });
   expect(screen.getByTestId('cargando-imagen-completa')).toBeTruthy();
-  expect(screen.getByTestId('imagen-completa').props.source).toEqual({
-    uri: 'https://media.example/foto.png',
-  });
+  expect(direccionDeImagen(screen.getByTestId('imagen-completa'))).toBe(
+    'https://media.example/foto.png',
+  );
   await act(async () =>
-    fireEvent(screen.getByTestId('imagen-completa'), 'load', {
-      nativeEvent: { source: { width: 400, height: 300 } },
-    }),
+    fireEvent(screen.getByTestId('imagen-completa'), 'load', cargaDeImagen(400, 300)),
   );
   expect(screen.queryByTestId('cargando-imagen-completa')).toBeNull();
 });
 
 test('a picture that cannot be loaded says so', async () => {
   await abrir();
-  await act(async () => fireEvent(screen.getByTestId('imagen-completa'), 'error', {}));
+  await act(async () => fireEvent(screen.getByTestId('imagen-completa'), 'error', errorDeImagen));
   expect(screen.getByText('No se pudo cargar la imagen')).toBeTruthy();
   expect(screen.queryByTestId('cargando-imagen-completa')).toBeNull();
 });

@@ -1,9 +1,10 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { leerConfig } from '../../config';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { LoginForm } from '../../core/widgets/LoginForm';
+import { Image } from '../../platform/imagenes/Image';
 import { DesplazamientoConTeclado } from '../widgets/DesplazamientoConTeclado';
 
 const marca = require('../../../assets/marca/icono_512_original.png');

@@ -1,5 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { stat, unlink } from 'node:fs/promises';
+import { readdir, rm, stat, unlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -56,6 +56,20 @@ export class NodeFiles implements Files {
       if ((e as NodeJS.ErrnoException).code === 'ENOENT') return null;
       throw e;
     }
+  }
+
+  async list(ruta: string): Promise<string[]> {
+    try {
+      return await readdir(ruta);
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return [];
+      throw e;
+    }
+  }
+
+  async deleteDirectory(ruta: string): Promise<void> {
+    if (this.fallarBorrados) throw new Error('directory delete failed');
+    await rm(ruta, { recursive: true, force: true });
   }
 
   /** Removes the temporary directory this instance made, with everything in it. */

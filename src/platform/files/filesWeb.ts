@@ -35,4 +35,9 @@ export const filesWeb: Files = {
   async size(ruta) {
     return ruta.startsWith('blob:') ? tamanoDeBlob(ruta) : null;
   },
+  // The browser keeps no directories of the app's (documents open in a tab of their own).
+  async list() {
+    return [];
+  },
+  async deleteDirectory() {},
 };

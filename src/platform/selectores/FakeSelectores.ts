@@ -9,6 +9,9 @@ export type Respuesta = ArchivoElegido | null | Error;
 export class FakeSelectores implements Selectores {
   readonly respuestas: Record<Origen, Respuesta> = { camara: null, galeria: null, documento: null };
   readonly pedidos: { origen: Origen; opciones: unknown }[] = [];
+  /** How often the copies were deleted. */
+  copiasBorradas = 0;
+  fallarBorrado = false;
 
   /** Sets what the source answers from now on. */
   responder(origen: Origen, r: Respuesta): void {
@@ -32,5 +35,10 @@ export class FakeSelectores implements Selectores {
 
   documento(opciones: { extensiones: readonly string[] }) {
     return this.dar('documento', opciones);
+  }
+
+  async borrarCopias(): Promise<void> {
+    if (this.fallarBorrado) throw new Error("the pickers' copies could not be deleted");
+    this.copiasBorradas += 1;
   }
 }

@@ -3,6 +3,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
+import { anotarCopia, borrarCopiasDeSelectores } from './copiasDeSelectores';
 import { filtroDeDocumento } from './tiposDeExtension';
 import type { ArchivoElegido, OpcionesDeImagen, Selectores } from './types';
 
@@ -22,6 +23,7 @@ async function ajustarAncho(
   asset: ImagePicker.ImagePickerAsset,
   opciones: OpcionesDeImagen,
 ): Promise<ArchivoElegido> {
+  anotarCopia(asset.uri);
   const base: ArchivoElegido = {
     ruta: asset.uri,
     nombre: asset.fileName || nombreDeRuta(asset.uri),
@@ -36,6 +38,7 @@ async function ajustarAncho(
     format: SaveFormat.JPEG,
     compress: opciones.calidad ?? 0.9,
   });
+  anotarCopia(hecha.uri);
   const nombre = base.nombre.replace(/\.[^.]*$/, '') + '.jpg';
   // The size changed with the scaling; the caller reads it from the new file.
   return { ruta: hecha.uri, nombre, tamano: null, tipoMime: 'image/jpeg' };
@@ -81,6 +84,7 @@ export const selectoresExpo: Selectores = {
     });
     const a = r.canceled ? undefined : r.assets?.[0];
     if (a === undefined || !a.uri) return null;
+    anotarCopia(a.uri);
     return {
       ruta: a.uri,
       nombre: a.name || nombreDeRuta(a.uri),
@@ -88,4 +92,5 @@ export const selectoresExpo: Selectores = {
       tipoMime: a.mimeType ?? null,
     };
   },
+  borrarCopias: borrarCopiasDeSelectores,
 };

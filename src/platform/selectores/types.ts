@@ -28,4 +28,9 @@ export interface Selectores {
   ): Promise<ArchivoElegido | null>;
   /** One file from the phone's files whose extension is one of `extensiones` (lower case, no dot). */
   documento(opciones: { readonly extensiones: readonly string[] }): Promise<ArchivoElegido | null>;
+  /**
+   * Deletes the copies the pickers made of what was picked (photos, documents, screenshots),
+   * which outlive the sending; rejects when some could not be deleted.
+   */
+  borrarCopias(): Promise<void>;
 }

@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '../../../core/theme/useAppTheme';
+import { Image } from '../../../platform/imagenes/Image';
 import { Glifo } from '../../widgets/Glifo';
 import { CONTENIDO_DE_BOTON_TACTIL } from '../../widgets/objetivoTactil';
 import type { MensajeIa } from '../MensajeIa';
@@ -46,7 +47,7 @@ export const _Burbuja = memo(function Burbuja({
             <Image
               source={{ uri: m.rutaImagen }}
               style={styles.captura}
-              resizeMode="cover"
+              contentFit="cover"
               accessibilityLabel="Captura adjunta"
               testID="captura-en-burbuja"
             />

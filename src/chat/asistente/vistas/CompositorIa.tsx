@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { Image, Platform, StyleSheet, TextInput, type TextStyle, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, type TextStyle, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cortarUnidades } from '../../../core/api/lectores';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
+import { Image } from '../../../platform/imagenes/Image';
 import type { ArchivoElegido } from '../../../platform/selectores/types';
 import { BotonIcono } from '../../widgets/BotonIcono';
 import { BOTON_ICONO_TACTIL, LADO_TACTIL } from '../../widgets/objetivoTactil';

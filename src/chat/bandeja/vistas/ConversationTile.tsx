@@ -1,10 +1,11 @@
 import { Fragment, memo, type ReactElement } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import type { Conversation } from '../../../core/models/Conversation';
 import { type AppThemeData, conOpacidad, hex } from '../../../core/theme/AppTheme';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { Fechas } from '../../../core/util/Fechas';
+import { Image } from '../../../platform/imagenes/Image';
 import { Glifo, type NombreDeIcono } from '../../widgets/Glifo';
 import { ignorarLaLiberacion } from '../../widgets/liberacionDeLaPulsacion';
 

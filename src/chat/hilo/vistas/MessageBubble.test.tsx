@@ -5,6 +5,7 @@ import { Linking } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { fakeMessage } from '../../../../test/fixtures';
+import { errorDeImagen } from '../../../../test/imagen';
 import { renderConStore, storeDePrueba } from '../../../../test/render';
 import { ChatMessage, type ChatMessageFields } from '../../../core/models/ChatMessage';
 import { AppTheme } from '../../../core/theme/AppTheme';
@@ -195,7 +196,7 @@ describe('drawing', () => {
     );
     expect(screen.getByTestId('cargando-imagen')).toBeTruthy();
     expect(screen.getByLabelText('Imagen')).toHaveStyle({ height: 140 });
-    await fireEvent(screen.getByTestId('imagen-medio'), 'error');
+    await fireEvent(screen.getByTestId('imagen-medio'), 'error', errorDeImagen);
     expect(screen.getByText('Imagen')).toBeTruthy();
     expect(screen.queryByTestId('cargando-imagen')).toBeNull();
   });
