@@ -8,6 +8,7 @@ import { createStore } from 'jotai';
 import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 
 import { type DevServer, type FaultOptions, startDevServer } from '../../../test/devServer';
+import { direccionDeImagen } from '../../../test/imagen';
 import { renderConStore, type Store } from '../../../test/render';
 import { DUENO } from '../../../test/sesionDePrueba';
 import { apiClientOptionsProvider, authControllerProvider } from '../../core/auth/providers';
@@ -190,9 +191,7 @@ const FORMULARIOS: Record<string, Formulario> = {
     sigueEscrito() {
       const fallida = screen.getByTestId('pregunta-no-enviada');
       expect(within(fallida).getByText('¿Qué significa este aviso?')).toBeTruthy();
-      expect(within(fallida).getByTestId('captura-en-burbuja').props.source).toEqual({
-        uri: captura,
-      });
+      expect(direccionDeImagen(within(fallida).getByTestId('captura-en-burbuja'))).toBe(captura);
       expect(valor('campo-pregunta')).toBe('¿Qué significa este aviso?');
       expect(screen.getByText('Captura adjunta')).toBeTruthy();
     },
