@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { type ApiFalsa, instalarApiFalsa } from '../../../test/apiFalsa';
 import { direccionDeImagen } from '../../../test/imagen';
@@ -186,7 +186,8 @@ describe('the photo choice', () => {
     writeFileSync(ruta, Buffer.alloc(6 * 1048576));
     await montar();
     await elegir({ ...foto('sin-tamano.jpg', 0), ruta, tamano: null });
-    expect(mensaje()).toBe('La foto pesa 6.0 MB y el máximo son 5 MB.');
+    // The size comes from the disk, which answers in its own time.
+    await waitFor(() => expect(mensaje()).toBe('La foto pesa 6.0 MB y el máximo son 5 MB.'));
     expect(screen.queryByText(/Foto nueva sin guardar/)).toBeNull();
   });
 
@@ -194,7 +195,7 @@ describe('the photo choice', () => {
     await montar();
     const ruta = join(plataforma.files.directorio(), 'no-existe.jpg');
     await elegir({ ...foto('no-existe.jpg', 0), ruta, tamano: null });
-    expect(mensaje()).toBe(TEXTO_FOTO_ILEGIBLE);
+    await waitFor(() => expect(mensaje()).toBe(TEXTO_FOTO_ILEGIBLE));
     expect(screen.queryByText(/Foto nueva sin guardar/)).toBeNull();
   });
 
