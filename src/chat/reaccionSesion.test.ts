@@ -9,12 +9,12 @@ describe('session reaction', () => {
     ['unknown', 'authenticated', ['abrir', 'push']],
     ['authenticating', 'authenticated', ['abrir', 'push']],
     ['authenticated', 'authenticated', []],
-    ['authenticated', 'unauthenticated', ['cache', 'inbox', 'fin-push']],
-    ['authenticated', 'authenticating', ['cache', 'inbox', 'fin-push']],
+    ['authenticated', 'unauthenticated', ['hojas', 'cache', 'inbox', 'fin-push']],
+    ['authenticated', 'authenticating', ['hojas', 'cache', 'inbox', 'fin-push']],
     // A stored session refused at start-up: the previous user's copy must not stay behind.
-    ['unknown', 'unauthenticated', ['cache', 'inbox', 'fin-push']],
-    [null, 'unauthenticated', ['cache', 'inbox', 'fin-push']],
-    ['authenticating', 'unauthenticated', ['cache', 'inbox', 'fin-push']],
+    ['unknown', 'unauthenticated', ['hojas', 'cache', 'inbox', 'fin-push']],
+    [null, 'unauthenticated', ['hojas', 'cache', 'inbox', 'fin-push']],
+    ['authenticating', 'unauthenticated', ['hojas', 'cache', 'inbox', 'fin-push']],
     ['unauthenticated', 'authenticating', []],
     ['unknown', 'authenticating', []],
   ])('%s -> %s does %p', (previo, siguiente, esperado) => {
@@ -22,6 +22,7 @@ describe('session reaction', () => {
     reaccionarASesion(previo === null ? null : estado(previo), estado(siguiente), {
       abrirCache: () => hecho.push('abrir'),
       iniciarPush: () => hecho.push('push'),
+      cerrarSuperposiciones: () => hecho.push('hojas'),
       destruirCache: () => hecho.push('cache'),
       olvidarInbox: () => hecho.push('inbox'),
       detenerPush: () => hecho.push('fin-push'),

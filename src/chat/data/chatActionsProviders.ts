@@ -17,6 +17,7 @@ import { enSegundoPlano } from '../../core/util/enSegundoPlano';
 import { ChatActions } from './ChatActions';
 import { queryClientAtom } from './queryClientAtom';
 import { type EstadoCuenta, EtiquetaCatalogo } from './registrosDeCuenta';
+import { sesionAbiertaProvider } from './usuarioActualProvider';
 
 /*
  * The catalogues are react-query queries in the registry's query client: a screen watches the
@@ -54,6 +55,7 @@ export const cuentasProvider = atomWithQuery<EstadoCuenta[]>((get) => {
   return {
     queryKey: ['cuentas', get(_usuarioDelNegocio)],
     queryFn: (): Promise<EstadoCuenta[]> => acciones.estadoCuentas(),
+    enabled: get(sesionAbiertaProvider),
     ...CATALOGO,
   };
 }, clienteDe);
@@ -67,6 +69,7 @@ export const etiquetasProvider = atomWithQuery<EtiquetaCatalogo[]>((get) => {
       const data = await api.post('/chat/labels', { body: { action: 'list' } });
       return asMapList(data.labels).map(EtiquetaCatalogo.fromJson);
     },
+    enabled: get(sesionAbiertaProvider),
     ...CATALOGO,
   };
 }, clienteDe);
@@ -76,6 +79,7 @@ const _plan = atomWithQuery<AppSubscription>((get) => {
   return {
     queryKey: ['plan', get(_usuarioDelNegocio)],
     queryFn: (): Promise<AppSubscription> => acciones.plan(),
+    enabled: get(sesionAbiertaProvider),
     ...CATALOGO,
   };
 }, clienteDe);
