@@ -33,7 +33,10 @@ export function efectosDeSesion(store: Store): EfectosDeSesion {
       cerrarHojasYDialogos();
     },
     olvidarInbox() {
-      olvidarBandeja(store);
+      // One step on, like the cache: the registry's session cell hears of the end after this
+      // reaction, and until it does the inbox's query is still enabled, so filters put back now
+      // would start a new page's request, without a token, for the user who has just left.
+      queueMicrotask(() => olvidarBandeja(store));
     },
     detenerPush() {
       // Never rejects. The messaging registration belongs to the stored session.

@@ -39,6 +39,8 @@ export class FakeSecureStore implements SecureStore {
 export class FakeSecureStoreCompartido extends FakeSecureStore {
   private readonly vistas: Set<FakeSecureStoreCompartido>;
   private readonly oyentes = new Set<(key: string | null) => void>();
+  /** While false, changes made through the other views are not told to this one. */
+  oye = true;
 
   constructor(inicial: Record<string, string> = {}, hermana?: FakeSecureStoreCompartido) {
     super(inicial, hermana?.datos);
@@ -66,10 +68,14 @@ export class FakeSecureStoreCompartido extends FakeSecureStore {
     return () => this.oyentes.delete(oyente);
   }
 
+  /** Tells this view's listeners that another instance changed `key`. */
+  oir(key: string | null): void {
+    for (const o of [...this.oyentes]) o(key);
+  }
+
   private contar(key: string): void {
     for (const v of this.vistas) {
-      if (v === this) continue;
-      for (const o of [...v.oyentes]) setTimeout(() => o(key), 0);
+      if (v !== this && v.oye) setTimeout(() => v.oir(key), 0);
     }
   }
 }
