@@ -114,56 +114,71 @@ test('after a sign-out the inbox left under the settings asks the server nothing
 });
 
 test.describe('two tabs of one browser', () => {
-  test("a tab whose session ended in another goes to the login and leaves the other's session and cache", async ({
-    context,
-  }) => {
+  /** Tab A signed in on a thread, tab B opened on the same stored session. */
+  async function dosPestanas(context: import('@playwright/test').BrowserContext) {
     const a = await context.newPage();
     await iniciarSesion(a, AGENTE);
     await abrirHilo(a);
     const b = await context.newPage();
     await b.goto('/inbox');
     await expect(b.locator('[data-testid^="conversacion-"]').first()).toBeVisible();
-
-    // Tab A's next poll, sent with the first session's token, is answered only after the other
-    // tab has signed out and in as another user: the server refuses it then.
-    await dev.fault('/chat/poll', { delayMs: 8000, times: 1 });
-    const sondeo = a.waitForRequest((r) => new URL(r.url()).pathname === '/chat/poll');
-    await sondeo;
-    const respuesta = a.waitForResponse((r) => new URL(r.url()).pathname === '/chat/poll', {
-      timeout: 30_000,
+    // Tab A's polls (only tab A is on a thread) are answered late from now on, so nothing the
+    // server says tells tab A that its session has ended.
+    await dev.fault('/chat/poll', { delayMs: 15_000 });
+    await a.waitForRequest((r) => new URL(r.url()).pathname === '/chat/poll');
+    let respondido = false;
+    a.on('response', (r) => {
+      if (new URL(r.url()).pathname === '/chat/poll') respondido = true;
     });
+    const respuesta = a.waitForResponse((r) => new URL(r.url()).pathname === '/chat/poll', {
+      timeout: 40_000,
+    });
+    return { a, b, respuesta, respondido: () => respondido };
+  }
 
+  test('a sign-out in one tab takes the other to the login', async ({ context }) => {
+    const { a, b, respondido } = await dosPestanas(context);
     await abrirAjustes(b);
     await cerrarSesion(b);
     await soloElLogin(b);
-    // The signed-out tab follows at once.
     await soloElLogin(a);
+    // Followed from the other tab, not learnt from the server.
+    expect(respondido()).toBe(false);
+  });
 
+  test("a late refusal of the first session in one tab leaves the next user's session and cache", async ({
+    context,
+  }) => {
+    const { a, b, respuesta } = await dosPestanas(context);
+    await abrirAjustes(b);
+    await cerrarSesion(b);
+    await soloElLogin(b);
     await iniciarSesion(b, DUENO);
     await expect(b.locator('[data-testid^="conversacion-"]').first()).toBeVisible();
     await expect.poll(() => guardado(b, 'velmiro_cache_key')).not.toBeNull();
     const deB = {
-      token: await guardado(b, 'velmiro_token'),
-      user: await guardado(b, 'velmiro_user'),
-      secret: await guardado(b, 'velmiro_api_secret'),
-      clave: await guardado(b, 'velmiro_cache_key'),
+      velmiro_token: await guardado(b, 'velmiro_token'),
+      velmiro_user: await guardado(b, 'velmiro_user'),
+      velmiro_api_secret: await guardado(b, 'velmiro_api_secret'),
+      velmiro_cache_key: await guardado(b, 'velmiro_cache_key'),
     };
-    expect(deB.token).not.toBeNull();
+    expect(deB.velmiro_token).not.toBeNull();
 
+    // Tab A's poll, sent with the first session's token, is refused only now.
     await respuesta;
     await soloElLogin(a);
-    // Nothing of the session opened in tab B was deleted by tab A's end.
-    for (const [k, v] of [
-      ['velmiro_token', deB.token],
-      ['velmiro_user', deB.user],
-      ['velmiro_api_secret', deB.secret],
-      ['velmiro_cache_key', deB.clave],
-    ] as const) {
-      expect(await guardado(b, k)).toBe(v);
-    }
+    // Whatever tab A did at its end, nothing of the session opened in tab B went.
+    await expect
+      .poll(async () => ({
+        velmiro_token: await guardado(b, 'velmiro_token'),
+        velmiro_user: await guardado(b, 'velmiro_user'),
+        velmiro_api_secret: await guardado(b, 'velmiro_api_secret'),
+        velmiro_cache_key: await guardado(b, 'velmiro_cache_key'),
+      }))
+      .toEqual(deB);
     await b.reload();
     await expect(b).toHaveURL(/\/inbox$/);
     await expect(b.locator('[data-testid^="conversacion-"]').first()).toBeVisible();
-    expect(await guardado(b, 'velmiro_cache_key')).toBe(deB.clave);
+    expect(await guardado(b, 'velmiro_cache_key')).toBe(deB.velmiro_cache_key);
   });
 });

@@ -17,7 +17,6 @@ import { enSegundoPlano } from '../../core/util/enSegundoPlano';
 import { ChatActions } from './ChatActions';
 import { queryClientAtom } from './queryClientAtom';
 import { type EstadoCuenta, EtiquetaCatalogo } from './registrosDeCuenta';
-import { sesionAbiertaProvider } from './usuarioActualProvider';
 
 /*
  * The catalogues are react-query queries in the registry's query client: a screen watches the
@@ -55,7 +54,6 @@ export const cuentasProvider = atomWithQuery<EstadoCuenta[]>((get) => {
   return {
     queryKey: ['cuentas', get(_usuarioDelNegocio)],
     queryFn: (): Promise<EstadoCuenta[]> => acciones.estadoCuentas(),
-    enabled: get(sesionAbiertaProvider),
     ...CATALOGO,
   };
 }, clienteDe);
@@ -69,7 +67,6 @@ export const etiquetasProvider = atomWithQuery<EtiquetaCatalogo[]>((get) => {
       const data = await api.post('/chat/labels', { body: { action: 'list' } });
       return asMapList(data.labels).map(EtiquetaCatalogo.fromJson);
     },
-    enabled: get(sesionAbiertaProvider),
     ...CATALOGO,
   };
 }, clienteDe);
@@ -79,7 +76,6 @@ const _plan = atomWithQuery<AppSubscription>((get) => {
   return {
     queryKey: ['plan', get(_usuarioDelNegocio)],
     queryFn: (): Promise<AppSubscription> => acciones.plan(),
-    enabled: get(sesionAbiertaProvider),
     ...CATALOGO,
   };
 }, clienteDe);
