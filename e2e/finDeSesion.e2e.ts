@@ -133,6 +133,8 @@ test.describe('two tabs of one browser', () => {
     const respuesta = a.waitForResponse((r) => new URL(r.url()).pathname === '/chat/poll', {
       timeout: 40_000,
     });
+    // A test that ends before the answer does not wait for it.
+    respuesta.catch(() => undefined);
     return { a, b, respuesta, respondido: () => respondido };
   }
 

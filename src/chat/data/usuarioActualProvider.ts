@@ -9,9 +9,9 @@ export const usuarioActualProvider = atom((get) => {
 });
 
 /**
- * Whether a session is open: every query of the signed-in app is enabled only while it is, so a
- * screen still mounted when the session ends (under the settings screen, the inbox) asks nothing
- * once the query cache is cleared or its key changes; there is no token to ask with.
+ * Whether a session is open. A query keyed by the signed-in user is enabled only while it is: its
+ * key changes when the session ends, and a screen still mounted then (the inbox under the settings
+ * screen) would ask for the new key's page with no token to ask with.
  */
 export const sesionAbiertaProvider = atom(
   (get) => get(authStateProvider).status === 'authenticated',
