@@ -212,7 +212,8 @@ test('sign-out from settings lands on the login screen with the cache gone', asy
   await expect.poll(() => claveDeCache(page)).toBeNull();
   expect(await primerasFilasGuardadas(page)).toBe(0);
   expect(await page.evaluate(() => localStorage.getItem('velmiro.velmiro_token'))).toBeNull();
-  expect((await dev.log()).some((l) => l.path === '/app/logout')).toBe(true);
+  // The server hears of it behind the sign-out, which does not wait for it.
+  await expect.poll(async () => (await dev.log()).some((l) => l.path === '/app/logout')).toBe(true);
 });
 
 test('the account deletion: the notice stays over the login screen', async ({ page }) => {

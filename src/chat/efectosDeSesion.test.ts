@@ -89,3 +89,37 @@ test('a sign-in starts opening the cache before any screen reads it', async () =
   expect(abrir).toHaveBeenCalledTimes(1);
   await auth.logout();
 });
+
+test.each<[string, number]>([
+  ['on the open tab', 1],
+  ['on another tab', 3],
+])(
+  'an inbox still watched (%s) asks nothing once its session has ended',
+  async (_caso, pestana) => {
+    const plataforma = crearPlataformaFalsa();
+    const store = await arrancar(plataforma, {
+      api: { baseUrl: srv.url, parteDeArchivo: plataforma.parteDeArchivo },
+    });
+    const auth = store.get(authControllerProvider);
+    await auth.restaurado;
+    await auth.loginEmail('agente@velmiro.test', 'velmiro123');
+    store.set(inboxStatusProvider, pestana);
+    // The inbox under the settings screen stays mounted, watching its page.
+    const quitar = store.sub(inboxProvider, () => {});
+    await paginaAsentada(store);
+    await srv.clearLog();
+    await auth.logout();
+    // The sign-out's own request is the last thing the session sends; then a new sign-in's
+    // request marks the end of what the ended session could still have sent.
+    await auth.loginEmail('dueno@velmiro.test', 'velmiro123');
+    await paginaAsentada(store);
+    const rutas = (await srv.log()).map((l) => ({ path: l.path, token: 'token' in l.fields }));
+    const hastaEntrar = rutas.slice(
+      0,
+      rutas.findIndex((r) => r.path === '/app/login'),
+    );
+    expect(hastaEntrar.filter((r) => r.path !== '/app/logout')).toEqual([]);
+    quitar();
+    await auth.logout();
+  },
+);

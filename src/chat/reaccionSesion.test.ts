@@ -9,12 +9,12 @@ describe('session reaction', () => {
     ['unknown', 'authenticated', ['abrir', 'push']],
     ['authenticating', 'authenticated', ['abrir', 'push']],
     ['authenticated', 'authenticated', []],
-    ['authenticated', 'unauthenticated', ['cache', 'archivos', 'inbox', 'fin-push']],
-    ['authenticated', 'authenticating', ['cache', 'archivos', 'inbox', 'fin-push']],
+    ['authenticated', 'unauthenticated', ['hojas', 'cache', 'archivos', 'inbox', 'fin-push']],
+    ['authenticated', 'authenticating', ['hojas', 'cache', 'archivos', 'inbox', 'fin-push']],
     // A stored session refused at start-up: the previous user's copy must not stay behind.
-    ['unknown', 'unauthenticated', ['cache', 'archivos', 'inbox', 'fin-push']],
-    [null, 'unauthenticated', ['cache', 'archivos', 'inbox', 'fin-push']],
-    ['authenticating', 'unauthenticated', ['cache', 'archivos', 'inbox', 'fin-push']],
+    ['unknown', 'unauthenticated', ['hojas', 'cache', 'archivos', 'inbox', 'fin-push']],
+    [null, 'unauthenticated', ['hojas', 'cache', 'archivos', 'inbox', 'fin-push']],
+    ['authenticating', 'unauthenticated', ['hojas', 'cache', 'archivos', 'inbox', 'fin-push']],
     ['unauthenticated', 'authenticating', []],
     ['unknown', 'authenticating', []],
   ])('%s -> %s does %p', (previo, siguiente, esperado) => {
@@ -22,6 +22,7 @@ describe('session reaction', () => {
     reaccionarASesion(previo === null ? null : estado(previo), estado(siguiente), {
       abrirCache: () => hecho.push('abrir'),
       iniciarPush: () => hecho.push('push'),
+      cerrarSuperposiciones: () => hecho.push('hojas'),
       destruirCache: () => hecho.push('cache'),
       borrarArchivos: () => hecho.push('archivos'),
       olvidarInbox: () => hecho.push('inbox'),

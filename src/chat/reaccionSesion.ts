@@ -9,8 +9,17 @@ export interface EfectosDeSesion {
    * opening) rather than starting it after its own code has loaded; started without waiting.
    */
   abrirCache(): void;
-  /** Closes and deletes the on-phone copy and its key; started without waiting. */
+  /**
+   * Closes and deletes the on-phone copy and its key; started without waiting. Like every
+   * deletion of what the session kept, it deletes only while the stored session was the one that
+   * ended (`AuthController.finDeSesionPropio`): another browser tab may have opened one since.
+   */
   destruirCache(): void;
+  /**
+   * Closes every sheet and dialog: nothing the signed-in app was showing stays over the login
+   * screen (the screens under them are dismissed by the session guard).
+   */
+  cerrarSuperposiciones(): void;
   /**
    * Deletes the session's files outside the cache (downloaded documents, the pickers' copies) and
    * empties the picture caches; started without waiting.
@@ -46,6 +55,7 @@ export function reaccionarASesion(
     efectos.iniciarPush();
   }
   if (_terminaSesion(previo, siguiente)) {
+    efectos.cerrarSuperposiciones();
     efectos.destruirCache();
     efectos.borrarArchivos();
     efectos.olvidarInbox();

@@ -5,7 +5,7 @@ import { atomWithQuery } from 'jotai-tanstack-query';
 import { chatActionsProvider } from '../data/chatActionsProviders';
 import type { PanelAgente } from '../data/PanelAgente';
 import { queryClientAtom } from '../data/queryClientAtom';
-import { usuarioActualProvider } from '../data/usuarioActualProvider';
+import { sesionAbiertaProvider, usuarioActualProvider } from '../data/usuarioActualProvider';
 
 /** The periods the indicators can be asked for, in days. */
 export const PERIODOS = [7, 30, 90] as const;
@@ -23,6 +23,7 @@ const _panel = atomWithQuery<PanelAgente>(
     return {
       queryKey: ['panel', get(usuarioActualProvider), dias],
       queryFn: (): Promise<PanelAgente> => acciones.panelAgente(dias),
+      enabled: get(sesionAbiertaProvider),
       // Nothing is kept once no screen shows it: a reopened screen asks the server again.
       gcTime: 0,
     };

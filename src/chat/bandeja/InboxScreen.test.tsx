@@ -8,6 +8,7 @@ import {
   instalarApiFalsa,
   paginaDelServidor,
 } from '../../../test/apiFalsa';
+import { entrarConApiFalsa } from '../../../test/entrarConApiFalsa';
 import { renderConStore, type Store, storeDePrueba } from '../../../test/render';
 import { ApiException } from '../../core/api/ApiClient';
 import { pushServiceProvider } from '../../core/push/PushService';
@@ -119,7 +120,9 @@ const avanzar = (ms: number) =>
     jest.advanceTimersByTime(ms);
   });
 
+/** The inbox of a signed-in agent: it asks the server only while a session is open. */
 async function montar() {
+  await act(async () => entrarConApiFalsa(store, api));
   await renderConStore(<InboxScreen />, { store });
   await esperar();
 }

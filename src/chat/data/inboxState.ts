@@ -12,7 +12,7 @@ import { baseLocalProvider } from './cache/baseLocalProvider';
 import { leerPrimeraPagina } from './cache/primeraPagina';
 import { chatRepositoryProvider, InboxPage } from './ChatRepository';
 import { queryClientAtom } from './queryClientAtom';
-import { usuarioActualProvider } from './usuarioActualProvider';
+import { sesionAbiertaProvider, usuarioActualProvider } from './usuarioActualProvider';
 
 export const TEXTO_SIN_CONEXION_INBOX = 'Sin conexión con el servidor.';
 
@@ -189,6 +189,7 @@ const _servidor = atomWithQuery(
       },
       staleTime: 0,
       gcTime: Infinity,
+      enabled: get(sesionAbiertaProvider),
       // The state tabs keep the last counts while another filter loads.
       placeholderData: keepPreviousData,
     };

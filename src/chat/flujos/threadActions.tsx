@@ -63,7 +63,9 @@ export async function cambiarEstadoDeConversacion(
   const acciones = registro.get(chatActionsProvider);
   const nuevo =
     opciones.directo ??
-    (await hoja<ChatStatus>((cerrar) => <HojaDeEstados actual={actual} cerrar={cerrar} />));
+    (await hoja<ChatStatus>((cerrar) => <HojaDeEstados actual={actual} cerrar={cerrar} />, {
+      senal,
+    }));
   if (nuevo === null || senal.aborted || nuevo === actual) return null;
 
   let respuestas: Map<number, boolean> | null = null;

@@ -7,6 +7,7 @@ import {
   instalarApiFalsa,
   paginaDelServidor,
 } from '../../../test/apiFalsa';
+import { entrarConApiFalsa } from '../../../test/entrarConApiFalsa';
 import { renderConStore, type Store, storeDePrueba } from '../../../test/render';
 import { inboxAccountProvider, inboxProvider } from '../data/inboxState';
 import { cerrarSuperposiciones } from '../widgets/superposiciones';
@@ -55,7 +56,9 @@ const avanzar = (ms: number) =>
     jest.advanceTimersByTime(ms);
   });
 
+/** Signed in first: the app's queries ask the server only while a session is open. */
 async function montar() {
+  await act(async () => entrarConApiFalsa(store, api));
   await renderConStore(<NuevaConversacionScreen />, { store });
   await esperar();
 }

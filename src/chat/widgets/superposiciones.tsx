@@ -89,12 +89,30 @@ function abrirConCierre<T>(
   return { respuesta, cerrar };
 }
 
-/** A bottom sheet with a drag handle; up to the full height when asked. */
+/** Closes the overlay with null once `senal` aborts (at once when it already has). */
+function cerrarCon<T>(
+  abierta: { respuesta: Promise<T | null>; cerrar: Cerrar<T> },
+  senal: AbortSignal | undefined,
+): Promise<T | null> {
+  if (senal === undefined) return abierta.respuesta;
+  const alAbortar = () => abierta.cerrar(null);
+  if (senal.aborted) alAbortar();
+  else senal.addEventListener('abort', alAbortar, { once: true });
+  return abierta.respuesta.finally(() => senal.removeEventListener('abort', alAbortar));
+}
+
+/**
+ * A bottom sheet with a drag handle; up to the full height when asked. With `senal`, it closes
+ * (with null) when that signal aborts: a sheet that belongs to something closing goes with it.
+ */
 export function hoja<T>(
   render: (cerrar: Cerrar<T>) => ReactNode,
-  opciones: { alturaCompleta?: boolean } = {},
+  opciones: { alturaCompleta?: boolean; senal?: AbortSignal } = {},
 ): Promise<T | null> {
-  return abrir<T>({ tipo: 'hoja', alturaCompleta: !!opciones.alturaCompleta }, render);
+  return cerrarCon(
+    abrirConCierre<T>({ tipo: 'hoja', alturaCompleta: !!opciones.alturaCompleta }, render),
+    opciones.senal,
+  );
 }
 
 /** A dialog whose content (Dialog.Title, Dialog.Content, Dialog.Actions) the caller draws. */
@@ -332,10 +350,20 @@ export function reservarBajoLosAvisos(): { fijar: (alto: number) => void; soltar
 
 const leerPiso = () => pisos.at(-1)?.alto ?? 0;
 
-/** Closes everything open, each answering null; for sign-out and for tests. */
+/** Closes everything open, each answering null; for tests and for opening a notification. */
 export function cerrarSuperposiciones(): void {
-  for (const e of [...pila]) e.cerrar(null);
+  cerrarHojasYDialogos();
   aviso?.cerrar(null);
+}
+
+/**
+ * Closes every sheet and dialog, top first, each answering null; the notice stays. For the end
+ * of a session: whatever the signed-in app was showing (a business's notes, a half-filled form)
+ * must not stay over the login screen, while a notice raised for the ending (the account
+ * deletion's acknowledgement) is meant to be read there.
+ */
+export function cerrarHojasYDialogos(): void {
+  for (const e of [...pila].reverse()) e.cerrar(null);
 }
 
 const leer = () => pila;

@@ -128,14 +128,25 @@ export class ApiClient {
     });
   }
 
+  /**
+   * `token` sends that token instead of the stored one: for telling the server of a session that
+   * has already ended on the phone, whose reply can no longer end anything. `tiempoMaximoMs`
+   * shortens this request's time limit.
+   */
   async post(
     path: string,
-    options: { body?: Campos; authenticated?: boolean } = {},
+    options: {
+      body?: Campos;
+      authenticated?: boolean;
+      token?: string;
+      tiempoMaximoMs?: number;
+    } = {},
   ): Promise<JsonMap> {
     const authenticated = options.authenticated ?? true;
     const campos: Campos = { ...(options.body ?? {}) };
     const token = this.tokenStore.token;
-    if (authenticated && token) campos.token = token;
+    if (options.token !== undefined) campos.token = options.token;
+    else if (authenticated && token) campos.token = token;
     if (path.startsWith('/api/')) {
       delete campos.token;
       const secret = this.tokenStore.secret;
@@ -147,8 +158,14 @@ export class ApiClient {
       form.append(k, String(v));
     }
     const conToken = Boolean(token) && campos.token === token;
-    const response = await this._enviar(() => this.http.post(path, form.toString()));
-    return _asMap(this._unwrap(response, path, conToken));
+    const response = await this._enviar(() =>
+      this.http.post(
+        path,
+        form.toString(),
+        options.tiempoMaximoMs !== undefined ? { timeout: options.tiempoMaximoMs } : undefined,
+      ),
+    );
+    return _asMap(this._unwrap(response, path, conToken && this.tokenStore.token === token));
   }
 
   async postArchivo(
@@ -210,7 +227,7 @@ export class ApiClient {
     }
     // A transport that cannot follow the body as it goes reports it once, whole, when sent.
     if (onProgreso && !enVivo && parte instanceof Blob) onProgreso(parte.size, parte.size);
-    return _asMap(this._unwrap(response, path, Boolean(token)));
+    return _asMap(this._unwrap(response, path, Boolean(token) && this.tokenStore.token === token));
   }
 
   private async _enviar(
@@ -228,8 +245,9 @@ export class ApiClient {
 
   /**
    * Returns the envelope's "data" on success; raises ApiException otherwise. Only a 403 answering a
-   * request that carried the session token ends the session: a request sent without one (a leftover
-   * screen's, or one racing a new login) says nothing about the session being built meanwhile.
+   * request that carried the session token, still the session's when the reply comes, ends the
+   * session: a request sent without one (a leftover screen's, or one racing a new login), or with
+   * the token of a session that has ended since, says nothing about the session open now.
    */
   _unwrap(
     response: { status?: number; data?: unknown },

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { type DevServer, startDevServer } from '../../../test/devServer';
 import { crearPlataformaFalsa, type PlataformaFalsa } from '../../platform/fakePlataforma';
+import { FakeSecureStoreCompartido } from '../../platform/secureStore/FakeSecureStore';
 import { ApiClient } from '../api/ApiClient';
 import { AppUser } from './AppUser';
 import { AuthController, type AuthState, type AuthStatus } from './AuthController';
@@ -18,6 +19,7 @@ afterAll(() => srv.stop());
 beforeEach(() => srv.reset());
 
 const AGENTE = { email: 'agente@velmiro.test', password: 'velmiro123' };
+const DUENO = { email: 'dueno@velmiro.test', password: 'velmiro123' };
 
 function sesion(plataforma: PlataformaFalsa = crearPlataformaFalsa(), baseUrl = srv.url) {
   const tokens = new TokenStore(plataforma.secureStore);
@@ -311,6 +313,37 @@ describe('ending the session', () => {
     expect(s.plataforma.secureStore.datos.size).toBe(0);
   });
 
+  test('logout ends the session on the phone before the server answers, and only once', async () => {
+    const s = sesion();
+    await s.controller.restaurado;
+    await s.controller.loginEmail(AGENTE.email, AGENTE.password);
+    await srv.fault('/app/logout', { delayMs: 1500 });
+    const token = s.tokens.token ?? '';
+    const hecho = s.controller.logout();
+    // Signed out and forgotten in the same step, the server not asked yet.
+    expect(s.controller.state).toMatchObject({ status: 'unauthenticated', error: null });
+    expect(s.tokens.token).toBeNull();
+    const segundo = s.controller.logout();
+    await Promise.all([hecho, segundo]);
+    expect(s.plataforma.secureStore.datos.size).toBe(0);
+    const salidas = (await srv.log()).filter((l) => l.path === '/app/logout');
+    expect(salidas.map((l) => l.fields)).toEqual([{ token: srv.oculto(token) }]);
+  });
+
+  test('a 403 answering the token of a session that has ended since ends nothing', async () => {
+    const s = sesion();
+    await s.controller.restaurado;
+    await s.controller.loginEmail(AGENTE.email, AGENTE.password);
+    await srv.fault('/chat/poll', { delayMs: 1500, status: 403, body: '{"status":403}' });
+    const tarde = s.api.post('/chat/poll').catch(() => undefined);
+    await s.controller.logout();
+    await s.controller.loginEmail(DUENO.email, DUENO.password);
+    await tarde;
+    expect(s.controller.state).toMatchObject({ status: 'authenticated', error: null });
+    expect(s.controller.state.user?.email).toBe(DUENO.email);
+    expect(s.plataforma.secureStore.datos.get(CLAVE_TOKEN)).toBe(s.tokens.token);
+  });
+
   test('logout ends the session even when the server and the store fail', async () => {
     const s = sesion();
     await s.controller.restaurado;
@@ -333,4 +366,71 @@ test('a user record survives toJson and fromJson, the sub-user flag included', (
   expect(new AppUser(8, '', 'b@x', null, null, false).displayName).toBe('b@x');
   expect(AppUser.fromJson({ is_sub_user: '1' }).isSubUser).toBe(true);
   expect(AppUser.fromJson({ is_sub_user: 2 }).isSubUser).toBe(false);
+});
+
+describe('two tabs on one store', () => {
+  /**
+   * Two instances of the app over one shared store, as two browser tabs of one origin: tab A signs
+   * in, then tab B opens on the stored session.
+   */
+  async function dosPestanas() {
+    const pa = crearPlataformaFalsa();
+    const pb = crearPlataformaFalsa();
+    const compartido = new FakeSecureStoreCompartido();
+    pa.secureStore = compartido;
+    pb.secureStore = compartido.pestana();
+    const a = sesion(pa);
+    await a.controller.restaurado;
+    await a.controller.loginEmail(AGENTE.email, AGENTE.password);
+    const b = sesion(pb);
+    await b.controller.restaurado;
+    expect(b.controller.state.status).toBe('authenticated');
+    return { a, b };
+  }
+
+  const cambio = (s: ReturnType<typeof sesion>, status: AuthStatus) =>
+    new Promise<void>((ok) => {
+      if (s.controller.state.status === status) ok();
+      s.controller.subscribe((_p, n) => n.status === status && ok());
+    });
+
+  test.each<[string, boolean, (a: ReturnType<typeof sesion>) => Promise<unknown>]>([
+    ['a refused request', false, (a) => a.api.post('/chat/poll').catch(() => undefined)],
+    ['a sign-out', false, (a) => a.controller.logout()],
+    ['hearing the other tab', true, () => Promise.resolve()],
+  ])(
+    "a tab whose session ended elsewhere goes to the login; its end (%s) leaves the other tab's session stored",
+    async (_nombre, oirLaOtra, terminar) => {
+      const { a, b } = await dosPestanas();
+      // Tab A does not hear the other tab (a tab asleep in the background), so its own end comes
+      // after the new sign-in there.
+      const deA = a.plataforma.secureStore as FakeSecureStoreCompartido;
+      deA.oye = false;
+      await b.controller.logout();
+      await b.controller.loginEmail(DUENO.email, DUENO.password);
+      const deB = { ...Object.fromEntries(b.plataforma.secureStore.datos) };
+      expect(deB[CLAVE_TOKEN]).toBe(b.tokens.token);
+      deA.oye = true;
+      // The browser tells the tab of the change when it wakes.
+      if (oirLaOtra) deA.oir(CLAVE_TOKEN);
+      await terminar(a);
+      await cambio(a, 'unauthenticated');
+      expect(a.controller.state.status).toBe('unauthenticated');
+      expect(await a.controller.finDeSesionPropio).toBe(false);
+      expect(Object.fromEntries(b.plataforma.secureStore.datos)).toEqual(deB);
+      expect(b.controller.state.status).toBe('authenticated');
+    },
+  );
+
+  test('a sign-out in one tab takes the other to the login, deleting the entries once', async () => {
+    const { a, b } = await dosPestanas();
+    const fuera = cambio(a, 'unauthenticated');
+    await b.controller.logout();
+    await fuera;
+    expect(a.controller.state).toMatchObject({ status: 'unauthenticated', error: null });
+    expect(a.tokens.token).toBeNull();
+    expect(await b.controller.finDeSesionPropio).toBe(true);
+    expect(await a.controller.finDeSesionPropio).toBe(false);
+    expect(b.plataforma.secureStore.datos.size).toBe(0);
+  });
 });

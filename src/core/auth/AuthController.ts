@@ -1,5 +1,6 @@
 import { ApiClient, ApiException } from '../api/ApiClient';
 import { type JsonMap } from '../api/lectores';
+import { enSegundoPlano } from '../util/enSegundoPlano';
 import type { AppUser } from './AppUser';
 import type { AuthRepository } from './AuthRepository';
 import type { TokenStore } from './TokenStore';
@@ -34,6 +35,7 @@ export type OyenteDeSesion = (previo: AuthState, siguiente: AuthState) => void;
 export class AuthController {
   private _state: AuthState = AuthState.initial;
   private readonly oyentes = new Set<OyenteDeSesion>();
+  private _finPropio: Promise<boolean> = Promise.resolve(true);
   /** Settles when the stored session has been restored (or the restore failed). */
   readonly restaurado: Promise<void>;
 
@@ -43,6 +45,7 @@ export class AuthController {
     api: ApiClient,
   ) {
     api.onSessionExpired = () => this.sessionExpired();
+    tokenStore.escucharOtrasInstancias(() => enSegundoPlano(this._seguirOtraInstancia()));
     this.restaurado = this.restore().catch(() => {
       // an unexpected failure leaves the status unknown, as the session cannot be decided
     });
@@ -56,6 +59,22 @@ export class AuthController {
   subscribe(oyente: OyenteDeSesion): () => void {
     this.oyentes.add(oyente);
     return () => this.oyentes.delete(oyente);
+  }
+
+  /**
+   * For the change being announced to listeners when it leaves the phone without a session:
+   * whether the stored session was the one that ended here, and so has been deleted (see
+   * `TokenStore.soltar`). Only then is what it kept on the phone (the cache) its own to delete;
+   * another tab of the browser may have opened the stored session since.
+   */
+  get finDeSesionPropio(): Promise<boolean> {
+    return this._finPropio;
+  }
+
+  /** Ends the session in memory and announces `next`; the stored entries go when still its own. */
+  private _terminar(next: AuthState): void {
+    this._finPropio = this.tokenStore.soltar();
+    this.set(next);
   }
 
   private set(next: AuthState): void {
@@ -75,7 +94,7 @@ export class AuthController {
   private async restore(): Promise<void> {
     await this.tokenStore.load();
     if (!this.tokenStore.isAuthenticated) {
-      this.set({ status: 'unauthenticated', user: null, error: null, subscription: null });
+      this._terminar({ status: 'unauthenticated', user: null, error: null, subscription: null });
       return;
     }
     const guardado = this.tokenStore.user;
@@ -90,7 +109,12 @@ export class AuthController {
       const sigue = this._state === mostrado;
       if (r === null) {
         if (sigue || this._state.status === 'unauthenticated') {
-          this.set({ status: 'unauthenticated', user: null, error: null, subscription: null });
+          this._terminar({
+            status: 'unauthenticated',
+            user: null,
+            error: null,
+            subscription: null,
+          });
         }
       } else if (sigue) {
         this.set({
@@ -143,25 +167,48 @@ export class AuthController {
       return true;
     } catch (e) {
       const error = e instanceof ApiException ? e.message : textoInesperado(e);
-      this.set({ status: 'unauthenticated', user: null, error, subscription: null });
+      this._terminar({ status: 'unauthenticated', user: null, error, subscription: null });
       return false;
     }
   }
 
+  /**
+   * Ends the session on the phone at once (the login shows, the cache goes), then tells the
+   * server behind it with the ended session's token: one bounded attempt. Settles once the
+   * server has been told or given up on; nothing needs to wait for that. Without a session it
+   * does nothing, so a second confirmation signs out once.
+   */
   async logout(): Promise<void> {
-    await this.repository.logout();
-    this.set({ status: 'unauthenticated', user: null, error: null, subscription: null });
+    if (this._state.status === 'unauthenticated') return;
+    const token = this.tokenStore.token;
+    this._terminar({ status: 'unauthenticated', user: null, error: null, subscription: null });
+    await this.repository.logout(token);
   }
 
   sessionExpired(): void {
     if (this._state.status === 'unauthenticated') return;
-    void this.tokenStore.clear();
-    this.set({
+    this._terminar({
       status: 'unauthenticated',
       user: null,
       error: TEXTO_SESION_EXPIRADA,
       subscription: null,
     });
+  }
+
+  /**
+   * Another tab changed the stored session. A session that is no longer the stored one ended
+   * elsewhere (signed out, or another user signed in there): this tab goes to the login and
+   * deletes nothing, since what is stored now is not its own.
+   */
+  private async _seguirOtraInstancia(): Promise<void> {
+    if (this._state.status !== 'authenticated') return;
+    const propio = this.tokenStore.token;
+    const guardado = await this.tokenStore.leerTokenGuardado();
+    if (this._state.status !== 'authenticated' || this.tokenStore.token !== propio) return;
+    if (guardado === propio) return;
+    this.tokenStore.olvidar();
+    this._finPropio = Promise.resolve(false);
+    this.set({ status: 'unauthenticated', user: null, error: null, subscription: null });
   }
 }
 

@@ -4,6 +4,9 @@ import { _asMap, type JsonMap } from '../api/lectores';
 import { AppUser } from './AppUser';
 import type { TokenStore } from './TokenStore';
 
+/** How long the server is given to hear of a sign-out. */
+export const LIMITE_DE_SALIDA_MS = 10_000;
+
 export interface AuthResult {
   user: AppUser;
   subscription: JsonMap | null;
@@ -78,28 +81,30 @@ export class AuthRepository {
       return await this._consume(data);
     } catch (e) {
       if (e instanceof ApiException && (e.status === 401 || e.status === 403)) {
-        await this.tokenStore.clear();
+        await this.tokenStore.soltar();
         return null;
       }
       throw e;
     }
   }
 
-  async logout(): Promise<void> {
-    try {
-      await this.api.post('/app/logout');
-    } catch {
-      // the local session ends regardless
+  /**
+   * Tells the server that the session of `token` has ended and signs out of Google. The session
+   * has already ended on the phone, so this is one bounded attempt that nobody waits for to
+   * continue; a failure leaves the server to expire the token itself. Never fails.
+   */
+  async logout(token: string | null): Promise<void> {
+    if (token) {
+      try {
+        await this.api.post('/app/logout', { token, tiempoMaximoMs: LIMITE_DE_SALIDA_MS });
+      } catch {
+        // the session has ended on the phone regardless
+      }
     }
     try {
       await this.google.signOut();
     } catch {
       // nothing to undo
-    }
-    try {
-      await this.tokenStore.clear();
-    } catch {
-      // clear() swallows store failures itself
     }
   }
 }

@@ -87,9 +87,68 @@ export class TokenStore {
    * when an earlier one fails, so a store that refuses one key still loses the others.
    */
   async clear(): Promise<void> {
+    this.olvidar();
+    await this._borrar();
+  }
+
+  /** Forgets the session in memory only; the stored entries stay as they are. */
+  olvidar(): void {
     this.token = null;
     this.secret = null;
     this.user = null;
+  }
+
+  /**
+   * Ends this instance's session: forgets it in memory at once, then deletes the stored entries
+   * only while they are still that session's. A store shared with other instances of the app (the
+   * browser's tabs) may hold by now the session another tab opened, whose entries, and everything
+   * kept under them, are not this one's to delete. Resolves to whether the stored session was this
+   * one's (then it is gone): the stored token is the one this instance held, or, for an instance
+   * without a session, there is none. A store nobody else shares is always this instance's.
+   */
+  soltar(): Promise<boolean> {
+    const propio = this.token;
+    this.olvidar();
+    return this._soltar(propio);
+  }
+
+  private async _soltar(propio: string | null): Promise<boolean> {
+    if (this.store.escucharOtrasInstancias !== undefined) {
+      let guardado: string | null;
+      try {
+        guardado = await this.store.read(CLAVE_TOKEN);
+      } catch {
+        // Unknown: another instance's session may be there, so nothing is deleted.
+        return false;
+      }
+      if ((guardado || null) !== (propio || null)) return false;
+    }
+    await this._borrar();
+    return true;
+  }
+
+  /** The stored token as it is now, which another instance may have changed; null on failure. */
+  async leerTokenGuardado(): Promise<string | null> {
+    try {
+      return (await this.store.read(CLAVE_TOKEN)) || null;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Calls `oyente` when another instance of the app changes the stored token (the browser's
+   * tabs share one store); never where nobody shares it.
+   */
+  escucharOtrasInstancias(oyente: () => void): () => void {
+    return (
+      this.store.escucharOtrasInstancias?.((clave) => {
+        if (clave === CLAVE_TOKEN || clave === null) oyente();
+      }) ?? (() => undefined)
+    );
+  }
+
+  private async _borrar(): Promise<void> {
     for (const clave of [CLAVE_TOKEN, CLAVE_SECRET, CLAVE_USUARIO]) {
       try {
         await this.store.delete(clave);

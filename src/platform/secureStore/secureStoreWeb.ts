@@ -14,4 +14,15 @@ export const secureStoreWeb: SecureStore = {
   async delete(key) {
     globalThis.localStorage?.removeItem(PREFIJO + key);
   },
+  // Every tab of the origin shares the page's storage; the browser tells the others of a change.
+  escucharOtrasInstancias(oyente) {
+    const ventana = globalThis as unknown as Partial<Window>;
+    if (typeof ventana.addEventListener !== 'function') return () => undefined;
+    const alCambiar = (e: StorageEvent) => {
+      if (e.key === null) oyente(null);
+      else if (e.key.startsWith(PREFIJO)) oyente(e.key.slice(PREFIJO.length));
+    };
+    ventana.addEventListener('storage', alCambiar);
+    return () => ventana.removeEventListener?.('storage', alCambiar);
+  },
 };

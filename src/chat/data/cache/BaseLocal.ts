@@ -224,13 +224,22 @@ export class BaseLocal {
   /**
    * Closes and deletes the cache file (with the files SQLite keeps beside it) and its key. Each
    * step's failure is ignored; the next `abrir` makes a new file under a new key. Never fails.
+   *
+   * `propia` says whether the ended session was still the stored one. When it was not (another
+   * browser tab has opened a session since, over the same file and key), the database is only
+   * closed here: the file, its key and the first rows are that session's.
    */
-  static destruir(plataforma: Plataforma): Promise<void> {
-    // The first rows kept beside the cache must never outlive it: they go at once, and again once
-    // the database is closed, after which no handle can write them (`guardarPrimeraPagina`).
-    olvidarPrimerasPaginas(plataforma.instantaneas);
+  static destruir(
+    plataforma: Plataforma,
+    propia: Promise<boolean> = Promise.resolve(true),
+  ): Promise<void> {
+    // The first rows kept beside the cache must never outlive it: they go as soon as the session
+    // is known to be the stored one, and again once the database is closed, after which no handle
+    // can write them (`guardarPrimeraPagina`).
+    void propia.then((p) => p && olvidarPrimerasPaginas(plataforma.instantaneas));
     return _enTurno(async () => {
       await _cerrarAbierta();
+      if (!(await propia)) return;
       olvidarPrimerasPaginas(plataforma.instantaneas);
       try {
         await _borrarArchivos(plataforma, await _ruta(plataforma));

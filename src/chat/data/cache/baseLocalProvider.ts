@@ -40,16 +40,17 @@ export const baseLocalProvider = atom<Promise<BaseLocal | null>>(async (get) => 
 });
 
 /**
- * Closes and deletes the cache file and its key (`BaseLocal.destruir`), then lets the cell open a
- * new one on its next read. Never fails.
+ * Closes and deletes the cache file and its key (`BaseLocal.destruir`; only closes it when
+ * `propia` resolves false: the stored session is another tab's), then lets the cell open a new
+ * one on its next read. Never fails.
  */
-export const destruirBaseLocal = atom(null, async (get, set) => {
+export const destruirBaseLocal = atom(null, async (get, set, propia?: Promise<boolean>) => {
   // The destruction takes its turn before the cell is read again: opening and destroying run one
   // after the other, so a read after this (the same user signing in again at once) opens a fresh
   // file once the old one is gone, never the handle being closed. The cell is told one step later:
   // the sign-out that calls this reaches the registry's session cell in the same step, and a cell
   // recomputed before it would still see the user and open the file again.
-  const hecho = BaseLocal.destruir(get(plataformaProvider));
+  const hecho = BaseLocal.destruir(get(plataformaProvider), propia);
   await Promise.resolve();
   set(_destrucciones, (n) => n + 1);
   await hecho;

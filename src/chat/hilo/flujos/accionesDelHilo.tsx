@@ -22,7 +22,9 @@ import { _notas } from './notasDelHilo';
  * The conversation actions panel of a thread. Each option runs its section to its end (a section
  * may open sheets of its own over the panel) and then closes the panel with the section's result:
  * true when the thread should load again. Every step that goes on after a wait first checks that
- * the panel is still shown, and otherwise ends with false.
+ * the panel is still shown, and otherwise ends with false. A section's sheets belong to the panel:
+ * they close with it (with its thread, or with the session), and nothing done in them reaches the
+ * server once it has gone.
  *
  * Two values are left for the thread, which reads and clears each once the panel has closed: the
  * state that was set, and the text of a chosen quick reply.
@@ -223,11 +225,15 @@ export const DURACIONES_DE_SILENCIO: readonly { texto: string; segundos: number 
 ];
 
 export async function _accionesDeChat(ctx: ContextoDelPanel): Promise<boolean> {
-  const elegida = await hoja<AccionDeChat>((cerrar) => <HojaDeAccionesDeChat cerrar={cerrar} />);
+  const elegida = await hoja<AccionDeChat>((cerrar) => <HojaDeAccionesDeChat cerrar={cerrar} />, {
+    senal: ctx.senal,
+  });
   if (elegida === null || ctx.senal.aborted) return false;
   let duracion: number | null = null;
   if (elegida.accion === 'mute' && elegida.activar) {
-    duracion = await hoja<number>((cerrar) => <HojaDeDuracion cerrar={cerrar} />);
+    duracion = await hoja<number>((cerrar) => <HojaDeDuracion cerrar={cerrar} />, {
+      senal: ctx.senal,
+    });
     if (duracion === null || ctx.senal.aborted) return false;
   }
   try {
@@ -304,7 +310,7 @@ export async function _respuestas(ctx: ContextoDelPanel): Promise<boolean> {
   }
   const elegida = await hoja<CannedResponse>(
     (cerrar) => <HojaDeRespuestas respuestas={respuestas} cerrar={cerrar} />,
-    { alturaCompleta: true },
+    { alturaCompleta: true, senal: ctx.senal },
   );
   if (elegida === null || ctx.senal.aborted) return false;
   if (elegida.tieneAdjunto) _aviso(ctx, RESPUESTA_CON_ADJUNTO);
@@ -371,11 +377,13 @@ export async function _transferir(ctx: ContextoDelPanel): Promise<boolean> {
       return false;
     }
     const yo = ctx.usuario;
-    const elegido = await hoja<Agente>((cerrar) => (
-      <HojaDeAgentes agentes={agentes} yo={yo} cerrar={cerrar} />
-    ));
+    const elegido = await hoja<Agente>(
+      (cerrar) => <HojaDeAgentes agentes={agentes} yo={yo} cerrar={cerrar} />,
+      { senal: ctx.senal },
+    );
     if (elegido === null || ctx.senal.aborted) return false;
     await ctx.acciones.transferir(ctx.conversationId, elegido.id);
+    if (ctx.senal.aborted) return false;
     _aviso(ctx, elegido.id === yo ? SIN_ASIGNAR : `Transferida a ${elegido.nombre}`);
     return true;
   } catch (e) {

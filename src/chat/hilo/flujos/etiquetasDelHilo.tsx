@@ -45,9 +45,10 @@ export async function _etiquetas(ctx: ContextoDelPanel): Promise<boolean> {
     return false;
   }
   let cambiado = false;
-  await hoja<never>(() => (
-    <HojaDeEtiquetas ctx={ctx} etiquetas={etiquetas} alCambiar={() => (cambiado = true)} />
-  ));
+  await hoja<never>(
+    () => <HojaDeEtiquetas ctx={ctx} etiquetas={etiquetas} alCambiar={() => (cambiado = true)} />,
+    { senal: ctx.senal },
+  );
   return cambiado && !ctx.senal.aborted;
 }
 
@@ -71,6 +72,8 @@ function HojaDeEtiquetas({
     });
 
   const alternar = async (id: number, marcar: boolean) => {
+    // A tick that lands after the panel went (its thread closed, the session ended) is dropped.
+    if (ctx.senal.aborted) return;
     poner(id, marcar);
     alCambiar();
     try {

@@ -37,7 +37,7 @@ export async function _notas(ctx: ContextoDelPanel): Promise<boolean> {
   let cambiado = false;
   await hoja<never>(
     () => <HojaDeNotas ctx={ctx} iniciales={notas} alCambiar={() => (cambiado = true)} />,
-    { alturaCompleta: true },
+    { alturaCompleta: true, senal: ctx.senal },
   );
   return cambiado && !ctx.senal.aborted;
 }
@@ -58,13 +58,15 @@ function HojaDeNotas({
 
   /** The list again after a change; its failure is only told. */
   const releer = async () => {
+    if (ctx.senal.aborted) return;
     const nuevas = await ctx.acciones.notas(ctx.conversationId);
     if (!ctx.senal.aborted) setNotas(nuevas);
   };
 
   const agregar = async () => {
     const nota = texto.trim();
-    if (nota === '' || ocupado) return;
+    // A press that lands after the panel went (its thread closed, the session ended) is dropped.
+    if (nota === '' || ocupado || ctx.senal.aborted) return;
     setOcupado(true);
     try {
       await ctx.acciones.crearNota(ctx.conversationId, nota);
