@@ -143,7 +143,12 @@ export function ImagenAmpliable({ url }: { url: string }) {
       )}
       {estado === 'cargando' ? (
         <View style={[StyleSheet.absoluteFill, styles.centro]} pointerEvents="none">
-          <ActivityIndicator color="#FFFFFF" size="large" testID="cargando-imagen-completa" />
+          <ActivityIndicator
+            color="#FFFFFF"
+            size="large"
+            testID="cargando-imagen-completa"
+            accessibilityLabel="Cargando imagen"
+          />
         </View>
       ) : null}
     </View>
