@@ -1,6 +1,11 @@
 import { fakeMessage } from '../../../test/fixtures';
 import { CannedResponse } from '../data/registrosDeConversacion';
-import { ComposerDelHilo, type HiloDelComposer, TEXTO_ADJUNTO_EN_RAPIDA } from './ComposerDelHilo';
+import {
+  ComposerDelHilo,
+  DEMORA_BORRADOR_MS,
+  type HiloDelComposer,
+  TEXTO_ADJUNTO_EN_RAPIDA,
+} from './ComposerDelHilo';
 
 const rapida = (atajo: string, adjunto: string | null = null) =>
   new CannedResponse(atajo, `Título ${atajo}`, `Texto de ${atajo}`, adjunto, null);
@@ -50,6 +55,22 @@ test('a send hands the trimmed text and the quote to the thread and empties the 
   expect(m.composer.getSnapshot()).toMatchObject({ texto: '', citando: null, sugeridas: [] });
   await envio;
   expect(m.hilo.enviar).toHaveBeenCalledWith('hola', cita);
+});
+
+test('a send is one call on the thread: the draft goes with it, not through a second call', async () => {
+  jest.useFakeTimers();
+  try {
+    const m = montar();
+    void m.composer.escribir('hola');
+    await m.composer.enviar();
+    expect(m.hilo.enviar).toHaveBeenCalledTimes(1);
+    expect(m.hilo.guardarBorrador).not.toHaveBeenCalled();
+    // Emptying the composer for the send is no change to keep later either.
+    await jest.advanceTimersByTimeAsync(DEMORA_BORRADOR_MS);
+    expect(m.hilo.guardarBorrador).not.toHaveBeenCalled();
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test.each<[string, string, boolean]>([

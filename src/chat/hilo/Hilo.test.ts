@@ -7,6 +7,7 @@ import {
   type CacheDelHilo,
   type EstadoDelHilo,
   Hilo,
+  type LocalesDelHilo,
   PREFIJO_NO_ENVIADO,
   type ServiciosDelHilo,
   TEXTO_EN_COLA,
@@ -53,6 +54,7 @@ function montar(
     contiguos?: number | null;
     sinCache?: boolean;
     panel?: PanelDeAcciones;
+    locales?: LocalesDelHilo;
   } = {},
 ): Montaje {
   const repo = {
@@ -83,6 +85,7 @@ function montar(
       tomarEstadoCambiado: () => null,
     },
     elegirEmoji: async () => null,
+    locales: o.locales,
   };
   const hilo = new Hilo(7, 'Ana', servicios);
   const avisos: string[] = [];
@@ -925,5 +928,58 @@ describe('a refused send', () => {
         .mensajes.filter(esEnvio)
         .map((e) => e.mensaje.text),
     ).toEqual(['Segundo']);
+  });
+});
+
+describe('the draft and a send', () => {
+  function locales() {
+    return {
+      borrador: jest.fn().mockResolvedValue(null),
+      guardarBorrador: jest.fn().mockResolvedValue(undefined),
+      enviosFallidos: jest.fn().mockResolvedValue([]),
+      guardarEnvioFallido: jest.fn().mockResolvedValue(undefined),
+      quitarEnvioFallido: jest.fn().mockResolvedValue(undefined),
+    };
+  }
+
+  test.each<[string, (m: Montaje) => Promise<void>, readonly unknown[][]]>([
+    [
+      "the composer's send removes the conversation's draft as it starts",
+      async (m) => {
+        const envio = m.hilo.enviar('Hola', null);
+        expect(m.estado().enviando).toBe(true);
+        await envio;
+      },
+      [[7, { texto: '', cita: null }]],
+    ],
+    [
+      'a send while another waits leaves the draft alone',
+      async (m) => {
+        const espera = pendiente<number | null>();
+        m.repo.send.mockReturnValueOnce(espera.promesa);
+        const primero = m.hilo.enviar('Primero', null);
+        await m.hilo.enviar('Segundo', null);
+        espera.resolver(null);
+        await primero;
+      },
+      [[7, { texto: '', cita: null }]],
+    ],
+    [
+      '"Reintentar" of a refused send leaves the draft alone',
+      async (m) => {
+        m.repo.send.mockRejectedValueOnce(caida());
+        await m.hilo.enviar('Primero', null);
+        const [fallido] = m.estado().mensajes.filter(esEnvio);
+        await m.hilo.reintentarEnvio(fallido.key);
+      },
+      [[7, { texto: '', cita: null }]],
+    ],
+  ])('%s', async (_n, paso, borradores) => {
+    const l = locales();
+    const m = montar({ locales: l });
+    abrir(m);
+    await esperar();
+    await paso(m);
+    expect(l.guardarBorrador.mock.calls).toEqual(borradores);
   });
 });

@@ -1,5 +1,6 @@
-import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 
+import { usePublicado } from '../hooks/usePublicado';
 import type { EstadoDelComposer } from './ComposerDelHilo';
 import type { EstadoDelHilo, Hilo } from './Hilo';
 
@@ -19,12 +20,10 @@ export function useHilo(): Hilo {
 
 /** The thread's snapshot; the component redraws when it changes. */
 export function useEstadoDelHilo(): EstadoDelHilo {
-  const hilo = useHilo();
-  return useSyncExternalStore(hilo.subscribe, hilo.getSnapshot, hilo.getSnapshot);
+  return usePublicado(useHilo());
 }
 
 /** The composer's snapshot; the component redraws when it changes. */
 export function useEstadoDelComposer(): EstadoDelComposer {
-  const { composer } = useHilo();
-  return useSyncExternalStore(composer.subscribe, composer.getSnapshot, composer.getSnapshot);
+  return usePublicado(useHilo().composer);
 }

@@ -8,6 +8,7 @@ import { ThreadPage } from '../data/ChatRepository';
 import { cerrarSuperposiciones } from '../widgets/superposiciones';
 import { panelDeAccionesDelHilo } from './flujos/accionesDelHilo';
 import type { ServiciosDelHilo } from './Hilo';
+import { buscadorDelHilo } from './serviciosDelHilo';
 import { ThreadScreen } from './ThreadScreen';
 
 jest.mock('expo-router', () => ({
@@ -47,6 +48,7 @@ function servicios(): { s: ServiciosDelHilo; messages: jest.Mock } {
     } as unknown as ServiciosDelHilo['acciones'],
     panel: panelDeAccionesDelHilo(store),
     elegirEmoji: async () => null,
+    buscarMensaje: buscadorDelHilo(store),
   };
   return { s, messages };
 }

@@ -1,11 +1,12 @@
 import { type Href, router, usePathname, useRootNavigationState } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 
 import { authStateProvider } from '../../core/auth/providers';
 import { pushServiceProvider } from '../../core/push/PushService';
 import { pasoDeToque } from '../flujos/abrirDesdeNotificacion';
 import { cerrarSuperposiciones } from '../widgets/superposiciones';
+import { usePublicado } from './usePublicado';
 
 /**
  * Opens what a tapped notification names (in the foreground, from the background or on a cold
@@ -16,7 +17,7 @@ export function useAbrirDesdeNotificacion(): void {
   const status = useAtomValue(authStateProvider).status;
   const ubicacion = usePathname();
   const lista = !!useRootNavigationState()?.key;
-  const pendiente = useSyncExternalStore(push.toques.subscribe, () => push.toques.pendiente);
+  const pendiente = usePublicado(push.toques);
   useEffect(() => {
     if (pendiente === null || !lista) return;
     const paso = pasoDeToque(status, ubicacion, pendiente);

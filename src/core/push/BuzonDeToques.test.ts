@@ -31,3 +31,15 @@ test('a newer tap replaces an older one; taking it empties the box; listeners he
   b.dejar({ conversationId: 4, name: null });
   expect(n).toBe(5);
 });
+
+test('a listener that throws does not keep the others from hearing a tap, and its error is raised', () => {
+  const b = new BuzonDeToques();
+  const oido: (number | null)[] = [];
+  b.subscribe(() => {
+    throw new Error('roto');
+  });
+  b.subscribe(() => oido.push(b.pendiente?.conversationId ?? null));
+  expect(() => b.dejar({ conversationId: 4, name: null })).toThrow('roto');
+  expect(oido).toEqual([4]);
+  expect(b.getSnapshot()).toEqual({ conversationId: 4, name: null });
+});

@@ -182,8 +182,8 @@ describe('init', () => {
     const m = await montar();
     await srv.fault('/app/push', { status: 500, times: 2 });
     await expect(m.servicio.init()).resolves.toBeUndefined();
-    expect(m.servicio.getEstado().registradaEn).toBeNull();
-    await esperar(() => m.servicio.getEstado().registradaEn !== null);
+    expect(m.servicio.getSnapshot().registradaEn).toBeNull();
+    await esperar(() => m.servicio.getSnapshot().registradaEn !== null);
     expect(await registros()).toHaveLength(3);
     expect(m.plataforma.push.oyentesDeToken).toBe(1);
   });
@@ -587,8 +587,8 @@ describe('registration that recovers', () => {
     );
     servicios.push(servicio);
     await servicio.init();
-    await esperar(() => servicio.getEstado().registradaEn !== null);
-    expect(servicio.getEstado().registradaEn).toEqual(ahora);
+    await esperar(() => servicio.getSnapshot().registradaEn !== null);
+    expect(servicio.getSnapshot().registradaEn).toEqual(ahora);
     expect(await registros()).toHaveLength(2);
   });
 
@@ -598,7 +598,7 @@ describe('registration that recovers', () => {
     await m.servicio.init();
     const lecturas = m.plataforma.push.lecturasDeToken;
     m.plataforma.push.fallarToken = false;
-    await esperar(() => m.servicio.getEstado().registradaEn !== null);
+    await esperar(() => m.servicio.getSnapshot().registradaEn !== null);
     expect(m.plataforma.push.lecturasDeToken).toBeGreaterThan(lecturas);
     expect(await registros()).toHaveLength(1);
   });
@@ -609,7 +609,7 @@ describe('registration that recovers', () => {
     await m.servicio.init();
     expect(await registros()).toHaveLength(1);
     m.servicio.reanudar();
-    await esperar(() => m.servicio.getEstado().registradaEn !== null);
+    await esperar(() => m.servicio.getSnapshot().registradaEn !== null);
     expect(await registros()).toHaveLength(2);
     // Registered: coming back again asks nothing.
     m.servicio.reanudar();
@@ -622,7 +622,7 @@ describe('registration that recovers', () => {
     await srv.fault('/app/push', { status: 500, times: 1 });
     await m.servicio.init();
     m.plataforma.push.renovarToken('fcm-token-2');
-    await esperar(() => m.servicio.getEstado().registradaEn !== null);
+    await esperar(() => m.servicio.getSnapshot().registradaEn !== null);
     expect((await registros()).map((e) => e.fields.fcm_token)).toEqual([
       srv.oculto('fcm-token-1'),
       srv.oculto('fcm-token-2'),
@@ -632,9 +632,9 @@ describe('registration that recovers', () => {
   test('signing out stops the retries and forgets the registration', async () => {
     const m = await montar();
     await m.servicio.init();
-    expect(m.servicio.getEstado().registradaEn).not.toBeNull();
+    expect(m.servicio.getSnapshot().registradaEn).not.toBeNull();
     await m.servicio.cerrarSesion();
-    expect(m.servicio.getEstado()).toEqual({ registradaEn: null, ultimoAvisoEn: null });
+    expect(m.servicio.getSnapshot()).toEqual({ registradaEn: null, ultimoAvisoEn: null });
     await m.servicio.init();
     await srv.clearLog();
     await srv.fault('/app/push', { status: 500 });

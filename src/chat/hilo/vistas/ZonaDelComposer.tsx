@@ -1,7 +1,8 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import type { TextInputInstance } from 'react-native';
 
 import { enSegundoPlano } from '../../../core/util/enSegundoPlano';
+import { usePublicado } from '../../hooks/usePublicado';
 import { useEstadoDelComposer, useEstadoDelHilo, useHilo } from '../ProveedorDelHilo';
 import { BarraDeGrabacion } from './BarraDeGrabacion';
 import { BotonDeMicrofono } from './BotonDeMicrofono';
@@ -15,7 +16,7 @@ export function ZonaDelComposer() {
   const { enviando, progreso } = useEstadoDelHilo();
   const c = useEstadoDelComposer();
   const { adjuntos } = hilo;
-  const grabacion = useSyncExternalStore(adjuntos.subscribe, adjuntos.getSnapshot);
+  const grabacion = usePublicado(adjuntos);
   const campo = useRef<TextInputInstance | null>(null);
 
   useEffect(() => composer.conectarCampo(() => campo.current?.focus()), [composer]);
