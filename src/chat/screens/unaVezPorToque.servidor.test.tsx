@@ -10,6 +10,7 @@ import { PerfilScreen } from '../cuenta/PerfilScreen';
 import { chatActionsProvider } from '../data/chatActionsProviders';
 import { inboxAccountProvider } from '../data/inboxState';
 import { FichaScreen } from '../ficha/FichaScreen';
+import { _notas } from '../hilo/flujos/notasDelHilo';
 import { NuevaConversacionScreen } from '../nueva/NuevaConversacionScreen';
 import { cerrarSuperposiciones } from '../widgets/superposiciones';
 
@@ -116,4 +117,27 @@ test('"Guardar" of the profile saves once', async () => {
   await dobleToque(screen.getByTestId('boton-guardar'));
   await screen.findByText('Perfil actualizado', {}, { timeout: 8000 });
   expect(await pedidos('/app/profile', 'update')).toHaveLength(1);
+});
+
+test('"Añadir nota" in the actions panel adds the note once', async () => {
+  await renderConStore(<></>, { store });
+  await act(async () => {
+    void _notas({
+      senal: new AbortController().signal,
+      registro: store,
+      acciones: store.get(chatActionsProvider),
+      conversationId: CONVERSACION,
+      status: 'abierta',
+      usuario: null,
+    });
+  });
+  await screen.findByText('Notas internas');
+  await act(async () =>
+    fireEvent.changeText(screen.getByPlaceholderText('Escribe una nota…'), 'Solo una vez'),
+  );
+  await dobleToque(screen.getByLabelText('Añadir nota'));
+  await screen.findByText('Solo una vez', {}, { timeout: 8000 });
+  expect(
+    (await pedidos('/chat/notes')).filter((e) => e.fields.note === 'Solo una vez'),
+  ).toHaveLength(1);
 });
