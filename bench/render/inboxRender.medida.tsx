@@ -13,6 +13,7 @@ import { type EstadoInbox, inboxProvider } from '../../src/chat/data/inboxState'
 import type { JsonMap } from '../../src/core/api/lectores';
 import { AppTheme } from '../../src/core/theme/AppTheme';
 import { conversacionDelServidor, instalarApiFalsa, paginaDelServidor } from '../../test/apiFalsa';
+import { entrarConApiFalsa } from '../../test/entrarConApiFalsa';
 import { storeDePrueba } from '../../test/render';
 import { presupuesto, UNA_VEZ } from '../unaVez';
 
@@ -128,10 +129,16 @@ async function montarYDesmontar(ui: ReactElement): Promise<number> {
   return filas;
 }
 
-/** The whole screen, fed by a fake server with `data`; resolves once the rows are drawn. */
-async function pantalla(data: JsonMap) {
+/** A signed-in registry whose fake server answers the inbox with `data`: the inbox asks only in a session. */
+async function conSesion(data: JsonMap) {
   const api = instalarApiFalsa({ '/chat/conversations': data });
   const { store } = storeDePrueba();
+  await act(async () => entrarConApiFalsa(store, api));
+  return { store, api };
+}
+
+/** The whole screen over such a registry; resolves once the rows are drawn. */
+async function pantalla({ store, api }: Awaited<ReturnType<typeof conSesion>>) {
   const r = await render(envolver(<InboxScreen />, store));
   await act(async () => {});
   return { r, store, api };
@@ -140,6 +147,7 @@ async function pantalla(data: JsonMap) {
 const escribir = (t: string) => process.stdout.write(`${t}\n`);
 
 test('render cost of the inbox', async () => {
+  let preparada: Awaited<ReturnType<typeof conSesion>> | null = null;
   const filas200 = await montarYDesmontar(deLaBandeja(p200));
   const filas2000 = await montarYDesmontar(deLaBandeja(p2000));
 
@@ -157,11 +165,16 @@ test('render cost of the inbox', async () => {
     .add('lista simple 200', async () => void (await montarYDesmontar(simple(nombres200))))
     .add('virtual simple 200', async () => void (await montarYDesmontar(virtualSimple(nombres200))))
     .add('bandeja 2000', async () => void (await montarYDesmontar(deLaBandeja(p2000))))
-    .add('pantalla 200', async () => {
-      const { r, api } = await pantalla(d200);
-      await r.unmount();
-      api.restaurar();
-    });
+    .add(
+      'pantalla 200',
+      async () => {
+        const { r, api } = await pantalla(preparada!);
+        await r.unmount();
+        api.restaurar();
+      },
+      // The sign-in is not the screen's cost: each iteration gets a fresh signed-in registry.
+      { beforeEach: async () => void (preparada = await conSesion(d200)) },
+    );
   const rondas = new Map<string, number[]>();
   for (let ronda = 0; ronda < (UNA_VEZ ? 2 : 7); ronda++) {
     await bench.run();
@@ -178,7 +191,7 @@ test('render cost of the inbox', async () => {
 
   // A reload that brings the same page again (new objects, equal values) redraws no row; one
   // changed conversation redraws that row alone.
-  const { r, store, api } = await pantalla(d200);
+  const { r, store, api } = await pantalla(await conSesion(d200));
   const antes = filasDibujadas();
   await act(async () => store.set(inboxProvider));
   const conIgual = filasDibujadas() - antes;
