@@ -4,6 +4,7 @@ import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 import { ApiException } from '../../core/api/ApiClient';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { HojaInferior } from './capaDeHojas';
+import type { Abierta, Cerrar, Clase, Entrada } from './entradaDeSuperposicion';
 import { CONTENIDO_DE_BOTON_TACTIL } from './objetivoTactil';
 
 /**
@@ -14,26 +15,7 @@ import { CONTENIDO_DE_BOTON_TACTIL } from './objetivoTactil';
  *
  * Dismissing (the backdrop, the back button, a drag down) resolves to null.
  */
-export type Cerrar<T> = (valor: T | null) => void;
-
-/** One open sheet or dialog: what it draws and how it answers. */
-interface Abierta {
-  id: number;
-  render: (c: Cerrar<unknown>) => ReactNode;
-  cerrar: Cerrar<unknown>;
-}
-
-/** What kind of overlay it is, with that kind's options. */
-type Clase =
-  | { tipo: 'hoja'; alturaCompleta: boolean }
-  | {
-      tipo: 'dialogo';
-      descartable: boolean;
-      /** While this answers true, a dismissal (the backdrop, the back button) is ignored. */
-      retenido?: () => boolean;
-    };
-
-export type Entrada = Abierta & Clase;
+export type { Cerrar, Entrada };
 
 interface Aviso {
   id: number;
