@@ -19,11 +19,13 @@ import { CONTENIDO_DE_BOTON_TACTIL } from '../widgets/objetivoTactil';
 import { avisar } from '../widgets/superposiciones';
 import { panelDeAccionesDelHilo } from './flujos/accionesDelHilo';
 import { confirmarEnvio, elegirOrigen } from './flujos/adjuntar';
+import { aperturasDelHilo } from './flujos/aperturasDelHilo';
 import { buscarEnHilo } from './flujos/buscarEnHilo';
 import { Hilo, type ServiciosDelHilo } from './Hilo';
 import { useAlIrAlFondo } from './hooks/useAlIrAlFondo';
 import { usePausaEnSegundoPlano } from './hooks/usePausaEnSegundoPlano';
 import { ProveedorDelHilo, useEstadoDelHilo, useHilo } from './ProveedorDelHilo';
+import { ProveedorDeAperturas } from './vistas/AperturasDeBurbuja';
 import { BarraDelHilo } from './vistas/BarraDelHilo';
 import { elegirEmoji } from './vistas/elegirEmojiPerezoso';
 import { ListaDeMensajes } from './vistas/ListaDeMensajes';
@@ -86,6 +88,8 @@ export function ThreadScreen({
 
 /** The screen of one thread: it opens the thread while shown and closes it when it goes. */
 export function PantallaDelHilo({ hilo }: { hilo: Hilo }) {
+  const store = useStore();
+  const aperturas = useMemo(() => aperturasDelHilo(() => store.get(plataformaProvider)), [store]);
   useEffect(() => {
     hilo.abrir({
       avisar: (texto, duracionMs) => void avisar(texto, { duracionMs }),
@@ -100,7 +104,9 @@ export function PantallaDelHilo({ hilo }: { hilo: Hilo }) {
   useAlIrAlFondo(() => hilo.composer.guardarYa());
   return (
     <ProveedorDelHilo hilo={hilo}>
-      <MarcoDelHilo />
+      <ProveedorDeAperturas aperturas={aperturas}>
+        <MarcoDelHilo />
+      </ProveedorDeAperturas>
     </ProveedorDelHilo>
   );
 }
