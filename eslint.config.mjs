@@ -77,7 +77,7 @@ const DATOS = {
     },
   ],
 };
-// A bubble reports its taps: what they open is its thread's, handed down as AperturasDeBurbuja.
+// A bubble and its text report their taps: what they open is its thread's, handed down as AperturasDeBurbuja.
 const BURBUJA = {
   paths: [{ name: 'expo-router', message: 'Taps go to AperturasDeBurbuja.' }],
   patterns: [
@@ -148,7 +148,7 @@ export default tseslint.config(
     rules: reglaDeImportaciones(null, DATOS),
   },
   {
-    files: ['src/chat/hilo/vistas/MessageBubble.tsx'],
+    files: ['src/chat/hilo/vistas/MessageBubble.tsx', 'src/chat/hilo/vistas/TextoMensaje.tsx'],
     rules: reglaDeImportaciones('hilo', {
       paths: BURBUJA.paths,
       patterns: [...VISTAS.patterns, ...BURBUJA.patterns],

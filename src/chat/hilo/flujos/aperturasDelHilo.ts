@@ -5,11 +5,13 @@ import type { Plataforma } from '../../../platform/Plataforma';
 import { abrirUrl } from '../../../platform/urlLauncher/abrirUrl';
 import { rutaDeImagen, rutaDeVideo } from '../../rutasDeMedios';
 import type { AperturasDeBurbuja } from '../vistas/AperturasDeBurbuja';
+import { _direccionDeEnlace } from '../vistas/formatoDeTexto';
 import { abrirDocumento } from './abrirDocumento';
 
 /**
- * What a tap on a bubble's media opens in a thread: the viewers, the document, the map. The
- * platform is read at the tap, as the registry holds it then.
+ * What a tap on a bubble's media or on a link opens in a thread: the viewers, the document, the
+ * map, the browser (a link without a scheme over https). The platform is read at the tap, as the
+ * registry holds it then.
  */
 export function aperturasDelHilo(plataforma: () => Plataforma): AperturasDeBurbuja {
   return {
@@ -17,5 +19,6 @@ export function aperturasDelHilo(plataforma: () => Plataforma): AperturasDeBurbu
     abrirVideo: (url, fileName) => router.push(rutaDeVideo(url, fileName)),
     abrirDocumento: (fileName, url) => enSegundoPlano(abrirDocumento(plataforma(), fileName, url)),
     abrirUbicacion: (url) => void abrirUrl(url),
+    abrirEnlace: (texto) => void abrirUrl(_direccionDeEnlace(texto)),
   };
 }

@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext } from 'react';
 
 /**
- * Where a tap on a bubble's media goes. The bubble draws and reports; what opens (a viewer
+ * Where a tap on a bubble's media or on a link of its text goes. The bubble draws and reports; what opens (a viewer
  * route, the document download, the system's map or browser) is the thread's, handed down by
  * whoever draws the list.
  */
@@ -13,6 +13,8 @@ export interface AperturasDeBurbuja {
   abrirDocumento(fileName: string | null, url: string): void;
   /** A location's map address, outside the app. */
   abrirUbicacion(url: string): void;
+  /** A link of the message's text, as typed (`www.` without a scheme included). */
+  abrirEnlace(texto: string): void;
 }
 
 const Contexto = createContext<AperturasDeBurbuja | null>(null);
