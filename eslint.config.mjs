@@ -48,12 +48,45 @@ const puertaDe = (funcion) => ({
   message: `Import the ${funcion} feature through its index (src/chat/${funcion}/index.ts).`,
 });
 const puertas = (propia) => FUNCIONES.filter((f) => f !== propia).map(puertaDe);
-const reglaDeImportaciones = (propia) => ({
+const reglaDeImportaciones = (propia, { paths = [], patterns = [] } = {}) => ({
   '@typescript-eslint/no-restricted-imports': [
     'error',
-    { paths: PAQUETES_PESADOS, patterns: [...PALETA, ...puertas(propia)] },
+    {
+      paths: [...PAQUETES_PESADOS, ...paths],
+      patterns: [...PALETA, ...puertas(propia), ...patterns],
+    },
   ],
 });
+
+// Views and widgets draw what they are handed: a screen's rules are the screen's to apply, and the
+// view takes the computed value as a prop.
+const VISTAS = {
+  patterns: [
+    {
+      group: ['**/reglasDeFicha', '**/reglasDePlan'],
+      message: 'A view takes the computed value as a prop; its screen applies the rules.',
+    },
+  ],
+};
+// The data layer serves the features and imports none of them.
+const DATOS = {
+  patterns: [
+    {
+      regex: `^(\\.\\./)+(${FUNCIONES.join('|')})(/|$)`,
+      message: 'The data layer imports no feature; what a feature needs of it is typed here.',
+    },
+  ],
+};
+// A bubble and its text report their taps: what they open is its thread's, handed down as AperturasDeBurbuja.
+const BURBUJA = {
+  paths: [{ name: 'expo-router', message: 'Taps go to AperturasDeBurbuja.' }],
+  patterns: [
+    {
+      group: ['**/plataformaProvider', '**/urlLauncher/*', '**/flujos/*'],
+      message: 'Taps go to AperturasDeBurbuja.',
+    },
+  ],
+};
 
 export default tseslint.config(
   {
@@ -99,6 +132,28 @@ export default tseslint.config(
     ignores: ['**/*.test.{ts,tsx}'],
     rules: reglaDeImportaciones(funcion),
   })),
+  ...FUNCIONES.map((funcion) => ({
+    files: [`src/chat/${funcion}/vistas/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: reglaDeImportaciones(funcion, VISTAS),
+  })),
+  {
+    files: ['src/chat/widgets/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: reglaDeImportaciones(null, VISTAS),
+  },
+  {
+    files: ['src/chat/data/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: reglaDeImportaciones(null, DATOS),
+  },
+  {
+    files: ['src/chat/hilo/vistas/MessageBubble.tsx', 'src/chat/hilo/vistas/TextoMensaje.tsx'],
+    rules: reglaDeImportaciones('hilo', {
+      paths: BURBUJA.paths,
+      patterns: [...VISTAS.patterns, ...BURBUJA.patterns],
+    }),
+  },
   {
     // The palette generator's own computation, never imported by the app.
     files: ['src/core/theme/paletaTonalDe.ts'],

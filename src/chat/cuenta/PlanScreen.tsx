@@ -8,7 +8,7 @@ import { useAppTheme } from '../../core/theme/useAppTheme';
 import { planProvider } from '../data/chatActionsProviders';
 import { BarraDeTitulo } from '../widgets/BarraDeTitulo';
 import { CONTENIDO_DE_BOTON_TACTIL } from '../widgets/objetivoTactil';
-import { _vencimiento, FILAS_DE_CONSUMO } from './reglasDePlan';
+import { _vencimiento, FILAS_DE_CONSUMO, textoDeConsumo, tonoDeConsumo } from './reglasDePlan';
 import { _FilaConsumo } from './vistas/FilaConsumo';
 import { FilaDeAjuste } from './vistas/FilaDeAjuste';
 
@@ -88,6 +88,8 @@ function ContenidoDelPlan({
             etiqueta={etiqueta}
             icono={icono}
             consumo={c}
+            texto={textoDeConsumo(c.used, c.limit)}
+            tono={tonoDeConsumo(c.fraccion)}
             testID={`consumo-${clave}`}
           />
         );

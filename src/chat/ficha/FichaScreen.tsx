@@ -16,6 +16,7 @@ import { CONTENIDO_DE_BOTON_TACTIL } from '../widgets/objetivoTactil';
 import { avisar } from '../widgets/superposiciones';
 import { pedirNombreDeContacto } from './flujos/pedirNombreDeContacto';
 import { pedirRecordatorio } from './flujos/pedirRecordatorio';
+import { filasDeRecordatorios, fotoDe, lineaDeNombre, nombreVisible } from './reglasDeFicha';
 import { BloqueDeNotas } from './vistas/BloqueDeNotas';
 import { BloqueDeRecordatorios } from './vistas/BloqueDeRecordatorios';
 import { CabeceraDeFicha } from './vistas/CabeceraDeFicha';
@@ -156,13 +157,15 @@ export function FichaScreen({ id }: { id: number }) {
       >
         <CabeceraDeFicha
           ficha={f}
+          nombre={nombreVisible(f)}
+          lineaDeNombre={lineaDeNombre(f)}
+          foto={fotoDe(f.conversacion.avatar)}
           alCopiar={copiar}
           alGuardar={(p) => enSegundoPlano(_guardarContacto(p))}
         />
         <Divider />
         <BloqueDeRecordatorios
-          recordatorios={f.recordatorios}
-          ahoraServidor={f.ahoraServidor}
+          filas={filasDeRecordatorios(f.recordatorios, f.ahoraServidor)}
           alNuevo={() => enSegundoPlano(_nuevoRecordatorio())}
           alResolver={(r) => enSegundoPlano(_resolver(r))}
         />

@@ -4,6 +4,7 @@ import {
   _cuando,
   enOrden,
   fechaCorta,
+  filasDeRecordatorios,
   fotoDe,
   horaCorta,
   lineaDeNombre,
@@ -51,6 +52,21 @@ const r = (
   vence: Date | null = null,
   agente: string | null = null,
 ) => new Recordatorio(id, `r${id}`, vence, resuelto, agente);
+
+test("the block's rows: in order, each overdue or not by the server's clock, with its line", () => {
+  const ahora = new Date(2025, 2, 5, 12, 0);
+  const antes = new Date(2025, 2, 5, 9, 30);
+  const despues = new Date(2025, 2, 6, 9, 30);
+  const filas = filasDeRecordatorios(
+    [r(1, true), r(2, false, antes, 'Ana'), r(3, false, despues)],
+    ahora,
+  );
+  expect(filas.map((f) => [f.recordatorio.id, f.vencido, f.linea])).toEqual([
+    [2, true, `Venció el 05/03 a las ${horaCorta(9, 30)} · Ana`],
+    [3, false, `El 06/03 a las ${horaCorta(9, 30)}`],
+    [1, false, ''],
+  ]);
+});
 
 test('open reminders come first, each group in the server order', () => {
   expect(enOrden([r(1, true), r(2, false), r(3, true), r(4, false)]).map((x) => x.id)).toEqual([

@@ -48,3 +48,22 @@ export function segundaLinea(r: Recordatorio, ahoraServidor: Date): string {
   if (r.agente !== null) partes.push(r.agente);
   return partes.join(' · ');
 }
+
+/** One reminder row as the card draws it: the reminder, whether it is overdue, its second line. */
+export interface FilaDeRecordatorioVista {
+  recordatorio: Recordatorio;
+  vencido: boolean;
+  linea: string;
+}
+
+/** The reminder block's rows, in the card's order, against the server's clock. */
+export function filasDeRecordatorios(
+  rs: readonly Recordatorio[],
+  ahoraServidor: Date,
+): FilaDeRecordatorioVista[] {
+  return enOrden(rs).map((r) => ({
+    recordatorio: r,
+    vencido: r.vencidoRespectoA(ahoraServidor),
+    linea: segundaLinea(r, ahoraServidor),
+  }));
+}

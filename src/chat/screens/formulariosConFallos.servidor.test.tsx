@@ -19,6 +19,7 @@ import { _eliminarCuenta } from '../cuenta/flujos/flujosDeAjustes';
 import { PerfilScreen } from '../cuenta/PerfilScreen';
 import { chatActionsProvider } from '../data/chatActionsProviders';
 import { FichaScreen } from '../ficha/FichaScreen';
+import { nuevaEntrega } from '../hilo/flujos/contextoDelPanel';
 import { _notas } from '../hilo/flujos/notasDelHilo';
 import { cerrarSuperposiciones } from '../widgets/superposiciones';
 
@@ -272,6 +273,7 @@ const FORMULARIOS: Record<string, Formulario> = {
           conversationId: CONVERSACION,
           status: 'abierta',
           usuario: null,
+          entrega: nuevaEntrega(),
         });
       });
       await screen.findByText('Notas internas');

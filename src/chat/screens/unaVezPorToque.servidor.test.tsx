@@ -10,6 +10,7 @@ import { PerfilScreen } from '../cuenta/PerfilScreen';
 import { chatActionsProvider } from '../data/chatActionsProviders';
 import { inboxAccountProvider } from '../data/inboxState';
 import { FichaScreen } from '../ficha/FichaScreen';
+import { nuevaEntrega } from '../hilo/flujos/contextoDelPanel';
 import { _notas } from '../hilo/flujos/notasDelHilo';
 import { NuevaConversacionScreen } from '../nueva/NuevaConversacionScreen';
 import { cerrarSuperposiciones } from '../widgets/superposiciones';
@@ -129,6 +130,7 @@ test('"Añadir nota" in the actions panel adds the note once', async () => {
       conversationId: CONVERSACION,
       status: 'abierta',
       usuario: null,
+      entrega: nuevaEntrega(),
     });
   });
   await screen.findByText('Notas internas');

@@ -21,8 +21,8 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../core/theme/useAppTheme';
+import type { Entrada } from './entradaDeSuperposicion';
 import { EvitaTeclado } from './EvitaTeclado';
-import type { Entrada } from './superposiciones';
 import { escucharAtras } from './superposicionesAtras';
 
 /**

@@ -4,6 +4,7 @@ import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 import { ApiException } from '../../core/api/ApiClient';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { HojaInferior } from './capaDeHojas';
+import type { Abierta, Cerrar, Clase, Entrada } from './entradaDeSuperposicion';
 import { CONTENIDO_DE_BOTON_TACTIL } from './objetivoTactil';
 
 /**
@@ -14,26 +15,7 @@ import { CONTENIDO_DE_BOTON_TACTIL } from './objetivoTactil';
  *
  * Dismissing (the backdrop, the back button, a drag down) resolves to null.
  */
-export type Cerrar<T> = (valor: T | null) => void;
-
-/** One open sheet or dialog: what it draws and how it answers. */
-interface Abierta {
-  id: number;
-  render: (c: Cerrar<unknown>) => ReactNode;
-  cerrar: Cerrar<unknown>;
-}
-
-/** What kind of overlay it is, with that kind's options. */
-type Clase =
-  | { tipo: 'hoja'; alturaCompleta: boolean }
-  | {
-      tipo: 'dialogo';
-      descartable: boolean;
-      /** While this answers true, a dismissal (the backdrop, the back button) is ignored. */
-      retenido?: () => boolean;
-    };
-
-export type Entrada = Abierta & Clase;
+export type { Cerrar, Entrada };
 
 interface Aviso {
   id: number;
@@ -45,48 +27,117 @@ interface Aviso {
 
 export const DURACION_AVISO_MS = 4000;
 
-let siguienteId = 1;
-let pila: Entrada[] = [];
-let aviso: Aviso | null = null;
-const oyentes = new Set<() => void>();
-const avisar_ = () => {
-  for (const o of [...oyentes]) o();
-};
+/**
+ * What is open over the app: the stack of sheets and dialogs, the notice shown, and the heights
+ * at the bottom of the screen that notices keep clear of. The app has one, which the helpers
+ * below change through its methods and the host draws; nothing else holds any of it.
+ */
+class CapaDeSuperposiciones {
+  private siguienteId = 1;
+  private pila: readonly Entrada[] = [];
+  private aviso: Aviso | null = null;
+  /*
+   * What stands at the bottom of the screen shown (the composer, the floating button), which a
+   * notice must not cover: each keeps, while it is drawn, its height above the window's bottom
+   * edge. The one drawn last belongs to the screen on top, so it is the one that counts.
+   */
+  private pisos: readonly { id: number; alto: number }[] = [];
+  private readonly oyentes = new Set<() => void>();
 
-function suscribir(o: () => void) {
-  oyentes.add(o);
-  return () => oyentes.delete(o);
+  readonly suscribir = (o: () => void) => {
+    this.oyentes.add(o);
+    return () => {
+      this.oyentes.delete(o);
+    };
+  };
+  readonly leerPila = () => this.pila;
+  readonly leerAviso = () => this.aviso;
+  readonly leerPiso = () => this.pisos.at(-1)?.alto ?? 0;
+
+  private cambio(): void {
+    for (const o of [...this.oyentes]) o();
+  }
+
+  abrir<T>(
+    clase: Clase,
+    render: (cerrar: Cerrar<T>) => ReactNode,
+  ): { respuesta: Promise<T | null>; cerrar: Cerrar<T> } {
+    let resolver: (v: T | null) => void = () => undefined;
+    const respuesta = new Promise<T | null>((resolve) => {
+      resolver = resolve;
+    });
+    const id = this.siguienteId++;
+    let hecho = false;
+    const cerrar: Cerrar<T> = (v) => {
+      if (hecho) return;
+      hecho = true;
+      this.pila = this.pila.filter((e) => e.id !== id);
+      this.cambio();
+      resolver(v);
+    };
+    const abierta: Abierta = {
+      id,
+      render: render as (c: Cerrar<unknown>) => ReactNode,
+      cerrar: cerrar as Cerrar<unknown>,
+    };
+    this.pila = [...this.pila, { ...abierta, ...clase }];
+    this.cambio();
+    return { respuesta, cerrar };
+  }
+
+  avisar(texto: string, duracionMs: number, accion: string | null): Promise<'accion' | null> {
+    return new Promise((resolve) => {
+      this.aviso?.cerrar(null);
+      const id = this.siguienteId++;
+      let hecho = false;
+      this.aviso = {
+        id,
+        texto,
+        duracionMs,
+        accion,
+        cerrar: (v) => {
+          if (hecho) return;
+          hecho = true;
+          if (this.aviso?.id === id) this.aviso = null;
+          this.cambio();
+          resolve(v);
+        },
+      };
+      this.cambio();
+    });
+  }
+
+  reservarPiso(): { fijar: (alto: number) => void; soltar: () => void } {
+    const id = this.siguienteId++;
+    this.pisos = [...this.pisos, { id, alto: 0 }];
+    return {
+      fijar: (alto) => {
+        if (this.pisos.find((p) => p.id === id)?.alto === alto) return;
+        this.pisos = this.pisos.map((p) => (p.id === id ? { id, alto } : p));
+        this.cambio();
+      },
+      soltar: () => {
+        this.pisos = this.pisos.filter((p) => p.id !== id);
+        this.cambio();
+      },
+    };
+  }
+
+  /** Every sheet and dialog, top first; the notice stays. */
+  cerrarHojasYDialogos(): void {
+    for (const e of [...this.pila].reverse()) e.cerrar(null);
+  }
+
+  cerrarTodo(): void {
+    this.cerrarHojasYDialogos();
+    this.aviso?.cerrar(null);
+  }
 }
+
+const capa = new CapaDeSuperposiciones();
 
 function abrir<T>(clase: Clase, render: (cerrar: Cerrar<T>) => ReactNode): Promise<T | null> {
-  return abrirConCierre(clase, render).respuesta;
-}
-
-function abrirConCierre<T>(
-  clase: Clase,
-  render: (cerrar: Cerrar<T>) => ReactNode,
-): { respuesta: Promise<T | null>; cerrar: Cerrar<T> } {
-  let resolver: (v: T | null) => void = () => undefined;
-  const respuesta = new Promise<T | null>((resolve) => {
-    resolver = resolve;
-  });
-  const id = siguienteId++;
-  let hecho = false;
-  const cerrar: Cerrar<T> = (v) => {
-    if (hecho) return;
-    hecho = true;
-    pila = pila.filter((e) => e.id !== id);
-    avisar_();
-    resolver(v);
-  };
-  const abierta: Abierta = {
-    id,
-    render: render as (c: Cerrar<unknown>) => ReactNode,
-    cerrar: cerrar as Cerrar<unknown>,
-  };
-  pila = [...pila, { ...abierta, ...clase }];
-  avisar_();
-  return { respuesta, cerrar };
+  return capa.abrir(clase, render).respuesta;
 }
 
 /** Closes the overlay with null once `senal` aborts (at once when it already has). */
@@ -110,7 +161,7 @@ export function hoja<T>(
   opciones: { alturaCompleta?: boolean; senal?: AbortSignal } = {},
 ): Promise<T | null> {
   return cerrarCon(
-    abrirConCierre<T>({ tipo: 'hoja', alturaCompleta: !!opciones.alturaCompleta }, render),
+    capa.abrir<T>({ tipo: 'hoja', alturaCompleta: !!opciones.alturaCompleta }, render),
     opciones.senal,
   );
 }
@@ -131,7 +182,7 @@ export function dialogoConCierre<T>(
   render: (cerrar: Cerrar<T>) => ReactNode,
   opciones: { descartable?: boolean } = {},
 ): { respuesta: Promise<T | null>; cerrar: Cerrar<T> } {
-  return abrirConCierre<T>({ tipo: 'dialogo', descartable: opciones.descartable ?? true }, render);
+  return capa.abrir<T>({ tipo: 'dialogo', descartable: opciones.descartable ?? true }, render);
 }
 
 /** What a form dialog's content is handed by `dialogoConEnvio`. */
@@ -171,7 +222,7 @@ export function dialogoConEnvio<V, R>(
   const fallida = new Promise<never>((_ok, mal) => {
     fallo = mal;
   });
-  const { respuesta } = abrirConCierre<R>(
+  const { respuesta } = capa.abrir<R>(
     { tipo: 'dialogo', descartable: true, retenido: () => enCurso },
     (cerrar) => (
       <FormularioConEnvio<V, R>
@@ -303,57 +354,17 @@ export function avisar(
   texto: string,
   opciones: { duracionMs?: number; accion?: string } = {},
 ): Promise<'accion' | null> {
-  return new Promise((resolve) => {
-    aviso?.cerrar(null);
-    const id = siguienteId++;
-    let hecho = false;
-    aviso = {
-      id,
-      texto,
-      duracionMs: opciones.duracionMs ?? DURACION_AVISO_MS,
-      accion: opciones.accion ?? null,
-      cerrar: (v) => {
-        if (hecho) return;
-        hecho = true;
-        if (aviso?.id === id) aviso = null;
-        avisar_();
-        resolve(v);
-      },
-    };
-    avisar_();
-  });
+  return capa.avisar(texto, opciones.duracionMs ?? DURACION_AVISO_MS, opciones.accion ?? null);
 }
-
-/*
- * What stands at the bottom of the screen shown (the composer, the floating button), which a
- * notice must not cover: each keeps, while it is drawn, its height above the window's bottom
- * edge. The one drawn last belongs to the screen on top, so it is the one that counts.
- */
-let pisos: readonly { id: number; alto: number }[] = [];
 
 /** A place at the bottom of the screen that notices keep clear of; `fijar` its height. */
 export function reservarBajoLosAvisos(): { fijar: (alto: number) => void; soltar: () => void } {
-  const id = siguienteId++;
-  pisos = [...pisos, { id, alto: 0 }];
-  return {
-    fijar: (alto) => {
-      if (pisos.find((p) => p.id === id)?.alto === alto) return;
-      pisos = pisos.map((p) => (p.id === id ? { id, alto } : p));
-      avisar_();
-    },
-    soltar: () => {
-      pisos = pisos.filter((p) => p.id !== id);
-      avisar_();
-    },
-  };
+  return capa.reservarPiso();
 }
-
-const leerPiso = () => pisos.at(-1)?.alto ?? 0;
 
 /** Closes everything open, each answering null; for tests and for opening a notification. */
 export function cerrarSuperposiciones(): void {
-  cerrarHojasYDialogos();
-  aviso?.cerrar(null);
+  capa.cerrarTodo();
 }
 
 /**
@@ -363,16 +374,13 @@ export function cerrarSuperposiciones(): void {
  * deletion's acknowledgement) is meant to be read there.
  */
 export function cerrarHojasYDialogos(): void {
-  for (const e of [...pila].reverse()) e.cerrar(null);
+  capa.cerrarHojasYDialogos();
 }
-
-const leer = () => pila;
-const leerAviso = () => aviso;
 
 /** Mounted once, at the root, inside the theme. */
 export function HostDeSuperposiciones() {
-  const entradas = useSyncExternalStore(suscribir, leer, leer);
-  const actual = useSyncExternalStore(suscribir, leerAviso, leerAviso);
+  const entradas = useSyncExternalStore(capa.suscribir, capa.leerPila, capa.leerPila);
+  const actual = useSyncExternalStore(capa.suscribir, capa.leerAviso, capa.leerAviso);
   return (
     <>
       {entradas.map((e, i) =>
@@ -407,7 +415,7 @@ function DialogoHost({ entrada }: { entrada: Extract<Entrada, { tipo: 'dialogo' 
 
 function AvisoHost({ aviso: a }: { aviso: Aviso | null }) {
   const t = useAppTheme();
-  const piso = useSyncExternalStore(suscribir, leerPiso, leerPiso);
+  const piso = useSyncExternalStore(capa.suscribir, capa.leerPiso, capa.leerPiso);
   return (
     <Portal>
       <Snackbar

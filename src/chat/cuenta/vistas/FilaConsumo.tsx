@@ -3,31 +3,37 @@ import { Icon, Text } from 'react-native-paper';
 
 import type { Consumo } from '../../../core/models/AppSubscription';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
-import { textoDeConsumo, type TonoDeConsumo, tonoDeConsumo } from '../reglasDePlan';
 
 /** The warning colour of a counter near its limit: Material's orange, readable on both themes. */
 export const NARANJA = '#FF9800';
 
-/** One usage counter of the plan: its label, the amount and, with a limit, a bar. */
+/**
+ * One usage counter of the plan: its label, the amount and, with a limit, a bar. The amount's
+ * text and its tone come as the plan's rules put them (`textoDeConsumo`, `tonoDeConsumo`).
+ */
 function FilaConsumo({
   etiqueta,
   icono,
   consumo,
+  texto,
+  tono,
   testID,
 }: {
   etiqueta: string;
   icono: string;
   consumo: Consumo;
+  texto: string;
+  tono: 'primario' | 'naranja' | 'error';
   testID?: string;
 }) {
   const t = useAppTheme();
   const fraccion = consumo.fraccion;
-  const colores: Record<TonoDeConsumo, string> = {
+  const colores: Record<typeof tono, string> = {
     primario: t.colors.primary,
     naranja: NARANJA,
     error: t.colors.error,
   };
-  const color = colores[tonoDeConsumo(fraccion)];
+  const color = colores[tono];
   return (
     <View style={styles.fila} testID={testID}>
       <View style={styles.linea}>
@@ -36,7 +42,7 @@ function FilaConsumo({
           {etiqueta}
         </Text>
         <Text style={[styles.cantidad, { color }]} testID={testID && `${testID}-cantidad`}>
-          {textoDeConsumo(consumo.used, consumo.limit)}
+          {texto}
         </Text>
       </View>
       {fraccion !== null ? (

@@ -5,19 +5,17 @@ import { useAppTheme } from '../../../core/theme/useAppTheme';
 import type { Recordatorio } from '../../data/FichaContacto';
 import { Glifo } from '../../widgets/Glifo';
 import { CONTENIDO_DE_BOTON_TACTIL } from '../../widgets/objetivoTactil';
-import { enOrden, segundaLinea } from '../reglasDeFicha';
 
 export const VERDE_HECHO = '#2e7d32';
 
 /** The card's follow-ups: open ones first, each with "Hecho"; resolved ones struck through. */
 export function BloqueDeRecordatorios({
-  recordatorios,
-  ahoraServidor,
+  filas,
   alNuevo,
   alResolver,
 }: {
-  recordatorios: readonly Recordatorio[];
-  ahoraServidor: Date;
+  /** The rows as the card's rules put them (`filasDeRecordatorios`). */
+  filas: readonly { recordatorio: Recordatorio; vencido: boolean; linea: string }[];
   alNuevo: () => void;
   alResolver: (r: Recordatorio) => void;
 }) {
@@ -31,18 +29,19 @@ export function BloqueDeRecordatorios({
           Nuevo
         </Button>
       </View>
-      {recordatorios.length === 0 ? (
+      {filas.length === 0 ? (
         <Text style={styles.vacio}>
           Ninguno. Sirven para no perder de vista un seguimiento: quedan anotados en el hilo, y el
           cliente no ve nada.
         </Text>
       ) : null}
-      {enOrden(recordatorios).map((r, i) => (
+      {filas.map((f, i) => (
         // The server's id may be missing or repeated; the place in the list is always unique.
         <FilaDeRecordatorio
-          key={`${r.id}-${i}`}
-          recordatorio={r}
-          ahoraServidor={ahoraServidor}
+          key={`${f.recordatorio.id}-${i}`}
+          recordatorio={f.recordatorio}
+          vencido={f.vencido}
+          linea={f.linea}
           alResolver={alResolver}
         />
       ))}
@@ -52,16 +51,16 @@ export function BloqueDeRecordatorios({
 
 export function FilaDeRecordatorio({
   recordatorio: r,
-  ahoraServidor,
+  vencido,
+  linea,
   alResolver,
 }: {
   recordatorio: Recordatorio;
-  ahoraServidor: Date;
+  vencido: boolean;
+  linea: string;
   alResolver: (r: Recordatorio) => void;
 }) {
   const t = useAppTheme();
-  const vencido = r.vencidoRespectoA(ahoraServidor);
-  const linea = segundaLinea(r, ahoraServidor);
   const icono = r.resuelto
     ? { name: 'check-circle' as const, color: VERDE_HECHO, texto: 'Resuelto' }
     : vencido

@@ -7,25 +7,32 @@ import { inicialDe } from '../../../core/util/primerGrafema';
 import type { FichaContacto } from '../../data/FichaContacto';
 import { Glifo, type NombreDeIcono } from '../../widgets/Glifo';
 import { CONTENIDO_DE_BOTON_TACTIL } from '../../widgets/objetivoTactil';
-import { fotoDe, lineaDeNombre, nombreVisible } from '../reglasDeFicha';
 
 /**
  * Who the customer is: picture or initial, name, number (tap to copy), the account written from,
- * the agent, the labels and the contact-book button. `alGuardar` gets the name to prefill.
+ * the agent, the labels and the contact-book button. `alGuardar` gets the name to prefill. The
+ * name, its line and the picture's address come as the card's rules put them.
  */
 export function CabeceraDeFicha({
   ficha,
+  nombre,
+  lineaDeNombre,
+  foto,
   alCopiar,
   alGuardar,
 }: {
   ficha: FichaContacto;
+  /** The name shown and prefilled (`nombreVisible`). */
+  nombre: string;
+  /** The line under the picture (`lineaDeNombre`). */
+  lineaDeNombre: string;
+  /** The picture's address, or null for the initial (`fotoDe`). */
+  foto: string | null;
   alCopiar: (numero: string) => void;
   alGuardar: (prefijado: string) => void;
 }) {
   const t = useAppTheme();
   const c = ficha.conversacion;
-  const nombre = nombreVisible(ficha);
-  const foto = fotoDe(c.avatar);
   return (
     <View style={styles.cabecera}>
       {foto !== null ? (
@@ -39,7 +46,7 @@ export function CabeceraDeFicha({
         />
       )}
       <Text style={[styles.nombre, { color: t.colors.onSurface }]} testID="nombre-ficha">
-        {lineaDeNombre(ficha)}
+        {lineaDeNombre}
       </Text>
       <View style={styles.filas}>
         {c.phone !== null && c.phone !== '' ? (

@@ -14,7 +14,7 @@ import type { Registro } from '../../flujos/Registro';
 import { cambiarEstadoDeConversacion, NOMBRE_DE_ESTADO } from '../../flujos/threadActions';
 import { type Cerrar, hoja } from '../../widgets/superposiciones';
 import type { PanelDeAcciones } from '../panelDeAcciones';
-import { _aviso, type ContextoDelPanel } from './contextoDelPanel';
+import { _aviso, type ContextoDelPanel, type Entrega, nuevaEntrega } from './contextoDelPanel';
 import { _etiquetas } from './etiquetasDelHilo';
 import { _notas } from './notasDelHilo';
 
@@ -27,11 +27,9 @@ import { _notas } from './notasDelHilo';
  * server once it has gone.
  *
  * Two values are left for the thread, which reads and clears each once the panel has closed: the
- * state that was set, and the text of a chosen quick reply.
+ * state that was set, and the text of a chosen quick reply. They live in the thread's own
+ * `Entrega`, which the sections write through their context.
  */
-
-let estadoCambiado: ChatStatus | null = null;
-let textoParaResponder: string | null = null;
 
 export const TEXTO_RECARGAR = 'Recargar del servidor';
 export const SUBTITULO_RECARGAR =
@@ -64,6 +62,7 @@ export async function abrirAccionesDelHilo(
   status: ChatStatus,
   recargar: () => Promise<void>,
   nombre: string,
+  entrega: Entrega,
 ): Promise<boolean> {
   if (senal.aborted) return false;
   const panel = new AbortController();
@@ -80,6 +79,7 @@ export async function abrirAccionesDelHilo(
     conversationId,
     status,
     usuario: registro.get(usuarioActualProvider),
+    entrega,
   };
   let salida: Salida | null;
   try {
@@ -101,19 +101,33 @@ export async function abrirAccionesDelHilo(
   return salida === true;
 }
 
-/** The thread's side of the panel: opening it with the registry, and its two hand-over values. */
-export function panelDeAccionesDelHilo(registro: Registro): PanelDeAcciones {
+/**
+ * One thread's side of the panel: opening it with the registry, and the two values its panels
+ * leave, kept until the thread takes them.
+ */
+export function panelDeAccionesDelHilo(
+  registro: Registro,
+  entrega: Entrega = nuevaEntrega(),
+): PanelDeAcciones {
   return {
     abrirAccionesDelHilo: (a) =>
-      abrirAccionesDelHilo(a.senal, registro, a.conversationId, a.status, a.recargar, a.nombre),
+      abrirAccionesDelHilo(
+        a.senal,
+        registro,
+        a.conversationId,
+        a.status,
+        a.recargar,
+        a.nombre,
+        entrega,
+      ),
     tomarTextoParaResponder: () => {
-      const t = textoParaResponder;
-      textoParaResponder = null;
+      const t = entrega.textoParaResponder;
+      entrega.textoParaResponder = null;
       return t;
     },
     tomarEstadoCambiado: () => {
-      const e = estadoCambiado;
-      estadoCambiado = null;
+      const e = entrega.estadoCambiado;
+      entrega.estadoCambiado = null;
       return e;
     },
   };
@@ -198,7 +212,7 @@ export async function _cambiarEstado(ctx: ContextoDelPanel): Promise<boolean> {
     ctx.conversationId,
     ctx.status,
   );
-  estadoCambiado = nuevo;
+  ctx.entrega.estadoCambiado = nuevo;
   return nuevo !== null;
 }
 
@@ -314,7 +328,7 @@ export async function _respuestas(ctx: ContextoDelPanel): Promise<boolean> {
   );
   if (elegida === null || ctx.senal.aborted) return false;
   if (elegida.tieneAdjunto) _aviso(ctx, RESPUESTA_CON_ADJUNTO);
-  textoParaResponder = elegida.mensaje;
+  ctx.entrega.textoParaResponder = elegida.mensaje;
   return false;
 }
 

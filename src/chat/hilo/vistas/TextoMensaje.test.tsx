@@ -4,6 +4,9 @@ import { Linking, StyleSheet } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { renderConStore, storeDePrueba } from '../../../../test/render';
+import { plataformaProvider } from '../../../platform/plataformaProvider';
+import { aperturasDelHilo } from '../flujos/aperturasDelHilo';
+import { ProveedorDeAperturas } from './AperturasDeBurbuja';
 import { _trozos, type Trozo } from './formatoDeTexto';
 import { TextoMensaje } from './TextoMensaje';
 
@@ -137,9 +140,13 @@ describe('TextoMensaje', () => {
   });
 
   async function pintar(texto: string) {
-    await renderConStore(<TextoMensaje texto={texto} color="#112233" />, {
-      store: storeDePrueba().store,
-    });
+    const { store } = storeDePrueba();
+    await renderConStore(
+      <ProveedorDeAperturas aperturas={aperturasDelHilo(() => store.get(plataformaProvider))}>
+        <TextoMensaje texto={texto} color="#112233" />
+      </ProveedorDeAperturas>,
+      { store },
+    );
   }
 
   /** A tap on a link, as the gesture handler reports it. */

@@ -7,13 +7,8 @@ import {
 } from 'react-native-gesture-handler';
 
 import { conOpacidad } from '../../../core/theme/AppTheme';
-import { abrirUrl } from '../../../platform/urlLauncher/abrirUrl';
-import { _direccionDeEnlace, _trozos, type EstiloDeTrozo } from './formatoDeTexto';
-
-/** Opens a link's text: with "https://" in front unless it starts with "http". */
-export function _abrir(texto: string): Promise<void> {
-  return abrirUrl(_direccionDeEnlace(texto));
-}
+import { useAperturas } from './AperturasDeBurbuja';
+import { _trozos, type EstiloDeTrozo } from './formatoDeTexto';
 
 const ESTILOS: Record<Exclude<EstiloDeTrozo, 'plano' | 'enlace'>, TextStyle> = StyleSheet.create({
   negrita: { fontWeight: '700' },
@@ -67,14 +62,15 @@ export const TextoMensaje = memo(function TextoMensaje({
 });
 
 function Enlace({ texto, estilo }: { texto: string; estilo: TextStyle }) {
+  const { abrirEnlace } = useAperturas();
   const config = useMemo(
     () => ({
       disableReanimated: true,
       runOnJS: true,
       testID: `enlace-${texto}`,
-      onActivate: () => void _abrir(texto),
+      onActivate: () => abrirEnlace(texto),
     }),
-    [texto],
+    [texto, abrirEnlace],
   );
   const toque = useTapGesture(config);
   return (
