@@ -1,6 +1,7 @@
 import { leerConfig } from '../config';
 import { abridorNativo } from './abridor/abridorNativo';
 import { descargasNativas } from './descargas/descargasNativas';
+import { resolverRedirecciones } from './descargas/resolverRedirecciones';
 import { filesNativo } from './files/filesNativo';
 import { parteDeArchivoNativa } from './files/parteDeArchivo';
 import { galeriaExpo } from './galeria/galeriaExpo';
@@ -17,7 +18,7 @@ import { reproductoresExpo } from './reproductor/reproductoresExpo';
 import { secureStoreNativo } from './secureStore/secureStoreNativo';
 import { selectoresExpo } from './selectores/selectoresExpo';
 import { sqliteExpo } from './sqlite/sqliteExpo';
-import { videosExpo } from './video/videosExpo';
+import { crearVideosExpo } from './video/videosExpo';
 
 /** The Android platform. Metro picks crearPlataforma.web.ts for the browser build. */
 export function crearPlataforma(): Plataforma {
@@ -34,7 +35,7 @@ export function crearPlataforma(): Plataforma {
     files: filesNativo,
     selectores: selectoresExpo,
     reproductores: reproductoresExpo,
-    videos: videosExpo,
+    videos: crearVideosExpo(resolverRedirecciones),
     galeria: galeriaExpo,
     imagenes: imagenesExpo,
     abridor: abridorNativo,

@@ -16,7 +16,7 @@ import { reproductoresExpo } from './reproductor/reproductoresExpo';
 import { secureStoreWeb } from './secureStore/secureStoreWeb';
 import { selectoresExpo } from './selectores/selectoresExpo';
 import { sqliteExpo } from './sqlite/sqliteExpo';
-import { videosExpo } from './video/videosExpo';
+import { crearVideosExpo } from './video/videosExpo';
 
 export function crearPlataforma(): Plataforma {
   const config = leerConfig();
@@ -38,7 +38,8 @@ export function crearPlataforma(): Plataforma {
     files: filesWeb,
     selectores: selectoresExpo,
     reproductores: reproductoresExpo,
-    videos: videosExpo,
+    // The video element follows redirects itself.
+    videos: crearVideosExpo(null),
     galeria: galeriaWeb,
     imagenes: imagenesExpo,
     abridor: abridorWeb,

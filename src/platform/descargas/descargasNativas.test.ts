@@ -1,4 +1,12 @@
-import { DescargaCancelada, DescargaInactiva, DescargaRechazada, DireccionNoWeb } from './errores';
+import { fetch } from 'expo/fetch';
+
+import {
+  DescargaCancelada,
+  DescargaInactiva,
+  DescargaRechazada,
+  DireccionNoWeb,
+  RedireccionRechazada,
+} from './errores';
 
 /** Files of the mocked expo-file-system: uri → size. */
 const mockArchivos = new Map<string, number>();
@@ -68,9 +76,14 @@ function trozos(pasos: number[], total: number, cadaMs: number, colgar = false) 
 
 const parciales = () => [...mockArchivos.keys()].filter((k) => k !== RUTA);
 
+/** What the app's media client answers, after the redirects it follows; by default no redirect. */
+const fetchDeMedios = fetch as unknown as jest.Mock;
+
 beforeEach(() => {
   mockArchivos.clear();
   mockPedidas.length = 0;
+  fetchDeMedios.mockReset();
+  fetchDeMedios.mockImplementation(async (url: string) => ({ status: 200, url }));
 });
 
 test('the body is written by the native download and moved into place whole', async () => {
@@ -151,5 +164,49 @@ test.each([
   await expect(descargasNativas.descargar(url, RUTA, { limiteRespuestaMs: 1000 })).rejects.toEqual(
     new DireccionNoWeb(),
   );
+  expect(mockPedidas).toEqual([]);
+  expect(fetchDeMedios).not.toHaveBeenCalled();
+});
+
+test('the native download is given the end of the address redirects', async () => {
+  fetchDeMedios.mockImplementation(async () => ({
+    status: 200,
+    url: 'https://cdn.test/informe.pdf?firma=1',
+  }));
+  mockDescarga = trozos([5], 5, 1);
+  await expect(descargasNativas.descargar(URL_, RUTA, { limiteRespuestaMs: 1000 })).resolves.toBe(
+    200,
+  );
+  expect(fetchDeMedios.mock.calls.map(([u, o]) => [u, o.method, o.credentials])).toEqual([
+    [URL_, 'HEAD', 'omit'],
+  ]);
+  expect(mockPedidas).toEqual(['https://cdn.test/informe.pdf?firma=1']);
+});
+
+test.each<[string, { status: number; url: string }]>([
+  ['a redirect the media client did not follow', { status: 302, url: 'https://h.test/x' }],
+  ['an end that is not https', { status: 200, url: 'http://cdn.test/informe.pdf' }],
+])('%s is refused and nothing is downloaded', async (_n, respuesta) => {
+  fetchDeMedios.mockImplementation(async () => respuesta);
+  mockDescarga = trozos([5], 5, 1);
+  await expect(descargasNativas.descargar(URL_, RUTA, { limiteRespuestaMs: 1000 })).rejects.toEqual(
+    new RedireccionRechazada(),
+  );
+  expect(mockPedidas).toEqual([]);
+  expect([...mockArchivos.keys()]).toEqual([]);
+});
+
+test('a cancel while the address is resolved stops it and downloads nothing', async () => {
+  const control = new AbortController();
+  fetchDeMedios.mockImplementation(
+    (_u: string, o: { signal: AbortSignal }) =>
+      new Promise((_ok, mal) => {
+        o.signal.addEventListener('abort', () => mal(new Error('aborted')));
+        control.abort();
+      }),
+  );
+  await expect(
+    descargasNativas.descargar(URL_, RUTA, { limiteRespuestaMs: 1000, senal: control.signal }),
+  ).rejects.toEqual(new DescargaCancelada());
   expect(mockPedidas).toEqual([]);
 });

@@ -9,6 +9,7 @@ import {
   rutaParcial,
 } from './descargarConFetch';
 import { DescargaRechazada, DireccionNoWeb } from './errores';
+import { resolverRedirecciones } from './resolverRedirecciones';
 import type { Descargas, OpcionesDescarga } from './types';
 import { Vigilancia } from './vigilancia';
 
@@ -59,7 +60,9 @@ function _borrar(f: File): void {
 /**
  * Any type of body: expo-file-system's own download writes it to disk natively as it arrives,
  * so no size of body passes through JavaScript. Its progress reports drive the idle and size
- * limits; its status is not told (a status other than 2xx rejects).
+ * limits; its status is not told (a status other than 2xx rejects). Its client is its own and
+ * follows up to twenty redirects, so it is given the end of the address's redirects (see
+ * `resolverRedirecciones`), asked within the response limit; a refused redirect rejects.
  */
 async function _alDisco(url: string, ruta: string, opciones: OpcionesDescarga): Promise<number> {
   if (!esDireccionWeb(url)) throw new DireccionNoWeb();
@@ -71,7 +74,12 @@ async function _alDisco(url: string, ruta: string, opciones: OpcionesDescarga): 
   const parcial = new File(rutaParcial(ruta));
   try {
     vigilancia.comprobar();
-    await File.downloadFileAsync(url, parcial, {
+    const final = await resolverRedirecciones(url, {
+      senal: vigilancia.control.signal,
+      limiteMs: opciones.limiteRespuestaMs,
+    });
+    vigilancia.comprobar();
+    await File.downloadFileAsync(final, parcial, {
       idempotent: true,
       signal: vigilancia.control.signal,
       onProgress: ({ bytesWritten, totalBytes }) =>

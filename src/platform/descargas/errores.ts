@@ -29,3 +29,14 @@ export class DireccionNoWeb extends Error {
     this.name = 'DireccionNoWeb';
   }
 }
+
+/**
+ * A media address that leads somewhere not followed: a redirect the transport handed over
+ * unfollowed (more than five, or to an address other than https), or an end that is not https.
+ */
+export class RedireccionRechazada extends Error {
+  constructor() {
+    super('the media address redirects where it is not followed');
+    this.name = 'RedireccionRechazada';
+  }
+}

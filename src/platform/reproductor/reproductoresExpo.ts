@@ -1,5 +1,7 @@
 import { type AudioPlayer, type AudioStatus, createAudioPlayer } from 'expo-audio';
 
+import { resolverRedirecciones } from '../descargas/resolverRedirecciones';
+import type { ResolverDeDireccion } from '../descargas/seguirRedirecciones';
 import type { EstadoDeAudio, ReproductorDeAudio, Reproductores } from './types';
 
 /** How long the audio may take to load before the player counts as failed. */
@@ -7,17 +9,24 @@ const LIMITE_DE_CARGA_MS = 30_000;
 
 /**
  * expo-audio's player (Android's media player, an audio element in the browser). Completion is
- * only announced once (`didJustFinish`), so it is kept here until the next play or seek.
+ * only announced once (`didJustFinish`), so it is kept here until the next play or seek. The
+ * player is given the end of the address's redirects, never the address itself (see
+ * `resolverRedirecciones`); an address whose redirects are refused is not played.
  */
 class ReproductorExpo implements ReproductorDeAudio {
   private jugador: AudioPlayer | null = null;
   private terminado = false;
   private readonly oyentes = new Set<(e: EstadoDeAudio) => void>();
   private quitarSuscripcion: (() => void) | null = null;
+  private readonly resolucion = new AbortController();
 
-  cargar(url: string): Promise<void> {
+  constructor(private readonly resolver: ResolverDeDireccion) {}
+
+  async cargar(url: string): Promise<void> {
     const jugador = createAudioPlayer(null, { updateInterval: 250 });
     this.jugador = jugador;
+    const final = await this.resolver(url, { senal: this.resolucion.signal });
+    if (this.jugador !== jugador) throw new Error('the player was freed while loading');
     return new Promise<void>((ok, mal) => {
       let hecho = false;
       const terminar = (error: string | null) => {
@@ -39,7 +48,7 @@ class ReproductorExpo implements ReproductorDeAudio {
       });
       this.quitarSuscripcion = () => sub.remove();
       try {
-        jugador.replace(url);
+        jugador.replace(final);
       } catch (e) {
         terminar(e instanceof Error ? e.message : String(e));
       }
@@ -83,6 +92,7 @@ class ReproductorExpo implements ReproductorDeAudio {
   }
 
   liberar(): void {
+    this.resolucion.abort();
     this.oyentes.clear();
     this.quitarSuscripcion?.();
     this.quitarSuscripcion = null;
@@ -101,5 +111,11 @@ class ReproductorExpo implements ReproductorDeAudio {
   }
 }
 
-/** The same module serves Android and the browser. */
-export const reproductoresExpo: Reproductores = { crear: () => new ReproductorExpo() };
+/** The same module serves Android and the browser (whose resolver hands the address as it is). */
+export function crearReproductoresExpo(
+  resolver: ResolverDeDireccion = resolverRedirecciones,
+): Reproductores {
+  return { crear: () => new ReproductorExpo(resolver) };
+}
+
+export const reproductoresExpo: Reproductores = crearReproductoresExpo();

@@ -1,5 +1,6 @@
 import { createVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
 
+import type { ResolverDeDireccion } from '../descargas/seguirRedirecciones';
 import type { EstadoDeVideo, PropsDeSuperficie, ReproductorDeVideo, Videos } from './types';
 
 /** How long a video may take to become playable before it counts as failed. */
@@ -10,9 +11,17 @@ class ReproductorExpoVideo implements ReproductorDeVideo {
   private readonly oyentes = new Set<(e: EstadoDeVideo) => void>();
   private readonly suscripciones: { remove(): void }[] = [];
   private liberado = false;
+  /** The address still to be resolved and given to the player; null once given. */
+  private pendiente: string | null;
+  private readonly resolucion = new AbortController();
 
-  constructor(url: string) {
-    this.jugador = createVideoPlayer({ uri: url });
+  constructor(
+    url: string,
+    private readonly resolver: ResolverDeDireccion | null,
+  ) {
+    // With a resolver the player starts empty: it is given the end of the address's redirects.
+    this.pendiente = resolver === null ? null : url;
+    this.jugador = createVideoPlayer(resolver === null ? { uri: url } : null);
     this.jugador.timeUpdateEventInterval = 0.25;
     const emitir = () => this.emitir();
     this.suscripciones.push(
@@ -23,7 +32,13 @@ class ReproductorExpoVideo implements ReproductorDeVideo {
     );
   }
 
-  cargar(): Promise<void> {
+  async cargar(): Promise<void> {
+    let fuente: string | null = null;
+    if (this.pendiente !== null && this.resolver !== null) {
+      fuente = await this.resolver(this.pendiente, { senal: this.resolucion.signal });
+      if (this.liberado) throw new Error('the player was freed while loading');
+      this.pendiente = null;
+    }
     return new Promise((ok, mal) => {
       let hecho = false;
       const terminar = (error: string | null) => {
@@ -42,7 +57,11 @@ class ReproductorExpoVideo implements ReproductorDeVideo {
         if (status === 'readyToPlay') terminar(null);
         else if (status === 'error') terminar(error?.message ?? 'the video could not be loaded');
       });
-      if (this.jugador.status === 'readyToPlay') terminar(null);
+      if (fuente !== null) {
+        this.jugador.replaceAsync({ uri: fuente }).catch((e: unknown) => {
+          terminar(e instanceof Error ? e.message : String(e));
+        });
+      } else if (this.jugador.status === 'readyToPlay') terminar(null);
       else if (this.jugador.status === 'error') terminar('the video could not be loaded');
     });
   }
@@ -84,6 +103,7 @@ class ReproductorExpoVideo implements ReproductorDeVideo {
   liberar(): void {
     if (this.liberado) return;
     this.liberado = true;
+    this.resolucion.abort();
     this.oyentes.clear();
     for (const s of this.suscripciones) s.remove();
     try {
@@ -111,8 +131,12 @@ function Superficie({ reproductor, style }: PropsDeSuperficie) {
   );
 }
 
-/** expo-video on Android (ExoPlayer) and in the browser (a video element). */
-export const videosExpo: Videos = {
-  crear: (url) => new ReproductorExpoVideo(url),
-  Superficie,
-};
+/**
+ * expo-video on Android (ExoPlayer) and in the browser (a video element). With a resolver each
+ * player is given the end of its address's redirects (see `resolverRedirecciones`), and an
+ * address whose redirects are refused is not played; without one (the browser, whose element
+ * follows redirects itself and loads only once shown) it is given the address at once.
+ */
+export function crearVideosExpo(resolver: ResolverDeDireccion | null): Videos {
+  return { crear: (url) => new ReproductorExpoVideo(url, resolver), Superficie };
+}
