@@ -54,7 +54,7 @@ export function InboxScreen() {
   const usuario = useAtomValue(authStateProvider).user;
   const insets = useSafeAreaInsets();
 
-  // _InboxScreenState: the search field and mode; the search cell follows the field once it
+  // The screen's own state: the search field and mode; the search cell follows the field once it
   // has been quiet for the delay.
   const [busqueda, setBusqueda] = useState('');
   const [buscando, setBuscando] = useState(false);

@@ -38,7 +38,7 @@ export function AcercaScreen() {
   const info = useAtomValue(plataformaProvider).infoDelPaquete;
   const d = direccionesDeAcerca(leerConfig());
 
-  // _AcercaScreenState
+  // The screen's own state: the package data read once.
   const [paquete, setPaquete] = useState<DatosDelPaquete | null>(null);
 
   const leerAlAbrir = useEffectEvent(async (s: AbortSignal) => {

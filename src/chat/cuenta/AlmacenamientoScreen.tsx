@@ -25,7 +25,7 @@ export function AlmacenamientoScreen() {
   const senal = useSenalDePantalla();
   const plataforma = useAtomValue(plataformaProvider);
 
-  // _AlmacenamientoScreenState
+  // The screen's own state: the measured size and the emptying in progress.
   const [tamano, setTamano] = useState<number | null>(null);
   const [ocupado, setOcupado] = useState(false);
 

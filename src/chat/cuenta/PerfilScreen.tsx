@@ -42,7 +42,7 @@ export function PerfilScreen() {
   const acciones = useAtomValue(chatActionsProvider);
   const { selectores, files } = useAtomValue(plataformaProvider);
 
-  // _PerfilScreenState
+  // The screen's own state: the form, the chosen photo and the saving.
   const [nombre, setNombre] = useState('');
   const [avatar, setAvatar] = useState<string | null>(null);
   const [fotoNueva, setFotoNueva] = useState<FotoNueva | null>(null);
