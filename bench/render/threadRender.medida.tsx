@@ -9,6 +9,10 @@ import { Bench } from 'tinybench';
 import { Hilo, type ServiciosDelHilo } from '../../src/chat/hilo/Hilo';
 import { ProveedorDelHilo } from '../../src/chat/hilo/ProveedorDelHilo';
 import { _listaDesdeCache } from '../../src/chat/hilo/reglasDelHilo';
+import {
+  type AperturasDeBurbuja,
+  ProveedorDeAperturas,
+} from '../../src/chat/hilo/vistas/AperturasDeBurbuja';
 import { ListaDeMensajes } from '../../src/chat/hilo/vistas/ListaDeMensajes';
 import { ChatMessage } from '../../src/core/models/ChatMessage';
 import { AppTheme } from '../../src/core/theme/AppTheme';
@@ -84,7 +88,7 @@ const m5000 = lista(5000);
 const textos200 = m200.map((m) => m.text);
 
 const tema = AppTheme.light();
-// The registry carries the fake platform: the bubbles read it (to open media, to copy).
+// The registry carries the fake platform, as the app's carries the real one.
 const envolver = (ui: ReactElement) => (
   <GestureHandlerRootView>
     <Provider store={storeDePrueba().store}>
@@ -93,11 +97,22 @@ const envolver = (ui: ReactElement) => (
   </GestureHandlerRootView>
 );
 
+// What a tap on a bubble opens; nothing is tapped here.
+const SIN_APERTURAS: AperturasDeBurbuja = {
+  abrirImagen: () => undefined,
+  abrirVideo: () => undefined,
+  abrirDocumento: () => undefined,
+  abrirUbicacion: () => undefined,
+  abrirEnlace: () => undefined,
+};
+
 /** The thread's list, as the screen draws it. */
 const delHilo = (mensajes: readonly ChatMessage[]) =>
   envolver(
     <ProveedorDelHilo hilo={hilo}>
-      <ListaDeMensajes mensajes={mensajes} cargandoAntiguos={false} resaltada={null} />
+      <ProveedorDeAperturas aperturas={SIN_APERTURAS}>
+        <ListaDeMensajes mensajes={mensajes} cargandoAntiguos={false} resaltada={null} />
+      </ProveedorDeAperturas>
     </ProveedorDelHilo>,
   );
 
