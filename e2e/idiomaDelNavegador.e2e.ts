@@ -14,6 +14,9 @@ const ESPANOL =
   /^(\d{1,2}:\d{2}\s[ap]\.\s?m\.|Ayer|lunes|martes|miércoles|jueves|viernes|sábado|domingo|\d{2}\/\d{2})$/;
 
 test("the inbox rows' times are written in Spanish under an English browser", async ({ page }) => {
+  // A customer writes now, so one row is today's whatever the hour the test runs at (just after
+  // midnight the seeded conversations are all of earlier days).
+  await dev.customerTick();
   await iniciarSesion(page);
   const horas = page.locator('[data-testid^="conversacion-"] [data-testid="hora"]');
   await expect(horas.first()).toBeVisible();
