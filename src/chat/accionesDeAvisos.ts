@@ -32,7 +32,7 @@ export async function atenderAccionDeAviso(store: Store, a: AccionPulsada): Prom
     if (avisos.repetida(a.accion, a.datos)) return;
     // The repository removes the notification once the server has taken the read; a refused
     // read leaves it, to be pressed again.
-    await marcarLeidaDesdeFuera(store, conversationId);
+    if (!(await marcarLeidaDesdeFuera(store, conversationId))) avisos.liberar(a.accion, a.datos);
   }
 }
 

@@ -193,6 +193,11 @@ export class AvisosDeConversacion {
     return false;
   }
 
+  /** A press that achieved nothing (the read was refused): the same version may be pressed again. */
+  liberar(accion: string, datos: Readonly<Record<string, string>>): void {
+    this._atendidas.delete(`${accion}:${datos.aviso ?? ''}`);
+  }
+
   /** The agent's reply went: it shows under the customer's lines, without a sound. */
   async respondida(datos: Readonly<Record<string, string>>, texto: string): Promise<void> {
     const c = this._recuperar(datos);
