@@ -2,7 +2,7 @@
 import { type DevServer, startDevServer } from '../../test/devServer';
 import { storeConSesion } from '../../test/sesionDePrueba';
 import { authControllerProvider } from '../core/auth/providers';
-import { idDeAviso, TEXTO_NO_ENVIADO } from '../core/push/AvisosDeConversacion';
+import { CANAL_SILENCIO, idDeAviso, TEXTO_NO_ENVIADO } from '../core/push/AvisosDeConversacion';
 import { pushServiceProvider } from '../core/push/PushService';
 import { crearPlataformaFalsa, type PlataformaFalsa } from '../platform/fakePlataforma';
 import type { NotificacionLocal } from '../platform/notifications/types';
@@ -10,6 +10,8 @@ import { mensajeDeDatos } from '../platform/push/FakePush';
 import { atenderAvisos } from './accionesDeAvisos';
 import { arrancar } from './arrancar';
 import { localesDelHilo } from './data/borradoresState';
+import { chatActionsProvider } from './data/chatActionsProviders';
+import { chatRepositoryProvider } from './data/ChatRepository';
 
 let srv: DevServer;
 beforeAll(async () => {
@@ -148,4 +150,25 @@ test('a message in the background is drawn for a session found signed in, and no
   expect(plataforma.notificaciones.insignia).toBe(0);
   await plataforma.push.manejadorSegundoPlano!(mensajeDeDatos(push.data));
   expect(plataforma.notificaciones.enBandeja).toEqual([]);
+});
+
+test('a conversation read in the app takes its notification away and lowers the badge', async () => {
+  const { store, plataforma } = await conAviso();
+  const antes = plataforma.notificaciones.insignia;
+  expect(antes).toBeGreaterThan(0);
+  await store.get(chatRepositoryProvider).marcarLeido(ID);
+  await hasta(() => enBandeja(plataforma) === undefined);
+  expect(plataforma.notificaciones.insignia).toBeLessThan(antes);
+});
+
+test('a conversation muted from the actions panel makes no sound on this phone', async () => {
+  const plataforma = crearPlataformaFalsa();
+  const store = await storeConSesion(srv, plataforma);
+  atenderAvisos(store);
+  await store.get(pushServiceProvider).init();
+  await store.get(chatActionsProvider).accionDeChat('mute', true, ID, 0);
+  const { push } = await srv.customerTick(ID);
+  plataforma.push.entregar(mensajeDeDatos(push.data));
+  await hasta(() => enBandeja(plataforma) !== undefined);
+  expect(enBandeja(plataforma)!.channel).toMatchObject({ id: CANAL_SILENCIO.id, sound: false });
 });
