@@ -9,6 +9,7 @@ import {
 import { iniciarFirebase, pushServiceProvider } from '../core/push/PushService';
 import type { Plataforma } from '../platform/Plataforma';
 import { plataformaProvider } from '../platform/plataformaProvider';
+import { atenderAvisos } from './accionesDeAvisos';
 import { efectosDeSesion } from './efectosDeSesion';
 import { reaccionarASesion } from './reaccionSesion';
 
@@ -24,13 +25,25 @@ export async function arrancar(
   plataforma: Plataforma,
   opciones: { api?: ApiClientOptions } = {},
 ): Promise<AppStore> {
-  await iniciarFirebase(plataforma);
+  let listo: (s: AppStore) => void = () => {};
+  const registro = new Promise<AppStore>((r) => (listo = r));
+  // A message that comes while the program is in the background, or starts it without a screen,
+  // is drawn once the registry exists and only for a session found signed in.
+  await iniciarFirebase(plataforma, async (m) => {
+    const s = await registro;
+    await s.get(authControllerProvider).restaurado;
+    if (s.get(authStateProvider).status !== 'authenticated') return;
+    await s.get(pushServiceProvider).alMensajeDeFondo(m);
+  });
   const store = createStore();
   store.set(plataformaProvider, plataforma);
   if (opciones.api) store.set(apiClientOptionsProvider, opciones.api);
   // Taps that open the program are collected from the start, before the session is known: a
   // cold start from a notification must find its tap once the restore ends.
   void store.get(pushServiceProvider).escucharAperturas();
+  // The buttons under a conversation's notification are heard from the start as well: a press
+  // can be what started the program.
+  atenderAvisos(store);
   const efectos = efectosDeSesion(store);
   store
     .get(authControllerProvider)
@@ -38,5 +51,6 @@ export async function arrancar(
   // The session state is watched for the whole run, so every cell built on it (the cache, the
   // inbox) sees each change even while no screen watches them.
   store.sub(authStateProvider, () => {});
+  listo(store);
   return store;
 }

@@ -9,8 +9,11 @@ import { authControllerProvider } from '../../core/auth/providers';
 import { pushServiceProvider } from '../../core/push/PushService';
 import type { PlataformaFalsa } from '../../platform/fakePlataforma';
 import { mensajeDeDatos } from '../../platform/push/FakePush';
+import { atenderAvisos } from '../accionesDeAvisos';
+import { CuentasSilenciadas } from '../data/CuentasSilenciadas';
 import { CLAVE_TEMA } from '../data/Preferencias';
 import { temaControllerProvider } from '../data/TemaController';
+import { usuarioActualProvider } from '../data/usuarioActualProvider';
 import { cerrarSuperposiciones } from '../widgets/superposiciones';
 import { AjustesScreen } from './AjustesScreen';
 import { TEXTO_ABRIR_AJUSTES } from './flujos/verNotificaciones';
@@ -260,6 +263,33 @@ describe('notifications', () => {
     jest.setSystemTime(new Date(2026, 2, 5, 14, 40));
     await act(async () => plataforma.push.entregar(mensajeDeDatos()));
     expect(d.getByText('Hoy a las 2:40 p.\u00a0m.')).toBeTruthy();
+  });
+
+  test('a switch per WhatsApp account silences it on this phone, kept for this user only', async () => {
+    api.responder('/chat/accounts_status', {
+      accounts: [
+        { id: 1, phone: '51911111111', alias: 'Ventas', status: 'connected' },
+        { id: 2, phone: '51922222222', alias: '', status: 'connected' },
+      ],
+    });
+    await conPush();
+    const d = await abrirDetalle();
+    const cuentas = within(d.getByTestId('cuentas-notificaciones'));
+    expect(cuentas.getByText('Ventas')).toBeTruthy();
+    expect(cuentas.getByText('51922222222')).toBeTruthy();
+    expect(cuentas.getAllByText('Suena en este teléfono')).toHaveLength(2);
+    await fireEvent(cuentas.getByTestId('silencio-cuenta-2'), 'valueChange', false);
+    await esperar();
+    expect(cuentas.getByText('Silenciada en este teléfono')).toBeTruthy();
+    const uid = store.get(usuarioActualProvider)!;
+    // A new run reads it from the secure store; another user on this phone starts with none.
+    const otraVez = new CuentasSilenciadas(plataforma.secureStore);
+    expect([...(await otraVez.leer(uid))]).toEqual([2]);
+    expect([...(await otraVez.leer(uid + 1))]).toEqual([]);
+    // and the notifications of that account ask it
+    atenderAvisos(store);
+    expect(await store.get(pushServiceProvider).avisos.cuentaSilenciada(2)).toBe(true);
+    expect(await store.get(pushServiceProvider).avisos.cuentaSilenciada(1)).toBe(false);
   });
 
   test('not registered: says it tries again', async () => {

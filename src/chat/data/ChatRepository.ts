@@ -6,6 +6,7 @@ import { esMapa } from '../../core/api/lectores';
 import { apiClientProvider } from '../../core/auth/providers';
 import { ChatMessage } from '../../core/models/ChatMessage';
 import { Conversation } from '../../core/models/Conversation';
+import { pushServiceProvider } from '../../core/push/PushService';
 
 /** A count map of the reply: every entry of an object read as an integer (0 when unreadable). */
 function _conteos(v: unknown): ReadonlyMap<string, number> {
@@ -113,7 +114,11 @@ function _cita(
 
 /** The server operations of the inbox and of a thread. Every one raises `ApiException`. */
 export class ChatRepository {
-  constructor(private readonly api: ApiClient) {}
+  constructor(
+    private readonly api: ApiClient,
+    /** Told of every conversation the server marked read (its notification goes). */
+    private readonly alLeer: (conversationId: number) => void = () => {},
+  ) {}
 
   /** Page 1 of the inbox for the filters; only positive account and label ids are sent. */
   async conversations(
@@ -182,6 +187,7 @@ export class ChatRepository {
 
   async marcarLeido(conversationId: number): Promise<void> {
     await this.api.post('/chat/read', { body: { conversation_id: conversationId } });
+    this.alLeer(conversationId);
   }
 
   /** Messages matching the query; nothing is asked for fewer than two characters. */
@@ -195,4 +201,7 @@ export class ChatRepository {
   }
 }
 
-export const chatRepositoryProvider = atom((get) => new ChatRepository(get(apiClientProvider)));
+export const chatRepositoryProvider = atom((get) => {
+  const avisos = get(pushServiceProvider).avisos;
+  return new ChatRepository(get(apiClientProvider), (id) => void avisos.quitar(id));
+});

@@ -8,7 +8,7 @@ import { type Store, storeDePrueba } from '../../../test/render';
 import { authControllerProvider } from '../../core/auth/providers';
 import { pushServiceProvider } from '../../core/push/PushService';
 import type { PlataformaFalsa } from '../../platform/fakePlataforma';
-import { mensajeConNotificacion } from '../../platform/push/FakePush';
+import { mensajeConNotificacion, mensajeDeDatos } from '../../platform/push/FakePush';
 import { pasoDeToque } from '../flujos/abrirDesdeNotificacion';
 import { useAbrirDesdeNotificacion } from './useAbrirDesdeNotificacion';
 
@@ -91,6 +91,23 @@ describe('a tap with a conversation opens its thread over the inbox once signed 
     expect(router.dismissTo).not.toHaveBeenCalled();
     expect(router.push).toHaveBeenCalledWith(HILO);
     expect(router.push).toHaveBeenCalledTimes(1);
+  });
+
+  test('opening the conversation removes its notification, and only its own', async () => {
+    await conSesion();
+    await montar('/inbox');
+    const datos = (id: string) => ({ conversation_id: id, name: 'Ana P', body: 'Hola' });
+    await act(async () => {
+      plataforma.push.entregar(mensajeDeDatos(datos('12')));
+      plataforma.push.entregar(mensajeDeDatos(datos('13')));
+    });
+    await esperar();
+    const ids = () => plataforma.notificaciones.enBandeja.map((n) => n.data?.conversation_id);
+    expect(ids()).toEqual(expect.arrayContaining(['12', '13']));
+    await act(async () => plataforma.notificaciones.tocar(DATOS));
+    await esperar();
+    expect(router.push).toHaveBeenCalledWith(HILO);
+    expect(ids()).toEqual(['13']);
   });
 
   test('on another screen: back to the inbox first, then the thread over it', async () => {

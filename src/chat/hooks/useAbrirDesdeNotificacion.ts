@@ -32,10 +32,13 @@ export function useAbrirDesdeNotificacion(): void {
         cerrarSuperposiciones();
         router.dismissTo('/inbox');
         return;
-      case 'abrir':
-        push.toques.tomar();
+      case 'abrir': {
+        const toque = push.toques.tomar();
+        // The conversation is on screen: its notification has nothing more to say.
+        if (toque?.conversationId != null) void push.avisos.quitar(toque.conversationId);
         cerrarSuperposiciones();
         if (paso.encima !== null) router.push(paso.encima as Href);
+      }
     }
   }, [push, status, ubicacion, lista, pendiente]);
 }

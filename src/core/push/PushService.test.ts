@@ -9,6 +9,7 @@ import { descargasWeb } from '../../platform/descargas/descargasWeb';
 import { crearPlataformaFalsa, type PlataformaFalsa } from '../../platform/fakePlataforma';
 import { NodeFiles } from '../../platform/files/NodeFiles';
 import { notificacionesWeb } from '../../platform/notifications/notificacionesWeb';
+import type { NotificacionLocal } from '../../platform/notifications/types';
 import { plataformaProvider } from '../../platform/plataformaProvider';
 import { mensajeConNotificacion, mensajeDeDatos } from '../../platform/push/FakePush';
 import { pushWeb } from '../../platform/push/pushWeb';
@@ -26,6 +27,9 @@ import {
   type ReintentoDeRegistro,
   retrasoDeReintento,
 } from './PushService';
+
+const imagen = (n: NotificacionLocal) =>
+  n.style?.type === 'bigPicture' ? n.style.picture : undefined;
 
 let srv: DevServer;
 beforeAll(async () => {
@@ -391,10 +395,10 @@ describe('pictures', () => {
     m.plataforma.push.entregar(mensajeConNotificacion('Ana', 'Dos', direccion));
     await esperar(() => m.plataforma.notificaciones.mostradas.length === 2);
     const [a, b] = m.plataforma.notificaciones.mostradas;
-    expect(a.style?.picture).toBeDefined();
-    expect(a.style?.picture).toBe(b.style?.picture);
+    expect(imagen(a)).toBeDefined();
+    expect(imagen(a)).toBe(imagen(b));
     expect(a.id).not.toBe(b.id);
-    expect(await m.plataforma.descargas.existe(a.style!.picture)).toBe(true);
+    expect(await m.plataforma.descargas.existe(imagen(a)!)).toBe(true);
   });
 
   test('different addresses use different files', () => {
@@ -508,7 +512,7 @@ describe('sign-out', () => {
     const direccion = srv.url + RUTA_FOTO;
     m.plataforma.push.entregar(mensajeConNotificacion('Ana', 'Foto', direccion));
     await esperar(() => m.plataforma.notificaciones.mostradas.length === 1);
-    const ruta = m.plataforma.notificaciones.mostradas[0].style!.picture;
+    const ruta = imagen(m.plataforma.notificaciones.mostradas[0])!;
     expect(await m.plataforma.descargas.existe(ruta)).toBe(true);
     await m.servicio.cerrarSesion();
     expect(await m.plataforma.descargas.existe(ruta)).toBe(false);

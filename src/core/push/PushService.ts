@@ -15,6 +15,7 @@ import { apiClientProvider } from '../auth/providers';
 import { atomDeObservable } from '../util/atomDeObservable';
 import { esDireccionWeb } from '../util/direccionWeb';
 import { Publicador } from '../util/Publicador';
+import { avisoDeDatos, AvisosDeConversacion } from './AvisosDeConversacion';
 import { BuzonDeToques, toqueDeDatos } from './BuzonDeToques';
 
 export const CANAL_VELMIRO: CanalNotificaciones = Object.freeze({
@@ -145,6 +146,8 @@ export class PushService {
   readonly entrantes = new EventStream();
   /** Taps on notifications waiting to be opened. */
   readonly toques = new BuzonDeToques();
+  /** The conversations' notifications of the session, with their buttons and the badge. */
+  readonly avisos: AvisosDeConversacion;
   private _aperturasInstaladas = false;
   private readonly _publicado = new Publicador<EstadoDePush>({
     registradaEn: null,
@@ -179,6 +182,7 @@ export class PushService {
     this.limiteDescargaMs = opciones.limiteDescargaMs ?? LIMITE_DESCARGA_MS;
     this.reintento = opciones.reintento ?? REINTENTO_REGISTRO;
     this.ahora = opciones.ahora ?? (() => new Date());
+    this.avisos = new AvisosDeConversacion(plataforma.notificaciones, DETALLES_CANAL);
   }
 
   /** Where push stands now; `subscribe` hears every change. */
@@ -361,6 +365,7 @@ export class PushService {
     } catch {
       // nothing shown, or nothing to cancel them with
     }
+    await this.avisos.olvidar();
     const imagenes = [...this._imagenes];
     this._imagenes.clear();
     for (const ruta of imagenes) await this._borrarImagen(ruta);
@@ -441,6 +446,24 @@ export class PushService {
     this._cambiarEstado({ ultimoAvisoEn: this.ahora() });
     if (!this.entrantes.isClosed) this.entrantes.add();
     if (mensaje.notification) void this._mostrar(mensaje.notification, mensaje.data);
+    else this._mostrarConversacion(mensaje);
+  }
+
+  /**
+   * A message that arrived while the program was in the background or not running, for the
+   * session its caller found signed in: the system showed nothing (a data message), so its
+   * conversation's notification is drawn here. Never rejects.
+   */
+  async alMensajeDeFondo(mensaje: MensajePush): Promise<void> {
+    if (mensaje.notification) return;
+    const aviso = avisoDeDatos(mensaje.data);
+    if (aviso !== null) await this.avisos.llegar(aviso);
+  }
+
+  /** A customer's message as a data message: its conversation's notification shows it. */
+  private _mostrarConversacion(mensaje: MensajePush): void {
+    const aviso = avisoDeDatos(mensaje.data);
+    if (aviso !== null) void this.avisos.llegar(aviso);
   }
 
   /** Shows one notification, carrying the message's data for its tap; a failure is dropped. */
@@ -520,13 +543,17 @@ export const estadoDePushProvider = atomDeObservable(
 export async function firebaseBackgroundHandler(_mensaje: MensajePush): Promise<void> {}
 
 /**
- * Start-up: initialises Firebase and registers `firebaseBackgroundHandler`. Any failure is
+ * Start-up: initialises Firebase and registers the background handler (by default
+ * `firebaseBackgroundHandler`). Any failure is
  * swallowed and skips the rest, so the program starts without push.
  */
-export async function iniciarFirebase(plataforma: Pick<Plataforma, 'push'>): Promise<void> {
+export async function iniciarFirebase(
+  plataforma: Pick<Plataforma, 'push'>,
+  manejador: (mensaje: MensajePush) => Promise<void> = firebaseBackgroundHandler,
+): Promise<void> {
   try {
     await plataforma.push.inicializar();
-    plataforma.push.registrarManejadorSegundoPlano(firebaseBackgroundHandler);
+    plataforma.push.registrarManejadorSegundoPlano(manejador);
   } catch {
     // push stays unregistered until a later init succeeds
   }

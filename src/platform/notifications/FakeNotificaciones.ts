@@ -1,5 +1,7 @@
 import type {
+  AccionPulsada,
   CanalNotificaciones,
+  GrupoDeCanales,
   Notificaciones,
   NotificacionLocal,
   OpcionesNotificaciones,
@@ -22,7 +24,12 @@ export class FakeNotificaciones implements Notificaciones {
   private oyenteSegundoPlano: ((datos: Record<string, string>) => void) | null = null;
   /** How many times every notification was cancelled. */
   cancelaciones = 0;
-  private readonly canceladas = new Set<string>();
+  /** What the tray holds by id: shown last, not removed since. */
+  private readonly bandeja = new Map<string, NotificacionLocal>();
+  /** The number on the launcher's icon. */
+  insignia = 0;
+  readonly gruposDeCanales: GrupoDeCanales[] = [];
+  private oyenteAcciones: ((a: AccionPulsada) => Promise<void>) | null = null;
 
   readonly inicializaciones: OpcionesNotificaciones[] = [];
   readonly canales: CanalNotificaciones[] = [];
@@ -42,19 +49,41 @@ export class FakeNotificaciones implements Notificaciones {
   async mostrar(notificacion: NotificacionLocal): Promise<void> {
     if (this.fallarMostrar) throw new Error('notification display failed');
     this.mostradas.push(notificacion);
+    this.bandeja.set(notificacion.id, notificacion);
   }
 
   async cancelarTodas(): Promise<void> {
     if (this.fallarCancelar) throw new Error('notification cancellation failed');
     this.cancelaciones++;
-    for (const n of this.mostradas) this.canceladas.add(n.id);
+    this.bandeja.clear();
   }
 
-  /** The notifications the tray holds: the last one of each id, unless it was cancelled. */
+  async cancelar(id: string): Promise<void> {
+    if (this.fallarCancelar) throw new Error('notification cancellation failed');
+    this.bandeja.delete(id);
+  }
+
+  async crearGrupoDeCanales(grupo: GrupoDeCanales): Promise<void> {
+    if (this.fallarCanal) throw new Error('channel group creation failed');
+    this.gruposDeCanales.push(grupo);
+  }
+
+  async fijarInsignia(n: number): Promise<void> {
+    this.insignia = n;
+  }
+
+  alPulsarAccion(oyente: (a: AccionPulsada) => Promise<void>): void {
+    this.oyenteAcciones = oyente;
+  }
+
+  /** The user pressing a notification's button (typing `texto` into its field, if it has one). */
+  async pulsarAccion(accion: AccionPulsada): Promise<void> {
+    await this.oyenteAcciones?.(accion);
+  }
+
+  /** The notifications the tray holds: the last one of each id, unless it was removed. */
   get enBandeja(): NotificacionLocal[] {
-    const porId = new Map<string, NotificacionLocal>();
-    for (const n of this.mostradas) if (!this.canceladas.has(n.id)) porId.set(n.id, n);
-    return [...porId.values()];
+    return [...this.bandeja.values()];
   }
 
   alTocarEnSegundoPlano(oyente: (datos: Record<string, string>) => void): void {

@@ -113,3 +113,57 @@ test('a notification without title or body leaves them out', () => {
   expect(n).not.toHaveProperty('title');
   expect(n).not.toHaveProperty('body');
 });
+
+test('a conversation: the messaging style with the contact named on its lines, buttons with a text field, its group, alerting once', () => {
+  const n = notificacionDeNotifee(
+    {
+      id: 'velmiro_conversacion_7',
+      title: 'Ana',
+      body: 'Voy',
+      channel: CANAL,
+      data: { conversation_id: '7' },
+      style: {
+        type: 'conversacion',
+        contacto: 'Ana',
+        lineas: [
+          { texto: 'Hola', enviadoEn: 1, propia: false },
+          { texto: 'Voy', enviadoEn: 2, propia: true },
+        ],
+      },
+      acciones: [
+        { id: 'responder', titulo: 'Responder', conTexto: { placeholder: 'Escribe' } },
+        { id: 'leer', titulo: 'Marcar como leída' },
+      ],
+      grupo: { id: 'g', resumen: false },
+      soloAvisarUnaVez: true,
+    },
+    '@mipmap/ic_launcher',
+  );
+  expect(n.android?.style).toEqual({
+    type: AndroidStyle.MESSAGING,
+    person: { name: 'Tú' },
+    messages: [
+      { text: 'Hola', timestamp: 1, person: { name: 'Ana' } },
+      { text: 'Voy', timestamp: 2 },
+    ],
+  });
+  expect(n.android?.actions).toEqual([
+    { title: 'Responder', pressAction: { id: 'responder' }, input: { placeholder: 'Escribe' } },
+    { title: 'Marcar como leída', pressAction: { id: 'leer' } },
+  ]);
+  expect([n.android?.groupId, n.android?.groupSummary, n.android?.onlyAlertOnce]).toEqual([
+    'g',
+    false,
+    true,
+  ]);
+});
+
+test('an account channel is listed under its group', () => {
+  expect(
+    canalDeNotifee({ ...CANAL_VELMIRO, id: 'velmiro_cuenta_1', grupo: 'velmiro_cuentas' }),
+  ).toMatchObject({
+    id: 'velmiro_cuenta_1',
+    groupId: 'velmiro_cuentas',
+  });
+  expect(canalDeNotifee(CANAL_VELMIRO)).not.toHaveProperty('groupId');
+});

@@ -51,6 +51,29 @@ export function canalDeNotifee(canal: CanalNotificaciones): AndroidChannel {
     ...(canal.sound ? { sound: canal.sound } : {}),
     vibration: canal.vibration,
     lights: canal.lights,
+    ...(canal.grupo !== undefined ? { groupId: canal.grupo } : {}),
+  };
+}
+
+/** The customer's lines under the contact's name, the agent's under "Tú". */
+function estiloDeNotifee(style: NonNullable<NotificacionLocal['style']>) {
+  if (style.type === 'conversacion') {
+    return {
+      type: AndroidStyle.MESSAGING as const,
+      person: { name: 'Tú' },
+      messages: style.lineas.map((l) => ({
+        text: l.texto,
+        timestamp: l.enviadoEn,
+        ...(l.propia ? {} : { person: { name: style.contacto } }),
+      })),
+    };
+  }
+  return {
+    type: AndroidStyle.BIGPICTURE as const,
+    picture: uriDeArchivo(style.picture),
+    ...(style.expandedTitle !== null ? { title: style.expandedTitle } : {}),
+    ...(style.summary !== null ? { summary: style.summary } : {}),
+    ...(style.hideLargeIconWhenExpanded ? { largeIcon: null } : {}),
   };
 }
 
@@ -83,17 +106,18 @@ export function notificacionDeNotifee(n: NotificacionLocal, icono: string): Noti
       defaults,
       // Without a press action a tap neither opens the program nor reports the press.
       pressAction: { id: 'default' },
-      ...(n.style
+      ...(n.style ? { style: estiloDeNotifee(n.style) } : {}),
+      ...(n.acciones && n.acciones.length > 0
         ? {
-            style: {
-              type: AndroidStyle.BIGPICTURE,
-              picture: uriDeArchivo(n.style.picture),
-              ...(n.style.expandedTitle !== null ? { title: n.style.expandedTitle } : {}),
-              ...(n.style.summary !== null ? { summary: n.style.summary } : {}),
-              ...(n.style.hideLargeIconWhenExpanded ? { largeIcon: null } : {}),
-            },
+            actions: n.acciones.map((a) => ({
+              title: a.titulo,
+              pressAction: { id: a.id },
+              ...(a.conTexto ? { input: { placeholder: a.conTexto.placeholder } } : {}),
+            })),
           }
         : {}),
+      ...(n.grupo ? { groupId: n.grupo.id, groupSummary: n.grupo.resumen } : {}),
+      ...(n.soloAvisarUnaVez ? { onlyAlertOnce: true } : {}),
     },
   };
 }

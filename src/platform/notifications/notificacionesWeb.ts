@@ -6,6 +6,10 @@ export const notificacionesWeb: Notificaciones = {
   async crearCanal() {},
   async mostrar() {},
   async cancelarTodas() {},
+  async cancelar() {},
+  async crearGrupoDeCanales() {},
+  async fijarInsignia() {},
+  alPulsarAccion() {},
   alTocarEnSegundoPlano() {},
   async toqueInicial() {
     return null;

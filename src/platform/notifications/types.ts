@@ -15,6 +15,14 @@ export interface CanalNotificaciones {
   /** Vibration with the system's default pattern. */
   vibration: boolean;
   lights: boolean;
+  /** The channel group it is listed under in the system's settings, if any. */
+  grupo?: string;
+}
+
+/** A heading in the system's settings under which channels are listed. */
+export interface GrupoDeCanales {
+  id: string;
+  name: string;
 }
 
 /** What a notification asks of its channel (and, before Android 8, of itself). */
@@ -38,6 +46,29 @@ export interface EstiloImagenGrande {
   hideLargeIconWhenExpanded: boolean;
 }
 
+/** One line of a conversation's notification: a customer's message or the agent's reply. */
+export interface LineaDeConversacion {
+  texto: string;
+  /** Milliseconds since the epoch. */
+  enviadoEn: number;
+  /** The agent's own reply (shown under "Tú"); otherwise the contact's. */
+  propia: boolean;
+}
+
+/** The messaging style: the contact's name over the conversation's last lines, oldest first. */
+export interface EstiloConversacion {
+  type: 'conversacion';
+  contacto: string;
+  lineas: LineaDeConversacion[];
+}
+
+/** A button under a notification; `conTexto` opens a text field whose text comes with the press. */
+export interface AccionDeNotificacion {
+  id: string;
+  titulo: string;
+  conTexto?: { placeholder: string };
+}
+
 export interface NotificacionLocal {
   /** A notification shown with the id of an earlier one replaces it. */
   id: string;
@@ -45,9 +76,23 @@ export interface NotificacionLocal {
   body: string | null;
   channel: DetallesDeCanal;
   /** null: the default style. */
-  style: EstiloImagenGrande | null;
+  style: EstiloImagenGrande | EstiloConversacion | null;
   /** The message's data, handed back when the notification is tapped. */
   data?: Record<string, string>;
+  acciones?: AccionDeNotificacion[];
+  /** Notifications of one group are stacked; the one marked `resumen` heads them. */
+  grupo?: { id: string; resumen: boolean };
+  /** Shown again with the same id, it changes in place without sound or vibration. */
+  soloAvisarUnaVez?: boolean;
+}
+
+/** A press on one of a notification's buttons, with the text typed when it asks for one. */
+export interface AccionPulsada {
+  accion: string;
+  /** The text typed into the button's field; null when it has none. */
+  texto: string | null;
+  /** The data the notification was shown with. */
+  datos: Record<string, string>;
 }
 
 /** Whether the system lets this program show notifications. */
@@ -70,6 +115,17 @@ export interface Notificaciones {
   mostrar(notificacion: NotificacionLocal): Promise<void>;
   /** Removes every notification this program has shown from the tray. */
   cancelarTodas(): Promise<void>;
+  /** Removes one notification from the tray. */
+  cancelar(id: string): Promise<void>;
+  crearGrupoDeCanales(grupo: GrupoDeCanales): Promise<void>;
+  /** The number on the launcher's icon, where the launcher shows one; 0 removes it. */
+  fijarInsignia(n: number): Promise<void>;
+  /**
+   * Presses on a notification's buttons, in the foreground, in the background and when the
+   * program was not running. The promise keeps a background run alive until the work is done.
+   * Set at start-up; a later call replaces the listener.
+   */
+  alPulsarAccion(oyente: (accion: AccionPulsada) => Promise<void>): void;
   /**
    * Taps on this program's notifications while it is in the background, with their data. Set at
    * start-up; a later call replaces the listener.
