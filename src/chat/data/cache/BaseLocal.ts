@@ -9,7 +9,15 @@ import {
   UnreadableDatabaseError,
 } from '../../../platform/sqlite/types';
 import { CLAVE_CACHE, obtenerClaveCache } from './claveCache';
-import { SENTENCIAS_CREAR, sentenciasActualizar, VERSION_ESQUEMA } from './esquemaCache';
+import {
+  FIJAR_VERSION,
+  RECONSTRUIR_INDICE_DE_TEXTO,
+  SENTENCIAS_INDICE_DE_TEXTO,
+  SQL_HAY_FTS5,
+  sentenciasActualizar,
+  sentenciasCrear,
+  VERSION_ESQUEMA,
+} from './esquemaCache';
 import {
   COLUMNAS_CONVERSACION,
   COLUMNAS_MENSAJE,
@@ -20,6 +28,7 @@ import {
   mensajeDeFila,
   mensajeDeJson,
 } from './filasCache';
+import { consultaDeTextoCompleto, palabrasDeBusqueda, textoNormalizado } from './textoBuscable';
 import { guardarPrimeraPagina, olvidarPrimerasPaginas } from './primeraPagina';
 
 /** The cache file, in the platform's databases directory. */
@@ -80,7 +89,26 @@ interface Abierta {
   readonly plataforma: Plataforma;
   readonly uid: number;
   readonly db: SqlDatabase;
+  /** The messages have the full-text index; without it the search scans their column. */
+  readonly fts: boolean;
 }
+
+/** A cached message that holds every word searched, with its conversation's name. */
+export interface MensajeGuardadoEncontrado {
+  readonly conversacionId: number;
+  /** The conversation's name, its phone when it has none, "" when the cache has no row for it. */
+  readonly nombre: string;
+  readonly mensaje: ChatMessage;
+}
+
+/** The most cached messages one search gives. */
+export const LIMITE_DE_BUSQUEDA = 50;
+
+const COLUMNAS_ENCONTRADO =
+  'm.*, c.nombre AS conversacion_nombre, c.telefono AS conversacion_telefono';
+const UNIR_CONVERSACION =
+  'LEFT JOIN conversaciones c ON c.uid = m.uid AND c.id = m.conversacion_id';
+const ORDEN_ENCONTRADOS = `ORDER BY m.fecha DESC, m.id DESC LIMIT ${LIMITE_DE_BUSQUEDA}`;
 
 // The one open database of the run and the user it was opened for. Opening, reopening for another
 // user and destroying wait for one another, so two opens never make two connections and a destroy
@@ -122,19 +150,58 @@ async function _bytesDePaginas(db: SqlDatabase): Promise<number> {
   return typeof paginas === 'number' && typeof tamano === 'number' ? paginas * tamano : 0;
 }
 
-async function _aplicarEsquema(db: SqlDatabase): Promise<void> {
+/** Whether the connection's engine was built with FTS5 (SQLCipher on the phone and in Node). */
+async function _hayFts5(db: SqlDatabase): Promise<boolean> {
+  try {
+    return (await db.query(SQL_HAY_FTS5))[0]?.fts5 === 1;
+  } catch {
+    return false;
+  }
+}
+
+async function _hayIndiceDeTexto(db: SqlDatabase): Promise<boolean> {
+  const filas = await db.query(
+    "SELECT 1 AS si FROM sqlite_master WHERE type = 'table' AND name = 'mensajes_fts'",
+  );
+  return filas.length > 0;
+}
+
+/**
+ * Brings the file to this version and tells whether its messages have the full-text index (else
+ * the search scans `texto_normal`). An engine with FTS5 always gets the index, also on a file made
+ * without it.
+ */
+async function _aplicarEsquema(db: SqlDatabase): Promise<boolean> {
   await db.run('PRAGMA foreign_keys = ON');
   const fila = (await db.query('PRAGMA user_version'))[0];
   const version = typeof fila?.user_version === 'number' ? fila.user_version : 0;
+  const fts = await _hayFts5(db);
   const una = (sql: string): SqlStatement => ({ sql, args: [] });
   if (version === 0) {
-    await db.batch(SENTENCIAS_CREAR.map(una));
+    await db.batch(sentenciasCrear(fts).map(una));
   } else if (version < VERSION_ESQUEMA) {
-    await db.batch(sentenciasActualizar(version).map(una));
+    // The rows kept (version 3 on) get their searchable text in the same transaction as the
+    // column, so an upgrade that fails leaves the older file as it was.
+    const kept = version >= 3 ? await db.query('SELECT * FROM mensajes') : [];
+    // Every stored column is written back as it was; only the new one is computed.
+    const filas = kept.map((f) =>
+      COLUMNAS_MENSAJE.map((c) =>
+        c === 'texto_normal' ? textoNormalizado(mensajeDeFila(f).text) : (f[c] ?? null),
+      ),
+    );
+    await db.batch([
+      ...sentenciasActualizar(version).map(una),
+      ..._insercionesEnBloque('mensajes', COLUMNAS_MENSAJE, filas),
+      ...(fts ? SENTENCIAS_INDICE_DE_TEXTO : []).map(una),
+      una(FIJAR_VERSION),
+    ]);
   } else if (version > VERSION_ESQUEMA) {
     // Written by a newer build; what it holds is not known here.
     throw new UnreadableDatabaseError();
+  } else if (fts && !(await _hayIndiceDeTexto(db))) {
+    await db.batch(SENTENCIAS_INDICE_DE_TEXTO.map(una));
   }
+  return fts;
 }
 
 /**
@@ -160,13 +227,13 @@ async function _abrirArchivo(
   plataforma: Plataforma,
   ruta: string,
   clave: Uint8Array,
-): Promise<SqlDatabase> {
+): Promise<{ db: SqlDatabase; fts: boolean }> {
   const db = await plataforma.sqlite.open(ruta, clave);
   try {
     // Checked before anything is written: no row may ever reach a plain file.
     if (plataforma.sqlite.encrypts && !(await _cifradoActivo(db))) throw new CifradoAusenteError();
-    await _aplicarEsquema(db);
-    return db;
+    const fts = await _aplicarEsquema(db);
+    return { db, fts };
   } catch (e) {
     await db.close().catch(() => undefined);
     throw e;
@@ -187,6 +254,8 @@ export class BaseLocal {
     private readonly db: SqlDatabase,
     readonly uid: number,
     private readonly instantaneas: Instantaneas,
+    /** The messages have the full-text index (else their normalized column is scanned). */
+    readonly conTextoCompleto: boolean,
   ) {}
 
   /**
@@ -197,13 +266,13 @@ export class BaseLocal {
     return _enTurno(async () => {
       const a = _abierta;
       if (a !== null && a.uid === uid && a.plataforma === plataforma)
-        return new BaseLocal(a.db, uid, plataforma.instantaneas);
+        return new BaseLocal(a.db, uid, plataforma.instantaneas, a.fts);
       await _cerrarAbierta();
       const clave = await obtenerClaveCache(plataforma.secureStore, plataforma.random);
       const ruta = await _ruta(plataforma);
-      let db: SqlDatabase;
+      let abierto: { db: SqlDatabase; fts: boolean };
       try {
-        db = await _abrirArchivo(plataforma, ruta, clave);
+        abierto = await _abrirArchivo(plataforma, ruta, clave);
       } catch (e) {
         if (e instanceof CifradoAusenteError) {
           // Opening may have made an empty plain file; it goes, and nothing opens.
@@ -214,10 +283,10 @@ export class BaseLocal {
         // Written under another key (its key was lost or replaced), damaged, or from a newer
         // build: a copy that can be fetched again, so it starts over.
         await _borrarArchivos(plataforma, ruta);
-        db = await _abrirArchivo(plataforma, ruta, clave);
+        abierto = await _abrirArchivo(plataforma, ruta, clave);
       }
-      _abierta = { plataforma, uid, db };
-      return new BaseLocal(db, uid, plataforma.instantaneas);
+      _abierta = { plataforma, uid, ...abierto };
+      return new BaseLocal(abierto.db, uid, plataforma.instantaneas, abierto.fts);
     });
   }
 
@@ -400,6 +469,37 @@ export class BaseLocal {
     return out;
   }
 
+  /**
+   * The user's cached messages, of every conversation, that hold every word of `consulta` as the
+   * start of one of their words (accents and case ignored), newest first, at most
+   * `LIMITE_DE_BUSQUEDA`. None for a query without words. The words reach the engine only as
+   * parameters.
+   */
+  async buscarMensajes(consulta: string): Promise<MensajeGuardadoEncontrado[]> {
+    const palabras = palabrasDeBusqueda(consulta);
+    if (palabras.length === 0) return [];
+    const filas = this.conTextoCompleto
+      ? await this.db.query(
+          `SELECT ${COLUMNAS_ENCONTRADO} FROM mensajes_fts JOIN mensajes m ON m.rowid = mensajes_fts.rowid ${UNIR_CONVERSACION} WHERE mensajes_fts MATCH ? AND m.uid = ? ${ORDEN_ENCONTRADOS}`,
+          [consultaDeTextoCompleto(palabras), this.uid],
+        )
+      : await this.db.query(
+          // A word begins where the column or a space does; each word is one condition.
+          `SELECT ${COLUMNAS_ENCONTRADO} FROM mensajes m ${UNIR_CONVERSACION} WHERE m.uid = ?${palabras.map(() => " AND instr(' ' || m.texto_normal, ?) > 0").join('')} ${ORDEN_ENCONTRADOS}`,
+          [this.uid, ...palabras.map((p) => ` ${p}`)],
+        );
+    return filas.map((f) => ({
+      conversacionId: typeof f.conversacion_id === 'number' ? f.conversacion_id : 0,
+      nombre:
+        typeof f.conversacion_nombre === 'string' && f.conversacion_nombre !== ''
+          ? f.conversacion_nombre
+          : typeof f.conversacion_telefono === 'string'
+            ? f.conversacion_telefono
+            : '',
+      mensaje: mensajeDeFila(f),
+    }));
+  }
+
   /** Deletes the conversation's messages; its row stays. */
   async olvidarConversacion(conversacionId: number): Promise<void> {
     await this.db.batch(this._borradoDeMensajes(conversacionId));
@@ -499,5 +599,7 @@ export class BaseLocal {
       { sql: 'DELETE FROM catalogos WHERE uid = ?', args },
     ]);
     await this.db.run('VACUUM');
+    // The index joins the rows by rowid, which a VACUUM may renumber.
+    if (this.conTextoCompleto) await this.db.run(RECONSTRUIR_INDICE_DE_TEXTO);
   }
 }
