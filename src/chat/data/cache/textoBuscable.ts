@@ -11,7 +11,10 @@ export function palabrasDe(texto: string): string[] {
 }
 
 function _plegar(texto: string): string {
-  return texto.normalize('NFD').replace(/\p{M}+/gu, '').toLowerCase();
+  return texto
+    .normalize('NFD')
+    .replace(/\p{M}+/gu, '')
+    .toLowerCase();
 }
 
 /** The column a message's text is searched in: its words joined by single spaces; null for none. */
@@ -52,10 +55,7 @@ const ANTES_DEL_PRIMERO = 24;
  * as `palabrasDe` compares them) is marked. Line breaks become spaces; when the first match is far
  * into the text, the snippet starts shortly before it with "…".
  */
-export function fragmentoResaltado(
-  texto: string,
-  palabras: readonly string[],
-): TramoDeFragmento[] {
+export function fragmentoResaltado(texto: string, palabras: readonly string[]): TramoDeFragmento[] {
   const linea = texto.replace(/\s+/gu, ' ').trim();
   // Folded text with, for each of its characters, where it came from in the line.
   let plegado = '';
