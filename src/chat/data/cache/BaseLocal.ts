@@ -13,9 +13,9 @@ import {
   FIJAR_VERSION,
   RECONSTRUIR_INDICE_DE_TEXTO,
   SENTENCIAS_INDICE_DE_TEXTO,
-  SQL_HAY_FTS5,
   sentenciasActualizar,
   sentenciasCrear,
+  SQL_HAY_FTS5,
   VERSION_ESQUEMA,
 } from './esquemaCache';
 import {
@@ -28,8 +28,8 @@ import {
   mensajeDeFila,
   mensajeDeJson,
 } from './filasCache';
-import { consultaDeTextoCompleto, palabrasDeBusqueda, textoNormalizado } from './textoBuscable';
 import { guardarPrimeraPagina, olvidarPrimerasPaginas } from './primeraPagina';
+import { consultaDeTextoCompleto, palabrasDeBusqueda, textoNormalizado } from './textoBuscable';
 
 /** The cache file, in the platform's databases directory. */
 export const ARCHIVO_CACHE = 'velmiro_cache.db';
