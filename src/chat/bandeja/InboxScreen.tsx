@@ -219,7 +219,10 @@ export function InboxScreen() {
             hallados !== null ? (
               <EnLosChatsGuardados
                 hallados={hallados}
-                sinServidor={estado.tipo === 'error'}
+                sinServidor={
+                  estado.tipo === 'error' ||
+                  (estado.tipo === 'pagina' && estado.pagina.desfase !== null)
+                }
                 alTocar={abrirGuardado}
               />
             ) : null
