@@ -85,7 +85,7 @@ export const CREAR_ENVIOS_FALLIDOS = `CREATE TABLE envios_fallidos (
  * writer did and changes nothing else: the index finds what a scan of the column finds.
  */
 export const CREAR_INDICE_DE_TEXTO = `CREATE VIRTUAL TABLE IF NOT EXISTS mensajes_fts USING fts5(
-  texto_normal, content='mensajes', content_rowid='rowid', tokenize='ascii'
+  texto_normal, content='mensajes', content_rowid='rowid', tokenize='ascii', detail='none'
 )`;
 
 /**
