@@ -71,6 +71,33 @@ const SELECT_MENSAJES =
   'SELECT * FROM mensajes WHERE uid = ? AND conversacion_id = ? ORDER BY fecha DESC, id DESC LIMIT ' +
   LIMITE;
 
+// The index's side of a write, for the rows of one conversation with these (direction, id) keys:
+// the words of the rows about to be replaced go first, those of the rows written follow them.
+const QUITAR_DEL_INDICE =
+  "INSERT INTO mensajes_fts(mensajes_fts, rowid, texto_normal) SELECT 'delete', rowid, texto_normal FROM mensajes";
+const PONER_EN_EL_INDICE =
+  'INSERT INTO mensajes_fts(rowid, texto_normal) SELECT rowid, texto_normal FROM mensajes';
+const _DIRECCION = COLUMNAS_MENSAJE.indexOf('direccion');
+const _ID = COLUMNAS_MENSAJE.indexOf('id');
+const CLAVES_POR_SENTENCIA = Math.floor((PARAMETROS_POR_SENTENCIA - 2) / 2);
+
+function _indexado(
+  inicio: string,
+  uid: number,
+  conversacionId: number,
+  claves: readonly (readonly [SqlValue, SqlValue])[],
+): SqlStatement[] {
+  const out: SqlStatement[] = [];
+  for (let i = 0; i < claves.length; i += CLAVES_POR_SENTENCIA) {
+    const bloque = claves.slice(i, i + CLAVES_POR_SENTENCIA);
+    out.push({
+      sql: `${inicio} WHERE uid = ? AND conversacion_id = ? AND (direccion, id) IN (VALUES ${bloque.map(() => '(?, ?)').join(', ')})`,
+      args: [uid, conversacionId, ...bloque.flat()],
+    });
+  }
+  return out;
+}
+
 /** What the agent left written in a conversation: the composer's text and the quoted message. */
 export interface Borrador {
   readonly texto: string;
@@ -425,6 +452,11 @@ export class BaseLocal {
     }
     if (filas.length === 0) return [];
     const sentencias = _insercionesEnBloque('mensajes', COLUMNAS_MENSAJE, filas);
+    if (this.conTextoCompleto) {
+      const claves = filas.map((f) => [f[_DIRECCION], f[_ID]] as const);
+      sentencias.unshift(..._indexado(QUITAR_DEL_INDICE, this.uid, conversacionId, claves));
+      sentencias.push(..._indexado(PONER_EN_EL_INDICE, this.uid, conversacionId, claves));
+    }
     // In the same transaction as the rows, so the mark never claims rows that were not written.
     if (contiguosDesde !== undefined)
       sentencias.push({

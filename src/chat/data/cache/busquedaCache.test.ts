@@ -5,7 +5,13 @@ import { openNodeDriver } from '../../../platform/sqlite/sqliteNode';
 import type { SqlDatabase, Sqlite } from '../../../platform/sqlite/types';
 import { aBase64Url } from './base64Url';
 import { BaseLocal } from './BaseLocal';
-import { contar, limpiarPlataformas, nuevaPlataforma, rutaCache } from './cacheDePrueba';
+import {
+  conexionDirecta,
+  contar,
+  limpiarPlataformas,
+  nuevaPlataforma,
+  rutaCache,
+} from './cacheDePrueba';
 import { CLAVE_CACHE } from './claveCache';
 import { SQL_HAY_FTS5 } from './esquemaCache';
 
@@ -70,6 +76,20 @@ async function sembrar(p: PlataformaFalsa): Promise<BaseLocal> {
   return base;
 }
 
+/** The full-text index holds exactly the words of the rows it points at (where there is one). */
+function indiceSano(p: PlataformaFalsa): void {
+  const db = conexionDirecta(p);
+  try {
+    const hay = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'mensajes_fts'").get();
+    if (hay !== undefined)
+      db.prepare(
+        "INSERT INTO mensajes_fts(mensajes_fts, rank) VALUES ('integrity-check', 1)",
+      ).run();
+  } finally {
+    db.close();
+  }
+}
+
 const ids = (r: readonly { mensaje: { id: number } }[]) => r.map((e) => e.mensaje.id);
 
 // query → the ids found, newest first; both engines answer every row the same.
@@ -113,17 +133,27 @@ describe.each(MOTORES)('searching the cached messages with %s', (_nombre, motor)
   });
 
   test('a message written again is found by its new words only; forgetting and emptying remove it', async () => {
-    const base = await sembrar(motor(nuevaPlataforma()));
+    const p = motor(nuevaPlataforma());
+    const base = await sembrar(p);
+    indiceSano(p);
     await base.guardarMensajes(1, [texto(13, '¿Y la factura?', 13)]);
+    indiceSano(p);
+    await base.guardarMensajes(1, [
+      texto(12, 'DEVOLUCIÓN hecha: el reembolso llega el lunes', 12, 'sent'),
+    ]);
+    indiceSano(p);
     expect(ids(await base.buscarMensajes('reembolso'))).toEqual([12]);
     expect(ids(await base.buscarMensajes('factura'))).toEqual([13]);
     await base.reemplazarMensajes(2, [texto(21, 'Cambio en tienda', 11)]);
     expect(ids(await base.buscarMensajes('devolucion'))).toEqual([12, 11]);
     expect(ids(await base.buscarMensajes('tienda'))).toEqual([21]);
+    indiceSano(p);
     await base.olvidarConversacion(1);
+    indiceSano(p);
     expect(ids(await base.buscarMensajes('devolucion'))).toEqual([]);
     expect(ids(await base.buscarMensajes('tienda'))).toEqual([21]);
     await base.vaciar();
+    indiceSano(p);
     expect(ids(await base.buscarMensajes('tienda'))).toEqual([]);
   });
 

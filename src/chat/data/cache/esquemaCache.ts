@@ -89,30 +89,22 @@ export const CREAR_INDICE_DE_TEXTO = `CREATE VIRTUAL TABLE IF NOT EXISTS mensaje
 )`;
 
 /**
- * The index follows the rows in the same statement that writes them. A stored message written
- * again (INSERT OR REPLACE) loses its old row without a delete trigger, so its indexed words are
- * taken out before the insert; a row's text must be given back as it was indexed for that.
+ * Deleted rows leave the index by trigger. Written rows do not: a trigger on a virtual table costs
+ * per row several times what the row itself does, so the writer adds them in the same transaction,
+ * a statement for the lot (`BaseLocal`). An INSERT OR REPLACE fires no delete trigger for the row
+ * it replaces, so the writer also takes those rows' words out first. A row's text is given back
+ * as it was indexed, which the external-content index needs to remove it. Every row is in the
+ * index, those without words too, so that it counts the rows its content table has (as a rebuild
+ * makes it).
  */
 export const TRIGGERS_DEL_INDICE: readonly string[] = [
-  `CREATE TRIGGER IF NOT EXISTS mensajes_fts_reemplazo BEFORE INSERT ON mensajes BEGIN
-    INSERT INTO mensajes_fts(mensajes_fts, rowid, texto_normal)
-      SELECT 'delete', rowid, texto_normal FROM mensajes
-      WHERE uid = new.uid AND conversacion_id = new.conversacion_id
-        AND direccion = new.direccion AND id = new.id AND texto_normal IS NOT NULL;
-  END`,
-  `CREATE TRIGGER IF NOT EXISTS mensajes_fts_alta AFTER INSERT ON mensajes
-    WHEN new.texto_normal IS NOT NULL BEGIN
-    INSERT INTO mensajes_fts(rowid, texto_normal) VALUES (new.rowid, new.texto_normal);
-  END`,
-  `CREATE TRIGGER IF NOT EXISTS mensajes_fts_baja AFTER DELETE ON mensajes
-    WHEN old.texto_normal IS NOT NULL BEGIN
+  `CREATE TRIGGER IF NOT EXISTS mensajes_fts_baja AFTER DELETE ON mensajes BEGIN
     INSERT INTO mensajes_fts(mensajes_fts, rowid, texto_normal) VALUES ('delete', old.rowid, old.texto_normal);
   END`,
   `CREATE TRIGGER IF NOT EXISTS mensajes_fts_cambio AFTER UPDATE ON mensajes BEGIN
     INSERT INTO mensajes_fts(mensajes_fts, rowid, texto_normal)
-      SELECT 'delete', old.rowid, old.texto_normal WHERE old.texto_normal IS NOT NULL;
-    INSERT INTO mensajes_fts(rowid, texto_normal)
-      SELECT new.rowid, new.texto_normal WHERE new.texto_normal IS NOT NULL;
+      VALUES ('delete', old.rowid, old.texto_normal);
+    INSERT INTO mensajes_fts(rowid, texto_normal) VALUES (new.rowid, new.texto_normal);
   END`,
 ];
 
