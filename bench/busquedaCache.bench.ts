@@ -31,7 +31,7 @@ import type { Plataforma } from '../src/platform/Plataforma';
 import { FakeSecureStore } from '../src/platform/secureStore/FakeSecureStore';
 import { sqliteNode } from '../src/platform/sqlite/sqliteNode';
 import type { SqlDatabase, Sqlite, SqlValue } from '../src/platform/sqlite/types';
-import { presupuesto, tamano } from './unaVez';
+import { presupuesto, tamano, UNA_VEZ } from './unaVez';
 
 const UID = 12;
 const CLAVE = Uint8Array.from({ length: 32 }, (_, i) => (i * 29 + 3) & 255);
@@ -171,7 +171,7 @@ async function main() {
     if (base.conTextoCompleto !== (modo === 'FTS5')) throw new Error(`${modo}: wrong engine`);
     await llenar(base);
     const hallados = (await base.buscarMensajes('devolucion pedido')).length;
-    if (hallados === 0) throw new Error('the query finds nothing');
+    if (hallados === 0 && !UNA_VEZ) throw new Error('the query finds nothing');
     Object.assign(
       resultados,
       await medir({

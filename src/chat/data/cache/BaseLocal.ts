@@ -98,6 +98,29 @@ function _indexado(
   return out;
 }
 
+/**
+ * The search's statement for the user's rows: the full-text index's query, or (without one) a
+ * condition per word on the normalized column, a word beginning where the column or a space does.
+ * Null for a query without words. The words are parameters only.
+ */
+export function _sentenciaDeBusqueda(
+  uid: number,
+  consulta: string,
+  conTextoCompleto: boolean,
+): SqlStatement | null {
+  const palabras = palabrasDeBusqueda(consulta);
+  if (palabras.length === 0) return null;
+  return conTextoCompleto
+    ? {
+        sql: `SELECT ${COLUMNAS_ENCONTRADO} FROM mensajes_fts JOIN mensajes m ON m.rowid = mensajes_fts.rowid ${UNIR_CONVERSACION} WHERE mensajes_fts MATCH ? AND m.uid = ? ${ORDEN_ENCONTRADOS}`,
+        args: [consultaDeTextoCompleto(palabras), uid],
+      }
+    : {
+        sql: `SELECT ${COLUMNAS_ENCONTRADO} FROM mensajes m ${UNIR_CONVERSACION} WHERE m.uid = ?${palabras.map(() => " AND instr(' ' || m.texto_normal, ?) > 0").join('')} ${ORDEN_ENCONTRADOS}`,
+        args: [uid, ...palabras.map((p) => ` ${p}`)],
+      };
+}
+
 /** What the agent left written in a conversation: the composer's text and the quoted message. */
 export interface Borrador {
   readonly texto: string;
@@ -508,18 +531,9 @@ export class BaseLocal {
    * parameters.
    */
   async buscarMensajes(consulta: string): Promise<MensajeGuardadoEncontrado[]> {
-    const palabras = palabrasDeBusqueda(consulta);
-    if (palabras.length === 0) return [];
-    const filas = this.conTextoCompleto
-      ? await this.db.query(
-          `SELECT ${COLUMNAS_ENCONTRADO} FROM mensajes_fts JOIN mensajes m ON m.rowid = mensajes_fts.rowid ${UNIR_CONVERSACION} WHERE mensajes_fts MATCH ? AND m.uid = ? ${ORDEN_ENCONTRADOS}`,
-          [consultaDeTextoCompleto(palabras), this.uid],
-        )
-      : await this.db.query(
-          // A word begins where the column or a space does; each word is one condition.
-          `SELECT ${COLUMNAS_ENCONTRADO} FROM mensajes m ${UNIR_CONVERSACION} WHERE m.uid = ?${palabras.map(() => " AND instr(' ' || m.texto_normal, ?) > 0").join('')} ${ORDEN_ENCONTRADOS}`,
-          [this.uid, ...palabras.map((p) => ` ${p}`)],
-        );
+    const sentencia = _sentenciaDeBusqueda(this.uid, consulta, this.conTextoCompleto);
+    if (sentencia === null) return [];
+    const filas = await this.db.query(sentencia.sql, sentencia.args);
     return filas.map((f) => ({
       conversacionId: typeof f.conversacion_id === 'number' ? f.conversacion_id : 0,
       nombre:
