@@ -23,7 +23,7 @@ import { Bench } from 'tinybench';
 import { aBase64Url } from '../src/chat/data/cache/base64Url';
 import { ARCHIVO_CACHE, BaseLocal } from '../src/chat/data/cache/BaseLocal';
 import { CLAVE_CACHE } from '../src/chat/data/cache/claveCache';
-import { SENTENCIAS_CREAR } from '../src/chat/data/cache/esquemaCache';
+import { sentenciasCrear } from '../src/chat/data/cache/esquemaCache';
 import {
   COLUMNAS_CONVERSACION,
   COLUMNAS_MENSAJE,
@@ -97,7 +97,7 @@ function crudo(nombre: string, clave: Uint8Array | null) {
   const db = openNodeDriver(join(dir, nombre), clave);
   if ((db.pragma('user_version', { simple: true }) as number) === 0) {
     db.transaction(() => {
-      for (const s of SENTENCIAS_CREAR) db.prepare(s).run();
+      for (const s of sentenciasCrear(true)) db.prepare(s).run();
     })();
   }
   return db;
@@ -192,7 +192,7 @@ async function main(): Promise<void> {
 
   // The cache's own SQL port, on a file of the same schema, for the per-statement baselines.
   const puerto = await plataforma.sqlite.open(join(dir, 'puerto.db'), CLAVE);
-  await puerto.batch(SENTENCIAS_CREAR.map((sql) => ({ sql, args: [] })));
+  await puerto.batch(sentenciasCrear(true).map((sql) => ({ sql, args: [] })));
   const filaPorFila = async (sql: string, filas: SqlValue[][], transaccion: boolean) => {
     if (transaccion) await puerto.run('BEGIN');
     for (const f of filas) await puerto.run(sql, f);

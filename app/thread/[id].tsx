@@ -1,10 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { ThreadScreen } from '../../src/chat/pantallasPerezosas';
-import { idDeRuta, tituloDeHilo } from '../../src/chat/rutas';
+import { claveDeRuta, idDeRuta, tituloDeHilo } from '../../src/chat/rutas';
 
 export default function Thread() {
-  const { id, name } = useLocalSearchParams<{ id?: string; name?: string }>();
+  const { id, name, ir } = useLocalSearchParams<{ id?: string; name?: string; ir?: string }>();
   const conversacion = idDeRuta(id);
   // A new id is a new screen, with a state of its own.
   return (
@@ -12,6 +12,7 @@ export default function Thread() {
       key={conversacion}
       id={conversacion}
       name={name === undefined ? null : tituloDeHilo(name)}
+      irA={claveDeRuta(ir)}
     />
   );
 }

@@ -12,7 +12,17 @@ export function tituloDeHilo(nombre: string | string[] | undefined): string {
   return v === undefined ? 'Conversación' : v;
 }
 
-/** Where opening a conversation goes: the id, and the display name as a query component. */
-export function rutaDeHilo(id: number, nombre: string): string {
-  return `/thread/${id}?name=${encodeURIComponent(nombre)}`;
+/**
+ * Where opening a conversation goes: the id, and the display name as a query component; `irA`
+ * (a message's key) asks the thread to jump to that message once it has loaded.
+ */
+export function rutaDeHilo(id: number, nombre: string, irA?: string): string {
+  const base = `/thread/${id}?name=${encodeURIComponent(nombre)}`;
+  return irA === undefined || claveDeRuta(irA) === null ? base : `${base}&ir=${irA}`;
+}
+
+/** A server message's key ("sent-12", "received-7") from the "ir" query parameter; else null. */
+export function claveDeRuta(valor: string | string[] | undefined): string | null {
+  const v = Array.isArray(valor) ? valor[0] : valor;
+  return v !== undefined && /^(sent|received)-\d{1,15}$/.test(v) ? v : null;
 }

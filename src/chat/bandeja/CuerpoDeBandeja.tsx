@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useCallback } from 'react';
+import { type ReactElement, useCallback } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -36,12 +36,15 @@ export function CuerpoDeBandeja({
   recargar,
   alTocar,
   alMantener,
+  pie = null,
 }: {
   estado: EstadoInbox;
   /** Invalidates the inbox; the pull indicator does not wait for it. */
   recargar: () => void;
   alTocar: (c: Conversation) => void;
   alMantener: (c: Conversation) => void;
+  /** Below the conversations, whatever the server answered (the search's cached messages). */
+  pie?: ReactElement | null;
 }) {
   const t = useAppTheme();
   const borradores = useAtomValue(borradoresALaVistaProvider);
@@ -89,6 +92,7 @@ export function CuerpoDeBandeja({
         >
           Reintentar
         </Button>
+        {pie !== null ? <View style={styles.pieAncho}>{pie}</View> : null}
       </ScrollView>
     );
   }
@@ -100,6 +104,7 @@ export function CuerpoDeBandeja({
         <Text variant="bodyLarge" style={[styles.textoVacio, { color: t.colors.onSurfaceVariant }]}>
           No hay conversaciones aquí.
         </Text>
+        {pie}
       </ScrollView>
     );
   }
@@ -115,6 +120,7 @@ export function CuerpoDeBandeja({
           <AvisoDesfase desfase={pagina.desfase} alReintentar={recargar} />
         ) : undefined
       }
+      ListFooterComponent={pie ?? undefined}
       refreshControl={tirar}
       contentContainerStyle={styles.lista}
       initialNumToRender={12}
@@ -130,6 +136,7 @@ const styles = StyleSheet.create({
   error: { alignItems: 'center', paddingHorizontal: 32, paddingTop: 64, paddingBottom: 32 },
   textoError: { textAlign: 'center', marginTop: 12, marginBottom: 20 },
   reintentar: { alignSelf: 'stretch' },
+  pieAncho: { alignSelf: 'stretch', marginTop: 24 },
   vacio: { paddingTop: 64, paddingHorizontal: 24 },
   textoVacio: { textAlign: 'center' },
   // Room under the last row for the floating button.

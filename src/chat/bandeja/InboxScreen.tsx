@@ -9,6 +9,7 @@ import { authStateProvider } from '../../core/auth/providers';
 import type { Conversation } from '../../core/models/Conversation';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { enSegundoPlano } from '../../core/util/enSegundoPlano';
+import type { MensajeGuardadoEncontrado } from '../data/cache/BaseLocal';
 import {
   hayFiltrosProvider,
   inboxProvider,
@@ -32,7 +33,9 @@ import { cerrarTodasLasAbiertas } from './flujos/cerrarTodasLasAbiertas';
 import { abrirFiltros } from './flujos/inboxFilters';
 import { useDemorado } from './hooks/useDemorado';
 import { useEntrantes } from './hooks/useEntrantes';
+import { useMensajesGuardados } from './hooks/useMensajesGuardados';
 import { useMientrasActiva } from './hooks/useMientrasActiva';
+import { EnLosChatsGuardados } from './vistas/EnLosChatsGuardados';
 import { MenuDeBarra } from './vistas/MenuDeBarra';
 import { PestanasDeEstado } from './vistas/PestanasDeEstado';
 
@@ -111,6 +114,14 @@ export function InboxScreen() {
   const alTocar = useCallback((c: Conversation) => {
     esperandoHilo.current = true;
     router.push(rutaDeHilo(c.id, c.name));
+  }, []);
+
+  // The search also looks through the messages kept on the phone, with the query the server got.
+  const consulta = useAtomValue(inboxSearchProvider);
+  const hallados = useMensajesGuardados(buscando ? consulta : '');
+  const abrirGuardado = useCallback((r: MensajeGuardadoEncontrado) => {
+    esperandoHilo.current = true;
+    router.push(rutaDeHilo(r.conversacionId, r.nombre, r.mensaje.key));
   }, []);
 
   const alMantener = useCallback(
@@ -204,6 +215,18 @@ export function InboxScreen() {
           recargar={recargar}
           alTocar={alTocar}
           alMantener={alMantener}
+          pie={
+            hallados !== null ? (
+              <EnLosChatsGuardados
+                hallados={hallados}
+                sinServidor={
+                  estado.tipo === 'error' ||
+                  (estado.tipo === 'pagina' && estado.pagina.desfase !== null)
+                }
+                alTocar={abrirGuardado}
+              />
+            ) : null
+          }
         />
       </View>
       <ApartaLosAvisos style={[styles.fab, { bottom: 16 + insets.bottom }]}>

@@ -2,7 +2,12 @@ import { fakeConversation, fakeMessage } from '../../../test/fixtures';
 import { ApiException } from '../../core/api/ApiClient';
 import type { ChatStatus } from '../../core/models/Conversation';
 import { ThreadPage } from '../data/ChatRepository';
-import { DURACION_RESALTADO_MS, Hilo, type ServiciosDelHilo } from './Hilo';
+import {
+  DURACION_RESALTADO_MS,
+  Hilo,
+  type ServiciosDelHilo,
+  TEXTO_MENSAJE_NO_CARGADO,
+} from './Hilo';
 
 const T0 = Date.UTC(2025, 2, 5, 13, 0, 0);
 const msj = (id: number, date: Date | null = new Date(T0 + id * 1000)) =>
@@ -173,6 +178,32 @@ describe('the search jump', () => {
     expect(antiguos(m.messages)).toBe(0);
     expect(saltos(m.irA)).toHaveLength(0);
     expect(m.avisos).toHaveLength(0);
+  });
+});
+
+describe('the jump the thread is opened with', () => {
+  test('it waits for the first page, then highlights the message and jumps to it', async () => {
+    const m = montar();
+    // Asked at once, before the first page has arrived.
+    const salto = m.hilo.irAlMensaje(msj(960).key);
+    await salto;
+    expect(m.hilo.getSnapshot().resaltada).toBe(msj(960).key);
+    expect(m.irA).toHaveBeenCalledWith(40 * (9200 / 50), true);
+    expect(antiguos(m.messages)).toBe(0);
+  });
+
+  test('one further back loads older pages to it', async () => {
+    const m = montar();
+    await m.hilo.irAlMensaje(msj(860).key);
+    expect(antiguos(m.messages)).toBe(2);
+    expect(m.hilo.getSnapshot().resaltada).toBe(msj(860).key);
+  });
+
+  test('one the pages never reach gets the notice without a date', async () => {
+    const m = montar();
+    await m.hilo.irAlMensaje(msj(5).key);
+    expect(m.avisos).toEqual([TEXTO_MENSAJE_NO_CARGADO]);
+    expect(m.hilo.getSnapshot().resaltada).toBeNull();
   });
 });
 

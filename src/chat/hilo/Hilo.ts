@@ -62,6 +62,7 @@ export const PAGINAS_DE_BUSQUEDA = 10;
 /** How long a message found by search stays highlighted. */
 export const DURACION_RESALTADO_MS = 3000;
 
+export const TEXTO_MENSAJE_NO_CARGADO = 'Ese mensaje está más atrás de lo que se ha cargado.';
 export const TEXTO_SIN_CONEXION_HILO = 'Sin conexión. Mostrando lo último guardado.';
 export const TEXTO_RECARGADA = 'Conversación recargada del servidor';
 export const TEXTO_EN_COLA = 'Mensaje puesto de nuevo en cola';
@@ -336,7 +337,23 @@ export class Hilo {
     this._apertura = new AbortController();
     this._pantalla = pantalla;
     this.scroll.agregarOyente(this._alHacerScroll);
-    enSegundoPlano(this._load());
+    const carga = this._load();
+    this._cargaDeApertura = carga.catch(() => undefined);
+    enSegundoPlano(carga);
+  }
+
+  // The opening's first load; a jump asked for with the route waits for it.
+  private _cargaDeApertura: Promise<void> = Promise.resolve();
+
+  /**
+   * The jump the thread was opened with (a message found in the cache from the inbox): once the
+   * first load has painted the list, the same jump as a search's, to the message with `clave`.
+   */
+  async irAlMensaje(clave: string): Promise<void> {
+    const senal = this.senal;
+    await this._cargaDeApertura;
+    if (senal.aborted) return;
+    await this._saltarA(clave, undefined);
   }
 
   /**
@@ -954,7 +971,16 @@ export class Hilo {
     const buscarMensaje = this.servicios.buscarMensaje;
     const elegido = elegir ? await elegir() : buscarMensaje ? await buscarMensaje(this.id) : null;
     if (elegido === null || senal.aborted) return;
-    const clave = elegido.key;
+    await this._saltarA(elegido.key, elegido.date);
+  }
+
+  /**
+   * Older pages load until the message with `clave` is on the list (at most 10 of them); then
+   * the list jumps to it and highlights it for 3 seconds. One further back gets a notice, with
+   * its short date when the message is known (`fecha` undefined: only its key is).
+   */
+  private async _saltarA(clave: string, fecha: Date | null | undefined): Promise<void> {
+    const senal = this.senal;
     for (let intento = 0; !senal.aborted; intento++) {
       if (this._i.claves.tiene(clave) || !this._i.hayMas || intento >= PAGINAS_DE_BUSQUEDA) break;
       await this._cargarAntiguos();
@@ -964,7 +990,9 @@ export class Hilo {
     const p = lista.findIndex((m) => m.key === clave);
     if (p < 0) {
       this.avisar(
-        `Ese mensaje es de ${_fechaCorta(elegido.date)}, más atrás de lo que se ha cargado.`,
+        fecha === undefined
+          ? TEXTO_MENSAJE_NO_CARGADO
+          : `Ese mensaje es de ${_fechaCorta(fecha)}, más atrás de lo que se ha cargado.`,
       );
       return;
     }

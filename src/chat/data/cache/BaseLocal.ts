@@ -9,7 +9,15 @@ import {
   UnreadableDatabaseError,
 } from '../../../platform/sqlite/types';
 import { CLAVE_CACHE, obtenerClaveCache } from './claveCache';
-import { SENTENCIAS_CREAR, sentenciasActualizar, VERSION_ESQUEMA } from './esquemaCache';
+import {
+  FIJAR_VERSION,
+  RECONSTRUIR_INDICE_DE_TEXTO,
+  SENTENCIAS_INDICE_DE_TEXTO,
+  sentenciasActualizar,
+  sentenciasCrear,
+  SQL_HAY_FTS5,
+  VERSION_ESQUEMA,
+} from './esquemaCache';
 import {
   COLUMNAS_CONVERSACION,
   COLUMNAS_MENSAJE,
@@ -21,6 +29,7 @@ import {
   mensajeDeJson,
 } from './filasCache';
 import { guardarPrimeraPagina, olvidarPrimerasPaginas } from './primeraPagina';
+import { consultaDeTextoCompleto, palabrasDeBusqueda, textoNormalizado } from './textoBuscable';
 
 /** The cache file, in the platform's databases directory. */
 export const ARCHIVO_CACHE = 'velmiro_cache.db';
@@ -62,6 +71,56 @@ const SELECT_MENSAJES =
   'SELECT * FROM mensajes WHERE uid = ? AND conversacion_id = ? ORDER BY fecha DESC, id DESC LIMIT ' +
   LIMITE;
 
+// The index's side of a write, for the rows of one conversation with these (direction, id) keys:
+// the words of the rows about to be replaced go first, those of the rows written follow them.
+const QUITAR_DEL_INDICE =
+  "INSERT INTO mensajes_fts(mensajes_fts, rowid, texto_normal) SELECT 'delete', rowid, texto_normal FROM mensajes";
+const PONER_EN_EL_INDICE =
+  'INSERT INTO mensajes_fts(rowid, texto_normal) SELECT rowid, texto_normal FROM mensajes';
+const _DIRECCION = COLUMNAS_MENSAJE.indexOf('direccion');
+const _ID = COLUMNAS_MENSAJE.indexOf('id');
+const CLAVES_POR_SENTENCIA = Math.floor((PARAMETROS_POR_SENTENCIA - 2) / 2);
+
+function _indexado(
+  inicio: string,
+  uid: number,
+  conversacionId: number,
+  claves: readonly (readonly [SqlValue, SqlValue])[],
+): SqlStatement[] {
+  const out: SqlStatement[] = [];
+  for (let i = 0; i < claves.length; i += CLAVES_POR_SENTENCIA) {
+    const bloque = claves.slice(i, i + CLAVES_POR_SENTENCIA);
+    out.push({
+      sql: `${inicio} WHERE uid = ? AND conversacion_id = ? AND (direccion, id) IN (VALUES ${bloque.map(() => '(?, ?)').join(', ')})`,
+      args: [uid, conversacionId, ...bloque.flat()],
+    });
+  }
+  return out;
+}
+
+/**
+ * The search's statement for the user's rows: the full-text index's query, or (without one) a
+ * condition per word on the normalized column, a word beginning where the column or a space does.
+ * Null for a query without words. The words are parameters only.
+ */
+export function _sentenciaDeBusqueda(
+  uid: number,
+  consulta: string,
+  conTextoCompleto: boolean,
+): SqlStatement | null {
+  const palabras = palabrasDeBusqueda(consulta);
+  if (palabras.length === 0) return null;
+  return conTextoCompleto
+    ? {
+        sql: `SELECT ${COLUMNAS_ENCONTRADO} FROM mensajes_fts JOIN mensajes m ON m.rowid = mensajes_fts.rowid ${UNIR_CONVERSACION} WHERE mensajes_fts MATCH ? AND m.uid = ? ${ORDEN_ENCONTRADOS}`,
+        args: [consultaDeTextoCompleto(palabras), uid],
+      }
+    : {
+        sql: `SELECT ${COLUMNAS_ENCONTRADO} FROM mensajes m ${UNIR_CONVERSACION} WHERE m.uid = ?${palabras.map(() => " AND instr(' ' || m.texto_normal, ?) > 0").join('')} ${ORDEN_ENCONTRADOS}`,
+        args: [uid, ...palabras.map((p) => ` ${p}`)],
+      };
+}
+
 /** What the agent left written in a conversation: the composer's text and the quoted message. */
 export interface Borrador {
   readonly texto: string;
@@ -80,7 +139,26 @@ interface Abierta {
   readonly plataforma: Plataforma;
   readonly uid: number;
   readonly db: SqlDatabase;
+  /** The messages have the full-text index; without it the search scans their column. */
+  readonly fts: boolean;
 }
+
+/** A cached message that holds every word searched, with its conversation's name. */
+export interface MensajeGuardadoEncontrado {
+  readonly conversacionId: number;
+  /** The conversation's name, its phone when it has none, "" when the cache has no row for it. */
+  readonly nombre: string;
+  readonly mensaje: ChatMessage;
+}
+
+/** The most cached messages one search gives. */
+export const LIMITE_DE_BUSQUEDA = 50;
+
+const COLUMNAS_ENCONTRADO =
+  'm.*, c.nombre AS conversacion_nombre, c.telefono AS conversacion_telefono';
+const UNIR_CONVERSACION =
+  'LEFT JOIN conversaciones c ON c.uid = m.uid AND c.id = m.conversacion_id';
+const ORDEN_ENCONTRADOS = `ORDER BY m.fecha DESC, m.id DESC LIMIT ${LIMITE_DE_BUSQUEDA}`;
 
 // The one open database of the run and the user it was opened for. Opening, reopening for another
 // user and destroying wait for one another, so two opens never make two connections and a destroy
@@ -122,19 +200,58 @@ async function _bytesDePaginas(db: SqlDatabase): Promise<number> {
   return typeof paginas === 'number' && typeof tamano === 'number' ? paginas * tamano : 0;
 }
 
-async function _aplicarEsquema(db: SqlDatabase): Promise<void> {
+/** Whether the connection's engine was built with FTS5 (SQLCipher on the phone and in Node). */
+async function _hayFts5(db: SqlDatabase): Promise<boolean> {
+  try {
+    return (await db.query(SQL_HAY_FTS5))[0]?.fts5 === 1;
+  } catch {
+    return false;
+  }
+}
+
+async function _hayIndiceDeTexto(db: SqlDatabase): Promise<boolean> {
+  const filas = await db.query(
+    "SELECT 1 AS si FROM sqlite_master WHERE type = 'table' AND name = 'mensajes_fts'",
+  );
+  return filas.length > 0;
+}
+
+/**
+ * Brings the file to this version and tells whether its messages have the full-text index (else
+ * the search scans `texto_normal`). An engine with FTS5 always gets the index, also on a file made
+ * without it.
+ */
+async function _aplicarEsquema(db: SqlDatabase): Promise<boolean> {
   await db.run('PRAGMA foreign_keys = ON');
   const fila = (await db.query('PRAGMA user_version'))[0];
   const version = typeof fila?.user_version === 'number' ? fila.user_version : 0;
+  const fts = await _hayFts5(db);
   const una = (sql: string): SqlStatement => ({ sql, args: [] });
   if (version === 0) {
-    await db.batch(SENTENCIAS_CREAR.map(una));
+    await db.batch(sentenciasCrear(fts).map(una));
   } else if (version < VERSION_ESQUEMA) {
-    await db.batch(sentenciasActualizar(version).map(una));
+    // The rows kept (version 3 on) get their searchable text in the same transaction as the
+    // column, so an upgrade that fails leaves the older file as it was.
+    const kept = version >= 3 ? await db.query('SELECT * FROM mensajes') : [];
+    // Every stored column is written back as it was; only the new one is computed.
+    const filas = kept.map((f) =>
+      COLUMNAS_MENSAJE.map((c) =>
+        c === 'texto_normal' ? textoNormalizado(mensajeDeFila(f).text) : (f[c] ?? null),
+      ),
+    );
+    await db.batch([
+      ...sentenciasActualizar(version).map(una),
+      ..._insercionesEnBloque('mensajes', COLUMNAS_MENSAJE, filas),
+      ...(fts ? SENTENCIAS_INDICE_DE_TEXTO : []).map(una),
+      una(FIJAR_VERSION),
+    ]);
   } else if (version > VERSION_ESQUEMA) {
     // Written by a newer build; what it holds is not known here.
     throw new UnreadableDatabaseError();
+  } else if (fts && !(await _hayIndiceDeTexto(db))) {
+    await db.batch(SENTENCIAS_INDICE_DE_TEXTO.map(una));
   }
+  return fts;
 }
 
 /**
@@ -160,13 +277,13 @@ async function _abrirArchivo(
   plataforma: Plataforma,
   ruta: string,
   clave: Uint8Array,
-): Promise<SqlDatabase> {
+): Promise<{ db: SqlDatabase; fts: boolean }> {
   const db = await plataforma.sqlite.open(ruta, clave);
   try {
     // Checked before anything is written: no row may ever reach a plain file.
     if (plataforma.sqlite.encrypts && !(await _cifradoActivo(db))) throw new CifradoAusenteError();
-    await _aplicarEsquema(db);
-    return db;
+    const fts = await _aplicarEsquema(db);
+    return { db, fts };
   } catch (e) {
     await db.close().catch(() => undefined);
     throw e;
@@ -187,6 +304,8 @@ export class BaseLocal {
     private readonly db: SqlDatabase,
     readonly uid: number,
     private readonly instantaneas: Instantaneas,
+    /** The messages have the full-text index (else their normalized column is scanned). */
+    readonly conTextoCompleto: boolean,
   ) {}
 
   /**
@@ -197,13 +316,13 @@ export class BaseLocal {
     return _enTurno(async () => {
       const a = _abierta;
       if (a !== null && a.uid === uid && a.plataforma === plataforma)
-        return new BaseLocal(a.db, uid, plataforma.instantaneas);
+        return new BaseLocal(a.db, uid, plataforma.instantaneas, a.fts);
       await _cerrarAbierta();
       const clave = await obtenerClaveCache(plataforma.secureStore, plataforma.random);
       const ruta = await _ruta(plataforma);
-      let db: SqlDatabase;
+      let abierto: { db: SqlDatabase; fts: boolean };
       try {
-        db = await _abrirArchivo(plataforma, ruta, clave);
+        abierto = await _abrirArchivo(plataforma, ruta, clave);
       } catch (e) {
         if (e instanceof CifradoAusenteError) {
           // Opening may have made an empty plain file; it goes, and nothing opens.
@@ -214,10 +333,10 @@ export class BaseLocal {
         // Written under another key (its key was lost or replaced), damaged, or from a newer
         // build: a copy that can be fetched again, so it starts over.
         await _borrarArchivos(plataforma, ruta);
-        db = await _abrirArchivo(plataforma, ruta, clave);
+        abierto = await _abrirArchivo(plataforma, ruta, clave);
       }
-      _abierta = { plataforma, uid, db };
-      return new BaseLocal(db, uid, plataforma.instantaneas);
+      _abierta = { plataforma, uid, ...abierto };
+      return new BaseLocal(abierto.db, uid, plataforma.instantaneas, abierto.fts);
     });
   }
 
@@ -365,6 +484,11 @@ export class BaseLocal {
     }
     if (filas.length === 0) return [];
     const sentencias = _insercionesEnBloque('mensajes', COLUMNAS_MENSAJE, filas);
+    if (this.conTextoCompleto) {
+      const claves = filas.map((f) => [f[_DIRECCION], f[_ID]] as const);
+      sentencias.unshift(..._indexado(QUITAR_DEL_INDICE, this.uid, conversacionId, claves));
+      sentencias.push(..._indexado(PONER_EN_EL_INDICE, this.uid, conversacionId, claves));
+    }
     // In the same transaction as the rows, so the mark never claims rows that were not written.
     if (contiguosDesde !== undefined)
       sentencias.push({
@@ -407,6 +531,28 @@ export class BaseLocal {
     const out = new Array<ChatMessage>(filas.length);
     for (let i = 0; i < filas.length; i++) out[filas.length - 1 - i] = mensajeDeFila(filas[i]);
     return out;
+  }
+
+  /**
+   * The user's cached messages, of every conversation, that hold every word of `consulta` as the
+   * start of one of their words (accents and case ignored), newest first, at most
+   * `LIMITE_DE_BUSQUEDA`. None for a query without words. The words reach the engine only as
+   * parameters.
+   */
+  async buscarMensajes(consulta: string): Promise<MensajeGuardadoEncontrado[]> {
+    const sentencia = _sentenciaDeBusqueda(this.uid, consulta, this.conTextoCompleto);
+    if (sentencia === null) return [];
+    const filas = await this.db.query(sentencia.sql, sentencia.args);
+    return filas.map((f) => ({
+      conversacionId: typeof f.conversacion_id === 'number' ? f.conversacion_id : 0,
+      nombre:
+        typeof f.conversacion_nombre === 'string' && f.conversacion_nombre !== ''
+          ? f.conversacion_nombre
+          : typeof f.conversacion_telefono === 'string'
+            ? f.conversacion_telefono
+            : '',
+      mensaje: mensajeDeFila(f),
+    }));
   }
 
   /** Deletes the conversation's messages; its row stays. */
@@ -508,5 +654,7 @@ export class BaseLocal {
       { sql: 'DELETE FROM catalogos WHERE uid = ?', args },
     ]);
     await this.db.run('VACUUM');
+    // The index joins the rows by rowid, which a VACUUM may renumber.
+    if (this.conTextoCompleto) await this.db.run(RECONSTRUIR_INDICE_DE_TEXTO);
   }
 }

@@ -55,6 +55,7 @@ const MENSAJES: Columna[] = [
   ['wa_msg_id', 'TEXT', 0, null, 0],
   ['reacciones', 'TEXT', 0, null, 0],
   ['citado', 'TEXT', 0, null, 0],
+  ['texto_normal', 'TEXT', 0, null, 0],
 ];
 
 const CATALOGOS: Columna[] = [
@@ -141,7 +142,7 @@ function esquema(db: Driver) {
 }
 
 const ESPERADO = {
-  version: 4,
+  version: 5,
   conversaciones: CONVERSACIONES,
   mensajes: MENSAJES,
   catalogos: CATALOGOS,
@@ -168,7 +169,7 @@ test('SQLCipher 4 reads a new file with the stored key and finds it sound', asyn
     'PRAGMA cipher_integrity_check',
     'PRAGMA integrity_check',
   ]);
-  expect(r).toEqual({ filas: ['4', 'Ana Pérez', 'ok'], error: null });
+  expect(r).toEqual({ filas: ['5', 'Ana Pérez', 'ok'], error: null });
 });
 
 /** The tables an older build made, with a conversation, two messages and a catalogue entry. */

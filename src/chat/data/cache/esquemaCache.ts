@@ -1,5 +1,5 @@
 /** The version this code writes; kept in the file's `user_version`. */
-export const VERSION_ESQUEMA = 4;
+export const VERSION_ESQUEMA = 5;
 
 export const CREAR_CONVERSACIONES = `CREATE TABLE conversaciones (
   id INTEGER NOT NULL,
@@ -37,6 +37,7 @@ export const CREAR_MENSAJES = `CREATE TABLE mensajes (
   wa_msg_id TEXT,
   reacciones TEXT,
   citado TEXT,
+  texto_normal TEXT,
   PRIMARY KEY (uid, conversacion_id, direccion, id)
 )`;
 
@@ -77,19 +78,69 @@ export const CREAR_ENVIOS_FALLIDOS = `CREATE TABLE envios_fallidos (
   PRIMARY KEY (uid, conversacion_id, enviado_en)
 )`;
 
-const FIJAR_VERSION = `PRAGMA user_version = ${VERSION_ESQUEMA}`;
+/**
+ * The full-text index of the messages' `texto_normal`, where the engine has FTS5. It keeps no copy
+ * of the text (the messages table is its content, joined by rowid), and the words arrive already
+ * folded and separated by single spaces, so the ASCII tokenizer splits exactly where the column's
+ * writer did and changes nothing else: the index finds what a scan of the column finds.
+ */
+export const CREAR_INDICE_DE_TEXTO = `CREATE VIRTUAL TABLE IF NOT EXISTS mensajes_fts USING fts5(
+  texto_normal, content='mensajes', content_rowid='rowid', tokenize='ascii', detail='none'
+)`;
 
-/** A new file, in one transaction: the tables and indexes in their order, then the version. */
-export const SENTENCIAS_CREAR: readonly string[] = [
-  CREAR_CONVERSACIONES,
-  CREAR_INDICE_CONVERSACIONES,
-  CREAR_MENSAJES,
-  CREAR_INDICE_MENSAJES,
-  CREAR_CATALOGOS,
-  CREAR_BORRADORES,
-  CREAR_ENVIOS_FALLIDOS,
-  FIJAR_VERSION,
+/**
+ * Deleted rows leave the index by trigger. Written rows do not: a trigger on a virtual table costs
+ * per row several times what the row itself does, so the writer adds them in the same transaction,
+ * a statement for the lot (`BaseLocal`). An INSERT OR REPLACE fires no delete trigger for the row
+ * it replaces, so the writer also takes those rows' words out first. A row's text is given back
+ * as it was indexed, which the external-content index needs to remove it. Every row is in the
+ * index, those without words too, so that it counts the rows its content table has (as a rebuild
+ * makes it).
+ */
+export const TRIGGERS_DEL_INDICE: readonly string[] = [
+  `CREATE TRIGGER IF NOT EXISTS mensajes_fts_baja AFTER DELETE ON mensajes BEGIN
+    INSERT INTO mensajes_fts(mensajes_fts, rowid, texto_normal) VALUES ('delete', old.rowid, old.texto_normal);
+  END`,
+  `CREATE TRIGGER IF NOT EXISTS mensajes_fts_cambio AFTER UPDATE ON mensajes BEGIN
+    INSERT INTO mensajes_fts(mensajes_fts, rowid, texto_normal)
+      VALUES ('delete', old.rowid, old.texto_normal);
+    INSERT INTO mensajes_fts(rowid, texto_normal) VALUES (new.rowid, new.texto_normal);
+  END`,
 ];
+
+/** Builds the index anew from the rows (after a VACUUM, which may renumber their rowids). */
+export const RECONSTRUIR_INDICE_DE_TEXTO =
+  "INSERT INTO mensajes_fts(mensajes_fts) VALUES ('rebuild')";
+
+/** The full-text index, its triggers, and its contents from the rows already stored. */
+export const SENTENCIAS_INDICE_DE_TEXTO: readonly string[] = [
+  CREAR_INDICE_DE_TEXTO,
+  RECONSTRUIR_INDICE_DE_TEXTO,
+  ...TRIGGERS_DEL_INDICE,
+];
+
+/** Where this engine has full-text search; asked of the connection at every opening. */
+export const SQL_HAY_FTS5 = "SELECT sqlite_compileoption_used('ENABLE_FTS5') AS fts5";
+
+export const FIJAR_VERSION = `PRAGMA user_version = ${VERSION_ESQUEMA}`;
+
+/**
+ * A new file, in one transaction: the tables and indexes in their order, the full-text index
+ * where the engine has one, then the version.
+ */
+export function sentenciasCrear(conTextoCompleto: boolean): string[] {
+  return [
+    CREAR_CONVERSACIONES,
+    CREAR_INDICE_CONVERSACIONES,
+    CREAR_MENSAJES,
+    CREAR_INDICE_MENSAJES,
+    CREAR_CATALOGOS,
+    CREAR_BORRADORES,
+    CREAR_ENVIOS_FALLIDOS,
+    ...(conTextoCompleto ? SENTENCIAS_INDICE_DE_TEXTO : []),
+    FIJAR_VERSION,
+  ];
+}
 
 /** Makes `CREATE x name` into `CREATE x IF NOT EXISTS name`. */
 function siFalta(sql: string): string {
@@ -99,13 +150,16 @@ function siFalta(sql: string): string {
 /**
  * From an older version, in one transaction. Version 2 added `citado`; version 3 changed what the
  * rows hold, so both tables are emptied and fetched again from the server; version 4 added the
- * drafts and the failed sends, and keeps every row. The catalogue table and the indexes are made
- * when an older file lacks them, so that every operation finds them.
+ * drafts and the failed sends, and keeps every row; version 5 added `texto_normal`, which the
+ * caller fills for the rows kept (it is made from the decoded text, which SQL cannot decode) before
+ * the full-text index and the version. The catalogue table and the indexes are made when an older
+ * file lacks them, so that every operation finds them. The version is not set here.
  */
 export function sentenciasActualizar(desde: number): string[] {
   const out: string[] = [];
   if (desde < 2) out.push('ALTER TABLE mensajes ADD COLUMN citado TEXT');
   if (desde < 3) out.push('DELETE FROM mensajes', 'DELETE FROM conversaciones');
+  if (desde < 5) out.push('ALTER TABLE mensajes ADD COLUMN texto_normal TEXT');
   out.push(
     siFalta(CREAR_INDICE_CONVERSACIONES),
     siFalta(CREAR_INDICE_MENSAJES),
@@ -113,6 +167,5 @@ export function sentenciasActualizar(desde: number): string[] {
     siFalta(CREAR_BORRADORES),
     siFalta(CREAR_ENVIOS_FALLIDOS),
   );
-  out.push(FIJAR_VERSION);
   return out;
 }

@@ -2,6 +2,7 @@ import { ChatMessage, SendStatus } from '../../../core/models/ChatMessage';
 import { ChatLabel, ChatStatus, Conversation } from '../../../core/models/Conversation';
 import { Fechas } from '../../../core/util/Fechas';
 import type { SqlRow, SqlValue } from '../../../platform/sqlite/types';
+import { textoNormalizado } from './textoBuscable';
 
 /** The columns of `conversaciones` in their order; the rows below follow it. */
 export const COLUMNAS_CONVERSACION = [
@@ -37,6 +38,7 @@ export const COLUMNAS_MENSAJE = [
   'wa_msg_id',
   'reacciones',
   'citado',
+  'texto_normal',
 ] as const;
 
 /**
@@ -148,6 +150,7 @@ export function filaDeMensaje(m: ChatMessage, uid: number, conversacionId: numbe
     m.waMsgId,
     m.reactions.length === 0 ? null : JSON.stringify(m.reactions),
     m.quotedContext,
+    textoNormalizado(m.text),
   ];
 }
 
