@@ -1,5 +1,5 @@
 /** The version this code writes; kept in the file's `user_version`. */
-export const VERSION_ESQUEMA = 4;
+export const VERSION_ESQUEMA = 5;
 
 export const CREAR_CONVERSACIONES = `CREATE TABLE conversaciones (
   id INTEGER NOT NULL,
@@ -65,8 +65,11 @@ export const CREAR_BORRADORES = `CREATE TABLE borradores (
 )`;
 
 /**
- * Texts whose send failed, kept until they are sent again or removed; `enviado_en` (milliseconds
- * of the phone's clock when the send was made) tells them apart within a conversation.
+ * Texts not sent yet, kept until they are sent or removed; `enviado_en` (milliseconds of the
+ * phone's clock when the send was first made) tells them apart within a conversation. `en_cola`:
+ * no server answered, and the outbox sends it by itself (otherwise the server refused it, and it
+ * waits for the agent). `incierto`: an attempt may have reached the server, so the next one
+ * looks for its copy first.
  */
 export const CREAR_ENVIOS_FALLIDOS = `CREATE TABLE envios_fallidos (
   uid INTEGER NOT NULL,
@@ -74,6 +77,8 @@ export const CREAR_ENVIOS_FALLIDOS = `CREATE TABLE envios_fallidos (
   enviado_en INTEGER NOT NULL,
   texto TEXT NOT NULL,
   cita TEXT,
+  en_cola INTEGER NOT NULL DEFAULT 0,
+  incierto INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (uid, conversacion_id, enviado_en)
 )`;
 
@@ -99,13 +104,20 @@ function siFalta(sql: string): string {
 /**
  * From an older version, in one transaction. Version 2 added `citado`; version 3 changed what the
  * rows hold, so both tables are emptied and fetched again from the server; version 4 added the
- * drafts and the failed sends, and keeps every row. The catalogue table and the indexes are made
+ * drafts and the failed sends, and keeps every row; version 5 added the queue's two columns to
+ * the failed sends, which stay refused ones. The catalogue table and the indexes are made
  * when an older file lacks them, so that every operation finds them.
  */
 export function sentenciasActualizar(desde: number): string[] {
   const out: string[] = [];
   if (desde < 2) out.push('ALTER TABLE mensajes ADD COLUMN citado TEXT');
   if (desde < 3) out.push('DELETE FROM mensajes', 'DELETE FROM conversaciones');
+  // Before version 4 the table did not exist, and is made below with its columns.
+  if (desde === 4)
+    out.push(
+      'ALTER TABLE envios_fallidos ADD COLUMN en_cola INTEGER NOT NULL DEFAULT 0',
+      'ALTER TABLE envios_fallidos ADD COLUMN incierto INTEGER NOT NULL DEFAULT 0',
+    );
   out.push(
     siFalta(CREAR_INDICE_CONVERSACIONES),
     siFalta(CREAR_INDICE_MENSAJES),
