@@ -41,6 +41,10 @@ function _clave(conversacionId: number, enviadoEn: Date): string {
   return `${conversacionId}:${enviadoEn.getTime()}`;
 }
 
+function _porFecha(cola: EnvioEnCola[]): EnvioEnCola[] {
+  return cola.sort((a, b) => a.enviadoEn.getTime() - b.enviadoEn.getTime());
+}
+
 /**
  * The server's copy of a send whose outcome was unknown: a sent message with the same text and
  * quote, dated after its first attempt, that no other send has taken as its own.
@@ -82,6 +86,8 @@ export class BuzonDeSalida {
   private _cola: EnvioEnCola[] = [];
   private readonly _desenlaces = new Map<string, Desenlace>();
   private readonly _tomadas = new Set<string>();
+  /** The sends removed in this run: a late reader of the cache does not bring them back. */
+  private readonly _quitados = new Set<string>();
   private readonly _enCurso = new Set<number>();
   private readonly _oyentes = new Set<() => void>();
   private _estado: EstadoDelBuzon = { enCola: [] };
@@ -125,13 +131,14 @@ export class BuzonDeSalida {
     }
     if (this._cerrado) return;
     const conocidas = new Set(this._cola.map((e) => _clave(e.conversacionId, e.enviadoEn)));
-    const nuevos = guardados.filter((g) => !conocidas.has(_clave(g.conversacionId, g.enviadoEn)));
+    const nuevos = guardados.filter((g) => {
+      const clave = _clave(g.conversacionId, g.enviadoEn);
+      return !conocidas.has(clave) && !this._desenlaces.has(clave) && !this._quitados.has(clave);
+    });
     if (nuevos.length === 0) return;
     for (const g of nuevos)
       this._desenlaces.set(_clave(g.conversacionId, g.enviadoEn), { tipo: 'en_cola' });
-    this._cola = [...this._cola, ...nuevos].sort(
-      (a, b) => a.enviadoEn.getTime() - b.enviadoEn.getTime(),
-    );
+    this._cola = _porFecha([...this._cola, ...nuevos]);
     this._avisar();
     this._bombearTodas();
   }
@@ -141,10 +148,10 @@ export class BuzonDeSalida {
     if (this._cerrado) return;
     const envio: EnvioEnCola = { ...e, enCola: true };
     const clave = _clave(e.conversacionId, e.enviadoEn);
-    this._cola = [
-      ...this._cola.filter((x) => _clave(x.conversacionId, x.enviadoEn) !== clave),
-      envio,
-    ];
+    // A send is queued once: the same one again (a thread restoring what the outbox holds, or
+    // what it has already sent or had removed) changes nothing.
+    if (this._desenlaces.has(clave) || this._quitados.has(clave)) return;
+    this._cola = _porFecha([...this._cola, envio]);
     this._desenlaces.set(clave, { tipo: 'en_cola' });
     this._avisar();
     await this._guardar(envio);
@@ -158,6 +165,7 @@ export class BuzonDeSalida {
     this._cola = this._cola.filter((x) => _clave(x.conversacionId, x.enviadoEn) !== clave);
     if (this._cola.length === antes) return;
     this._desenlaces.delete(clave);
+    this._quitados.add(clave);
     this._avisar();
     void this.servicios.quitar(conversacionId, enviadoEn).catch(() => undefined);
   }

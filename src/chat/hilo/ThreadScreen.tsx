@@ -10,10 +10,12 @@ import { useAppTheme } from '../../core/theme/useAppTheme';
 import { enSegundoPlano } from '../../core/util/enSegundoPlano';
 import { plataformaProvider } from '../../platform/plataformaProvider';
 import { localesDelHilo } from '../data/borradoresState';
+import { buzonALaVistaProvider } from '../data/buzonState';
 import { baseLocalProvider } from '../data/cache/baseLocalProvider';
 import { chatActionsProvider } from '../data/chatActionsProviders';
 import { chatRepositoryProvider } from '../data/ChatRepository';
 import { ApartaLosAvisos } from '../widgets/ApartaLosAvisos';
+import { BandaDeCola } from '../widgets/BandaDeCola';
 import { EvitaTeclado } from '../widgets/EvitaTeclado';
 import { CONTENIDO_DE_BOTON_TACTIL } from '../widgets/objetivoTactil';
 import { avisar } from '../widgets/superposiciones';
@@ -51,6 +53,7 @@ function useServiciosDelHilo(): ServiciosDelHilo {
         confirmarEnvio,
       },
       locales: localesDelHilo(store),
+      buzon: store.get(buzonALaVistaProvider),
     };
   }, [store]);
 }
@@ -126,6 +129,7 @@ function MarcoDelHilo() {
       />
       {/* The app draws edge to edge, so the window does not shrink for the keyboard: the list
           and the composer move up by its height instead. */}
+      <BandaDeCola />
       <EvitaTeclado style={styles.cuerpo}>
         <View style={styles.cuerpo}>
           <CuerpoDelHilo />
