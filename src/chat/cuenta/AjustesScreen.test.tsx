@@ -9,6 +9,7 @@ import { authControllerProvider } from '../../core/auth/providers';
 import { pushServiceProvider } from '../../core/push/PushService';
 import type { PlataformaFalsa } from '../../platform/fakePlataforma';
 import { mensajeDeDatos } from '../../platform/push/FakePush';
+import { baseLocalProvider } from '../data/cache/baseLocalProvider';
 import { CLAVE_TEMA } from '../data/Preferencias';
 import { temaControllerProvider } from '../data/TemaController';
 import { cerrarSuperposiciones } from '../widgets/superposiciones';
@@ -164,6 +165,25 @@ describe('sign-out', () => {
       sale ? 'unauthenticated' : 'authenticated',
     );
   });
+});
+
+test('the sign-out dialog says how many texts not sent it would delete', async () => {
+  await montar();
+  const base = await store.get(baseLocalProvider);
+  if (base === null) throw new Error('no cache in the test registry');
+  await base.guardarEnvioFallido(3, {
+    texto: 'en cola',
+    cita: null,
+    enviadoEn: new Date(1),
+    enCola: true,
+  });
+  await base.guardarEnvioFallido(4, { texto: 'rechazado', cita: null, enviadoEn: new Date(2) });
+  await fireEvent.press(screen.getByTestId('ajuste-salir'));
+  expect(
+    await screen.findByText(
+      /^Tienes 2 mensajes sin enviar\. Si cierras sesión se perderán\.\s+Se borrará del teléfono/,
+    ),
+  ).toBeTruthy();
 });
 
 describe('account deletion', () => {

@@ -479,6 +479,14 @@ export class BaseLocal {
     return filas.map(_envioDeFila);
   }
 
+  /** How many texts of this user are not sent: queued and refused ones alike. */
+  async cuantosSinEnviar(): Promise<number> {
+    const [f] = await this.db.query('SELECT count(*) AS n FROM envios_fallidos WHERE uid = ?', [
+      this.uid,
+    ]);
+    return typeof f?.n === 'number' ? f.n : 0;
+  }
+
   /** Every queued send of this user, oldest first. */
   async enviosEnCola(): Promise<EnvioEnCola[]> {
     const filas = await this.db.query(
