@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { atom, type createStore } from 'jotai';
 import { unwrap } from 'jotai/utils';
 
 import { BuzonDeSalida } from './BuzonDeSalida';
@@ -41,3 +41,47 @@ export const buzonDeSalidaProvider = atom<Promise<BuzonDeSalida | null>>(async (
 
 /** The outbox without waiting: null until it is ready. */
 export const buzonALaVistaProvider = unwrap(buzonDeSalidaProvider, () => null);
+
+type Store = ReturnType<typeof createStore>;
+
+/** What a thread uses of the outbox (see hilo/ColaDelHilo). */
+type BuzonDelRegistro = Pick<
+  BuzonDeSalida,
+  'subscribe' | 'cuantos' | 'desenlace' | 'encolar' | 'quitar' | 'reintentarAhora'
+>;
+
+/**
+ * The registry's outbox for a thread, whichever it is at the moment: a thread opened before the
+ * outbox is ready (the app just started on that screen) still queues into it and hears from it.
+ * Until it is ready, what the thread shows as queued stays so.
+ */
+export function buzonDelRegistro(store: Store): BuzonDelRegistro {
+  const actual = () => store.get(buzonALaVistaProvider);
+  const listo = () => store.get(buzonDeSalidaProvider).catch(() => null);
+  return {
+    subscribe(oyente) {
+      let soltar = actual()?.subscribe(oyente) ?? null;
+      const fuera = store.sub(buzonALaVistaProvider, () => {
+        soltar?.();
+        soltar = actual()?.subscribe(oyente) ?? null;
+        oyente();
+      });
+      return () => {
+        fuera();
+        soltar?.();
+      };
+    },
+    cuantos: (id) => actual()?.cuantos(id) ?? 0,
+    desenlace(id, enviadoEn) {
+      const b = actual();
+      return b === null ? { tipo: 'en_cola' } : b.desenlace(id, enviadoEn);
+    },
+    async encolar(e) {
+      await (await listo())?.encolar(e);
+    },
+    quitar(id, enviadoEn) {
+      void listo().then((b) => b?.quitar(id, enviadoEn));
+    },
+    reintentarAhora: () => actual()?.reintentarAhora(),
+  };
+}

@@ -10,7 +10,7 @@ import { useAppTheme } from '../../core/theme/useAppTheme';
 import { enSegundoPlano } from '../../core/util/enSegundoPlano';
 import { plataformaProvider } from '../../platform/plataformaProvider';
 import { localesDelHilo } from '../data/borradoresState';
-import { buzonALaVistaProvider } from '../data/buzonState';
+import { buzonDelRegistro } from '../data/buzonState';
 import { baseLocalProvider } from '../data/cache/baseLocalProvider';
 import { chatActionsProvider } from '../data/chatActionsProviders';
 import { chatRepositoryProvider } from '../data/ChatRepository';
@@ -53,7 +53,7 @@ function useServiciosDelHilo(): ServiciosDelHilo {
         confirmarEnvio,
       },
       locales: localesDelHilo(store),
-      buzon: store.get(buzonALaVistaProvider),
+      buzon: buzonDelRegistro(store),
     };
   }, [store]);
 }
