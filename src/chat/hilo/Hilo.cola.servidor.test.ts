@@ -53,13 +53,18 @@ function nuevoBuzon(): BuzonDeSalida {
 }
 
 /** Opens the thread with the outbox and the cache's drafts, once its first page is handled. */
+let recargar: () => Promise<void> = async () => undefined;
+
 async function abrir(buzon: BuzonDeSalida, avisos: string[] = []): Promise<Hilo> {
   const h = new Hilo(conversacion, 'Hilo', {
     repo,
     cache: async () => base,
     acciones,
     panel: {
-      abrirAccionesDelHilo: async () => false,
+      abrirAccionesDelHilo: async (a) => {
+        recargar = a.recargar;
+        return false;
+      },
       tomarTextoParaResponder: () => null,
       tomarEstadoCambiado: () => null,
     },
@@ -159,4 +164,13 @@ test('a queued send shows again after the thread reopens, and "Eliminar" takes i
   expect(buzon.cuantos()).toBe(0);
   await hasta(buzon, () => true);
   expect(await base.enviosEnCola()).toEqual([]);
+});
+
+test('"Recargar del servidor" keeps a queued send on the list', async () => {
+  await srv.fault('/chat/send', { drop: true });
+  const h = await abrir(nuevoBuzon());
+  await h.enviar('sigue en cola', null);
+  await h.abrirAcciones();
+  await recargar();
+  expect(envios(h).map((e) => [e.mensaje.text, e.estado])).toEqual([['sigue en cola', 'en_cola']]);
 });

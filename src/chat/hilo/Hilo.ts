@@ -507,9 +507,9 @@ export class Hilo {
       this._reemplazarCopia(cache, messages, desde);
       this._actualizar((i) => {
         const lista = _listaDesdeCache(messages);
-        // Refused sends are kept until sent or removed; a reload does not drop them.
+        // Refused and queued sends are kept until sent or removed; a reload does not drop them.
         const fallidos = i.mensajes.filter(
-          (m): m is EnvioLocal => esEnvio(m) && m.estado === 'fallido',
+          (m): m is EnvioLocal => esEnvio(m) && (m.estado === 'fallido' || m.estado === 'en_cola'),
         );
         return {
           conversacion: conversation ?? i.conversacion,
