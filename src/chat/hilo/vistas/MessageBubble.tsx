@@ -344,7 +344,11 @@ function Imagen({ url, sticker, color }: { url: string; sticker: boolean; color:
       />
       {estado === 'cargando' ? (
         <View style={[StyleSheet.absoluteFill, styles.centro]}>
-          <ActivityIndicator color={color} testID="cargando-imagen" />
+          <ActivityIndicator
+            color={color}
+            testID="cargando-imagen"
+            accessibilityLabel="Cargando imagen"
+          />
         </View>
       ) : null}
     </Tocable>
