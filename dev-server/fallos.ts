@@ -16,6 +16,11 @@ export interface Fallo {
   times?: number;
   /** Answer a redirect to this address (status 307 unless `status` names another). */
   location?: string;
+  /**
+   * Carry the request out first, then apply `delayMs` and `drop` to its answer: the server did
+   * the work (a message was stored) while the client hears nothing in time, or nothing at all.
+   */
+  procesar?: boolean;
 }
 
 export function validarFallo(valor: unknown): Fallo | string {
@@ -33,7 +38,7 @@ export function validarFallo(valor: unknown): Fallo | string {
   const problema =
     entero('status', 100, 599) ?? entero('delayMs', 0, 600000) ?? entero('times', 1, 1000000);
   if (problema) return problema;
-  for (const k of ['html', 'drop']) {
+  for (const k of ['html', 'drop', 'procesar']) {
     if (v[k] !== undefined && typeof v[k] !== 'boolean') return `${k} must be a boolean`;
   }
   for (const k of ['body', 'message', 'location']) {
@@ -48,6 +53,7 @@ export function validarFallo(valor: unknown): Fallo | string {
   if (v.drop === true) f.drop = true;
   if (typeof v.times === 'number') f.times = v.times;
   if (typeof v.location === 'string') f.location = v.location;
+  if (v.procesar === true) f.procesar = true;
   return f;
 }
 
@@ -66,6 +72,12 @@ export class Fallos {
   /** Whether a fault applies to a request of this path (without counting it down). */
   hay(path: string): boolean {
     return this.indice(path) >= 0;
+  }
+
+  /** Whether the fault that applies to this request lets it be carried out first. */
+  procesaPrimero(path: string): boolean {
+    const i = this.indice(path);
+    return i >= 0 && this.lista[i].procesar === true;
   }
 
   /** The fault that applies to this request, counting it down; null when none applies. */

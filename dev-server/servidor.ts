@@ -376,7 +376,8 @@ export async function crearServidor(opts: OpcionesServidor = {}): Promise<Servid
           mimetype: f.mimetype,
         })),
       });
-      if (await aplicarFallo(req, reply, path)) return reply;
+      const tras = fallos.procesaPrimero(path) ? fallos.tomar(path) : null;
+      if (tras === null && (await aplicarFallo(req, reply, path))) return reply;
       const ctx: Contexto = {
         estado,
         ajustes,
@@ -385,6 +386,14 @@ export async function crearServidor(opts: OpcionesServidor = {}): Promise<Servid
         ahora: Date.now(),
       };
       const sobre = despachar(path, ctx);
+      if (tras !== null) {
+        if (tras.delayMs) await dormir(tras.delayMs);
+        if (tras.drop) {
+          reply.hijack();
+          req.raw.socket.destroy();
+          return reply;
+        }
+      }
       return reply.code(sobre.status).send(sobre);
     } finally {
       await soltarArchivos(cuerpo.files);

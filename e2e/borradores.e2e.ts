@@ -70,7 +70,11 @@ test('half an answer stays as the draft: the inbox row shows it and the thread b
   await foto(page, 'borrador-de-vuelta');
 
   // A send the server refuses stays, with its actions, across leaving the thread.
-  await dev.fault('/chat/send', { status: 500, times: 1 });
+  await dev.fault('/chat/send', {
+    status: 400,
+    body: '{"status":400,"message":"La conversación está cerrada."}',
+    times: 1,
+  });
   await campo.fill('¿Le envío el catálogo?');
   await page.getByTestId('boton-enviar').click();
   await expect(page.getByText('No se envió')).toBeVisible();

@@ -9,6 +9,12 @@
 // takes that interceptor out of its client, so the API never follows a redirect. The clients keep
 // React Native's builder (cookie jar container, no time-outs of their own) but no disk HTTP cache:
 // media responses are kept only where a session end can empty them (the picture caches).
+//
+// OkHttp also repeats a request by itself when a connection fails (a stale pooled connection, a
+// route that drops): for the API that is a second "/chat/send" of a text the server may already
+// have stored, and the send carries no key the server could drop a repeat by. The API's client
+// therefore never retries; the app's outbox decides whether to send again, after looking for the
+// first attempt's copy.
 const fs = require('node:fs');
 const path = require('node:path');
 const { withDangerousMod, withMainApplication } = require('expo/config-plugins');
@@ -36,6 +42,8 @@ const FABRICA = [
   '    NetworkingModule.setCustomClientBuilder { cliente ->',
   `      cliente.interceptors().removeAll { it is ${INTERCEPTOR} }`,
   '      cliente.followRedirects(false).followSslRedirects(false)',
+  '      // A POST is never sent again by OkHttp itself (see below).',
+  '      cliente.retryOnConnectionFailure(false)',
   '    }',
 ].join('\n');
 

@@ -111,8 +111,16 @@ describe('the generated MainApplication', () => {
     expect(propio).toBeGreaterThan(fuente.indexOf('super.onCreate()'));
     expect(propio).toBeLessThan(fuente.indexOf('loadReactNative(this)'));
     expect(fuente.slice(propio)).toMatch(
-      /^NetworkingModule\.setCustomClientBuilder \{ cliente ->\s*cliente\.interceptors\(\)\.removeAll \{ it is RedireccionesDeMedios \}\s*cliente\.followRedirects\(false\)\.followSslRedirects\(false\)\s*\}/,
+      /^NetworkingModule\.setCustomClientBuilder \{ cliente ->\s*cliente\.interceptors\(\)\.removeAll \{ it is RedireccionesDeMedios \}\s*cliente\.followRedirects\(false\)\.followSslRedirects\(false\)\s*(\/\/[^\n]*\s*)?cliente\.retryOnConnectionFailure\(false\)\s*\}/,
     );
+  });
+
+  test("React Native's networking, which carries the API's requests, never sends a request again by itself", () => {
+    const fuente = mainApplication();
+    const propio = fuente.slice(fuente.indexOf('NetworkingModule.setCustomClientBuilder'));
+    const bloque = propio.slice(0, propio.indexOf('\n    }') + 6);
+    expect(bloque).toContain('cliente.retryOnConnectionFailure(false)');
+    expect(fuente.match(/retryOnConnectionFailure\(true\)/g)).toBeNull();
   });
 
   test('carries the media interceptor among its sources', () => {

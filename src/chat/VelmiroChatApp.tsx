@@ -18,6 +18,7 @@ import { AppTheme } from '../core/theme/AppTheme';
 import { temaProvider } from './data/TemaController';
 import { useAbrirDesdeNotificacion } from './hooks/useAbrirDesdeNotificacion';
 import { useAlVolverAlFrente } from './hooks/useAlVolverAlFrente';
+import { useBuzonEnMarcha } from './hooks/useBuzon';
 import { TransicionDeTema } from './TransicionDeTema';
 import { AJUSTES_DE_PAPER } from './widgets/IconoDePaper';
 import { RaizDeLaApp } from './widgets/RaizDeLaApp';
@@ -71,6 +72,12 @@ function PushDeLaApp() {
   return null;
 }
 
+/** The outbox at the root: its queues go on whatever screen is shown. */
+function BuzonDeLaApp() {
+  useBuzonEnMarcha();
+  return null;
+}
+
 /** Routes shown without a session; every other one is the signed-in app. */
 const RUTAS_SIN_SESION = new Set(['index', 'splash', 'login']);
 
@@ -104,6 +111,7 @@ function Tematizada() {
         />
         <GuardiaDeSesion />
         <PushDeLaApp />
+        <BuzonDeLaApp />
         <HostDeSuperposiciones />
       </TransicionDeTema>
     </PaperProvider>

@@ -11,6 +11,7 @@ import type { Instantaneas } from './instantaneas/types';
 import type { Notificaciones } from './notifications/types';
 import type { Push } from './push/types';
 import type { Random } from './random/types';
+import type { Red } from './red/types';
 import type { Reproductores } from './reproductor/types';
 import type { SecureStore } from './secureStore/types';
 import type { Selectores } from './selectores/types';
@@ -36,6 +37,8 @@ export interface Plataforma {
   sqlite: Sqlite;
   /** The secure random generator. */
   random: Random;
+  /** The network state: when the connection comes back. */
+  red: Red;
   /** The app's own files: the databases directory, sizes, deletion. */
   files: Files;
   /** The system pickers: camera, gallery, documents. */

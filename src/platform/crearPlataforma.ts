@@ -14,6 +14,7 @@ import { notificacionesNativas } from './notifications/notificacionesNativas';
 import type { Plataforma } from './Plataforma';
 import { pushNativo } from './push/pushNativo';
 import { randomNativo } from './random/randomNativo';
+import { redNativa } from './red/redNativa';
 import { reproductoresExpo } from './reproductor/reproductoresExpo';
 import { secureStoreNativo } from './secureStore/secureStoreNativo';
 import { selectoresExpo } from './selectores/selectoresExpo';
@@ -32,6 +33,7 @@ export function crearPlataforma(): Plataforma {
     descargas: descargasNativas,
     sqlite: sqliteExpo,
     random: randomNativo,
+    red: redNativa,
     files: filesNativo,
     selectores: selectoresExpo,
     reproductores: reproductoresExpo,

@@ -12,6 +12,7 @@ import { notificacionesWeb } from './notifications/notificacionesWeb';
 import type { Plataforma } from './Plataforma';
 import { pushWeb } from './push/pushWeb';
 import { randomWeb } from './random/randomWeb';
+import { redWeb } from './red/redWeb';
 import { reproductoresExpo } from './reproductor/reproductoresExpo';
 import { secureStoreWeb } from './secureStore/secureStoreWeb';
 import { selectoresExpo } from './selectores/selectoresExpo';
@@ -35,6 +36,7 @@ export function crearPlataforma(): Plataforma {
     // expo-sqlite's wa-sqlite build: the browser's cache is not encrypted.
     sqlite: sqliteExpo,
     random: randomWeb,
+    red: redWeb,
     files: filesWeb,
     selectores: selectoresExpo,
     reproductores: reproductoresExpo,

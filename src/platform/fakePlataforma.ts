@@ -15,6 +15,7 @@ import { FakeNotificaciones } from './notifications/FakeNotificaciones';
 import type { Plataforma } from './Plataforma';
 import { FakePush } from './push/FakePush';
 import { FakeRandom } from './random/FakeRandom';
+import { FakeRed } from './red/FakeRed';
 import { FakeReproductores } from './reproductor/FakeReproductores';
 import { FakeSecureStore } from './secureStore/FakeSecureStore';
 import { FakeSelectores } from './selectores/FakeSelectores';
@@ -29,6 +30,7 @@ export interface PlataformaFalsa extends Plataforma {
   notificaciones: FakeNotificaciones;
   descargas: DescargasNode;
   random: FakeRandom;
+  red: FakeRed;
   files: NodeFiles;
   selectores: FakeSelectores;
   reproductores: FakeReproductores;
@@ -54,6 +56,7 @@ export function crearPlataformaFalsa(): PlataformaFalsa {
     // Real SQLCipher files, in a temporary directory made on first use (`files.limpiar()` removes it).
     sqlite: sqliteNode,
     random: new FakeRandom(),
+    red: new FakeRed(),
     files: new NodeFiles(),
     selectores: new FakeSelectores(),
     reproductores: new FakeReproductores(),

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { type ReactElement, useCallback } from 'react';
+import { type ReactElement, useCallback, useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -16,6 +16,7 @@ import type { Conversation } from '../../core/models/Conversation';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { borradoresALaVistaProvider } from '../data/borradoresState';
 import type { EstadoInbox } from '../data/inboxState';
+import { useEstadoDelBuzon } from '../hooks/useBuzon';
 import { AvisoDesfase } from './vistas/AvisoDesfase';
 import { ConversationTile } from './vistas/ConversationTile';
 
@@ -48,16 +49,24 @@ export function CuerpoDeBandeja({
 }) {
   const t = useAppTheme();
   const borradores = useAtomValue(borradoresALaVistaProvider);
+  const { enCola } = useEstadoDelBuzon();
+  // The newest queued text of each conversation (the queue is oldest first).
+  const colas = useMemo(() => {
+    const m = new Map<number, string>();
+    for (const e of enCola) m.set(e.conversacionId, e.texto);
+    return m;
+  }, [enCola]);
   const fila = useCallback<ListRenderItem<Conversation>>(
     ({ item }) => (
       <ConversationTile
         conversation={item}
         borrador={borradores.get(item.id)}
+        enCola={colas.get(item.id)}
         alTocar={alTocar}
         alMantener={alMantener}
       />
     ),
-    [alTocar, alMantener, borradores],
+    [alTocar, alMantener, borradores, colas],
   );
   const tirar = (
     <RefreshControl refreshing={false} onRefresh={recargar} colors={[t.colors.primary]} />

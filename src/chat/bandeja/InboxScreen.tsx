@@ -23,6 +23,7 @@ import { useSenalDePantalla } from '../hooks/useSenalDePantalla';
 import { precargarPantallasConGestos } from '../precargarPantallas';
 import { rutaDeHilo } from '../rutas';
 import { ApartaLosAvisos } from '../widgets/ApartaLosAvisos';
+import { BandaDeCola } from '../widgets/BandaDeCola';
 import { BarraDeTitulo } from '../widgets/BarraDeTitulo';
 import { BotonIcono } from '../widgets/BotonIcono';
 import { Consejo } from '../widgets/Consejo';
@@ -209,6 +210,7 @@ export function InboxScreen() {
       <PestanasDeEstado seleccionada={status} pagina={paginaDeChips} elegir={setStatus} />
       <FilaAsistente />
       <Divider />
+      <BandaDeCola />
       <View style={styles.cuerpo}>
         <CuerpoDeBandeja
           estado={estado}

@@ -5,11 +5,14 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { type ApiFalsa, instalarApiFalsa } from '../../../test/apiFalsa';
 import { entrarConApiFalsa, type UsuarioFalso } from '../../../test/entrarConApiFalsa';
 import { renderConStore, type Store, storeDePrueba } from '../../../test/render';
+import { ApiException } from '../../core/api/ApiClient';
 import { authControllerProvider } from '../../core/auth/providers';
 import { pushServiceProvider } from '../../core/push/PushService';
 import type { PlataformaFalsa } from '../../platform/fakePlataforma';
 import { mensajeDeDatos } from '../../platform/push/FakePush';
 import { atenderAvisos } from '../accionesDeAvisos';
+import { buzonDeSalidaProvider } from '../data/buzonState';
+import { baseLocalProvider } from '../data/cache/baseLocalProvider';
 import { CuentasSilenciadas } from '../data/CuentasSilenciadas';
 import { CLAVE_TEMA } from '../data/Preferencias';
 import { temaControllerProvider } from '../data/TemaController';
@@ -167,6 +170,46 @@ describe('sign-out', () => {
       sale ? 'unauthenticated' : 'authenticated',
     );
   });
+});
+
+test('the sign-out dialog says how many texts not sent it would delete', async () => {
+  await montar();
+  const base = await store.get(baseLocalProvider);
+  if (base === null) throw new Error('no cache in the test registry');
+  await base.guardarEnvioFallido(3, {
+    texto: 'en cola',
+    cita: null,
+    enviadoEn: new Date(1),
+    enCola: true,
+  });
+  await base.guardarEnvioFallido(4, { texto: 'rechazado', cita: null, enviadoEn: new Date(2) });
+  await fireEvent.press(screen.getByTestId('ajuste-salir'));
+  expect(
+    await screen.findByText(
+      /^Tienes 2 mensajes sin enviar\. Si cierras sesión se perderán\.\s+Se borrará del teléfono/,
+    ),
+  ).toBeTruthy();
+});
+
+test('the notifications sheet says how many texts wait in the outbox', async () => {
+  api.responder('/chat/send', () => {
+    throw new ApiException('No se pudo conectar con el servidor.', null, 'sin-envio');
+  });
+  await montar();
+  const base = await store.get(baseLocalProvider);
+  if (base === null) throw new Error('no cache in the test registry');
+  for (const t of [1, 2])
+    await base.guardarEnvioFallido(3, {
+      texto: `en cola ${t}`,
+      cita: null,
+      enviadoEn: new Date(t),
+      enCola: true,
+    });
+  await fireEvent.press(screen.getByTestId('ajuste-notificaciones'));
+  const d = within(await screen.findByTestId('detalle-notificaciones'));
+  expect(d.getByText('Mensajes en cola')).toBeTruthy();
+  expect(await d.findByText('2 mensajes esperan a que vuelva la conexión.')).toBeTruthy();
+  (await store.get(buzonDeSalidaProvider))?.cerrar();
 });
 
 describe('account deletion', () => {

@@ -9,6 +9,7 @@ import type { ChatActions } from '../data/ChatActions';
 import type { ChatRepository } from '../data/ChatRepository';
 import { AdjuntosDelHilo, type ServiciosDeAdjuntos } from './AdjuntosDelHilo';
 import { ClavesDelHilo } from './ClavesDelHilo';
+import { _segunLaCola, type BuzonDelHilo } from './ColaDelHilo';
 import { ComposerDelHilo } from './ComposerDelHilo';
 import { _fechaCorta } from './fechasDeBusqueda';
 import { type EnvioLocal, esEnvio, type ItemDelHilo } from './ItemDelHilo';
@@ -25,6 +26,7 @@ import {
   _esEntrante,
   _fusionar,
   _listaDesdeCache,
+  _marcarEnCola,
   _marcarOptimistaFallido,
   _ms,
   _quitarEnvio,
@@ -121,6 +123,8 @@ export interface ServiciosDelHilo {
   adjuntos?: ServiciosDeAdjuntos;
   /** The draft and the refused sends; without them nothing outlives the screen. */
   locales?: LocalesDelHilo;
+  /** The outbox: without it a send no server answered fails like a refused one. */
+  buzon?: BuzonDelHilo | null;
 }
 
 /** What the steps ask of the screen around them. */
@@ -258,6 +262,7 @@ export class Hilo {
    * belongs to the list that was replaced and is dropped.
    */
   private _reemplazos = 0;
+  private _soltarBuzon: (() => void) | null = null;
 
   /** The list's scroll position; the list view attaches to it. */
   readonly scroll = new PosicionDeScroll();
@@ -337,6 +342,7 @@ export class Hilo {
     this._apertura = new AbortController();
     this._pantalla = pantalla;
     this.scroll.agregarOyente(this._alHacerScroll);
+    this._soltarBuzon = this.servicios.buzon?.subscribe(this._alCambiarLaCola) ?? null;
     const carga = this._load();
     this._cargaDeApertura = carga.catch(() => undefined);
     enSegundoPlano(carga);
@@ -362,6 +368,8 @@ export class Hilo {
    */
   cerrar(): void {
     this.composer.cerrar();
+    this._soltarBuzon?.();
+    this._soltarBuzon = null;
     this._apertura?.abort();
     this._pantalla = null;
     this._pararSondeo();
@@ -414,12 +422,34 @@ export class Hilo {
     this._restaurado = true;
     if (borrador !== null) this.composer.restaurar(borrador);
     if (fallidos.length === 0) return;
+    const buzon = this.servicios.buzon;
+    // A queued send read here is the outbox's too (it may not have read its own rows yet).
+    for (const g of fallidos)
+      if (g.enCola === true && buzon) void buzon.encolar({ conversacionId: this.id, ...g });
     this._actualizar((i) => {
       let id = i.ultimoIdLocal;
-      const envios = fallidos.map((g) => _envioFallido((id -= 1), g));
+      const envios = fallidos
+        .filter((g) => g.enCola !== true || buzon)
+        .map((g) => _envioFallido((id -= 1), g));
       return { mensajes: _conEnvios(i.mensajes, envios), ultimoIdLocal: id };
     });
+    this._alCambiarLaCola();
   }
+
+  /** The outbox changed: the queued sends of the list follow it. */
+  private _alCambiarLaCola = (): void => {
+    const buzon = this.servicios.buzon;
+    if (!buzon || this.senal.aborted) return;
+    let tras: ReturnType<typeof _segunLaCola> = null;
+    this._actualizar((i) => {
+      tras = _segunLaCola(i, (fecha) => buzon.desenlace(this.id, fecha));
+      return tras === null ? null : { mensajes: tras.mensajes };
+    });
+    const t = tras as ReturnType<typeof _segunLaCola>;
+    if (t === null) return;
+    for (const r of t.rechazos) this.avisar(PREFIJO_NO_ENVIADO + r);
+    if (t.sondear) enSegundoPlano(this._poll());
+  };
 
   /** Keeps the composer's draft; a failure costs only the copy. */
   guardarBorrador(b: Borrador): void {
@@ -491,9 +521,9 @@ export class Hilo {
       this._reemplazarCopia(cache, messages, desde);
       this._actualizar((i) => {
         const lista = _listaDesdeCache(messages);
-        // Refused sends are kept until sent or removed; a reload does not drop them.
+        // Refused and queued sends are kept until sent or removed; a reload does not drop them.
         const fallidos = i.mensajes.filter(
-          (m): m is EnvioLocal => esEnvio(m) && m.estado === 'fallido',
+          (m): m is EnvioLocal => esEnvio(m) && (m.estado === 'fallido' || m.estado === 'en_cola'),
         );
         return {
           conversacion: conversation ?? i.conversacion,
@@ -805,6 +835,11 @@ export class Hilo {
    * another send runs.
    */
   async reintentarEnvio(clave: string): Promise<void> {
+    // A queued one goes at once with the rest of the queue, in its turn.
+    if (this._enCola(clave) !== null) {
+      this.servicios.buzon?.reintentarAhora();
+      return;
+    }
     const e = this._envioFallido(clave);
     if (e === null || this._i.enviando || this.senal.aborted) return;
     this._quitarGuardado(e);
@@ -813,10 +848,32 @@ export class Hilo {
 
   /** "Eliminar" of a refused send: it leaves the list and is no longer kept. */
   eliminarEnvio(clave: string): void {
+    const q = this._enCola(clave);
+    if (q !== null && !this.senal.aborted) {
+      this.servicios.buzon?.quitar(this.id, q.date);
+      this._actualizar((i) => ({ mensajes: _quitarEnvio(i.mensajes, clave) }));
+      return;
+    }
     const e = this._envioFallido(clave);
     if (e === null || this.senal.aborted) return;
     this._quitarGuardado(e);
     this._actualizar((i) => ({ mensajes: _quitarEnvio(i.mensajes, clave) }));
+  }
+
+  private _enCola(clave: string): EnvioLocal | null {
+    const e = this._i.mensajes.find((m) => m.key === clave);
+    return e !== undefined && esEnvio(e) && e.estado === 'en_cola' ? e : null;
+  }
+
+  /** Hands a send to the outbox; it is kept there even when the screen has closed meanwhile. */
+  private _encolar(e: EnvioLocal, incierto: boolean): void {
+    void this.servicios.buzon?.encolar({
+      conversacionId: this.id,
+      texto: e.mensaje.text,
+      cita: e.cita,
+      enviadoEn: e.date,
+      incierto,
+    });
   }
 
   private _envioFallido(clave: string): EnvioLocal | null {
@@ -856,6 +913,17 @@ export class Hilo {
       new Date(),
       cita,
     );
+    const buzon = this.servicios.buzon;
+    // Behind sends already queued here, a new one queues too: they go in the order written.
+    if (buzon && buzon.cuantos(this.id) > 0) {
+      this._actualizar({
+        mensajes: _marcarEnCola(mensajes, entrada.key),
+        ultimoIdLocal: idTemporal,
+      });
+      this._alFinal();
+      this._encolar(entrada, false);
+      return;
+    }
     this._actualizar({ mensajes, ultimoIdLocal: idTemporal, enviando: true });
     this._alFinal();
     try {
@@ -873,6 +941,14 @@ export class Hilo {
       await this._poll();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
+      if (e.sinRespuesta && buzon) {
+        this._encolar(entrada, e.alcance === 'incierto');
+        this._actualizar((i) => ({
+          enviando: false,
+          mensajes: _marcarEnCola(i.mensajes, entrada.key),
+        }));
+        return;
+      }
       this._guardarFallido(entrada);
       if (senal.aborted) return;
       this._actualizar((i) => ({

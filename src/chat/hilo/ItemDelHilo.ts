@@ -2,9 +2,10 @@ import type { ChatMessage } from '../../core/models/ChatMessage';
 
 /**
  * Where a text sent from this phone stands: waiting for the server's answer, accepted (and
- * waiting for the poll to bring the server's copy), or refused.
+ * waiting for the poll to bring the server's copy), refused, or queued in the outbox because no
+ * server answered (it goes by itself once one does).
  */
-export type EstadoDeEnvio = 'pendiente' | 'confirmado' | 'fallido';
+export type EstadoDeEnvio = 'pendiente' | 'confirmado' | 'fallido' | 'en_cola';
 
 /**
  * A text the agent sent from this phone, shown until the server's copy arrives. It is never

@@ -10,6 +10,7 @@ import { useAppTheme } from '../../core/theme/useAppTheme';
 import { enSegundoPlano } from '../../core/util/enSegundoPlano';
 import { plataformaProvider } from '../../platform/plataformaProvider';
 import { ApartaLosAvisos } from '../widgets/ApartaLosAvisos';
+import { BandaDeCola } from '../widgets/BandaDeCola';
 import { EvitaTeclado } from '../widgets/EvitaTeclado';
 import { CONTENIDO_DE_BOTON_TACTIL } from '../widgets/objetivoTactil';
 import { aperturasDelHilo } from './flujos/aperturasDelHilo';
@@ -96,6 +97,7 @@ function MarcoDelHilo() {
       />
       {/* The app draws edge to edge, so the window does not shrink for the keyboard: the list
           and the composer move up by its height instead. */}
+      <BandaDeCola />
       <EvitaTeclado style={styles.cuerpo}>
         <View style={styles.cuerpo}>
           <CuerpoDelHilo />

@@ -361,12 +361,26 @@ function _envio(
   return { tipo: 'envio', estado, key: mensaje.key, date: fecha, idServidor: null, mensaje, cita };
 }
 
-/** A refused send kept from an earlier opening, back under a temporary id of this one. */
+/** A refused or queued send kept from an earlier opening, back under a temporary id of this one. */
 export function _envioFallido(
   idTemporal: number,
-  guardado: { readonly texto: string; readonly cita: ChatMessage | null; readonly enviadoEn: Date },
+  guardado: {
+    readonly texto: string;
+    readonly cita: ChatMessage | null;
+    readonly enviadoEn: Date;
+    readonly enCola?: boolean;
+  },
 ): EnvioLocal {
-  return _envio(idTemporal, guardado.texto, guardado.enviadoEn, guardado.cita, 'fallido');
+  const estado = guardado.enCola === true ? 'en_cola' : 'fallido';
+  return _envio(idTemporal, guardado.texto, guardado.enviadoEn, guardado.cita, estado);
+}
+
+/** The send found by key marked as queued: no server answered it. */
+export function _marcarEnCola(
+  mensajes: readonly ItemDelHilo[],
+  clave: string,
+): readonly ItemDelHilo[] {
+  return _reemplazarEnvio(mensajes, clave, (e) => ({ ...e, estado: 'en_cola' }));
 }
 
 /** The list with the given sends put in among its entries by date. */

@@ -3,6 +3,7 @@ import type { createStore } from 'jotai';
 
 import { plataformaProvider } from '../../platform/plataformaProvider';
 import { localesDelHilo } from '../data/borradoresState';
+import { buzonDelRegistro } from '../data/buzonState';
 import { baseLocalProvider } from '../data/cache/baseLocalProvider';
 import { chatActionsProvider } from '../data/chatActionsProviders';
 import { chatRepositoryProvider } from '../data/ChatRepository';
@@ -35,6 +36,7 @@ export function serviciosDelHilo(store: Store): ServiciosDelHilo {
       confirmarEnvio,
     },
     locales: localesDelHilo(store),
+    buzon: buzonDelRegistro(store),
   };
 }
 

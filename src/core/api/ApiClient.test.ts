@@ -235,6 +235,7 @@ describe('ApiClient against the dev server', () => {
     const e = await fallo(api.post('/chat/poll'));
     expect(e.message).toBe('Tiempo de espera agotado. Revisa tu conexión.');
     expect(e.status).toBeNull();
+    expect(e.alcance).toBe('incierto');
   });
 
   test('a dropped connection cannot connect', async () => {
@@ -243,6 +244,7 @@ describe('ApiClient against the dev server', () => {
     const e = await fallo(api.post('/chat/poll'));
     expect(e.message).toBe('No se pudo conectar con el servidor.');
     expect(e.status).toBeNull();
+    expect(e.alcance).toBe('incierto');
   });
 
   test('a refused connection', async () => {
@@ -257,6 +259,25 @@ describe('ApiClient against the dev server', () => {
     const api = new ApiClient(store, { baseUrl: `http://127.0.0.1:${libre}` });
     const e = await fallo(api.post('/app/me'));
     expect(e.message).toBe('No se pudo conectar con el servidor.');
+    expect(e.alcance).toBe('sin-envio');
+  });
+
+  // A refusal is an answer of the server about this request; anything else says nothing of
+  // whether the server carried it out, and the request may be made again once it answers.
+  test.each<[string, Record<string, unknown>, 'respuesta' | 'incierto']>([
+    ['an envelope refusal', { status: 200, body: '{"status":400,"message":"No."}' }, 'respuesta'],
+    ['a 4xx envelope', { status: 422, message: 'Mal.' }, 'respuesta'],
+    ['a 5xx envelope', { status: 503 }, 'incierto'],
+    ['a 5xx without a body', { status: 500, body: '' }, 'incierto'],
+    ['a proxy page at 502', { status: 502, html: true }, 'incierto'],
+    ['a portal page at 200', { status: 200, html: true }, 'incierto'],
+    ['a redirect', { location: 'http://127.0.0.1:1/x' }, 'incierto'],
+  ])('the reach of a failure: %s', async (_n, falla, alcance) => {
+    await srv.fault('/chat/send', falla);
+    const { api } = cliente();
+    const e = await fallo(api.post('/chat/send', { body: { conversation_id: 1, message: 'x' } }));
+    expect(e.alcance).toBe(alcance);
+    expect(e.sinRespuesta).toBe(alcance !== 'respuesta');
   });
 
   test('a failure that is not the transport passes through unchanged', async () => {

@@ -9,14 +9,34 @@ import { TRANSPORTE, type Transporte } from './transporte';
 export type CampoValor = string | number | boolean | null | undefined;
 export type Campos = Record<string, CampoValor>;
 
+/**
+ * Whether a server answered a request that failed. `respuesta`: a server read it and answered
+ * with its refusal (an envelope's error, a 4xx), so sending it again as it stands fails again.
+ * `sin-envio`: it never left (no route, refused connection), nothing reached a server. `incierto`:
+ * no answer of the server came back, though the request may have reached it (a time-out, a
+ * connection dropped after the body went, a 5xx or a page of a proxy in its place).
+ */
+export type AlcanceDelFallo = 'respuesta' | 'sin-envio' | 'incierto';
+
 /** The one failure of the server access layer; `message` is shown to the user as it stands. */
 export class ApiException extends Error {
   readonly status: number | null;
+  readonly alcance: AlcanceDelFallo;
 
-  constructor(message: string, status: number | null = null) {
+  constructor(
+    message: string,
+    status: number | null = null,
+    alcance: AlcanceDelFallo = 'respuesta',
+  ) {
     super(message);
     this.name = 'ApiException';
     this.status = status;
+    this.alcance = alcance;
+  }
+
+  /** No server answered: the same request may succeed once the connection is back. */
+  get sinRespuesta(): boolean {
+    return this.alcance !== 'respuesta';
   }
 
   override toString(): string {
@@ -44,22 +64,26 @@ export const TEXTO_SIN_CONEXION = 'No se pudo conectar con el servidor.';
 export const TEXTO_INESPERADO = 'Ocurrió un error inesperado.';
 
 const CODIGOS_TIEMPO = new Set(['ECONNABORTED', 'ETIMEDOUT', 'ESOCKETTIMEDOUT']);
-const CODIGOS_CONEXION = new Set([
-  'ERR_NETWORK',
+/** Failures before any byte of the request could reach a server. */
+const CODIGOS_SIN_ENVIO = new Set([
   'ECONNREFUSED',
-  'ECONNRESET',
   'ENOTFOUND',
   'EAI_AGAIN',
   'EHOSTUNREACH',
   'ENETUNREACH',
-  'EPIPE',
 ]);
+/**
+ * Failures of a connection that may have carried the request. The browser reports every network
+ * failure alike (ERR_NETWORK), so it counts here.
+ */
+const CODIGOS_CORTE = new Set(['ERR_NETWORK', 'ECONNRESET', 'EPIPE']);
 
 function _transporte(e: AxiosError): ApiException {
   const code = e.code ?? '';
-  if (CODIGOS_TIEMPO.has(code)) return new ApiException(TEXTO_TIEMPO_AGOTADO);
-  if (CODIGOS_CONEXION.has(code)) return new ApiException(TEXTO_SIN_CONEXION);
-  return new ApiException(TEXTO_INESPERADO);
+  if (CODIGOS_TIEMPO.has(code)) return new ApiException(TEXTO_TIEMPO_AGOTADO, null, 'incierto');
+  if (CODIGOS_SIN_ENVIO.has(code)) return new ApiException(TEXTO_SIN_CONEXION, null, 'sin-envio');
+  if (CODIGOS_CORTE.has(code)) return new ApiException(TEXTO_SIN_CONEXION, null, 'incierto');
+  return new ApiException(TEXTO_INESPERADO, null, 'incierto');
 }
 
 function _parseJson(body: unknown): unknown {
@@ -237,7 +261,7 @@ export class ApiClient {
     try {
       return await send();
     } catch (e) {
-      if (limite?.agotado) throw new ApiException(TEXTO_TIEMPO_AGOTADO);
+      if (limite?.agotado) throw new ApiException(TEXTO_TIEMPO_AGOTADO, null, 'incierto');
       if (axios.isAxiosError(e)) throw _transporte(e);
       throw e;
     }
@@ -258,8 +282,12 @@ export class ApiClient {
     // A redirect is not followed, and whatever it carries is not read: it is the server failing.
     // The browser reports a redirect it did not follow as status 0 without a body, the only way a
     // delivered reply has no status there.
-    if (_esRedireccion(code)) throw new ApiException(`El servidor falló (${code}).`, code);
+    if (_esRedireccion(code))
+      throw new ApiException(`El servidor falló (${code}).`, code, 'incierto');
     const body = _parseJson(response.data);
+    // A 5xx is a server (or the proxy before it) failing, not a refusal of this request, which
+    // may or may not have been carried out.
+    const http = code;
     if (esMapa(body)) {
       const s = _asInt(body.status);
       if (s !== null) code = s;
@@ -274,9 +302,10 @@ export class ApiClient {
       }
       const m = body.message;
       const message = typeof m === 'string' && m.length > 0 ? m : _defaultMessage(code);
-      throw new ApiException(message, code);
+      throw new ApiException(message, code, http >= 500 ? 'incierto' : 'respuesta');
     }
-    if (code < 500) throw new ApiException('Respuesta inesperada del servidor.', code);
-    throw new ApiException(`El servidor falló (${code}).`, code);
+    // Not the server's envelope: a page of a proxy or a portal answered in its place.
+    if (code < 500) throw new ApiException('Respuesta inesperada del servidor.', code, 'incierto');
+    throw new ApiException(`El servidor falló (${code}).`, code, 'incierto');
   }
 }

@@ -190,6 +190,35 @@ test.each<[string, string | null, string]>([
   expect(screen.getByTestId('vista-previa')).toHaveTextContent(esperado);
 });
 
+test.each<[string, string | null, string | null, string]>([
+  [
+    'a queued text shows in place of the last message',
+    'Sin cobertura',
+    null,
+    'En cola: Sin cobertura',
+  ],
+  [
+    'and in place of a draft: the customer has not got it',
+    'Enviado',
+    'A medias',
+    'En cola: Enviado',
+  ],
+  ['nothing queued leaves the draft', null, 'A medias', 'Borrador: A medias'],
+])('%s', async (_caso, enCola, borrador, esperado) => {
+  const c = fakeConversation({ lastMessage: 'Hola', lastMessageFrom: 'agent' });
+  await renderConStore(
+    <ConversationTile
+      conversation={c}
+      borrador={borrador}
+      enCola={enCola}
+      alTocar={jest.fn()}
+      alMantener={jest.fn()}
+    />,
+    { store: storeDePrueba().store },
+  );
+  expect(screen.getByTestId('vista-previa')).toHaveTextContent(esperado);
+});
+
 test('the draft’s prefix is in the primary colour', async () => {
   await dibujar({}, undefined, 'Ya casi');
   expect(estilo('Borrador: ').color).toBe(tema.colors.primary);

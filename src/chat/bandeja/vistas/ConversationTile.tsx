@@ -33,6 +33,7 @@ export function _legible(texto: string): string {
 }
 
 export const PREFIJO_BORRADOR = 'Borrador: ';
+export const PREFIJO_EN_COLA = 'En cola: ';
 
 /**
  * The line a draft shows in its row: its first line with text, or null when it holds none (a
@@ -184,17 +185,24 @@ interface Props {
   conversation: Conversation;
   /** The agent's draft in this conversation, shown in place of the last message. */
   borrador?: string | null;
+  /**
+   * The newest text of this conversation waiting in the outbox: shown in place of the last
+   * message and of a draft, since the customer has not got it.
+   */
+  enCola?: string | null;
   /** Both receive the row's conversation, so one stable function serves every row. */
   alTocar: (c: Conversation) => void;
   alMantener: (c: Conversation) => void;
 }
 
 // Rows are drawn with plain views and texts on per-theme styles: a list redraws many of them.
-function Fila({ conversation: c, borrador, alTocar, alMantener }: Props) {
+function Fila({ conversation: c, borrador, enCola, alTocar, alMantener }: Props) {
   const t = useAppTheme();
   const e = estilosDe(t);
   const sinLeer = c.unreadCount > 0;
-  const lineaDeBorrador = _lineaDeBorrador(borrador);
+  const lineaEnCola = _lineaDeBorrador(enCola);
+  const lineaDeBorrador = lineaEnCola === null ? _lineaDeBorrador(borrador) : lineaEnCola;
+  const prefijo = lineaEnCola === null ? PREFIJO_BORRADOR : PREFIJO_EN_COLA;
   return (
     <Pressable
       onPress={() => alTocar(c)}
@@ -230,7 +238,7 @@ function Fila({ conversation: c, borrador, alTocar, alMantener }: Props) {
         <View style={styles.linea}>
           {lineaDeBorrador !== null ? (
             <Text numberOfLines={1} style={e.vista} testID="vista-previa">
-              <Text style={e.prefijoBorrador}>{PREFIJO_BORRADOR}</Text>
+              <Text style={e.prefijoBorrador}>{prefijo}</Text>
               {lineaDeBorrador}
             </Text>
           ) : (
@@ -288,6 +296,7 @@ export const ConversationTile = memo(
     a.alTocar === b.alTocar &&
     a.alMantener === b.alMantener &&
     (a.borrador ?? null) === (b.borrador ?? null) &&
+    (a.enCola ?? null) === (b.enCola ?? null) &&
     mismaConversacion(a.conversation, b.conversation),
 );
 

@@ -13,6 +13,7 @@ import {
 import { authControllerProvider } from '../../../core/auth/providers';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { enSegundoPlano } from '../../../core/util/enSegundoPlano';
+import { baseLocalProvider } from '../../data/cache/baseLocalProvider';
 import { chatActionsProvider } from '../../data/chatActionsProviders';
 import type { ModoTema } from '../../data/Preferencias';
 import { temaControllerProvider, temaProvider } from '../../data/TemaController';
@@ -75,12 +76,33 @@ function ListaDeTemas({ actual, cerrar }: { actual: ModoTema; cerrar: Cerrar<Mod
   );
 }
 
-/** Sign-out after a yes; the session guard takes the user to the login screen. */
+/** The dialog's warning for `n` texts not sent, which the sign-out deletes with the copy. */
+export function avisoDeSinEnviar(n: number): string {
+  return n === 1
+    ? 'Tienes 1 mensaje sin enviar. Si cierras sesión se perderá.'
+    : `Tienes ${n} mensajes sin enviar. Si cierras sesión se perderán.`;
+}
+
+async function _sinEnviar(store: Registro): Promise<number> {
+  try {
+    const base = await store.get(baseLocalProvider);
+    return base === null ? 0 : await base.cuantosSinEnviar();
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * Sign-out after a yes; the session guard takes the user to the login screen. The texts not
+ * sent (queued or refused) live only in the local copy, so the dialog says how many would go.
+ */
 export async function _cerrarSesion(store: Registro): Promise<void> {
+  const n = await _sinEnviar(store);
+  const copia =
+    'Se borrará del teléfono la copia local de las conversaciones. No se pierde nada del servidor: al volver a entrar se descarga otra vez.';
   const si = await confirmar({
     titulo: '¿Cerrar sesión?',
-    texto:
-      'Se borrará del teléfono la copia local de las conversaciones. No se pierde nada del servidor: al volver a entrar se descarga otra vez.',
+    texto: n > 0 ? `${avisoDeSinEnviar(n)}\n\n${copia}` : copia,
     aceptar: 'Cerrar sesión',
   });
   if (si !== true) return;

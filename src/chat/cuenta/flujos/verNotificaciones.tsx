@@ -10,6 +10,7 @@ import { plataformaProvider } from '../../../platform/plataformaProvider';
 import { cuentasProvider } from '../../data/chatActionsProviders';
 import { cuentasSilenciadasProvider } from '../../data/CuentasSilenciadas';
 import { usuarioActualProvider } from '../../data/usuarioActualProvider';
+import { useEstadoDelBuzon } from '../../hooks/useBuzon';
 import { hoja } from '../../widgets/superposiciones';
 import { usePermisoDeNotificaciones } from '../hooks/usePermisoDeNotificaciones';
 import { momentoEnTexto, TEXTO_SOLO_ANDROID } from '../reglasDeNotificaciones';
@@ -22,15 +23,29 @@ export async function verNotificaciones(): Promise<void> {
   await hoja<never>(() => <DetalleDeNotificaciones />);
 }
 
-/** The sheet's frame: its title over the rows. */
+/** What the sheet says of the outbox: how many texts wait for the connection. */
+export function textoDeEnCola(n: number): string {
+  if (n === 0) return 'Ninguno: todo lo escrito ha salido.';
+  return n === 1
+    ? '1 mensaje espera a que vuelva la conexión.'
+    : `${n} mensajes esperan a que vuelva la conexión.`;
+}
+
+/** The sheet's frame: its title over the rows, and the outbox's row last. */
 function HojaDeNotificaciones({ children }: { children: ReactNode }) {
   const t = useAppTheme();
+  const { enCola } = useEstadoDelBuzon();
   return (
     <View style={styles.hoja} testID="detalle-notificaciones">
       <Text variant="titleMedium" style={[styles.titulo, { color: t.colors.onSurface }]}>
         Notificaciones
       </Text>
       {children}
+      <FilaDeAjuste
+        icono={enCola.length > 0 ? 'tray-full' : 'tray'}
+        titulo="Mensajes en cola"
+        detalle={textoDeEnCola(enCola.length)}
+      />
     </View>
   );
 }

@@ -127,12 +127,31 @@ export interface Borrador {
   readonly cita: ChatMessage | null;
 }
 
-/** A text whose send failed, as it was sent: the text, its quote, and when it was sent. */
+/** A text not sent yet, as it was sent: the text, its quote, and when it was sent. */
 export interface EnvioGuardado {
   readonly texto: string;
   readonly cita: ChatMessage | null;
-  /** The phone's clock when it was sent; it names the send within its conversation. */
+  /** The phone's clock when it was first sent; it names the send within its conversation. */
   readonly enviadoEn: Date;
+  /** No server answered it: it waits in the outbox's queue. A refused one otherwise. */
+  readonly enCola?: boolean;
+  /** An attempt may have reached the server: the next one looks for its copy first. */
+  readonly incierto?: boolean;
+}
+
+/** A queued send with the conversation it goes to. */
+export interface EnvioEnCola extends EnvioGuardado {
+  readonly conversacionId: number;
+}
+
+function _envioDeFila(f: Readonly<Record<string, SqlValue>>): EnvioGuardado {
+  return {
+    texto: typeof f.texto === 'string' ? f.texto : '',
+    cita: mensajeDeJson(f.cita),
+    enviadoEn: new Date(typeof f.enviado_en === 'number' ? f.enviado_en : 0),
+    enCola: f.en_cola === 1,
+    incierto: f.incierto === 1,
+  };
 }
 
 interface Abierta {
@@ -606,29 +625,47 @@ export class BaseLocal {
     );
   }
 
-  /** The conversation's failed sends, oldest first. */
+  /** The conversation's unsent texts, refused and queued, oldest first. */
   async enviosFallidos(conversacionId: number): Promise<EnvioGuardado[]> {
     const filas = await this.db.query(
-      'SELECT enviado_en, texto, cita FROM envios_fallidos WHERE uid = ? AND conversacion_id = ? ORDER BY enviado_en',
+      'SELECT enviado_en, texto, cita, en_cola, incierto FROM envios_fallidos WHERE uid = ? AND conversacion_id = ? ORDER BY enviado_en',
       [this.uid, conversacionId],
     );
+    return filas.map(_envioDeFila);
+  }
+
+  /** How many texts of this user are not sent: queued and refused ones alike. */
+  async cuantosSinEnviar(): Promise<number> {
+    const [f] = await this.db.query('SELECT count(*) AS n FROM envios_fallidos WHERE uid = ?', [
+      this.uid,
+    ]);
+    return typeof f?.n === 'number' ? f.n : 0;
+  }
+
+  /** Every queued send of this user, oldest first. */
+  async enviosEnCola(): Promise<EnvioEnCola[]> {
+    const filas = await this.db.query(
+      'SELECT conversacion_id, enviado_en, texto, cita, en_cola, incierto FROM envios_fallidos WHERE uid = ? AND en_cola = 1 ORDER BY enviado_en',
+      [this.uid],
+    );
     return filas.map((f) => ({
-      texto: typeof f.texto === 'string' ? f.texto : '',
-      cita: mensajeDeJson(f.cita),
-      enviadoEn: new Date(typeof f.enviado_en === 'number' ? f.enviado_en : 0),
+      conversacionId: typeof f.conversacion_id === 'number' ? f.conversacion_id : 0,
+      ..._envioDeFila(f),
     }));
   }
 
-  /** Keeps a failed send; the same conversation and time replaces it. */
+  /** Keeps an unsent text; the same conversation and time replaces it. */
   async guardarEnvioFallido(conversacionId: number, e: EnvioGuardado): Promise<void> {
     await this.db.run(
-      'INSERT OR REPLACE INTO envios_fallidos (uid, conversacion_id, enviado_en, texto, cita) VALUES (?, ?, ?, ?, ?)',
+      'INSERT OR REPLACE INTO envios_fallidos (uid, conversacion_id, enviado_en, texto, cita, en_cola, incierto) VALUES (?, ?, ?, ?, ?, ?, ?)',
       [
         this.uid,
         conversacionId,
         e.enviadoEn.getTime(),
         e.texto,
         e.cita === null ? null : jsonDeMensaje(e.cita),
+        e.enCola === true ? 1 : 0,
+        e.incierto === true ? 1 : 0,
       ],
     );
   }

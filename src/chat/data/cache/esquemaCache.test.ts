@@ -79,6 +79,8 @@ const ENVIOS_FALLIDOS: Columna[] = [
   ['enviado_en', 'INTEGER', 1, null, 3],
   ['texto', 'TEXT', 1, null, 0],
   ['cita', 'TEXT', 0, null, 0],
+  ['en_cola', 'INTEGER', 1, '0', 0],
+  ['incierto', 'INTEGER', 1, '0', 0],
 ];
 
 const INDICES = [
@@ -250,4 +252,44 @@ test('a version 3 file keeps its rows and gains the drafts and the failed sends'
   d.close();
   await base.guardarBorrador(1, { texto: 'Hola', cita: null });
   expect(await base.borrador(1)).toEqual({ texto: 'Hola', cita: null });
+});
+
+test('a version 4 file keeps its drafts and refused sends, which stay refused, and can queue', async () => {
+  const p = archivoAntiguo(2);
+  const db = conexionDirecta(p);
+  db.exec(
+    'CREATE TABLE borradores (uid INTEGER NOT NULL, conversacion_id INTEGER NOT NULL, texto TEXT NOT NULL, cita TEXT, guardado_en INTEGER NOT NULL, PRIMARY KEY (uid, conversacion_id))',
+  );
+  db.exec(
+    'CREATE TABLE envios_fallidos (uid INTEGER NOT NULL, conversacion_id INTEGER NOT NULL, enviado_en INTEGER NOT NULL, texto TEXT NOT NULL, cita TEXT, PRIMARY KEY (uid, conversacion_id, enviado_en))',
+  );
+  db.exec("INSERT INTO borradores VALUES (1, 1, 'a medias', NULL, 0)");
+  db.exec("INSERT INTO envios_fallidos VALUES (1, 1, 5, 'rechazado', NULL)");
+  db.pragma('user_version = 4');
+  db.close();
+  const base = await BaseLocal.abrir(p, 1);
+  const d = conexionDirecta(p);
+  expect(esquema(d)).toEqual(ESPERADO);
+  d.close();
+  expect(await base.borrador(1)).toEqual({ texto: 'a medias', cita: null });
+  expect(await base.enviosFallidos(1)).toEqual([
+    { texto: 'rechazado', cita: null, enviadoEn: new Date(5), enCola: false, incierto: false },
+  ]);
+  await base.guardarEnvioFallido(1, {
+    texto: 'en cola',
+    cita: null,
+    enviadoEn: new Date(9),
+    enCola: true,
+    incierto: true,
+  });
+  expect(await base.enviosEnCola()).toEqual([
+    {
+      conversacionId: 1,
+      texto: 'en cola',
+      cita: null,
+      enviadoEn: new Date(9),
+      enCola: true,
+      incierto: true,
+    },
+  ]);
 });

@@ -66,8 +66,11 @@ export const CREAR_BORRADORES = `CREATE TABLE borradores (
 )`;
 
 /**
- * Texts whose send failed, kept until they are sent again or removed; `enviado_en` (milliseconds
- * of the phone's clock when the send was made) tells them apart within a conversation.
+ * Texts not sent yet, kept until they are sent or removed; `enviado_en` (milliseconds of the
+ * phone's clock when the send was first made) tells them apart within a conversation. `en_cola`:
+ * no server answered, and the outbox sends it by itself (otherwise the server refused it, and it
+ * waits for the agent). `incierto`: an attempt may have reached the server, so the next one
+ * looks for its copy first.
  */
 export const CREAR_ENVIOS_FALLIDOS = `CREATE TABLE envios_fallidos (
   uid INTEGER NOT NULL,
@@ -75,6 +78,8 @@ export const CREAR_ENVIOS_FALLIDOS = `CREATE TABLE envios_fallidos (
   enviado_en INTEGER NOT NULL,
   texto TEXT NOT NULL,
   cita TEXT,
+  en_cola INTEGER NOT NULL DEFAULT 0,
+  incierto INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (uid, conversacion_id, enviado_en)
 )`;
 
@@ -150,7 +155,8 @@ function siFalta(sql: string): string {
 /**
  * From an older version, in one transaction. Version 2 added `citado`; version 3 changed what the
  * rows hold, so both tables are emptied and fetched again from the server; version 4 added the
- * drafts and the failed sends, and keeps every row; version 5 added `texto_normal`, which the
+ * drafts and the failed sends, and keeps every row; version 5 added the queue's two columns to the failed sends (which stay refused ones) and
+ * `texto_normal`, which the
  * caller fills for the rows kept (it is made from the decoded text, which SQL cannot decode) before
  * the full-text index and the version. The catalogue table and the indexes are made when an older
  * file lacks them, so that every operation finds them. The version is not set here.
@@ -159,6 +165,12 @@ export function sentenciasActualizar(desde: number): string[] {
   const out: string[] = [];
   if (desde < 2) out.push('ALTER TABLE mensajes ADD COLUMN citado TEXT');
   if (desde < 3) out.push('DELETE FROM mensajes', 'DELETE FROM conversaciones');
+  // Before version 4 the table did not exist, and is made below with its columns.
+  if (desde === 4)
+    out.push(
+      'ALTER TABLE envios_fallidos ADD COLUMN en_cola INTEGER NOT NULL DEFAULT 0',
+      'ALTER TABLE envios_fallidos ADD COLUMN incierto INTEGER NOT NULL DEFAULT 0',
+    );
   if (desde < 5) out.push('ALTER TABLE mensajes ADD COLUMN texto_normal TEXT');
   out.push(
     siFalta(CREAR_INDICE_CONVERSACIONES),

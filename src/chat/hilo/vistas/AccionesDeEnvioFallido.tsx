@@ -6,24 +6,42 @@ import { enSegundoPlano } from '../../../core/util/enSegundoPlano';
 import { useEstadoDelHilo, useHilo } from '../ProveedorDelHilo';
 
 export const TEXTO_NO_ENVIADO = 'No se envió';
+export const TEXTO_EN_COLA_ENVIO = 'En cola';
 export const TEXTO_REINTENTAR = 'Reintentar';
 export const TEXTO_ELIMINAR = 'Eliminar';
 
 /**
  * Under a refused send of this phone: what happened, and its two actions, "Reintentar" (the same
- * text and quote again; unavailable while another send runs) and "Eliminar". Each action is a
- * touch target of at least 48 points.
+ * text and quote again; unavailable while another send runs) and "Eliminar". Under a queued one
+ * (`enCola`): "En cola", and the same two actions ("Reintentar" sends the queue at once). Each
+ * action is a touch target of at least 48 points.
  */
-export function AccionesDeEnvioFallido({ clave }: { clave: string }) {
+export function AccionesDeEnvioFallido({
+  clave,
+  enCola = false,
+}: {
+  clave: string;
+  enCola?: boolean;
+}) {
   const hilo = useHilo();
   const { enviando } = useEstadoDelHilo();
   const t = useAppTheme();
   return (
-    <View style={styles.fila} testID={`acciones-fallido-${clave}`}>
-      <Text style={[t.fonts.labelMedium, { color: t.colors.error }]}>{TEXTO_NO_ENVIADO}</Text>
+    <View
+      style={styles.fila}
+      testID={enCola ? `acciones-en-cola-${clave}` : `acciones-fallido-${clave}`}
+    >
+      <Text
+        style={[
+          t.fonts.labelMedium,
+          { color: enCola ? t.colors.onSurfaceVariant : t.colors.error },
+        ]}
+      >
+        {enCola ? TEXTO_EN_COLA_ENVIO : TEXTO_NO_ENVIADO}
+      </Text>
       <Boton
         texto={TEXTO_REINTENTAR}
-        deshabilitado={enviando}
+        deshabilitado={enviando && !enCola}
         onPress={() => enSegundoPlano(hilo.reintentarEnvio(clave))}
         testID={`reintentar-${clave}`}
       />

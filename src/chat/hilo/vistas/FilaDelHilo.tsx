@@ -17,7 +17,7 @@ export function accionesDeFila(hilo: Hilo, item: ItemDelHilo) {
   const delServidor = !esEnvio(item);
   const reaccionable = delServidor && m.waMsgId !== null && m.waMsgId !== '';
   const reenviable = delServidor && m.direction === 'sent' && m.status === 'failed';
-  const rechazado = esEnvio(item) && item.estado === 'fallido';
+  const rechazado = esEnvio(item) && (item.estado === 'fallido' || item.estado === 'en_cola');
   return {
     onReaccionar: reaccionable
       ? (emoji: string) => enSegundoPlano(hilo.reaccionar(m, emoji))
@@ -56,12 +56,12 @@ export const FilaDelHilo = memo(function FilaDelHilo({
     />
   );
   const resaltable = resaltada ? <Resaltado>{burbuja}</Resaltado> : burbuja;
-  // A refused send carries its actions under it, in the same view (see below).
+  // A refused or queued send carries its actions under it, in the same view (see below).
   const fila =
-    esEnvio(item) && item.estado === 'fallido' ? (
+    esEnvio(item) && (item.estado === 'fallido' || item.estado === 'en_cola') ? (
       <View>
         {resaltable}
-        <AccionesDeEnvioFallido clave={item.key} />
+        <AccionesDeEnvioFallido clave={item.key} enCola={item.estado === 'en_cola'} />
       </View>
     ) : (
       resaltable

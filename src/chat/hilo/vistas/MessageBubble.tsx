@@ -67,6 +67,7 @@ function NotaInterna({ texto }: { texto: string }) {
 /** What the delivery icon says to a screen reader. */
 export function _etiquetaDeEntrega(m: ChatMessage, envio: EstadoDeEnvio | null = null): string {
   if (envio === 'fallido' || (envio === null && m.status === 'failed')) return 'No enviado';
+  if (envio === 'en_cola') return 'En cola';
   if (envio !== null) return 'Pendiente de envío';
   const textos: Partial<Record<string, string>> = {
     sent: 'Enviado',

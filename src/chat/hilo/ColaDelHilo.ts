@@ -1,0 +1,56 @@
+import type { BuzonDeSalida, Desenlace } from '../data/BuzonDeSalida';
+import { esEnvio, type ItemDelHilo } from './ItemDelHilo';
+import {
+  _confirmarOptimista,
+  _marcarOptimistaFallido,
+  _quitarEnvio,
+  type ListaDelHilo,
+} from './reglasDelHilo';
+
+/** What a thread uses of the outbox. */
+export type BuzonDelHilo = Pick<
+  BuzonDeSalida,
+  'subscribe' | 'cuantos' | 'desenlace' | 'encolar' | 'quitar' | 'reintentarAhora'
+>;
+
+/** The list after the outbox told what became of its queued sends. */
+export interface ListaTrasLaCola {
+  readonly mensajes: readonly ItemDelHilo[];
+  /** A send went out: the server's copy is to be fetched. */
+  readonly sondear: boolean;
+  /** The server's messages for the sends it refused. */
+  readonly rechazos: readonly string[];
+}
+
+/**
+ * The queued sends of the list as the outbox has them: one still queued stays; one sent is
+ * confirmed with the server's id (or leaves, when the server gave none, for the poll to bring
+ * its copy); one refused is marked failed; one the outbox no longer knows (removed) leaves.
+ * Null when nothing changed.
+ */
+export function _segunLaCola(
+  lista: ListaDelHilo,
+  desenlace: (fecha: Date) => Desenlace | null,
+): ListaTrasLaCola | null {
+  let mensajes = lista.mensajes;
+  let sondear = false;
+  const rechazos: string[] = [];
+  for (const m of lista.mensajes) {
+    if (!esEnvio(m) || m.estado !== 'en_cola') continue;
+    const d = desenlace(m.date);
+    if (d?.tipo === 'en_cola') continue;
+    if (d === null) {
+      mensajes = _quitarEnvio(mensajes, m.key);
+    } else if (d.tipo === 'enviado') {
+      sondear = true;
+      mensajes =
+        d.idServidor === null
+          ? _quitarEnvio(mensajes, m.key)
+          : _confirmarOptimista({ ...lista, mensajes }, m.key, d.idServidor);
+    } else {
+      mensajes = _marcarOptimistaFallido(mensajes, m.key);
+      rechazos.push(d.mensaje);
+    }
+  }
+  return mensajes === lista.mensajes ? null : { mensajes, sondear, rechazos };
+}
