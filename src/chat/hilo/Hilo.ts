@@ -13,7 +13,7 @@ import { _fechaCorta } from './fechasDeBusqueda';
 import { type EnvioLocal, esEnvio, type ItemDelHilo } from './ItemDelHilo';
 import type { PanelDeAcciones } from './panelDeAcciones';
 import { PosicionDeScroll } from './PosicionDeScroll';
-import { _resumenDeCita } from './reglasDelComposer';
+import { _resumenDeCita, type DatosDeCampos } from './reglasDelComposer';
 import {
   _agregarOptimista,
   _aplicarAntiguos,
@@ -117,6 +117,8 @@ export interface ServiciosDelHilo {
   adjuntos?: ServiciosDeAdjuntos;
   /** The draft and the refused sends; without them nothing outlives the screen. */
   locales?: LocalesDelHilo;
+  /** The signed-in agent's name, for a quick reply's {{agente}}. */
+  agente?: () => string | null;
 }
 
 /** What the steps ask of the screen around them. */
@@ -295,6 +297,16 @@ export class Hilo {
     if (c !== null && c.name !== '') return c.name;
     if (c !== null && c.phone !== null) return c.phone;
     return NOMBRE_SIN_DATOS;
+  }
+
+  /**
+   * What a quick reply's fields are filled with: the conversation's own name (never the
+   * stand-in "Conversación"), its number and the agent's name.
+   */
+  datosDeCampos(): DatosDeCampos {
+    const c = this._i.conversacion;
+    const nombre = c !== null && c.name !== '' ? c.name : this.nombreDeRuta;
+    return { nombre, telefono: c?.phone ?? null, agente: this.servicios.agente?.() ?? null };
   }
 
   /** The current opening; aborted once the screen has closed. */

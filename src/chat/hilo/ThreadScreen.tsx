@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { authStateProvider } from '../../core/auth/providers';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { enSegundoPlano } from '../../core/util/enSegundoPlano';
 import { plataformaProvider } from '../../platform/plataformaProvider';
@@ -51,6 +52,7 @@ function useServiciosDelHilo(): ServiciosDelHilo {
         confirmarEnvio,
       },
       locales: localesDelHilo(store),
+      agente: () => store.get(authStateProvider).user?.name ?? null,
     };
   }, [store]);
 }
