@@ -233,3 +233,49 @@ test('a thread opened by its address alone takes its title from the conversation
   await expect(page.getByText(nombre, { exact: true })).toBeVisible();
   await expect(page.getByText('Conversación', { exact: true })).toHaveCount(0);
 });
+
+test('far up a long thread, the round button above the composer goes back to the newest message in one tap', async ({
+  page,
+}) => {
+  await iniciarSesion(page);
+  await abrirHilo(page, LARGO, 'Largo');
+  await expect(burbujas(page).first()).toBeVisible();
+  await page.waitForTimeout(500);
+  // The newest bubble is the one drawn lowest.
+  const ids = await burbujas(page).evaluateAll((es) =>
+    es
+      .map((e) => ({
+        id: e.getAttribute('data-testid') ?? '',
+        y: e.getBoundingClientRect().bottom,
+      }))
+      .sort((a, b) => b.y - a.y)
+      .map((e) => e.id),
+  );
+  const ultima = page.getByTestId(ids[0]);
+  await expect(ultima).toBeInViewport();
+  const boton = page.getByTestId('boton-al-final');
+  await expect(boton).toHaveCount(0);
+
+  const caja = await lista(page).boundingBox();
+  if (caja === null) throw new Error('no list');
+  await page.mouse.move(caja.x + caja.width / 2, caja.y + caja.height / 2);
+  for (let i = 0; i < 12; i++) {
+    await page.mouse.wheel(0, -1800);
+    await page.waitForTimeout(120);
+  }
+  await expect(boton).toBeVisible();
+  await expect(ultima).not.toBeInViewport();
+  await expect(boton).toHaveAccessibleName('Ir al mensaje más reciente');
+  // Over the list's bottom corner, clear of the composer below it.
+  const b = await boton.boundingBox();
+  const composer = await page.getByTestId('campo-mensaje').boundingBox();
+  if (b === null || composer === null) throw new Error('no box');
+  expect(b.y + b.height).toBeLessThanOrEqual(composer.y);
+  expect(b.y + b.height).toBeLessThanOrEqual(caja.y + caja.height + 1);
+  expect(b.width).toBeGreaterThanOrEqual(48);
+  await foto(page, 'hilo-boton-al-final');
+
+  await boton.click();
+  await expect(ultima).toBeInViewport();
+  await expect(boton).toHaveCount(0);
+});
