@@ -20,7 +20,7 @@ import { CONTENIDO_DE_BOTON_TACTIL } from '../widgets/objetivoTactil';
 import { avisar } from '../widgets/superposiciones';
 import { panelDeAccionesDelHilo } from './flujos/accionesDelHilo';
 import { confirmarEnvio, elegirOrigen } from './flujos/adjuntar';
-import { buscarEnHilo } from './flujos/buscarEnHilo';
+import { buscarEnHilo, MemoriaDeBusqueda } from './flujos/buscarEnHilo';
 import { Hilo, type ServiciosDelHilo } from './Hilo';
 import { useAlIrAlFondo } from './hooks/useAlIrAlFondo';
 import { usePausaEnSegundoPlano } from './hooks/usePausaEnSegundoPlano';
@@ -113,6 +113,8 @@ function MarcoDelHilo() {
   const store = useStore();
   const insets = useSafeAreaInsets();
   const t = useAppTheme();
+  // The search sheet opens again where it was left, for as long as the screen is shown.
+  const [memoriaDeBusqueda] = useState(() => new MemoriaDeBusqueda());
   return (
     <View style={[styles.pantalla, { backgroundColor: t.colors.surface }]}>
       <BarraDelHilo
@@ -120,7 +122,9 @@ function MarcoDelHilo() {
         conversacion={estado.conversacion}
         onBuscar={() =>
           enSegundoPlano(
-            hilo.buscar(() => buscarEnHilo(hilo.id, store.get(chatRepositoryProvider))),
+            hilo.buscar(() =>
+              buscarEnHilo(hilo.id, store.get(chatRepositoryProvider), memoriaDeBusqueda),
+            ),
           )
         }
         onFicha={() => router.push(rutaDeFicha(hilo.id, hilo.name))}

@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 
 import { atomDeObservable } from '../../core/util/atomDeObservable';
 import { plataformaProvider } from '../../platform/plataformaProvider';
-import { Preferencias, type VelocidadDeAudio,VELOCIDADES_DE_AUDIO } from '../data/Preferencias';
+import { Preferencias, type VelocidadDeAudio, VELOCIDADES_DE_AUDIO } from '../data/Preferencias';
 
 /**
  * The voice notes' speed, one for every player on this phone: 1× until the stored choice has been

@@ -16,6 +16,7 @@ import type { ChatMessage } from '../../../core/models/ChatMessage';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import type { CannedResponse } from '../../data/registrosDeConversacion';
 import { BotonIcono } from '../../widgets/BotonIcono';
+import { sinMarcas } from '../../widgets/formatoDeTexto';
 import { BOTON_ICONO_TACTIL, LADO_TACTIL } from '../../widgets/objetivoTactil';
 import { avisar } from '../../widgets/superposiciones';
 import { _resumenDeCita, autorDeCita, type Seleccion } from '../reglasDelComposer';
@@ -194,7 +195,7 @@ function PanelDeRapidas({
                 numberOfLines={1}
                 ellipsizeMode="tail"
               >
-                {item.mensaje}
+                {sinMarcas(item.mensaje)}
               </Text>
             </View>
             <Text

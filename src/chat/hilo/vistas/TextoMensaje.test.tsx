@@ -4,7 +4,7 @@ import { Linking, StyleSheet } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { renderConStore, storeDePrueba } from '../../../../test/render';
-import { _trozos, type Trozo } from './formatoDeTexto';
+import { _trozos, type Trozo } from '../../widgets/formatoDeTexto';
 import { TextoMensaje } from './TextoMensaje';
 
 const p = (texto: string): Trozo => ({ texto, estilo: 'plano' });

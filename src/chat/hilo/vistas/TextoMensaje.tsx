@@ -8,7 +8,7 @@ import {
 
 import { conOpacidad } from '../../../core/theme/AppTheme';
 import { abrirUrl } from '../../../platform/urlLauncher/abrirUrl';
-import { _direccionDeEnlace, _trozos, type EstiloDeTrozo } from './formatoDeTexto';
+import { _direccionDeEnlace, _trozos, type EstiloDeTrozo } from '../../widgets/formatoDeTexto';
 
 /** Opens a link's text: with "https://" in front unless it starts with "http". */
 export function _abrir(texto: string): Promise<void> {

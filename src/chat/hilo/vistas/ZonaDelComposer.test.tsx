@@ -284,6 +284,18 @@ describe('quick replies', () => {
     expect(ofrecidas()).toEqual(esperadas);
   });
 
+  test('a suggestion’s preview shows its text without WhatsApp’s markers', async () => {
+    const m = montaje();
+    m.rapidas.respuestasRapidas.mockResolvedValue([
+      new CannedResponse('horario', 'Horario', 'Atendemos de *lunes a sábado*', null, null),
+    ]);
+    await m.render();
+    await tic();
+    await escribir('/ho');
+    expect(screen.getByText('Atendemos de lunes a sábado')).toBeTruthy();
+    expect(screen.queryByText('Atendemos de *lunes a sábado*')).toBeNull();
+  });
+
   test('the list is fetched once per screen; picking one replaces the text and warns of its file', async () => {
     const m = montaje();
     m.rapidas.respuestasRapidas.mockResolvedValue([
