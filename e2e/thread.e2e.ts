@@ -160,7 +160,8 @@ test('"Otro emoji" opens the picker with its search, and a chosen emoji reacts',
   const id = await ultimaRecibida(page);
   await pulsacionLarga(page, id);
   await page.getByLabel('Otro emoji').click();
-  await expect(page.getByText('Todavía no has usado ninguno')).toBeVisible();
+  // Nothing was used yet: it opens on all emoji rather than on an empty page.
+  await expect(page.getByText('Emoticonos & Emociones')).toBeVisible();
   await expect(page.getByPlaceholder('Buscar emoji')).toBeVisible();
   await page.getByPlaceholder('Buscar emoji').fill('rose');
   // The search results are the picker's last page; the rose of the nature page sits off screen.
@@ -172,6 +173,33 @@ test('"Otro emoji" opens the picker with its search, and a chosen emoji reacts',
   await foto(page, 'hilo-emoji');
   await page.mouse.click(caja.x + caja.width / 2, caja.y + caja.height / 2);
   await expect(page.getByText('Reaccionaste con 🌹')).toBeVisible();
+});
+
+test('the emoji picker searches in Spanish and stays open for a second emoji in the composer', async ({
+  page,
+}) => {
+  await iniciarSesion(page);
+  await abrirHilo(page, MUESTRARIO, 'Muestrario');
+  await page.getByLabel('Emojis').click();
+  await expect(page.getByText('Emoticonos & Emociones')).toBeVisible();
+  await page.getByPlaceholder('Buscar emoji').fill('corazón');
+  // The search results are the picker's last page, drawn over the first one once they are found.
+  const corazon = page.getByText('❤️', { exact: true }).last();
+  await expect(corazon).toBeInViewport();
+  let caja = await corazon.boundingBox();
+  if (caja === null) throw new Error('no heart');
+  await page.mouse.click(caja.x + caja.width / 2, caja.y + caja.height / 2);
+  await expect(page.getByTestId('campo-mensaje')).toHaveValue('❤️');
+  await page.getByPlaceholder('Buscar emoji').fill('rosa');
+  const rosa = page.getByText('🌹', { exact: true }).last();
+  await expect(rosa).toBeInViewport();
+  caja = await rosa.boundingBox();
+  if (caja === null) throw new Error('no rose');
+  await page.mouse.click(caja.x + caja.width / 2, caja.y + caja.height / 2);
+  await expect(page.getByTestId('campo-mensaje')).toHaveValue('❤️🌹');
+  await expect(page.getByTestId('selector-emoji')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('campo-mensaje')).toHaveValue('❤️🌹');
 });
 
 for (const esquema of ['light', 'dark'] as const) {

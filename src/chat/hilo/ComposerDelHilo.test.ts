@@ -155,3 +155,29 @@ describe('a quick reply with blanks', () => {
     expect(m.hilo.avisar).not.toHaveBeenCalled();
   });
 });
+
+test('with the picker that stays open, a second emoji follows the first at the cursor', async () => {
+  const apertura = new AbortController();
+  const hilo: HiloDelComposer = {
+    enviando: false,
+    senal: apertura.signal,
+    enviar: jest.fn(),
+    avisar: jest.fn(),
+    guardarBorrador: jest.fn(),
+  };
+  const composer = new ComposerDelHilo(hilo, {
+    acciones: { respuestasRapidas: jest.fn() },
+    elegirEmoji: jest.fn(),
+    escribirEmojis: async (alElegir) => {
+      alElegir('🌹');
+      alElegir('🌷');
+    },
+  });
+  void composer.escribir('Hola !');
+  composer.seleccionar({ start: 5, end: 5 });
+  await composer.insertarEmoji();
+  expect(composer.getSnapshot()).toMatchObject({
+    texto: 'Hola 🌹🌷!',
+    seleccionFijada: { start: 9, end: 9 },
+  });
+});

@@ -54,6 +54,11 @@ export interface HiloDelComposer {
 export interface ServiciosDelComposer {
   acciones: Pick<ChatActions, 'respuestasRapidas'>;
   elegirEmoji: () => Promise<string | null>;
+  /**
+   * The picker that stays open: every emoji tapped is given at once, until it closes. Without it
+   * the composer takes one emoji per opening from `elegirEmoji`.
+   */
+  escribirEmojis?: (alElegir: (emoji: string) => void) => Promise<void>;
 }
 
 const VACIO: EstadoDelComposer = Object.freeze({
@@ -295,12 +300,23 @@ export class ComposerDelHilo {
 
   // ---- emoji
 
-  /** The chosen emoji replaces the selection (or is appended), the cursor right after it. */
+  /**
+   * Each chosen emoji replaces the selection (or is appended), the cursor right after it, so a
+   * second one follows the first while the picker stays open.
+   */
   async insertarEmoji(): Promise<void> {
     const senal = this.hilo.senal;
+    const poner = (emoji: string) => {
+      if (senal.aborted) return;
+      const { texto, cursor } = insertarEnSeleccion(this._estado.texto, this._seleccion, emoji);
+      this.fijarTexto(texto, { start: cursor, end: cursor });
+    };
+    const varios = this.servicios.escribirEmojis;
+    if (varios !== undefined) {
+      await varios(poner);
+      return;
+    }
     const emoji = await this.servicios.elegirEmoji();
-    if (emoji === null || senal.aborted) return;
-    const { texto, cursor } = insertarEnSeleccion(this._estado.texto, this._seleccion, emoji);
-    this.fijarTexto(texto, { start: cursor, end: cursor });
+    if (emoji !== null) poner(emoji);
   }
 }

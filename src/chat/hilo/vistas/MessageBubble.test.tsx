@@ -327,14 +327,15 @@ describe('the message menu', () => {
     expect(a.onReaccionar).toHaveBeenCalledWith('❤️');
   });
 
-  test('"Otro emoji" opens the picker, whose empty recents say so, with the search hint', async () => {
+  test('"Otro emoji" opens the picker on all emoji when none was used yet, with the search hint', async () => {
     const msg = m({});
     await pintar(msg, { onReaccionar: jest.fn() });
     await abrirMenu(msg);
     await fireEvent.press(screen.getByLabelText('Otro emoji'));
     await act(async () => undefined);
     expect(screen.getByTestId('selector-emoji')).toBeTruthy();
-    expect(screen.getByText('Todavía no has usado ninguno')).toBeTruthy();
+    expect(screen.queryByText('Recientes')).toBeNull();
+    expect(screen.getByText('Emoticonos & Emociones')).toBeTruthy();
     expect(screen.getByPlaceholderText('Buscar emoji')).toBeTruthy();
   });
 
