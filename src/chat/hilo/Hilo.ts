@@ -113,10 +113,14 @@ export interface ServiciosDelHilo {
   panel: PanelDeAcciones;
   /** The emoji picker: the chosen emoji, or null. */
   elegirEmoji: () => Promise<string | null>;
+  /** The emoji picker that stays open for a second emoji (see `ServiciosDelComposer`). */
+  escribirEmojis?: (alElegir: (emoji: string) => void) => Promise<void>;
   /** Files and voice notes; without them the attach button and the microphone do nothing. */
   adjuntos?: ServiciosDeAdjuntos;
   /** The draft and the refused sends; without them nothing outlives the screen. */
   locales?: LocalesDelHilo;
+  /** Forwards a text to another conversation the agent picks; without it nothing is forwarded. */
+  reenviarTexto?: (texto: string, desde: number) => Promise<void>;
   /** The signed-in agent's name, for a quick reply's {{agente}}. */
   agente?: () => string | null;
 }
@@ -307,6 +311,26 @@ export class Hilo {
     const c = this._i.conversacion;
     const nombre = c !== null && c.name !== '' ? c.name : this.nombreDeRuta;
     return { nombre, telefono: c?.phone ?? null, agente: this.servicios.agente?.() ?? null };
+  }
+
+  /**
+   * Whether a message can be forwarded to another conversation: a text message of the server
+   * (not an internal note, which the customer must never get, nor a media message).
+   */
+  sePuedeReenviarAOtra(m: ChatMessage): boolean {
+    return (
+      this.servicios.reenviarTexto !== undefined &&
+      !m.local &&
+      !m.isInternal &&
+      m.mediaKind === 'none' &&
+      m.text.trim() !== ''
+    );
+  }
+
+  /** The message's text to another conversation, through the ordinary send, without its quote. */
+  async reenviarAOtra(m: ChatMessage): Promise<void> {
+    if (!this.sePuedeReenviarAOtra(m) || this.senal.aborted) return;
+    await this.servicios.reenviarTexto?.(m.text.trim(), this.id);
   }
 
   /** The current opening; aborted once the screen has closed. */

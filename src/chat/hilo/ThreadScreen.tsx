@@ -21,12 +21,13 @@ import { avisar } from '../widgets/superposiciones';
 import { panelDeAccionesDelHilo } from './flujos/accionesDelHilo';
 import { confirmarEnvio, elegirOrigen } from './flujos/adjuntar';
 import { buscarEnHilo, MemoriaDeBusqueda } from './flujos/buscarEnHilo';
+import { reenviarTexto } from './flujos/reenviarMensaje';
 import { Hilo, type ServiciosDelHilo } from './Hilo';
 import { useAlIrAlFondo } from './hooks/useAlIrAlFondo';
 import { usePausaEnSegundoPlano } from './hooks/usePausaEnSegundoPlano';
 import { ProveedorDelHilo, useEstadoDelHilo, useHilo } from './ProveedorDelHilo';
 import { BarraDelHilo } from './vistas/BarraDelHilo';
-import { elegirEmoji } from './vistas/elegirEmojiPerezoso';
+import { elegirEmoji, escribirEmojis } from './vistas/elegirEmojiPerezoso';
 import { ListaDeMensajes } from './vistas/ListaDeMensajes';
 import { ZonaDelComposer } from './vistas/ZonaDelComposer';
 
@@ -43,6 +44,7 @@ function useServiciosDelHilo(): ServiciosDelHilo {
       acciones: store.get(chatActionsProvider),
       panel: panelDeAccionesDelHilo(store),
       elegirEmoji,
+      escribirEmojis,
       adjuntos: {
         repo: store.get(chatRepositoryProvider),
         selectores: plataforma.selectores,
@@ -53,6 +55,8 @@ function useServiciosDelHilo(): ServiciosDelHilo {
       },
       locales: localesDelHilo(store),
       agente: () => store.get(authStateProvider).user?.name ?? null,
+      reenviarTexto: (texto, desde) =>
+        reenviarTexto(texto, desde, store.get(chatRepositoryProvider)),
     };
   }, [store]);
 }

@@ -48,6 +48,7 @@ interface Acciones {
   onReaccionar: jest.Mock | null;
   onResponder: jest.Mock;
   onReenviar: jest.Mock | null;
+  onReenviarAOtra?: jest.Mock | null;
 }
 
 async function pintar(m: ChatMessage, a: Partial<Acciones> = {}): Promise<Acciones> {
@@ -317,6 +318,18 @@ describe('the message menu', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  test('"Reenviar" is offered when the thread can forward the message, and asks it to', async () => {
+    const msg = m({});
+    const onReenviarAOtra = jest.fn();
+    await pintar(msg, { onReenviarAOtra });
+    await abrirMenu(msg);
+    expect(screen.getByText('A otra conversación')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Reenviar'));
+    await act(async () => undefined);
+    expect(onReenviarAOtra).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('menu-de-mensaje')).toBeNull();
   });
 
   test('a quick reaction closes the sheet and reacts with that emoji', async () => {

@@ -120,6 +120,7 @@ function Burbuja({
   onReenviar,
   onReintentar = null,
   onEliminar = null,
+  onReenviarAOtra = null,
 }: PropsDeBurbuja) {
   const t = useAppTheme();
   const saliente = m.direction === 'sent';
@@ -134,7 +135,14 @@ function Burbuja({
     : saliente
       ? t.colors.onPrimaryContainer
       : t.colors.onSurface;
-  const acciones = { onReaccionar, onResponder, onReenviar, onReintentar, onEliminar };
+  const acciones = {
+    onReaccionar,
+    onResponder,
+    onReenviar,
+    onReintentar,
+    onEliminar,
+    onReenviarAOtra,
+  };
   const conMenu = _hayMenu(m, acciones);
   const hayMedia =
     m.mediaKind === 'contact' ||
