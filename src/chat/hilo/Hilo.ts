@@ -28,6 +28,7 @@ import {
   _ms,
   _quitarEnvio,
   _ultimaFecha,
+  anuncioDeLlegada,
   DESDE_INICIAL,
   type ListaDelHilo,
   PAGINA_COMPLETA,
@@ -133,6 +134,8 @@ export interface PantallaDelHilo {
   salir(): void;
   /** Runs `f` after the next frame has been drawn. */
   despuesDelCuadro(f: () => void): void;
+  /** Says a text to the screen reader, when one is on. */
+  anunciar?(texto: string): void;
 }
 
 /** Everything the owner keeps; the snapshot shows part of it. */
@@ -664,6 +667,9 @@ export class Hilo {
         : i.nuevosSinVer + Math.max(0, aplicado.mensajes.length - i.mensajes.length),
     }));
     if (abajo) this._alFinal();
+    // Each arrival is said once: a poll's new messages are never new to a later one.
+    for (const m of aplicado.nuevos)
+      if (_esEntrante(m)) this._pantalla?.anunciar?.(anuncioDeLlegada(m, this.name));
     if (aplicado.nuevos.some(_esEntrante)) await this._marcarLeido();
   }
 

@@ -235,6 +235,10 @@ function Cuerpo({ estado, cerrar }: { estado: _BuscadorState; cerrar: Cerrar<Cha
             <Pressable
               onPress={() => cerrar(m)}
               accessibilityRole="button"
+              // The arrow or the note mark is spoken too: who wrote it is half of a result.
+              accessibilityLabel={`${nota ? TEXTO_NOTA_INTERNA : enviado ? 'Enviado' : 'Recibido'}: ${
+                m.text === '' ? '(adjunto)' : sinMarcas(m.text)
+              }, ${_fecha(m.date)}`}
               style={({ pressed }) => [
                 styles.fila,
                 pressed ? { backgroundColor: t.colors.surfaceContainerHigh } : null,

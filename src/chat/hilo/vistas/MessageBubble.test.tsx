@@ -79,6 +79,8 @@ describe('drawing', () => {
       }),
     );
     expect(screen.getByTestId('nota-interna')).toBeTruthy();
+    // A screen reader hears that it is a note, not a message of the conversation.
+    expect(screen.getByLabelText('Nota interna: Cliente VIP')).toBeTruthy();
     expect(screen.getByText('Cliente VIP')).toBeTruthy();
     expect(screen.queryByText(HORA)).toBeNull();
     expect(screen.queryByText('x')).toBeNull();

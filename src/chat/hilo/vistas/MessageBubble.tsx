@@ -56,6 +56,8 @@ function NotaInterna({ texto }: { texto: string }) {
     <View
       style={[styles.nota, { backgroundColor: t.colors.tertiaryContainer }]}
       testID="nota-interna"
+      accessible
+      accessibilityLabel={`Nota interna: ${texto}`}
     >
       <MaterialCommunityIcons
         name="note-text-outline"
