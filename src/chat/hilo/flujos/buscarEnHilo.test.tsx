@@ -243,11 +243,9 @@ describe('the sheet’s memory and its rows', () => {
     expect(screen.getByText('Rosas rojas y blancas a S/ 10')).toBeTruthy();
     expect(screen.getByText(`${TEXTO_NOTA_INTERNA} · ${_fecha(FECHA)}`)).toBeTruthy();
     expect(screen.getAllByTestId('resultado-nota')).toHaveLength(1);
-    // Who wrote each result is spoken, not only drawn as an arrow or a mark.
-    expect(
-      screen.getByLabelText(`${TEXTO_NOTA_INTERNA}: Llamar mañana, ${_fecha(FECHA)}`),
-    ).toBeTruthy();
-    expect(screen.getByLabelText(`Recibido: Hola, ¿tienen rosas?, ${_fecha(FECHA)}`)).toBeTruthy();
+    // Who wrote each result is spoken, not only drawn as an arrow.
+    expect(screen.getAllByLabelText('Recibido')).toHaveLength(2);
+    expect(screen.queryByLabelText('Enviado')).toBeNull();
     expect(screen.getAllByTestId('resultado-recibido')).toHaveLength(2);
   });
 });

@@ -235,10 +235,6 @@ function Cuerpo({ estado, cerrar }: { estado: _BuscadorState; cerrar: Cerrar<Cha
             <Pressable
               onPress={() => cerrar(m)}
               accessibilityRole="button"
-              // The arrow or the note mark is spoken too: who wrote it is half of a result.
-              accessibilityLabel={`${nota ? TEXTO_NOTA_INTERNA : enviado ? 'Enviado' : 'Recibido'}: ${
-                m.text === '' ? '(adjunto)' : sinMarcas(m.text)
-              }, ${_fecha(m.date)}`}
               style={({ pressed }) => [
                 styles.fila,
                 pressed ? { backgroundColor: t.colors.surfaceContainerHigh } : null,
@@ -256,6 +252,9 @@ function Cuerpo({ estado, cerrar }: { estado: _BuscadorState; cerrar: Cerrar<Cha
                 testID={
                   nota ? 'resultado-nota' : enviado ? 'resultado-enviado' : 'resultado-recibido'
                 }
+                // Who wrote it is spoken too, as part of the row's name; a note says so in its
+                // text.
+                accessibilityLabel={nota ? undefined : enviado ? 'Enviado' : 'Recibido'}
               />
               <View style={styles.columna}>
                 <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail">
