@@ -8,7 +8,7 @@
  */
 import { Bench } from 'tinybench';
 
-import { _trozos } from '../src/chat/hilo/vistas/formatoDeTexto';
+import { _trozos } from '../src/chat/widgets/formatoDeTexto';
 import { presupuesto, rondas } from './unaVez';
 
 const FRASES = [

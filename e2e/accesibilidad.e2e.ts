@@ -1,6 +1,11 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { agrandarLetra, RevisionDeAccesibilidad, textosCortados } from './accesibilidad';
+import {
+  agrandarLetra,
+  RevisionDeAccesibilidad,
+  textosCortados,
+  textosSolapados,
+} from './accesibilidad';
 import { dev, foto, iniciarSesion } from './ayuda';
 
 /** The dev server's showcase thread: one message of every kind. */
@@ -241,4 +246,52 @@ test('at 1.3 times the font, the inbox rows, the bubbles and the composer show t
   expect(await textosCortados(page.getByTestId('campo-mensaje').locator('xpath=../..'))).toEqual(
     [],
   );
+});
+
+test('at twice the font, the inbox, a thread with a quote and a long word, the composer and the filters sheet show every text whole and apart', async ({
+  page,
+}) => {
+  await iniciarSesion(page);
+  const filas = '[data-testid^="conversacion-"]';
+  await expect(page.locator(filas).first()).toBeVisible();
+  await agrandarLetra(page, 2);
+  await foto(page, 'letra-doble-bandeja');
+  expect(await textosCortados(page.locator(filas))).toEqual([]);
+  expect(await textosSolapados(page.locator(filas))).toEqual([]);
+
+  // The filters sheet on a fresh page, so its texts are doubled once.
+  await page.reload();
+  await expect(page.locator(filas).first()).toBeVisible();
+  await page.getByLabel('Filtrar por cuenta o etiqueta').click();
+  await expect(page.getByText('Filtrar la bandeja')).toBeVisible();
+  await agrandarLetra(page, 2);
+  await foto(page, 'letra-doble-filtros');
+  // Row by row: what the sheet scrolls to is not cut by it.
+  const hoja = page.getByTestId('hoja');
+  expect(await textosCortados(hoja.getByRole('button'))).toEqual([]);
+  expect(await textosSolapados(hoja)).toEqual([]);
+
+  await page.goto(`/thread/${MUESTRARIO}?name=Muestrario`);
+  await expect(page.locator('[data-testid^="burbuja-"]').first()).toBeVisible();
+  const largo = 'Electroencefalografistas'.repeat(3);
+  await page.getByTestId('campo-mensaje').fill(largo);
+  await page.getByTestId('boton-enviar').click();
+  await expect(
+    page.locator('[data-testid^="burbuja-sent-"]').filter({ hasText: largo }),
+  ).toHaveCount(1, {
+    timeout: 15_000,
+  });
+  // The quoted answer of the showcase, near the bottom of the thread.
+  await expect(page.getByText('Te paso la cotización').first()).toBeVisible();
+  await page.getByTestId('campo-mensaje').fill('Te lo separo hasta el viernes');
+  await agrandarLetra(page, 2);
+  await page.getByTestId('campo-mensaje').press('End');
+  await page.getByTestId('campo-mensaje').pressSequentially('.');
+  await foto(page, 'letra-doble-hilo');
+  const burbujas = page.locator('[data-testid^="burbuja-"]');
+  expect(await textosCortados(burbujas)).toEqual([]);
+  expect(await textosSolapados(burbujas)).toEqual([]);
+  const composer = page.getByTestId('campo-mensaje').locator('xpath=../..');
+  expect(await textosCortados(composer)).toEqual([]);
+  expect(await textosSolapados(composer)).toEqual([]);
 });

@@ -167,3 +167,45 @@ export function textosCortados(contenedores: Locator): Promise<string[]> {
     return fuera;
   });
 }
+
+/**
+ * The texts under `selector` that overlap one another, or that reach past the right or left edge
+ * of the window (a long word that does not wrap). Each finding names the two texts.
+ */
+export function textosSolapados(contenedores: Locator): Promise<string[]> {
+  return contenedores.evaluateAll((todos) => {
+    const fuera: string[] = [];
+    for (const contenedor of todos as HTMLElement[]) {
+      const caja = contenedor.getBoundingClientRect();
+      if (caja.height === 0 || caja.bottom <= 0 || caja.top >= innerHeight) continue;
+      // The innermost boxes with text of their own: a text holding another is measured by it.
+      const hojas = Array.from(
+        contenedor.querySelectorAll<HTMLElement>('[dir="auto"], textarea, input'),
+      ).filter((el) => {
+        if (/material/i.test(getComputedStyle(el).fontFamily)) return false;
+        const texto = (el as HTMLTextAreaElement).value ?? el.textContent ?? '';
+        return texto.trim() !== '' && el.querySelector('[dir="auto"]') === null;
+      });
+      const nombre = (el: HTMLElement) =>
+        `"${((el as HTMLTextAreaElement).value ?? el.textContent ?? '').trim().slice(0, 30)}"`;
+      const cajas = hojas.map((el) => ({ el, r: el.getBoundingClientRect() }));
+      for (const { el, r } of cajas) {
+        if (r.right > innerWidth + 1 || r.left < -1)
+          fuera.push(
+            `${nombre(el)} reaches past the window (${Math.round(r.left)}–${Math.round(r.right)})`,
+          );
+      }
+      for (let i = 0; i < cajas.length; i++) {
+        for (let j = i + 1; j < cajas.length; j++) {
+          const a = cajas[i];
+          const b = cajas[j];
+          if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+          const ancho = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
+          const alto = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+          if (ancho > 1 && alto > 1) fuera.push(`${nombre(a.el)} overlaps ${nombre(b.el)}`);
+        }
+      }
+    }
+    return fuera;
+  });
+}

@@ -157,3 +157,49 @@ test('the field grows from one to five lines, then scrolls', async ({ page }) =>
   await foto(page, 'composer-ocho-lineas');
   expect((await dev.log()).filter((l) => l.path === '/chat/send')).toHaveLength(0);
 });
+
+test('a quick reply with blanks: the known fields filled in, the rest selected, the send held until none is left', async ({
+  page,
+}) => {
+  const respuestas = [
+    {
+      id: 50,
+      shortcut: 'pedido',
+      title: 'Pedido en camino',
+      message: 'Hola {{nombre}}, soy {{agente}}. Tu pedido [número] llega hoy.',
+      media_type: null,
+      original_name: null,
+    },
+  ];
+  await dev.fault('/chat/canned', {
+    body: JSON.stringify({ status: 200, data: { responses: respuestas }, message: '' }),
+  });
+  await abrirHilo(page);
+  await campo(page).fill('/ped');
+  await page.getByTestId('panel-rapidas').getByText('/pedido').click();
+  const valor = await campo(page).inputValue();
+  expect(valor).toMatch(/^Hola [^{}]+, soy Ana Torres\. Tu pedido \[número\] llega hoy\.$/);
+  const inicio = valor.indexOf('[número]');
+  await expect
+    .poll(() =>
+      campo(page).evaluate((e: HTMLTextAreaElement) => [e.selectionStart, e.selectionEnd]),
+    )
+    .toEqual([inicio, inicio + '[número]'.length]);
+  await foto(page, 'composer-rapida-con-huecos');
+
+  await page.getByTestId('boton-enviar').click();
+  await expect(page.getByText('Completa los campos de la respuesta rápida')).toBeVisible();
+  await expect(campo(page)).toHaveValue(valor);
+  expect((await dev.log()).filter((l) => l.path === '/chat/send')).toHaveLength(0);
+
+  // Typing over the selection fills the blank; then the message goes.
+  await page.keyboard.type('A-1042');
+  const lleno = valor.replace('[número]', 'A-1042');
+  await expect(campo(page)).toHaveValue(lleno);
+  await page.getByTestId('boton-enviar').click();
+  await expect
+    .poll(async () => (await dev.log()).filter((l) => l.path === '/chat/send'))
+    .toHaveLength(1);
+  const envio = (await dev.log()).filter((l) => l.path === '/chat/send');
+  expect(envio[0].fields).toMatchObject({ message: lleno });
+});

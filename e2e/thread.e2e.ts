@@ -160,7 +160,8 @@ test('"Otro emoji" opens the picker with its search, and a chosen emoji reacts',
   const id = await ultimaRecibida(page);
   await pulsacionLarga(page, id);
   await page.getByLabel('Otro emoji').click();
-  await expect(page.getByText('Todavía no has usado ninguno')).toBeVisible();
+  // Nothing was used yet: it opens on all emoji rather than on an empty page.
+  await expect(page.getByText('Emoticonos & Emociones')).toBeVisible();
   await expect(page.getByPlaceholder('Buscar emoji')).toBeVisible();
   await page.getByPlaceholder('Buscar emoji').fill('rose');
   // The search results are the picker's last page; the rose of the nature page sits off screen.
@@ -172,6 +173,33 @@ test('"Otro emoji" opens the picker with its search, and a chosen emoji reacts',
   await foto(page, 'hilo-emoji');
   await page.mouse.click(caja.x + caja.width / 2, caja.y + caja.height / 2);
   await expect(page.getByText('Reaccionaste con 🌹')).toBeVisible();
+});
+
+test('the emoji picker searches in Spanish and stays open for a second emoji in the composer', async ({
+  page,
+}) => {
+  await iniciarSesion(page);
+  await abrirHilo(page, MUESTRARIO, 'Muestrario');
+  await page.getByLabel('Emojis').click();
+  await expect(page.getByText('Emoticonos & Emociones')).toBeVisible();
+  await page.getByPlaceholder('Buscar emoji').fill('corazón');
+  // The search results are the picker's last page, drawn over the first one once they are found.
+  const corazon = page.getByText('❤️', { exact: true }).last();
+  await expect(corazon).toBeInViewport();
+  let caja = await corazon.boundingBox();
+  if (caja === null) throw new Error('no heart');
+  await page.mouse.click(caja.x + caja.width / 2, caja.y + caja.height / 2);
+  await expect(page.getByTestId('campo-mensaje')).toHaveValue('❤️');
+  await page.getByPlaceholder('Buscar emoji').fill('rosa');
+  const rosa = page.getByText('🌹', { exact: true }).last();
+  await expect(rosa).toBeInViewport();
+  caja = await rosa.boundingBox();
+  if (caja === null) throw new Error('no rose');
+  await page.mouse.click(caja.x + caja.width / 2, caja.y + caja.height / 2);
+  await expect(page.getByTestId('campo-mensaje')).toHaveValue('❤️🌹');
+  await expect(page.getByTestId('selector-emoji')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('campo-mensaje')).toHaveValue('❤️🌹');
 });
 
 for (const esquema of ['light', 'dark'] as const) {
@@ -232,4 +260,50 @@ test('a thread opened by its address alone takes its title from the conversation
   await expect(burbujas(page).first()).toBeVisible();
   await expect(page.getByText(nombre, { exact: true })).toBeVisible();
   await expect(page.getByText('Conversación', { exact: true })).toHaveCount(0);
+});
+
+test('far up a long thread, the round button above the composer goes back to the newest message in one tap', async ({
+  page,
+}) => {
+  await iniciarSesion(page);
+  await abrirHilo(page, LARGO, 'Largo');
+  await expect(burbujas(page).first()).toBeVisible();
+  await page.waitForTimeout(500);
+  // The newest bubble is the one drawn lowest.
+  const ids = await burbujas(page).evaluateAll((es) =>
+    es
+      .map((e) => ({
+        id: e.getAttribute('data-testid') ?? '',
+        y: e.getBoundingClientRect().bottom,
+      }))
+      .sort((a, b) => b.y - a.y)
+      .map((e) => e.id),
+  );
+  const ultima = page.getByTestId(ids[0]);
+  await expect(ultima).toBeInViewport();
+  const boton = page.getByTestId('boton-al-final');
+  await expect(boton).toHaveCount(0);
+
+  const caja = await lista(page).boundingBox();
+  if (caja === null) throw new Error('no list');
+  await page.mouse.move(caja.x + caja.width / 2, caja.y + caja.height / 2);
+  for (let i = 0; i < 12; i++) {
+    await page.mouse.wheel(0, -1800);
+    await page.waitForTimeout(120);
+  }
+  await expect(boton).toBeVisible();
+  await expect(ultima).not.toBeInViewport();
+  await expect(boton).toHaveAccessibleName('Ir al mensaje más reciente');
+  // Over the list's bottom corner, clear of the composer below it.
+  const b = await boton.boundingBox();
+  const composer = await page.getByTestId('campo-mensaje').boundingBox();
+  if (b === null || composer === null) throw new Error('no box');
+  expect(b.y + b.height).toBeLessThanOrEqual(composer.y);
+  expect(b.y + b.height).toBeLessThanOrEqual(caja.y + caja.height + 1);
+  expect(b.width).toBeGreaterThanOrEqual(48);
+  await foto(page, 'hilo-boton-al-final');
+
+  await boton.click();
+  await expect(ultima).toBeInViewport();
+  await expect(boton).toHaveCount(0);
 });

@@ -7,6 +7,7 @@ import { entrarConApiFalsa, type UsuarioFalso } from '../../../test/entrarConApi
 import { renderConStore, type Store, storeDePrueba } from '../../../test/render';
 import { ApiException } from '../../core/api/ApiClient';
 import { authControllerProvider } from '../../core/auth/providers';
+import { CLAVE_ULTIMO_CORREO } from '../../core/auth/UltimoCorreo';
 import { pushServiceProvider } from '../../core/push/PushService';
 import type { PlataformaFalsa } from '../../platform/fakePlataforma';
 import { mensajeDeDatos } from '../../platform/push/FakePush';
@@ -249,6 +250,31 @@ describe('account deletion', () => {
     await pedir(clave, boton);
     expect(api.de('/app/delete_account')).toHaveLength(0);
     expect(store.get(authControllerProvider).state.status).toBe('authenticated');
+  });
+
+  test('a deleted account’s e-mail is no longer offered at the login; a refused deletion keeps it', async () => {
+    plataforma.secureStore.datos.set(CLAVE_ULTIMO_CORREO, 'ana@velmiro.test');
+    api.fallar('/app/delete_account', 'La contraseña no es correcta.', 400);
+    await montar();
+    await pedir('mala');
+    expect(plataforma.secureStore.datos.get(CLAVE_ULTIMO_CORREO)).toBe('ana@velmiro.test');
+    await fireEvent.press(screen.getByText('Cancelar'));
+    await esperar();
+    api.responder('/app/delete_account', { message: 'Recibimos tu solicitud.' });
+    await pedir('velmiro123');
+    expect(store.get(authControllerProvider).state.status).toBe('unauthenticated');
+    expect(plataforma.secureStore.datos.has(CLAVE_ULTIMO_CORREO)).toBe(false);
+  });
+
+  test('a sign-out keeps the e-mail for the next login', async () => {
+    plataforma.secureStore.datos.set(CLAVE_ULTIMO_CORREO, 'ana@velmiro.test');
+    await montar();
+    await fireEvent.press(screen.getByTestId('ajuste-salir'));
+    await esperar();
+    await fireEvent.press(screen.getAllByText('Cerrar sesión').at(-1)!);
+    await esperar();
+    expect(store.get(authControllerProvider).state.status).toBe('unauthenticated');
+    expect(plataforma.secureStore.datos.get(CLAVE_ULTIMO_CORREO)).toBe('ana@velmiro.test');
   });
 
   test('a refusal shows its message and the session stays', async () => {

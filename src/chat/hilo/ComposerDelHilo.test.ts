@@ -1,6 +1,7 @@
 import { fakeMessage } from '../../../test/fixtures';
 import { CannedResponse } from '../data/registrosDeConversacion';
 import {
+  COMPLETA_LOS_CAMPOS,
   ComposerDelHilo,
   DEMORA_BORRADOR_MS,
   type HiloDelComposer,
@@ -24,6 +25,7 @@ function montar(o: { enviando?: boolean; emoji?: string | null } = {}) {
     enviar: jest.fn().mockResolvedValue(undefined),
     avisar: jest.fn(),
     guardarBorrador: jest.fn(),
+    datosDeCampos: () => ({ nombre: 'Ana', telefono: '+34600111222', agente: 'Luis' }),
   };
   let soltarRapidas: (r: CannedResponse[]) => void = () => undefined;
   const respuestasRapidas = jest.fn(
@@ -127,5 +129,72 @@ test('an emoji replaces the selection, the cursor right after it', async () => {
   expect(m.composer.getSnapshot()).toMatchObject({
     texto: 'hola 🌷',
     seleccionFijada: { start: 7, end: 7 },
+  });
+});
+
+describe('a quick reply with blanks', () => {
+  const conTexto = (mensaje: string) => new CannedResponse('x', 'X', mensaje, null, null);
+
+  test('the known fields come filled in and the first blank left is selected, with the focus', () => {
+    const m = montar();
+    m.composer.usarRapida(
+      conTexto('Hola {{nombre}}, soy {{agente}}: tu pedido {{pedido}} llega el [fecha]'),
+    );
+    const s = m.composer.getSnapshot();
+    expect(s.texto).toBe('Hola Ana, soy Luis: tu pedido {{pedido}} llega el [fecha]');
+    expect(s.seleccionFijada).toEqual({ start: 30, end: 40 });
+    expect(m.enfocar).toHaveBeenCalled();
+  });
+
+  test('the send waits, with the notice and the blank selected, until no blank is left', async () => {
+    const m = montar();
+    m.composer.usarRapida(conTexto('Tu pedido {{pedido}} llega el [fecha]'));
+    void m.composer.escribir('Tu pedido 123 llega el [fecha]');
+    await m.composer.enviar();
+    expect(m.hilo.enviar).not.toHaveBeenCalled();
+    expect(m.hilo.avisar).toHaveBeenCalledWith(COMPLETA_LOS_CAMPOS);
+    expect(m.composer.getSnapshot()).toMatchObject({
+      texto: 'Tu pedido 123 llega el [fecha]',
+      seleccionFijada: { start: 23, end: 30 },
+    });
+    void m.composer.escribir('Tu pedido 123 llega el lunes');
+    await m.composer.enviar();
+    expect(m.hilo.enviar).toHaveBeenCalledWith('Tu pedido 123 llega el lunes', null);
+  });
+
+  test('a reply whose fields are all known sends at once; a bracket typed later holds nothing', async () => {
+    const m = montar();
+    m.composer.usarRapida(conTexto('Hola {{nombre}}'));
+    expect(m.composer.getSnapshot().texto).toBe('Hola Ana');
+    void m.composer.escribir('Hola Ana [ok]');
+    await m.composer.enviar();
+    expect(m.hilo.enviar).toHaveBeenCalledWith('Hola Ana [ok]', null);
+    expect(m.hilo.avisar).not.toHaveBeenCalled();
+  });
+});
+
+test('with the picker that stays open, a second emoji follows the first at the cursor', async () => {
+  const apertura = new AbortController();
+  const hilo: HiloDelComposer = {
+    enviando: false,
+    senal: apertura.signal,
+    enviar: jest.fn(),
+    avisar: jest.fn(),
+    guardarBorrador: jest.fn(),
+  };
+  const composer = new ComposerDelHilo(hilo, {
+    acciones: { respuestasRapidas: jest.fn() },
+    elegirEmoji: jest.fn(),
+    escribirEmojis: async (alElegir) => {
+      alElegir('🌹');
+      alElegir('🌷');
+    },
+  });
+  void composer.escribir('Hola !');
+  composer.seleccionar({ start: 5, end: 5 });
+  await composer.insertarEmoji();
+  expect(composer.getSnapshot()).toMatchObject({
+    texto: 'Hola 🌹🌷!',
+    seleccionFijada: { start: 9, end: 9 },
   });
 });

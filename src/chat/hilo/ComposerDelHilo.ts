@@ -4,7 +4,18 @@ import { Publicador } from '../../core/util/Publicador';
 import type { Borrador } from '../data/cache/BaseLocal';
 import type { ChatActions } from '../data/ChatActions';
 import type { CannedResponse } from '../data/registrosDeConversacion';
-import { insertarEnSeleccion, prefijoDeAtajo, type Seleccion, sugerir } from './reglasDelComposer';
+import {
+  type DatosDeCampos,
+  huecos,
+  huecosPendientes,
+  insertarEnSeleccion,
+  prefijoDeAtajo,
+  rellenarCampos,
+  type Seleccion,
+  sugerir,
+} from './reglasDelComposer';
+
+export const COMPLETA_LOS_CAMPOS = 'Completa los campos de la respuesta rápida';
 
 export const TEXTO_ADJUNTO_EN_RAPIDA =
   'Esta respuesta lleva un archivo; desde la app va solo el texto.';
@@ -38,11 +49,18 @@ export interface HiloDelComposer {
   avisar(texto: string): void;
   /** Keeps the draft of the conversation (an empty one removes it). */
   guardarBorrador(b: Borrador): void;
+  /** The contact's name and number and the agent's name, for a quick reply's fields. */
+  datosDeCampos?(): DatosDeCampos;
 }
 
 export interface ServiciosDelComposer {
   acciones: Pick<ChatActions, 'respuestasRapidas'>;
   elegirEmoji: () => Promise<string | null>;
+  /**
+   * The picker that stays open: every emoji tapped is given at once, until it closes. Without it
+   * the composer takes one emoji per opening from `elegirEmoji`.
+   */
+  escribirEmojis?: (alElegir: (emoji: string) => void) => Promise<void>;
 }
 
 const VACIO: EstadoDelComposer = Object.freeze({
@@ -69,6 +87,11 @@ export class ComposerDelHilo {
   /** The agent changed the text or the quote since the draft was last kept or restored. */
   private _sinGuardar = false;
   private _guardado: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * The blanks ({{…}}, […]) the last quick reply left in the text: a send waits until none of them
+   * is left, so a customer never gets "Hola {{nombre}}".
+   */
+  private _huecosDeRapida: readonly string[] = [];
 
   constructor(
     private readonly hilo: HiloDelComposer,
@@ -177,6 +200,7 @@ export class ComposerDelHilo {
 
   /** The text and the offered quick replies go (an upload takes the text as its caption). */
   vaciar(): void {
+    this._huecosDeRapida = [];
     this._seleccion = { start: 0, end: 0 };
     this._actualizar({ texto: '', seleccionFijada: { start: 0, end: 0 }, sugeridas: [] });
   }
@@ -190,6 +214,13 @@ export class ComposerDelHilo {
   async enviar(): Promise<void> {
     const texto = this._estado.texto.trim();
     if (texto === '' || this.hilo.enviando || this.hilo.senal.aborted) return;
+    const pendientes = huecosPendientes(this._estado.texto, this._huecosDeRapida);
+    if (pendientes.length > 0) {
+      this.hilo.avisar(COMPLETA_LOS_CAMPOS);
+      this._seleccionarHueco(pendientes[0]);
+      return;
+    }
+    this._huecosDeRapida = [];
     const cita = this._estado.citando;
     this._seleccion = { start: 0, end: 0 };
     this._actualizar({
@@ -248,21 +279,49 @@ export class ComposerDelHilo {
     }
   }
 
-  /** A quick reply's text replaces the composer's; only its text, never its file. */
+  /**
+   * A quick reply's text replaces the composer's; only its text, never its file. Its known fields
+   * come filled in; the first blank left is selected, ready to be typed over.
+   */
   usarRapida(r: CannedResponse): void {
-    this.fijarTexto(r.mensaje);
+    const datos = this.hilo.datosDeCampos?.() ?? { nombre: null, telefono: null, agente: null };
+    const texto = rellenarCampos(r.mensaje, datos);
+    const vacios = huecos(texto);
+    this._huecosDeRapida = vacios.map((h) => h.texto);
+    if (vacios.length > 0) {
+      this.fijarTexto(texto, { start: vacios[0].start, end: vacios[0].end });
+      this._enfocar?.();
+    } else {
+      this.fijarTexto(texto);
+    }
     this._actualizar({ sugeridas: [] });
     if (r.tieneAdjunto) this.hilo.avisar(TEXTO_ADJUNTO_EN_RAPIDA);
   }
 
+  private _seleccionarHueco(h: Seleccion): void {
+    this.fijarTexto(this._estado.texto, { start: h.start, end: h.end });
+    this._enfocar?.();
+  }
+
   // ---- emoji
 
-  /** The chosen emoji replaces the selection (or is appended), the cursor right after it. */
+  /**
+   * Each chosen emoji replaces the selection (or is appended), the cursor right after it, so a
+   * second one follows the first while the picker stays open.
+   */
   async insertarEmoji(): Promise<void> {
     const senal = this.hilo.senal;
+    const poner = (emoji: string) => {
+      if (senal.aborted) return;
+      const { texto, cursor } = insertarEnSeleccion(this._estado.texto, this._seleccion, emoji);
+      this.fijarTexto(texto, { start: cursor, end: cursor });
+    };
+    const varios = this.servicios.escribirEmojis;
+    if (varios !== undefined) {
+      await varios(poner);
+      return;
+    }
     const emoji = await this.servicios.elegirEmoji();
-    if (emoji === null || senal.aborted) return;
-    const { texto, cursor } = insertarEnSeleccion(this._estado.texto, this._seleccion, emoji);
-    this.fijarTexto(texto, { start: cursor, end: cursor });
+    if (emoji !== null) poner(emoji);
   }
 }

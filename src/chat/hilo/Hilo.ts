@@ -15,7 +15,7 @@ import { _fechaCorta } from './fechasDeBusqueda';
 import { type EnvioLocal, esEnvio, type ItemDelHilo } from './ItemDelHilo';
 import type { PanelDeAcciones } from './panelDeAcciones';
 import { PosicionDeScroll } from './PosicionDeScroll';
-import { _resumenDeCita } from './reglasDelComposer';
+import { _resumenDeCita, type DatosDeCampos } from './reglasDelComposer';
 import {
   _agregarOptimista,
   _aplicarAntiguos,
@@ -31,6 +31,7 @@ import {
   _ms,
   _quitarEnvio,
   _ultimaFecha,
+  anuncioDeLlegada,
   DESDE_INICIAL,
   type ListaDelHilo,
   PAGINA_COMPLETA,
@@ -119,12 +120,18 @@ export interface ServiciosDelHilo {
   elegirEmoji: () => Promise<string | null>;
   /** The search sheet of the conversation: the message chosen, or null. Without it, no search. */
   buscarMensaje?: (conversationId: number) => Promise<ChatMessage | null>;
+  /** The emoji picker that stays open for a second emoji (see `ServiciosDelComposer`). */
+  escribirEmojis?: (alElegir: (emoji: string) => void) => Promise<void>;
   /** Files and voice notes; without them the attach button and the microphone do nothing. */
   adjuntos?: ServiciosDeAdjuntos;
   /** The draft and the refused sends; without them nothing outlives the screen. */
   locales?: LocalesDelHilo;
   /** The outbox: without it a send no server answered fails like a refused one. */
   buzon?: BuzonDelHilo | null;
+  /** Forwards a text to another conversation the agent picks; without it nothing is forwarded. */
+  reenviarTexto?: (texto: string, desde: number) => Promise<void>;
+  /** The signed-in agent's name, for a quick reply's {{agente}}. */
+  agente?: () => string | null;
 }
 
 /** What the steps ask of the screen around them. */
@@ -135,6 +142,8 @@ export interface PantallaDelHilo {
   salir(): void;
   /** Runs `f` after the next frame has been drawn. */
   despuesDelCuadro(f: () => void): void;
+  /** Says a text to the screen reader, when one is on. */
+  anunciar?(texto: string): void;
 }
 
 /** Everything the owner keeps; the snapshot shows part of it. */
@@ -299,6 +308,36 @@ export class Hilo {
     if (c !== null && c.name !== '') return c.name;
     if (c !== null && c.phone !== null) return c.phone;
     return NOMBRE_SIN_DATOS;
+  }
+
+  /**
+   * What a quick reply's fields are filled with: the conversation's own name (never the
+   * stand-in "Conversación"), its number and the agent's name.
+   */
+  datosDeCampos(): DatosDeCampos {
+    const c = this._i.conversacion;
+    const nombre = c !== null && c.name !== '' ? c.name : this.nombreDeRuta;
+    return { nombre, telefono: c?.phone ?? null, agente: this.servicios.agente?.() ?? null };
+  }
+
+  /**
+   * Whether a message can be forwarded to another conversation: a text message of the server
+   * (not an internal note, which the customer must never get, nor a media message).
+   */
+  sePuedeReenviarAOtra(m: ChatMessage): boolean {
+    return (
+      this.servicios.reenviarTexto !== undefined &&
+      !m.local &&
+      !m.isInternal &&
+      m.mediaKind === 'none' &&
+      m.text.trim() !== ''
+    );
+  }
+
+  /** The message's text to another conversation, through the ordinary send, without its quote. */
+  async reenviarAOtra(m: ChatMessage): Promise<void> {
+    if (!this.sePuedeReenviarAOtra(m) || this.senal.aborted) return;
+    await this.servicios.reenviarTexto?.(m.text.trim(), this.id);
   }
 
   /** The current opening; aborted once the screen has closed. */
@@ -672,6 +711,9 @@ export class Hilo {
         : i.nuevosSinVer + Math.max(0, aplicado.mensajes.length - i.mensajes.length),
     }));
     if (abajo) this._alFinal();
+    // Each arrival is said once: a poll's new messages are never new to a later one.
+    for (const m of aplicado.nuevos)
+      if (_esEntrante(m)) this._pantalla?.anunciar?.(anuncioDeLlegada(m, this.name));
     if (aplicado.nuevos.some(_esEntrante)) await this._marcarLeido();
   }
 

@@ -4,8 +4,12 @@ import { CannedResponse } from '../data/registrosDeConversacion';
 import {
   _resumenDeCita,
   autorDeCita,
+  type DatosDeCampos,
+  huecos,
+  huecosPendientes,
   insertarEnSeleccion,
   prefijoDeAtajo,
+  rellenarCampos,
   sugerir,
 } from './reglasDelComposer';
 
@@ -96,4 +100,71 @@ test.each<[string, { start: number; end: number } | null, { texto: string; curso
   ['', null, { texto: '😀', cursor: 2 }],
 ])('inserting into %p at %p', (texto, sel, esperado) => {
   expect(insertarEnSeleccion(texto, sel, '😀')).toEqual(esperado);
+});
+
+describe('a quick reply’s fields', () => {
+  const datos = { nombre: 'Ana López', telefono: '+34 600 111 222', agente: 'Luis' };
+  test.each<[string, string, DatosDeCampos, string]>([
+    [
+      'the three known fields',
+      'Hola {{nombre}}, soy {{agente}}. ¿Es el {{telefono}}?',
+      datos,
+      'Hola Ana López, soy Luis. ¿Es el +34 600 111 222?',
+    ],
+    ['spaces and capitals inside the braces', 'Hola {{ Nombre }}', datos, 'Hola Ana López'],
+    ['an accented field name', 'Tu número: {{teléfono}}', datos, 'Tu número: +34 600 111 222'],
+    ['a field used twice', '{{nombre}} / {{nombre}}', datos, 'Ana López / Ana López'],
+    [
+      'an unknown field stays',
+      'Tu pedido {{pedido}} llega {{nombre}}',
+      datos,
+      'Tu pedido {{pedido}} llega Ana López',
+    ],
+    ['a square-bracket blank stays', 'Llega el [fecha]', datos, 'Llega el [fecha]'],
+    [
+      'a name not known stays a blank',
+      'Hola {{nombre}}',
+      { ...datos, nombre: null },
+      'Hola {{nombre}}',
+    ],
+    [
+      'an empty name stays a blank',
+      'Hola {{nombre}}',
+      { ...datos, nombre: '  ' },
+      'Hola {{nombre}}',
+    ],
+    ['single braces are text', 'Hola {nombre}', datos, 'Hola {nombre}'],
+    [
+      'a name with a $ is written as it is',
+      'Hola {{nombre}}',
+      { ...datos, nombre: 'A$&B' },
+      'Hola A$&B',
+    ],
+  ])('%s', (_n, texto, d, esperado) => {
+    expect(rellenarCampos(texto, d)).toBe(esperado);
+  });
+
+  test.each<[string, string, [number, number, string][]]>([
+    ['none', 'Hola Ana', []],
+    [
+      'braces and brackets, in order',
+      'Pedido {{numero}} el [fecha].',
+      [
+        [7, 17, '{{numero}}'],
+        [21, 28, '[fecha]'],
+      ],
+    ],
+    ['empty braces are a blank', 'Hola {{}}', [[5, 9, '{{}}']]],
+    ['empty brackets are not', 'Lista []', []],
+    ['a bracket across lines is not', 'a [b\nc]', []],
+  ])('the blanks of a text: %s', (_n, texto, esperado) => {
+    expect(huecos(texto).map((h) => [h.start, h.end, h.texto])).toEqual(esperado);
+  });
+
+  test('only the blanks the reply brought hold a send, not a bracket the agent typed', () => {
+    expect(huecosPendientes('Ver [1] el [fecha]', ['[fecha]']).map((h) => h.texto)).toEqual([
+      '[fecha]',
+    ]);
+    expect(huecosPendientes('Ver [1] el lunes', ['[fecha]'])).toEqual([]);
+  });
 });

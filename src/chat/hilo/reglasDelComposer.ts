@@ -50,3 +50,52 @@ export function insertarEnSeleccion(
   if (a > b) [a, b] = [b, a];
   return { texto: texto.slice(0, a) + insertado + texto.slice(b), cursor: a + insertado.length };
 }
+
+/** What a quick reply's known fields are filled with; null or empty leaves the field blank. */
+export interface DatosDeCampos {
+  nombre: string | null;
+  telefono: string | null;
+  agente: string | null;
+}
+
+// {{nombre}}, {{ Nombre }}: two braces, a word, two braces; any other words inside are a blank.
+const CAMPO = /\{\{\s*([^{}\n]*?)\s*\}\}/g;
+// A blank: {{…}} or […] on one line, with something inside.
+const HUECO = /\{\{[^{}\n]*\}\}|\[[^[\]\n]+\]/g;
+
+/** A quick reply's text with {{nombre}}, {{telefono}} and {{agente}} written in where known. */
+export function rellenarCampos(texto: string, datos: DatosDeCampos): string {
+  return texto.replace(CAMPO, (todo, campo: string) => {
+    const clave = campo.toLowerCase().normalize('NFD').replace(/\p{M}/gu, '');
+    const valor =
+      clave === 'nombre'
+        ? datos.nombre
+        : clave === 'telefono'
+          ? datos.telefono
+          : clave === 'agente'
+            ? datos.agente
+            : null;
+    const limpio = valor?.trim() ?? '';
+    return limpio === '' ? todo : limpio;
+  });
+}
+
+/** The blanks of a text ({{…}} and […]), in order, as the ranges that select them. */
+export function huecos(texto: string): (Seleccion & { texto: string })[] {
+  return [...texto.matchAll(HUECO)].map((m) => ({
+    start: m.index,
+    end: m.index + m[0].length,
+    texto: m[0],
+  }));
+}
+
+/**
+ * The blanks of a quick reply still in the composer's text: `de` are the ones the reply brought,
+ * so a bracket the agent typed on purpose never holds the send.
+ */
+export function huecosPendientes(
+  texto: string,
+  de: readonly string[],
+): (Seleccion & { texto: string })[] {
+  return huecos(texto).filter((h) => de.includes(h.texto));
+}

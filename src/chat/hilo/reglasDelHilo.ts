@@ -1,6 +1,8 @@
 import { ChatMessage } from '../../core/models/ChatMessage';
+import { sinMarcas } from '../widgets/formatoDeTexto';
 import { ClavesDelHilo } from './ClavesDelHilo';
 import { type EnvioLocal, esEnvio, type ItemDelHilo } from './ItemDelHilo';
+import { _resumenDeCita } from './reglasDelComposer';
 
 /*
  * The thread's list rules as plain functions over immutable values: ordering, merging a server
@@ -443,4 +445,15 @@ function _reemplazarEnvio(
     }
   }
   return mensajes;
+}
+
+/**
+ * What a screen reader says of a message that arrives in the open thread: who wrote it and its
+ * text as the bubble shows it (a media message by its kind).
+ */
+export function anuncioDeLlegada(
+  m: Pick<ChatMessage, 'text' | 'mediaKind' | 'ptt' | 'fileName'>,
+  nombre: string,
+): string {
+  return `Mensaje de ${nombre}: ${sinMarcas(_resumenDeCita(m))}`;
 }

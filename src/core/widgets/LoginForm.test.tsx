@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderConStore, storeDePrueba } from '../../../test/render';
+import { crearPlataformaFalsa } from '../../platform/fakePlataforma';
 import { ApiException } from '../api/ApiClient';
 import { AppUser } from '../auth/AppUser';
 import { AuthRepository, type AuthResult } from '../auth/AuthRepository';
 import { authControllerProvider } from '../auth/providers';
+import { CLAVE_ULTIMO_CORREO } from '../auth/UltimoCorreo';
 import { LoginForm, validarContrasena, validarCorreo } from './LoginForm';
 
 function pendiente<T>() {
@@ -17,8 +19,8 @@ function pendiente<T>() {
   return { promesa, resolver, rechazar };
 }
 
-async function montar() {
-  const { store } = storeDePrueba();
+async function montar(plataforma = crearPlataformaFalsa()) {
+  const { store } = storeDePrueba(plataforma);
   const controller = store.get(authControllerProvider);
   await controller.restaurado;
   await renderConStore(<LoginForm title="Velmiro Chat" serviceWebUrl="https://velmiro.com" />, {
@@ -105,4 +107,59 @@ test('the notice names the service address', async () => {
       'Entrar con Google solo funciona si ya tienes cuenta en https://velmiro.com. Desde la app no se crean cuentas nuevas.',
     ),
   ).toBeTruthy();
+});
+
+describe('the last e-mail used on this phone', () => {
+  const ANA = new AppUser(1, 'Ana', 'ana@velmiro.test', null, null, false);
+
+  test('a sign-in the server accepts keeps the e-mail, never the password', async () => {
+    jest
+      .spyOn(AuthRepository.prototype, 'loginEmail')
+      .mockResolvedValue({ user: ANA, subscription: null });
+    const plataforma = crearPlataformaFalsa();
+    await montar(plataforma);
+    await fireEvent.changeText(screen.getByTestId('campo-correo'), ' ana@velmiro.test ');
+    await fireEvent.changeText(screen.getByTestId('campo-contrasena'), 'clave-secreta');
+    await fireEvent.press(screen.getByText('Iniciar sesión'));
+    await act(async () => {});
+    expect(plataforma.secureStore.datos.get(CLAVE_ULTIMO_CORREO)).toBe('ana@velmiro.test');
+    expect([...plataforma.secureStore.datos.values()].join(' ')).not.toContain('clave-secreta');
+  });
+
+  test('a refused sign-in keeps nothing', async () => {
+    jest
+      .spyOn(AuthRepository.prototype, 'loginEmail')
+      .mockRejectedValue(new ApiException('Correo o contraseña incorrectos.', 401));
+    const plataforma = crearPlataformaFalsa();
+    await montar(plataforma);
+    await fireEvent.changeText(screen.getByTestId('campo-correo'), 'otra@velmiro.test');
+    await fireEvent.changeText(screen.getByTestId('campo-contrasena'), 'x');
+    await fireEvent.press(screen.getByText('Iniciar sesión'));
+    await act(async () => {});
+    expect(plataforma.secureStore.datos.has(CLAVE_ULTIMO_CORREO)).toBe(false);
+  });
+
+  test('the form opens with the stored e-mail and an empty password', async () => {
+    const plataforma = crearPlataformaFalsa();
+    plataforma.secureStore.datos.set(CLAVE_ULTIMO_CORREO, 'ana@velmiro.test');
+    await montar(plataforma);
+    await act(async () => {});
+    expect(screen.getByTestId('campo-correo').props.value).toBe('ana@velmiro.test');
+    expect(screen.getByTestId('campo-contrasena').props.value).toBe('');
+  });
+
+  test('a stored e-mail read late does not overwrite what was typed', async () => {
+    const plataforma = crearPlataformaFalsa();
+    plataforma.secureStore.datos.set(CLAVE_ULTIMO_CORREO, 'ana@velmiro.test');
+    const leer = plataforma.secureStore.read.bind(plataforma.secureStore);
+    const p = pendiente<void>();
+    jest.spyOn(plataforma.secureStore, 'read').mockImplementation(async (k) => {
+      if (k === CLAVE_ULTIMO_CORREO) await p.promesa;
+      return leer(k);
+    });
+    await montar(plataforma);
+    await fireEvent.changeText(screen.getByTestId('campo-correo'), 'luis@');
+    await act(async () => p.resolver());
+    expect(screen.getByTestId('campo-correo').props.value).toBe('luis@');
+  });
 });

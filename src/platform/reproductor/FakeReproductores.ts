@@ -4,8 +4,10 @@ import type { EstadoDeAudio, ReproductorDeAudio, Reproductores } from './types';
 export class FakeReproductor implements ReproductorDeAudio {
   url: string | null = null;
   liberado = false;
-  /** What each call was, in order ("cargar", "reproducir", "pausar", "alInicio"). */
+  /** What each call was, in order ("cargar", "reproducir", "pausar", "alInicio", "velocidad 1.5"). */
   readonly llamadas: string[] = [];
+  /** The speed last asked for; the fake, like the real player, always keeps the pitch. */
+  factor = 1;
   private e: EstadoDeAudio = {
     reproduciendo: false,
     terminado: false,
@@ -48,6 +50,11 @@ export class FakeReproductor implements ReproductorDeAudio {
   async alInicio(): Promise<void> {
     this.llamadas.push('alInicio');
     this.fijar({ posicionMs: 0, terminado: false });
+  }
+
+  velocidad(factor: number): void {
+    this.llamadas.push(`velocidad ${factor}`);
+    this.factor = factor;
   }
 
   estado(): EstadoDeAudio {

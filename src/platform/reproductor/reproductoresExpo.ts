@@ -16,6 +16,7 @@ const LIMITE_DE_CARGA_MS = 30_000;
 class ReproductorExpo implements ReproductorDeAudio {
   private jugador: AudioPlayer | null = null;
   private terminado = false;
+  private factor = 1;
   private readonly oyentes = new Set<(e: EstadoDeAudio) => void>();
   private quitarSuscripcion: (() => void) | null = null;
   private readonly resolucion = new AbortController();
@@ -58,6 +59,8 @@ class ReproductorExpo implements ReproductorDeAudio {
 
   reproducir(): void {
     this.terminado = false;
+    // The browser's player makes a new media element on each load, which starts again at 1×.
+    this.aplicarVelocidad();
     this.jugador?.play();
     this.emitir();
   }
@@ -71,6 +74,20 @@ class ReproductorExpo implements ReproductorDeAudio {
     this.terminado = false;
     await this.jugador?.seekTo(0);
     this.emitir();
+  }
+
+  velocidad(factor: number): void {
+    this.factor = factor;
+    this.aplicarVelocidad();
+  }
+
+  /** 'high' is the quality of the pitch correction; without it a faster voice sounds higher. */
+  private aplicarVelocidad(): void {
+    try {
+      this.jugador?.setPlaybackRate(this.factor, 'high');
+    } catch {
+      // a player the system already dropped keeps no speed
+    }
   }
 
   estado(): EstadoDeAudio {

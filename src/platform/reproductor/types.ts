@@ -15,6 +15,11 @@ export interface ReproductorDeAudio {
   reproducir(): void;
   pausar(): void;
   alInicio(): Promise<void>;
+  /**
+   * Plays at `factor` times the normal speed with the pitch kept (a voice at 2× still sounds like
+   * the person). Holds for the rest of this player's life, before or after the load.
+   */
+  velocidad(factor: number): void;
   estado(): EstadoDeAudio;
   /** Called on every change of playing, completion, position or length. Returns the unsubscribe. */
   escuchar(oyente: (e: EstadoDeAudio) => void): () => void;

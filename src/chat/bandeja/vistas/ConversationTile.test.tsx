@@ -61,6 +61,13 @@ test.each<[string, string | null, string, string]>([
     'contact',
     'Hola, ¿tienen stock?',
   ],
+  [
+    'WhatsApp’s markers are left out, as the bubble draws them',
+    '*Oferta* _hoy_: ~S/ 20~ S/ 15',
+    'contact',
+    'Oferta hoy: S/ 20 S/ 15',
+  ],
+  ['the agent’s bold text', '*Listo*', 'agent', 'Tú: Listo'],
 ])('the preview of %s', async (_caso, lastMessage, lastMessageFrom, esperado) => {
   await dibujar({ lastMessage, lastMessageFrom });
   expect(screen.getByText(esperado)).toBeTruthy();

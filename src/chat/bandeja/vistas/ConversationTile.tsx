@@ -6,6 +6,7 @@ import { type AppThemeData, conOpacidad, hex } from '../../../core/theme/AppThem
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { Fechas } from '../../../core/util/Fechas';
 import { Image } from '../../../platform/imagenes/Image';
+import { sinMarcas } from '../../widgets/formatoDeTexto';
 import { Glifo, type NombreDeIcono } from '../../widgets/Glifo';
 import { ignorarLaLiberacion } from '../../widgets/liberacionDeLaPulsacion';
 
@@ -47,7 +48,7 @@ export function _lineaDeBorrador(borrador: string | null | undefined): string | 
 
 /** The second line: the preview with "Tú: " for the agent's own messages, "—" when empty. */
 function vistaPrevia(c: Conversation): string {
-  const texto = `${c.lastMessageIsMine ? 'Tú: ' : ''}${_legible(c.lastMessage ?? '')}`;
+  const texto = `${c.lastMessageIsMine ? 'Tú: ' : ''}${sinMarcas(_legible(c.lastMessage ?? ''))}`;
   return texto === '' ? '—' : texto;
 }
 

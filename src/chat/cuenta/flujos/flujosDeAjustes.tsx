@@ -11,6 +11,7 @@ import {
 } from 'react-native-paper';
 
 import { authControllerProvider } from '../../../core/auth/providers';
+import { ultimoCorreoProvider } from '../../../core/auth/UltimoCorreo';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { enSegundoPlano } from '../../../core/util/enSegundoPlano';
 import { baseLocalProvider } from '../../data/cache/baseLocalProvider';
@@ -126,6 +127,8 @@ export async function _eliminarCuenta(senal: AbortSignal, store: Registro): Prom
   );
   if (texto === null) return;
   void avisar(texto, { duracionMs: DURACION_AVISO_BORRADO_MS });
+  // The account is gone: the login form no longer offers its e-mail.
+  await store.get(ultimoCorreoProvider).olvidar();
   await store.get(authControllerProvider).logout();
 }
 

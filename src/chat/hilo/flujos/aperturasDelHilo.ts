@@ -4,8 +4,8 @@ import { enSegundoPlano } from '../../../core/util/enSegundoPlano';
 import type { Plataforma } from '../../../platform/Plataforma';
 import { abrirUrl } from '../../../platform/urlLauncher/abrirUrl';
 import { rutaDeImagen, rutaDeVideo } from '../../rutasDeMedios';
+import { _direccionDeEnlace } from '../../widgets/formatoDeTexto';
 import type { AperturasDeBurbuja } from '../vistas/AperturasDeBurbuja';
-import { _direccionDeEnlace } from '../vistas/formatoDeTexto';
 import { abrirDocumento } from './abrirDocumento';
 
 /**

@@ -7,7 +7,14 @@ import { ApiException } from '../../../core/api/ApiClient';
 import type { ChatMessage } from '../../../core/models/ChatMessage';
 import { cerrarSuperposiciones } from '../../widgets/superposiciones';
 import { _fecha } from '../fechasDeBusqueda';
-import { buscarEnHilo, TEXTO_BUSCAR, TEXTO_MINIMO, TEXTO_SIN_RESULTADOS } from './buscarEnHilo';
+import {
+  buscarEnHilo,
+  MemoriaDeBusqueda,
+  TEXTO_BUSCAR,
+  TEXTO_MINIMO,
+  TEXTO_NOTA_INTERNA,
+  TEXTO_SIN_RESULTADOS,
+} from './buscarEnHilo';
 
 const FECHA = new Date(2025, 2, 5, 9, 30);
 const hola = fakeMessage({ id: 11, rawMessage: 'Hola, ¿tienen rosas?', date: FECHA });
@@ -170,4 +177,75 @@ test('closing the sheet cancels the pending search and gives nothing', async () 
     r = await elegido;
   });
   expect(r).toBeNull();
+});
+
+describe('the sheet’s memory and its rows', () => {
+  const nota = fakeMessage({
+    id: 14,
+    rawMessage: 'Llamar *mañana*',
+    direction: 'internal',
+    date: FECHA,
+  });
+  const marcado = fakeMessage({
+    id: 15,
+    rawMessage: 'Rosas _rojas_ y ~blancas~ a ```S/ 10```',
+    date: FECHA,
+  });
+
+  test('it opens again with its last query and results, and the next hit is one tap away', async () => {
+    await act(async () => cerrarSuperposiciones());
+    const memoria = new MemoriaDeBusqueda();
+    await act(async () => {
+      elegido = buscarEnHilo(7, repo, memoria);
+    });
+    await escribir('hola');
+    await pasar(400);
+    await fireEvent.press(screen.getByText('Hola, ¿tienen rosas?'));
+    await act(async () => {
+      expect(await elegido).toBe(hola);
+    });
+    expect(screen.queryByPlaceholderText(TEXTO_BUSCAR)).toBeNull();
+
+    await act(async () => {
+      elegido = buscarEnHilo(7, repo, memoria);
+    });
+    expect(campo().props.value).toBe('hola');
+    expect(screen.getByText('Hola Ana')).toBeTruthy();
+    expect(repo.buscarEnHilo).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByText('Hola Ana'));
+    await act(async () => {
+      expect(await elegido).toBe(enviado);
+    });
+  });
+
+  test('a query closed before its answer came is searched again on the next opening', async () => {
+    await act(async () => cerrarSuperposiciones());
+    const memoria = new MemoriaDeBusqueda();
+    await act(async () => {
+      elegido = buscarEnHilo(7, repo, memoria);
+    });
+    await escribir('rosas');
+    await act(async () => cerrarSuperposiciones());
+    await act(async () => {
+      elegido = buscarEnHilo(7, repo, memoria);
+    });
+    expect(campo().props.value).toBe('rosas');
+    await pasar(0);
+    expect(repo.buscarEnHilo).toHaveBeenCalledWith(7, 'rosas');
+    expect(screen.getByText('Hola, ¿tienen rosas?')).toBeTruthy();
+  });
+
+  test('rows show the text without WhatsApp’s markers, and a note is marked as a note', async () => {
+    repo.buscarEnHilo.mockResolvedValue([nota, marcado, hola]);
+    await escribir('rosas');
+    await pasar(400);
+    expect(screen.getByText('Llamar mañana')).toBeTruthy();
+    expect(screen.getByText('Rosas rojas y blancas a S/ 10')).toBeTruthy();
+    expect(screen.getByText(`${TEXTO_NOTA_INTERNA} · ${_fecha(FECHA)}`)).toBeTruthy();
+    expect(screen.getAllByTestId('resultado-nota')).toHaveLength(1);
+    // Who wrote each result is spoken, not only drawn as an arrow.
+    expect(screen.getAllByLabelText('Recibido')).toHaveLength(2);
+    expect(screen.queryByLabelText('Enviado')).toBeNull();
+    expect(screen.getAllByTestId('resultado-recibido')).toHaveLength(2);
+  });
 });

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -15,6 +15,7 @@ import type { ChatMessage } from '../../../core/models/ChatMessage';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { enSegundoPlano } from '../../../core/util/enSegundoPlano';
 import type { ChatRepository } from '../../data/ChatRepository';
+import { sinMarcas } from '../../widgets/formatoDeTexto';
 import { LADO_TACTIL } from '../../widgets/objetivoTactil';
 import { type Cerrar, hoja } from '../../widgets/superposiciones';
 import { _fecha } from '../fechasDeBusqueda';
@@ -31,19 +32,31 @@ const ALTO_DEL_ASA = 52;
 export const TEXTO_BUSCAR = 'Buscar en esta conversación';
 export const TEXTO_MINIMO = 'Escribe al menos dos letras';
 export const TEXTO_SIN_RESULTADOS = 'No hay ningún mensaje con eso';
+export const TEXTO_NOTA_INTERNA = 'Nota interna';
 
 type RepoDeBusqueda = Pick<ChatRepository, 'buscarEnHilo'>;
 
 /**
+ * What the sheet leaves for its next opening on the same screen: the text in the field and the
+ * results it had, so that the next hit of a search is one tap away.
+ */
+export class MemoriaDeBusqueda {
+  consulta = '';
+  resultados: readonly ChatMessage[] | null = null;
+}
+
+/**
  * The search sheet of a thread: the conversation's messages that hold the words typed, searched
- * on the server. Gives the message tapped, or null when the sheet closes without one.
+ * on the server. Gives the message tapped, or null when the sheet closes without one. With a
+ * `memoria` it opens with the last query and results of the screen.
  */
 export function buscarEnHilo(
   conversationId: number,
   repo: RepoDeBusqueda,
+  memoria?: MemoriaDeBusqueda,
 ): Promise<ChatMessage | null> {
   return hoja<ChatMessage>((cerrar) => (
-    <Buscador conversationId={conversationId} repo={repo} cerrar={cerrar} />
+    <Buscador conversationId={conversationId} repo={repo} cerrar={cerrar} memoria={memoria} />
   ));
 }
 
@@ -64,29 +77,55 @@ function Buscador({
   conversationId,
   repo,
   cerrar,
+  memoria,
 }: {
   conversationId: number;
   repo: RepoDeBusqueda;
   cerrar: Cerrar<ChatMessage>;
+  memoria?: MemoriaDeBusqueda;
 }) {
   const t = useAppTheme();
   const { height } = useWindowDimensions();
-  const [consulta, setConsulta] = useState('');
-  const [estado, setEstado] = useState<_BuscadorState>(INICIAL);
+  const [consulta, setConsultaLocal] = useState(memoria?.consulta ?? '');
+  const [estado, setEstadoLocal] = useState<_BuscadorState>(() =>
+    memoria?.resultados != null ? { ...INICIAL, resultados: memoria.resultados } : INICIAL,
+  );
+  const setConsulta = (texto: string) => {
+    if (memoria) {
+      // Results kept for another text would not match it: the next opening searches again.
+      if (texto !== memoria.consulta) memoria.resultados = null;
+      memoria.consulta = texto;
+    }
+    setConsultaLocal(texto);
+  };
+  const setEstado = (cambio: (e: _BuscadorState) => _BuscadorState) =>
+    setEstadoLocal((e) => {
+      const n = cambio(e);
+      if (memoria) memoria.resultados = n.resultados;
+      return n;
+    });
   const espera = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Searches can overlap when the server is slow: only the newest one may change the sheet, so
   // the results always match the text in the field.
   const ultima = useRef(0);
   const abierta = useRef(false);
+  const [pendiente] = useState(() =>
+    memoria !== undefined && memoria.resultados === null && memoria.consulta !== ''
+      ? memoria.consulta
+      : null,
+  );
+  const buscarAlAbrir = useRef<(texto: string) => Promise<void>>(async () => undefined);
 
   useEffect(() => {
     abierta.current = true;
+    // A query whose answer had not come when the sheet last closed is searched again.
+    if (pendiente !== null) enSegundoPlano(buscarAlAbrir.current(pendiente));
     return () => {
       abierta.current = false;
       if (espera.current !== null) clearTimeout(espera.current);
       espera.current = null;
     };
-  }, []);
+  }, [pendiente]);
 
   const buscar = async (texto: string) => {
     const n = ++ultima.current;
@@ -95,7 +134,7 @@ function Buscador({
     if (q.length < MINIMO_DE_BUSQUEDA) {
       // Under two letters the sheet is back where it started: the hint, whatever the last
       // search left (its results or its failure).
-      if (abierta.current) setEstado(INICIAL);
+      if (abierta.current) setEstado(() => INICIAL);
       return;
     }
     setEstado((e) => ({ ...e, consultando: true, fallo: null }));
@@ -109,6 +148,10 @@ function Buscador({
       if (vigente()) setEstado((e) => ({ ...e, consultando: false }));
     }
   };
+
+  useLayoutEffect(() => {
+    buscarAlAbrir.current = buscar;
+  });
 
   const alEscribir = (texto: string) => {
     setConsulta(texto);
@@ -185,6 +228,7 @@ function Cuerpo({ estado, cerrar }: { estado: _BuscadorState; cerrar: Cerrar<Cha
     <View testID="resultados-de-busqueda">
       {estado.resultados.map((m, i) => {
         const enviado = m.direction === 'sent';
+        const nota = m.isInternal;
         return (
           <Fragment key={m.key}>
             {i > 0 ? <Divider style={styles.divisor} /> : null}
@@ -197,17 +241,27 @@ function Cuerpo({ estado, cerrar }: { estado: _BuscadorState; cerrar: Cerrar<Cha
               ]}
             >
               <MaterialCommunityIcons
-                name={enviado ? 'arrow-top-right' : 'arrow-bottom-left'}
+                name={
+                  nota ? 'note-text-outline' : enviado ? 'arrow-top-right' : 'arrow-bottom-left'
+                }
                 size={18}
-                color={enviado ? t.colors.primary : t.colors.onSurfaceVariant}
+                color={
+                  nota ? t.colors.tertiary : enviado ? t.colors.primary : t.colors.onSurfaceVariant
+                }
                 style={styles.flecha}
+                testID={
+                  nota ? 'resultado-nota' : enviado ? 'resultado-enviado' : 'resultado-recibido'
+                }
+                // Who wrote it is spoken too, as part of the row's name; a note says so in its
+                // text.
+                accessibilityLabel={nota ? undefined : enviado ? 'Enviado' : 'Recibido'}
               />
               <View style={styles.columna}>
                 <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail">
-                  {m.text === '' ? '(adjunto)' : m.text}
+                  {m.text === '' ? '(adjunto)' : sinMarcas(m.text)}
                 </Text>
                 <Text variant="bodySmall" style={apagado}>
-                  {_fecha(m.date)}
+                  {nota ? `${TEXTO_NOTA_INTERNA} · ${_fecha(m.date)}` : _fecha(m.date)}
                 </Text>
               </View>
             </Pressable>

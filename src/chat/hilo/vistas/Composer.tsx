@@ -8,6 +8,7 @@ import {
   type TextInputInstance,
   type TextInputSelectionChangeEvent,
   type TextStyle,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { ActivityIndicator, Icon, IconButton, ProgressBar, Text } from 'react-native-paper';
@@ -16,6 +17,7 @@ import type { ChatMessage } from '../../../core/models/ChatMessage';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import type { CannedResponse } from '../../data/registrosDeConversacion';
 import { BotonIcono } from '../../widgets/BotonIcono';
+import { sinMarcas } from '../../widgets/formatoDeTexto';
 import { BOTON_ICONO_TACTIL, LADO_TACTIL } from '../../widgets/objetivoTactil';
 import { avisar } from '../../widgets/superposiciones';
 import { _resumenDeCita, autorDeCita, type Seleccion } from '../reglasDelComposer';
@@ -53,6 +55,7 @@ export interface ComposerProps {
  */
 export const Composer = forwardRef<TextInputInstance, ComposerProps>(function Composer(p, ref) {
   const t = useAppTheme();
+  const { fontScale } = useWindowDimensions();
   const conTexto = p.texto.trim() !== '' || p.enviando;
   return (
     <View style={[styles.caja, { backgroundColor: t.colors.surface }]}>
@@ -106,6 +109,7 @@ export const Composer = forwardRef<TextInputInstance, ComposerProps>(function Co
           style={[
             styles.campo,
             CRECE_CON_EL_TEXTO,
+            altoMaximoDelCampo(fontScale),
             {
               color: t.colors.onSurface,
               backgroundColor: t.componentes.campo.relleno,
@@ -194,7 +198,7 @@ function PanelDeRapidas({
                 numberOfLines={1}
                 ellipsizeMode="tail"
               >
-                {item.mensaje}
+                {sinMarcas(item.mensaje)}
               </Text>
             </View>
             <Text
@@ -248,6 +252,16 @@ function BarraDeCita({
 const CRECE_CON_EL_TEXTO =
   Platform.OS === 'web' ? ({ fieldSizing: 'content' } as unknown as TextStyle) : null;
 
+/**
+ * The field grows to five lines of its text, then scrolls, whatever the text size: the phone's
+ * font scale enlarges the lines, and in the browser the height is counted in the field's own
+ * lines (`lh`), so a text enlarged there still gets its five lines.
+ */
+export function altoMaximoDelCampo(fontScale: number): TextStyle {
+  if (Platform.OS === 'web') return { maxHeight: 'calc(5lh + 20px)' as unknown as number };
+  return { maxHeight: 5 * 22 * Math.max(1, fontScale) + 20 };
+}
+
 const styles = StyleSheet.create({
   caja: { paddingHorizontal: 6, paddingTop: 4 },
   filaProgreso: {
@@ -288,7 +302,6 @@ const styles = StyleSheet.create({
   campo: {
     flex: 1,
     minHeight: LADO_TACTIL,
-    maxHeight: 5 * 22 + 20,
     borderRadius: 22,
     borderWidth: StyleSheet.hairlineWidth,
     paddingHorizontal: 14,

@@ -26,6 +26,10 @@ export function accionesDeFila(hilo: Hilo, item: ItemDelHilo) {
     onReenviar: reenviable ? () => enSegundoPlano(hilo.reenviar(m)) : null,
     onReintentar: rechazado ? () => enSegundoPlano(hilo.reintentarEnvio(item.key)) : null,
     onEliminar: rechazado ? () => hilo.eliminarEnvio(item.key) : null,
+    onReenviarAOtra:
+      delServidor && hilo.sePuedeReenviarAOtra(m)
+        ? () => enSegundoPlano(hilo.reenviarAOtra(m))
+        : null,
   };
 }
 

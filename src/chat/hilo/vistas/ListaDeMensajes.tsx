@@ -14,6 +14,7 @@ import {
 import { useDiaLocal } from '../hooks/useDiaLocal';
 import type { ItemDelHilo } from '../ItemDelHilo';
 import { useHilo } from '../ProveedorDelHilo';
+import { BotonAlFinal } from './BotonAlFinal';
 import { FilaDelHilo } from './FilaDelHilo';
 import { PildoraDeNuevos } from './PildoraDeNuevos';
 
@@ -134,6 +135,7 @@ export function ListaDeMensajes({
         contentContainerStyle={styles.contenido}
       />
       <PildoraDeNuevos />
+      <BotonAlFinal />
     </View>
   );
 }

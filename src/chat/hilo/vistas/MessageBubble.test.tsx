@@ -61,6 +61,7 @@ interface Acciones {
   onReaccionar: jest.Mock | null;
   onResponder: jest.Mock;
   onReenviar: jest.Mock | null;
+  onReenviarAOtra?: jest.Mock | null;
 }
 
 async function pintar(m: ChatMessage, a: Partial<Acciones> = {}): Promise<Acciones> {
@@ -90,6 +91,8 @@ describe('drawing', () => {
       }),
     );
     expect(screen.getByTestId('nota-interna')).toBeTruthy();
+    // A screen reader hears that it is a note, not a message of the conversation.
+    expect(screen.getByLabelText('Nota interna: Cliente VIP')).toBeTruthy();
     expect(screen.getByText('Cliente VIP')).toBeTruthy();
     expect(screen.queryByText(HORA)).toBeNull();
     expect(screen.queryByText('x')).toBeNull();
@@ -331,6 +334,18 @@ describe('the message menu', () => {
     }
   });
 
+  test('"Reenviar" is offered when the thread can forward the message, and asks it to', async () => {
+    const msg = m({});
+    const onReenviarAOtra = jest.fn();
+    await pintar(msg, { onReenviarAOtra });
+    await abrirMenu(msg);
+    expect(screen.getByText('A otra conversación')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Reenviar'));
+    await act(async () => undefined);
+    expect(onReenviarAOtra).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('menu-de-mensaje')).toBeNull();
+  });
+
   test('a quick reaction closes the sheet and reacts with that emoji', async () => {
     const msg = m({});
     const a = await pintar(msg, { onReaccionar: jest.fn() });
@@ -339,14 +354,15 @@ describe('the message menu', () => {
     expect(a.onReaccionar).toHaveBeenCalledWith('❤️');
   });
 
-  test('"Otro emoji" opens the picker, whose empty recents say so, with the search hint', async () => {
+  test('"Otro emoji" opens the picker on all emoji when none was used yet, with the search hint', async () => {
     const msg = m({});
     await pintar(msg, { onReaccionar: jest.fn() });
     await abrirMenu(msg);
     await fireEvent.press(screen.getByLabelText('Otro emoji'));
     await act(async () => undefined);
     expect(screen.getByTestId('selector-emoji')).toBeTruthy();
-    expect(screen.getByText('Todavía no has usado ninguno')).toBeTruthy();
+    expect(screen.queryByText('Recientes')).toBeNull();
+    expect(screen.getByText('Emoticonos & Emociones')).toBeTruthy();
     expect(screen.getByPlaceholderText('Buscar emoji')).toBeTruthy();
   });
 

@@ -51,6 +51,8 @@ function NotaInterna({ texto }: { texto: string }) {
     <View
       style={[styles.nota, { backgroundColor: t.colors.tertiaryContainer }]}
       testID="nota-interna"
+      accessible
+      accessibilityLabel={`Nota interna: ${texto}`}
     >
       <MaterialCommunityIcons
         name="note-text-outline"
@@ -116,6 +118,7 @@ function Burbuja({
   onReenviar,
   onReintentar = null,
   onEliminar = null,
+  onReenviarAOtra = null,
 }: PropsDeBurbuja) {
   const t = useAppTheme();
   const saliente = m.direction === 'sent';
@@ -130,7 +133,14 @@ function Burbuja({
     : saliente
       ? t.colors.onPrimaryContainer
       : t.colors.onSurface;
-  const acciones = { onReaccionar, onResponder, onReenviar, onReintentar, onEliminar };
+  const acciones = {
+    onReaccionar,
+    onResponder,
+    onReenviar,
+    onReintentar,
+    onEliminar,
+    onReenviarAOtra,
+  };
   const conMenu = _hayMenu(m, acciones);
   const hayMedia =
     m.mediaKind === 'contact' ||

@@ -6,6 +6,7 @@ import { ThreadPage } from '../../data/ChatRepository';
 import { cerrarSuperposiciones } from '../../widgets/superposiciones';
 import { type CacheDelHilo, Hilo, type ServiciosDelHilo } from '../Hilo';
 import { PantallaDelHilo } from '../ThreadScreen';
+import { IR_AL_FINAL } from './BotonAlFinal';
 import { textoDeNuevos } from './PildoraDeNuevos';
 
 jest.mock('expo-router', () => ({
@@ -108,4 +109,36 @@ test('a tap on the pill goes to the newest message', async () => {
   await act(async () => fireEvent.press(screen.getByText('1 mensaje nuevo')));
   expect(irA).toHaveBeenCalledWith(0, true);
   expect(screen.queryByTestId('pildora-nuevos')).toBeNull();
+});
+
+describe('the button back to the newest message', () => {
+  test('it shows once the list is scrolled up, goes at the bottom, and one tap goes to the end', async () => {
+    const { hilo } = montar();
+    await renderConStore(<PantallaDelHilo hilo={hilo} />, { store: storeDePrueba().store });
+    await tic();
+    expect(screen.queryByTestId('boton-al-final')).toBeNull();
+
+    await desplazar(4000);
+    const boton = screen.getByTestId('boton-al-final');
+    expect(boton.props.accessibilityRole).toBe('button');
+    expect(boton.props.accessibilityLabel).toBe(IR_AL_FINAL);
+    const irA = jest.spyOn(hilo.scroll, 'irA');
+    await act(async () => fireEvent.press(boton));
+    expect(irA).toHaveBeenCalledWith(0, true);
+
+    await desplazar(0);
+    expect(screen.queryByTestId('boton-al-final')).toBeNull();
+  });
+
+  test('the new-messages pill takes its place while messages arrived unseen', async () => {
+    const { repo, hilo } = montar();
+    await renderConStore(<PantallaDelHilo hilo={hilo} />, { store: storeDePrueba().store });
+    await tic();
+    await desplazar(900);
+    expect(screen.getByTestId('boton-al-final')).toBeTruthy();
+    repo.poll.mockResolvedValueOnce(new ThreadPage([recibido(3)], null));
+    await tic(5000);
+    expect(screen.getByTestId('pildora-nuevos')).toBeTruthy();
+    expect(screen.queryByTestId('boton-al-final')).toBeNull();
+  });
 });

@@ -2,8 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { renderConStore, storeDePrueba } from '../../../../test/render';
+import { crearPlataformaFalsa } from '../../../platform/fakePlataforma';
 import { FakeReproductores } from '../../../platform/reproductor/FakeReproductores';
 import type { EstadoDeAudio } from '../../../platform/reproductor/types';
+import { CLAVE_VELOCIDAD_DE_AUDIO } from '../../data/Preferencias';
 import {
   _reloj,
   _ReproductorAudioState,
@@ -279,5 +281,57 @@ describe('ReproductorAudio', () => {
       }),
     );
     expect(reproductores.creados).toHaveLength(1);
+  });
+});
+
+describe('the voice notes’ speed', () => {
+  const velocidad = () =>
+    act(async () => fireGestureHandler(getByGestureTestId('velocidad-audio')));
+  const tocar = () => act(async () => fireGestureHandler(getByGestureTestId('reproductor-audio')));
+
+  test('one tap on the label goes 1× → 1,5× → 2× → 1×, the player follows with the pitch kept, and the choice is stored', async () => {
+    const { store, plataforma } = storeDePrueba();
+    await renderConStore(<ReproductorAudio url={URL} color="#112233" ptt seconds={7} />, {
+      store,
+    });
+    expect(screen.getByTestId('velocidad-audio')).toHaveTextContent('1×');
+    await velocidad();
+    expect(screen.getByTestId('velocidad-audio')).toHaveTextContent('1,5×');
+    expect(screen.getByLabelText('Velocidad 1,5×')).toBeTruthy();
+    await tocar();
+    const r = plataforma.reproductores.ultimo!;
+    expect(r.llamadas).toEqual(['cargar', 'velocidad 1.5', 'reproducir']);
+    await velocidad();
+    expect(r.factor).toBe(2);
+    expect(screen.getByTestId('velocidad-audio')).toHaveTextContent('2×');
+    await velocidad();
+    expect(r.factor).toBe(1);
+    await velocidad();
+    expect(plataforma.secureStore.datos.get(CLAVE_VELOCIDAD_DE_AUDIO)).toBe('1.5');
+  });
+
+  test('the stored speed holds on this phone: a new start reads it back', async () => {
+    const plataforma = crearPlataformaFalsa();
+    plataforma.secureStore.datos.set(CLAVE_VELOCIDAD_DE_AUDIO, '2');
+    const { store } = storeDePrueba(plataforma);
+    await renderConStore(<ReproductorAudio url={URL} color="#112233" ptt seconds={7} />, {
+      store,
+    });
+    expect(await screen.findByText('2×')).toBeTruthy();
+    await tocar();
+    expect(plataforma.reproductores.ultimo!.factor).toBe(2);
+  });
+
+  test('an audio message that is no voice note has no label and plays at 1×', async () => {
+    const plataforma = crearPlataformaFalsa();
+    plataforma.secureStore.datos.set(CLAVE_VELOCIDAD_DE_AUDIO, '2');
+    const { store } = storeDePrueba(plataforma);
+    await renderConStore(<ReproductorAudio url={URL} color="#112233" ptt={false} seconds={7} />, {
+      store,
+    });
+    await act(async () => {});
+    expect(screen.queryByTestId('velocidad-audio')).toBeNull();
+    await tocar();
+    expect(plataforma.reproductores.ultimo!.factor).toBe(1);
   });
 });

@@ -13,6 +13,11 @@ import type {
   Reproductores,
 } from '../../../platform/reproductor/types';
 import { usePublicado } from '../../hooks/usePublicado';
+import {
+  etiquetaDeVelocidad,
+  velocidadDeAudioProvider,
+  velocidadDeNotasProvider,
+} from '../VelocidadDeAudio';
 import { Tocable } from './Tocable';
 
 export const NO_SE_PUDO_REPRODUCIR = 'No se pudo reproducir';
@@ -72,6 +77,7 @@ export class _ReproductorAudioState {
   private _errorReproduccion: string | null = null;
   private _montado = false;
   private _quitarOyente: (() => void) | null = null;
+  private _velocidad = 1;
   private readonly _publicado = new Publicador<InstantaneaDeAudio>({
     preparando: false,
     error: null,
@@ -97,6 +103,12 @@ export class _ReproductorAudioState {
     this._soltar();
     this._preparando = false;
     this._publicar();
+  }
+
+  /** The speed for this row's player, now and for one made later. */
+  fijarVelocidad(factor: number): void {
+    this._velocidad = factor;
+    this._reproductor?.velocidad(factor);
   }
 
   /** A tap on the row. */
@@ -135,6 +147,8 @@ export class _ReproductorAudioState {
       this._quitarOyente = nuevo.escuchar(() => this._publicar());
       this._preparando = false;
       this._publicar();
+      // A new player starts at 1×.
+      if (this._velocidad !== 1) nuevo.velocidad(this._velocidad);
       nuevo.reproducir();
     } catch {
       if (this._reproductor === nuevo) this._soltar();
@@ -183,71 +197,94 @@ export function ReproductorAudio({ url, color, ptt, seconds }: Props) {
     estado.montar();
     return () => estado.desmontar();
   }, [estado]);
+  const velocidad = useAtomValue(velocidadDeAudioProvider);
+  const velocidades = useAtomValue(velocidadDeNotasProvider);
+  useEffect(() => {
+    // Only a voice note plays faster; a song or a recorded call keeps its speed.
+    estado.fijarVelocidad(ptt ? velocidad : 1);
+  }, [estado, ptt, velocidad]);
   const s = usePublicado(estado);
   const vista = _vista(s, seconds, ptt);
   const enError = s.error !== null;
   return (
-    <Tocable
-      onPress={() => void estado.tocar()}
-      accessibilityRole="button"
-      accessibilityLabel={
-        enError
-          ? s.error!
-          : vista.icono === 'pause'
-            ? 'Pausar'
-            : ptt
-              ? 'Reproducir la nota de voz'
-              : 'Reproducir el audio'
-      }
-      testID="reproductor-audio"
-      style={styles.fila}
-      estiloPulsado={{ backgroundColor: conOpacidad(color, 0.08) }}
-    >
-      <View style={[styles.circulo, { backgroundColor: conOpacidad(color, 0.15) }]}>
-        {vista.icono === null ? (
-          <ActivityIndicator size="small" color={color} testID="preparando-audio" />
-        ) : (
-          <MaterialCommunityIcons
-            name={vista.icono}
-            size={20}
-            color={color}
-            testID={`icono-audio-${vista.icono}`}
-          />
-        )}
-      </View>
-      <View style={styles.separacion} />
-      {ptt ? (
-        <MaterialCommunityIcons
-          name="microphone"
-          size={15}
-          color={conOpacidad(color, 0.7)}
-          style={styles.microfono}
-          testID="marca-nota-de-voz"
-        />
-      ) : null}
-      {enError ? (
-        <Text style={[styles.error, { color }]}>{s.error}</Text>
-      ) : (
-        <View style={styles.columna}>
-          <View style={[styles.pista, { backgroundColor: conOpacidad(color, 0.25) }]}>
-            <View
-              testID="barra-audio"
-              style={[
-                styles.barra,
-                { backgroundColor: color, width: `${Math.round(vista.barra * 1000) / 10}%` },
-              ]}
+    <View style={styles.conVelocidad}>
+      <Tocable
+        onPress={() => void estado.tocar()}
+        accessibilityRole="button"
+        accessibilityLabel={
+          enError
+            ? s.error!
+            : vista.icono === 'pause'
+              ? 'Pausar'
+              : ptt
+                ? 'Reproducir la nota de voz'
+                : 'Reproducir el audio'
+        }
+        testID="reproductor-audio"
+        style={styles.fila}
+        estiloPulsado={{ backgroundColor: conOpacidad(color, 0.08) }}
+      >
+        <View style={[styles.circulo, { backgroundColor: conOpacidad(color, 0.15) }]}>
+          {vista.icono === null ? (
+            <ActivityIndicator size="small" color={color} testID="preparando-audio" />
+          ) : (
+            <MaterialCommunityIcons
+              name={vista.icono}
+              size={20}
+              color={color}
+              testID={`icono-audio-${vista.icono}`}
             />
-          </View>
-          <Text style={[styles.tiempo, { color: conOpacidad(color, 0.75) }]} testID="tiempo-audio">
-            {vista.texto}
-          </Text>
+          )}
         </View>
-      )}
-    </Tocable>
+        <View style={styles.separacion} />
+        {ptt ? (
+          <MaterialCommunityIcons
+            name="microphone"
+            size={15}
+            color={conOpacidad(color, 0.7)}
+            style={styles.microfono}
+            testID="marca-nota-de-voz"
+          />
+        ) : null}
+        {enError ? (
+          <Text style={[styles.error, { color }]}>{s.error}</Text>
+        ) : (
+          <View style={styles.columna}>
+            <View style={[styles.pista, { backgroundColor: conOpacidad(color, 0.25) }]}>
+              <View
+                testID="barra-audio"
+                style={[
+                  styles.barra,
+                  { backgroundColor: color, width: `${Math.round(vista.barra * 1000) / 10}%` },
+                ]}
+              />
+            </View>
+            <Text
+              style={[styles.tiempo, { color: conOpacidad(color, 0.75) }]}
+              testID="tiempo-audio"
+            >
+              {vista.texto}
+            </Text>
+          </View>
+        )}
+      </Tocable>
+      {ptt && !enError ? (
+        <Tocable
+          onPress={() => void velocidades.siguiente()}
+          accessibilityRole="button"
+          accessibilityLabel={`Velocidad ${etiquetaDeVelocidad(velocidad)}`}
+          testID="velocidad-audio"
+          style={[styles.velocidad, { backgroundColor: conOpacidad(color, 0.15) }]}
+        >
+          <Text style={[styles.textoVelocidad, { color }]}>{etiquetaDeVelocidad(velocidad)}</Text>
+        </Tocable>
+      ) : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  conVelocidad: { flexDirection: 'row', alignItems: 'center' },
   fila: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -270,4 +307,14 @@ const styles = StyleSheet.create({
   barra: { height: 4, borderRadius: 2 },
   tiempo: { fontSize: 11 },
   error: { fontSize: 13, fontStyle: 'italic' },
+  velocidad: {
+    marginLeft: 4,
+    marginBottom: 4,
+    minWidth: 36,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 10,
+    alignItems: 'center',
+  },
+  textoVelocidad: { fontSize: 12, fontWeight: '600' },
 });

@@ -5,9 +5,9 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { renderConStore, storeDePrueba } from '../../../../test/render';
 import { plataformaProvider } from '../../../platform/plataformaProvider';
+import { _trozos, type Trozo } from '../../widgets/formatoDeTexto';
 import { aperturasDelHilo } from '../flujos/aperturasDelHilo';
 import { ProveedorDeAperturas } from './AperturasDeBurbuja';
-import { _trozos, type Trozo } from './formatoDeTexto';
 import { TextoMensaje } from './TextoMensaje';
 
 const p = (texto: string): Trozo => ({ texto, estilo: 'plano' });

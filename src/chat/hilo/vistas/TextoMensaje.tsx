@@ -7,8 +7,8 @@ import {
 } from 'react-native-gesture-handler';
 
 import { conOpacidad } from '../../../core/theme/AppTheme';
+import { _trozos, type EstiloDeTrozo } from '../../widgets/formatoDeTexto';
 import { useAperturas } from './AperturasDeBurbuja';
-import { _trozos, type EstiloDeTrozo } from './formatoDeTexto';
 
 const ESTILOS: Record<Exclude<EstiloDeTrozo, 'plano' | 'enlace'>, TextStyle> = StyleSheet.create({
   negrita: { fontWeight: '700' },

@@ -12,6 +12,7 @@ import { cerrarSuperposiciones } from '../../widgets/superposiciones';
 import { type CacheDelHilo, Hilo, type ServiciosDelHilo } from '../Hilo';
 import { esEnvio, mensajeDe } from '../ItemDelHilo';
 import { PantallaDelHilo } from '../ThreadScreen';
+import { altoMaximoDelCampo } from './Composer';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
@@ -284,6 +285,18 @@ describe('quick replies', () => {
     expect(ofrecidas()).toEqual(esperadas);
   });
 
+  test('a suggestion’s preview shows its text without WhatsApp’s markers', async () => {
+    const m = montaje();
+    m.rapidas.respuestasRapidas.mockResolvedValue([
+      new CannedResponse('horario', 'Horario', 'Atendemos de *lunes a sábado*', null, null),
+    ]);
+    await m.render();
+    await tic();
+    await escribir('/ho');
+    expect(screen.getByText('Atendemos de lunes a sábado')).toBeTruthy();
+    expect(screen.queryByText('Atendemos de *lunes a sábado*')).toBeNull();
+  });
+
   test('the list is fetched once per screen; picking one replaces the text and warns of its file', async () => {
     const m = montaje();
     m.rapidas.respuestasRapidas.mockResolvedValue([
@@ -372,3 +385,14 @@ test('a tap on the microphone explains how to record', async () => {
   );
   expect(screen.getByText('Mantén pulsado para grabar una nota de voz.')).toBeTruthy();
 });
+
+test.each([
+  [1, 130],
+  [0.85, 130],
+  [2, 240],
+])(
+  'at a font scale of %p the field grows to five lines, %p points, before it scrolls',
+  (escala, alto) => {
+    expect(altoMaximoDelCampo(escala)).toEqual({ maxHeight: alto });
+  },
+);

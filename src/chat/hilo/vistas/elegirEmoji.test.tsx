@@ -4,10 +4,12 @@ import { Text } from 'react-native';
 import { renderConStore, storeDePrueba } from '../../../../test/render';
 import { cerrarSuperposiciones } from '../../widgets/superposiciones';
 import {
+  _enEspanol,
   _olvidarRecientes,
   _recientes,
   _recordar,
   elegirEmoji,
+  escribirEmojis,
   MAX_RECIENTES,
 } from './elegirEmoji';
 
@@ -54,4 +56,62 @@ test('the recent ones open first; choosing one closes the sheet with it, closing
   } finally {
     jest.useRealTimers();
   }
+});
+
+describe('the picker in Spanish', () => {
+  async function abrir(f: () => Promise<unknown> = elegirEmoji) {
+    await renderConStore(<Text>fondo</Text>, { store: storeDePrueba().store });
+    await act(async () => {
+      void f();
+    });
+  }
+
+  // The picker searches an emoji's name and keywords, lower-cased, for the text typed in it.
+  const encuentra = (palabra: string, emoji: string, name: string) =>
+    _enEspanol({ emoji, name, v: '', toneEnabled: false }).keywords!.some((k) =>
+      k.toLowerCase().includes(palabra.toLowerCase()),
+    );
+  test.each([
+    ['corazón', '❤️', 'red heart'],
+    ['corazon', '❤️', 'red heart'],
+    ['Rosa', '🌹', 'rose'],
+    ['pulgar', '👍', 'thumbs up'],
+    ['tomate', '🍅', 'tomato'],
+  ])('a search for %p finds %s', (palabra, emoji, name) => {
+    expect(encuentra(palabra, emoji, name)).toBe(true);
+  });
+
+  test('the Spanish words are added to the English ones', () => {
+    const e = _enEspanol({
+      emoji: '❤️',
+      name: 'red heart',
+      v: '0.6',
+      toneEnabled: false,
+      keywords: ['love'],
+    });
+    expect(e.keywords).toEqual(expect.arrayContaining(['love', 'corazón rojo', 'corazon rojo']));
+  });
+
+  test('without recent emoji it opens on all emoji, not on an empty page', async () => {
+    await abrir();
+    expect(screen.queryByText('Recientes')).toBeNull();
+    expect(screen.getByText('Emoticonos & Emociones')).toBeTruthy();
+    expect(screen.getAllByText('😀').length).toBeGreaterThan(0);
+  });
+
+  test('for writing it stays open: two taps give two emoji, closing ends it', async () => {
+    const elegidos: string[] = [];
+    let fin: Promise<void> = Promise.resolve();
+    await abrir(() => {
+      fin = escribirEmojis((e) => elegidos.push(e));
+      return fin;
+    });
+    await fireEvent.press(screen.getAllByText('😀')[0]);
+    await fireEvent.press(screen.getAllByText('😃')[0]);
+    expect(elegidos).toEqual(['😀', '😃']);
+    expect(screen.getByTestId('selector-emoji')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('fondo-hoja'));
+    await expect(fin).resolves.toBeUndefined();
+    expect(screen.queryByTestId('selector-emoji')).toBeNull();
+  });
 });

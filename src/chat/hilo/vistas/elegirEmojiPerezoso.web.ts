@@ -20,3 +20,8 @@ function cargar(): Promise<typeof import('./elegirEmoji')> {
 export async function elegirEmoji(): Promise<string | null> {
   return (await cargar()).elegirEmoji();
 }
+
+/** The picker that stays open for writing (see `escribirEmojis` in elegirEmoji.tsx). */
+export async function escribirEmojis(alElegir: (emoji: string) => void): Promise<void> {
+  return (await cargar()).escribirEmojis(alElegir);
+}

@@ -25,6 +25,8 @@ export interface AccionesDeBurbuja {
   onReintentar?: (() => void) | null;
   /** Remove a refused text of this phone from the thread; null (or absent) when it is not one. */
   onEliminar?: (() => void) | null;
+  /** Send this text to another conversation; null (or absent) when it cannot be forwarded. */
+  onReenviarAOtra?: (() => void) | null;
 }
 
 /** The message's text, trimmed, is worth copying. */
@@ -44,6 +46,7 @@ export function _hayMenu(m: ChatMessage, a: AccionesDeBurbuja): boolean {
     a.onReenviar !== null ||
     (a.onReintentar ?? null) !== null ||
     (a.onEliminar ?? null) !== null ||
+    (a.onReenviarAOtra ?? null) !== null ||
     _sePuedeCitar(m) ||
     _hayTextoQueCopiar(m)
   );
@@ -55,6 +58,7 @@ type Eleccion =
   | { tipo: 'reaccion'; emoji: string }
   | { tipo: 'otro' }
   | { tipo: 'reenviar' }
+  | { tipo: 'reenviarAOtra' }
   | { tipo: 'reintentar' }
   | { tipo: 'eliminar' };
 
@@ -88,6 +92,9 @@ export async function _menuDeMensaje(m: ChatMessage, a: AccionesDeBurbuja): Prom
     case 'reenviar':
       a.onReenviar?.();
       return;
+    case 'reenviarAOtra':
+      a.onReenviarAOtra?.();
+      return;
     case 'reintentar':
       a.onReintentar?.();
       return;
@@ -108,9 +115,10 @@ function MenuDeMensaje({
   const t = useAppTheme();
   const citar = _sePuedeCitar(mensaje);
   const copiar = _hayTextoQueCopiar(mensaje);
+  const reenviarAOtra = (acciones.onReenviarAOtra ?? null) !== null;
   // Dividers go between the sections shown, never after the last one.
   const secciones: ReactNode[] = [];
-  if (citar || copiar) {
+  if (citar || copiar || reenviarAOtra) {
     secciones.push(
       <Fragment key="texto">
         {citar ? (
@@ -125,6 +133,14 @@ function MenuDeMensaje({
             title="Copiar"
             left={(p) => <List.Icon {...p} icon="content-copy" />}
             onPress={() => cerrar({ tipo: 'copiar' })}
+          />
+        ) : null}
+        {reenviarAOtra ? (
+          <List.Item
+            title="Reenviar"
+            description="A otra conversación"
+            left={(p) => <List.Icon {...p} icon="share-outline" />}
+            onPress={() => cerrar({ tipo: 'reenviarAOtra' })}
           />
         ) : null}
       </Fragment>,

@@ -68,3 +68,14 @@ export function _trozos(texto: string): Trozo[] {
 export function _direccionDeEnlace(texto: string): string {
   return texto.toLowerCase().startsWith('http') ? texto : `https://${texto}`;
 }
+
+/**
+ * A message text as a one-line preview reads it: the markers of every span the bubble would
+ * format are left out ("*hola*" reads "hola"), links and unpaired markers stay as written.
+ */
+export function sinMarcas(texto: string): string {
+  if (!INICIO_DE_MARCA.test(texto)) return texto;
+  return _trozos(texto)
+    .map((t) => t.texto)
+    .join('');
+}
