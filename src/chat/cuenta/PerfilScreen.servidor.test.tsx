@@ -6,9 +6,9 @@ import { join } from 'node:path';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import axios from 'axios';
 
-import { type DevServer, startDevServer } from '../../../test/devServer';
 import { direccionDeImagen } from '../../../test/imagen';
 import { renderConStore, type Store } from '../../../test/render';
+import { usarDevServer } from '../../../test/servidorDePrueba';
 import { storeConSesion } from '../../../test/sesionDePrueba';
 import { crearPlataformaFalsa, type PlataformaFalsa } from '../../platform/fakePlataforma';
 import { cerrarSuperposiciones } from '../widgets/superposiciones';
@@ -19,20 +19,11 @@ jest.mock('expo-router', () => ({
 }));
 jest.setTimeout(20000);
 
-let srv: DevServer;
+const srv = usarDevServer();
 let store: Store;
 let plataforma: PlataformaFalsa;
 
-beforeAll(async () => {
-  srv = await startDevServer();
-}, 40000);
-
-afterAll(async () => {
-  await srv?.stop();
-});
-
 beforeEach(async () => {
-  await srv.reset();
   plataforma = crearPlataformaFalsa();
   store = await storeConSesion(srv, plataforma);
   await renderConStore(<PerfilScreen />, { store });

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import type { QueryObserverResult } from '@tanstack/query-core';
 import { type Atom, createStore } from 'jotai';
 
-import { type DevServer, type Entry, startDevServer } from '../../../test/devServer';
+import { type Entry } from '../../../test/devServer';
+import { usarDevServer } from '../../../test/servidorDePrueba';
 import { storeConSesion } from '../../../test/sesionDePrueba';
 import { ApiException } from '../../core/api/ApiClient';
 import { authControllerProvider } from '../../core/auth/providers';
@@ -19,22 +20,13 @@ import {
 } from './chatActionsProviders';
 import { type ChatRepository, chatRepositoryProvider } from './ChatRepository';
 
-let srv: DevServer;
+const srv = usarDevServer();
 let store: ReturnType<typeof createStore>;
 let acciones: ChatActions;
 let repo: ChatRepository;
 let conversacion: number;
 
-beforeAll(async () => {
-  srv = await startDevServer();
-}, 40000);
-
-afterAll(async () => {
-  await srv?.stop();
-});
-
 beforeEach(async () => {
-  await srv.reset();
   store = await storeConSesion(srv);
   acciones = store.get(chatActionsProvider);
   repo = store.get(chatRepositoryProvider);

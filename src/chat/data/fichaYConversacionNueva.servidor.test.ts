@@ -1,24 +1,15 @@
 /** @jest-environment node */
-import { type DevServer, startDevServer } from '../../../test/devServer';
+import { usarDevServer } from '../../../test/servidorDePrueba';
 import { storeConSesion } from '../../../test/sesionDePrueba';
 import type { ChatActions } from './ChatActions';
 import { chatActionsProvider } from './chatActionsProviders';
 import { type ChatRepository, chatRepositoryProvider } from './ChatRepository';
 
-let srv: DevServer;
+const srv = usarDevServer();
 let acciones: ChatActions;
 let repo: ChatRepository;
 
-beforeAll(async () => {
-  srv = await startDevServer();
-}, 40000);
-
-afterAll(async () => {
-  await srv?.stop();
-});
-
 beforeEach(async () => {
-  await srv.reset();
   const store = await storeConSesion(srv);
   acciones = store.get(chatActionsProvider);
   repo = store.get(chatRepositoryProvider);

@@ -3,7 +3,8 @@ import { readFile } from 'node:fs/promises';
 
 import { createStore } from 'jotai';
 
-import { type DevServer, type Entry, startDevServer } from '../../../test/devServer';
+import { type Entry } from '../../../test/devServer';
+import { usarDevServer } from '../../../test/servidorDePrueba';
 import { DescargasNode } from '../../platform/descargas/DescargasNode';
 import { descargasWeb } from '../../platform/descargas/descargasWeb';
 import { crearPlataformaFalsa, type PlataformaFalsa } from '../../platform/fakePlataforma';
@@ -27,12 +28,8 @@ import {
   retrasoDeReintento,
 } from './PushService';
 
-let srv: DevServer;
-beforeAll(async () => {
-  srv = await startDevServer();
-});
-afterAll(() => srv.stop());
-beforeEach(() => srv.reset());
+const srv = usarDevServer();
+beforeAll(async () => {});
 
 const AGENTE = { email: 'agente@velmiro.test', password: 'velmiro123' };
 const RUTA_FOTO = '/media/push/prueba.png';
