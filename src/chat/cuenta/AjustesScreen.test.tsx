@@ -4,7 +4,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { type ApiFalsa, instalarApiFalsa } from '../../../test/apiFalsa';
 import { entrarConApiFalsa, type UsuarioFalso } from '../../../test/entrarConApiFalsa';
-import { renderConStore, type Store, storeDePrueba } from '../../../test/render';
+import { montarConStore, type Store, storeDePrueba } from '../../../test/render';
 import { authControllerProvider } from '../../core/auth/providers';
 import { pushServiceProvider } from '../../core/push/PushService';
 import type { PlataformaFalsa } from '../../platform/fakePlataforma';
@@ -41,8 +41,7 @@ const esperar = () => act(async () => {});
 async function montar(usuario: UsuarioFalso | null = {}) {
   if (usuario !== null) await entrarConApiFalsa(store, api, usuario);
   else await store.get(authControllerProvider).restaurado;
-  await renderConStore(<AjustesScreen />, { store });
-  await esperar();
+  await montarConStore(<AjustesScreen />, { store });
 }
 
 describe('the user row', () => {

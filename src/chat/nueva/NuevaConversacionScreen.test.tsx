@@ -7,7 +7,7 @@ import {
   instalarApiFalsa,
   paginaDelServidor,
 } from '../../../test/apiFalsa';
-import { renderConStore, type Store, storeDePrueba } from '../../../test/render';
+import { montarConStore, renderConStore, type Store, storeDePrueba } from '../../../test/render';
 import { inboxAccountProvider, inboxProvider } from '../data/inboxState';
 import { cerrarSuperposiciones } from '../widgets/superposiciones';
 import { NuevaConversacionScreen } from './NuevaConversacionScreen';
@@ -56,8 +56,7 @@ const avanzar = (ms: number) =>
   });
 
 async function montar() {
-  await renderConStore(<NuevaConversacionScreen />, { store });
-  await esperar();
+  await montarConStore(<NuevaConversacionScreen />, { store });
 }
 
 async function escribir(texto: string) {
