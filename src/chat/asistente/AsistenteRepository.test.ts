@@ -5,13 +5,13 @@ import { join } from 'node:path';
 
 import { createStore } from 'jotai';
 
-import { usarDevServer } from '../../../test/servidorDePrueba';
-import { storeConSesion } from '../../../test/sesionDePrueba';
+import { usarSesionDePrueba } from '../../../test/servidorDePrueba';
 import { ApiException } from '../../core/api/ApiClient';
 import { type AsistenteRepository, asistenteRepositoryProvider } from './AsistenteRepository';
 import { MensajeIa } from './MensajeIa';
 
-const srv = usarDevServer();
+const sesion = usarSesionDePrueba();
+const srv = sesion.srv;
 let store: ReturnType<typeof createStore>;
 let repo: AsistenteRepository;
 let captura: string;
@@ -23,7 +23,7 @@ beforeAll(async () => {
 }, 40000);
 
 beforeEach(async () => {
-  store = await storeConSesion(srv);
+  store = sesion.store;
   repo = store.get(asistenteRepositoryProvider);
   await srv.clearLog();
 });

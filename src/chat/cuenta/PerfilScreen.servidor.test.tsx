@@ -8,9 +8,8 @@ import axios from 'axios';
 
 import { direccionDeImagen } from '../../../test/imagen';
 import { renderConStore, type Store } from '../../../test/render';
-import { usarDevServer } from '../../../test/servidorDePrueba';
-import { storeConSesion } from '../../../test/sesionDePrueba';
-import { crearPlataformaFalsa, type PlataformaFalsa } from '../../platform/fakePlataforma';
+import { usarSesionDePrueba } from '../../../test/servidorDePrueba';
+import type { PlataformaFalsa } from '../../platform/fakePlataforma';
 import { cerrarSuperposiciones } from '../widgets/superposiciones';
 import { PerfilScreen, TEXTO_FOTO_ILEGIBLE } from './PerfilScreen';
 
@@ -19,13 +18,14 @@ jest.mock('expo-router', () => ({
 }));
 jest.setTimeout(20000);
 
-const srv = usarDevServer();
+const sesion = usarSesionDePrueba();
+const srv = sesion.srv;
 let store: Store;
 let plataforma: PlataformaFalsa;
 
 beforeEach(async () => {
-  plataforma = crearPlataformaFalsa();
-  store = await storeConSesion(srv, plataforma);
+  plataforma = sesion.plataforma;
+  store = sesion.store;
   await renderConStore(<PerfilScreen />, { store });
   await screen.findByTestId('campo-nombre');
 });

@@ -7,8 +7,7 @@ import type { QueryObserverResult } from '@tanstack/query-core';
 import { type Atom, createStore } from 'jotai';
 
 import { type Entry } from '../../../test/devServer';
-import { usarDevServer } from '../../../test/servidorDePrueba';
-import { storeConSesion } from '../../../test/sesionDePrueba';
+import { usarSesionDePrueba } from '../../../test/servidorDePrueba';
 import { ApiException } from '../../core/api/ApiClient';
 import { authControllerProvider } from '../../core/auth/providers';
 import { ChatActions } from './ChatActions';
@@ -20,14 +19,15 @@ import {
 } from './chatActionsProviders';
 import { type ChatRepository, chatRepositoryProvider } from './ChatRepository';
 
-const srv = usarDevServer();
+const sesion = usarSesionDePrueba();
+const srv = sesion.srv;
 let store: ReturnType<typeof createStore>;
 let acciones: ChatActions;
 let repo: ChatRepository;
 let conversacion: number;
 
 beforeEach(async () => {
-  store = await storeConSesion(srv);
+  store = sesion.store;
   acciones = store.get(chatActionsProvider);
   repo = store.get(chatRepositoryProvider);
   conversacion = (await repo.conversations(null, [], '', 1)).conversations[0].id;

@@ -4,11 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { type Entry } from '../../../test/devServer';
-import { usarDevServer } from '../../../test/servidorDePrueba';
-import { storeConSesion } from '../../../test/sesionDePrueba';
+import { usarSesionDePrueba } from '../../../test/servidorDePrueba';
 import { type ChatRepository, chatRepositoryProvider } from './ChatRepository';
 
-const srv = usarDevServer();
+const sesion = usarSesionDePrueba();
+const srv = sesion.srv;
 let repo: ChatRepository;
 let conversacion: number;
 let archivo: string;
@@ -20,7 +20,7 @@ beforeAll(async () => {
 }, 40000);
 
 beforeEach(async () => {
-  const store = await storeConSesion(srv);
+  const store = sesion.store;
   repo = store.get(chatRepositoryProvider);
   conversacion = (await repo.conversations(null, [], '', 1)).conversations[0].id;
   await srv.clearLog();

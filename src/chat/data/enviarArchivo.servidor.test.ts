@@ -4,13 +4,13 @@ import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { usarDevServer } from '../../../test/servidorDePrueba';
-import { storeConSesion } from '../../../test/sesionDePrueba';
+import { usarSesionDePrueba } from '../../../test/servidorDePrueba';
 import { ApiException } from '../../core/api/ApiClient';
 import type { MediaKind } from '../../core/models/ChatMessage';
 import { type ChatRepository, chatRepositoryProvider } from './ChatRepository';
 
-const srv = usarDevServer();
+const sesion = usarSesionDePrueba();
+const srv = sesion.srv;
 let repo: ChatRepository;
 let conversacion: number;
 let dir: string;
@@ -20,7 +20,7 @@ beforeAll(async () => {
 }, 40000);
 
 beforeEach(async () => {
-  const store = await storeConSesion(srv);
+  const store = sesion.store;
   repo = store.get(chatRepositoryProvider);
   conversacion = (await repo.conversations(null, [], '', 1)).conversations[0].id;
 });

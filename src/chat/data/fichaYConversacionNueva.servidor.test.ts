@@ -1,16 +1,16 @@
 /** @jest-environment node */
-import { usarDevServer } from '../../../test/servidorDePrueba';
-import { storeConSesion } from '../../../test/sesionDePrueba';
+import { usarSesionDePrueba } from '../../../test/servidorDePrueba';
 import type { ChatActions } from './ChatActions';
 import { chatActionsProvider } from './chatActionsProviders';
 import { type ChatRepository, chatRepositoryProvider } from './ChatRepository';
 
-const srv = usarDevServer();
+const sesion = usarSesionDePrueba();
+const srv = sesion.srv;
 let acciones: ChatActions;
 let repo: ChatRepository;
 
 beforeEach(async () => {
-  const store = await storeConSesion(srv);
+  const store = sesion.store;
   acciones = store.get(chatActionsProvider);
   repo = store.get(chatRepositoryProvider);
 });
