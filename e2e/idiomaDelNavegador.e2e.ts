@@ -1,20 +1,14 @@
-import { expect, test } from '@playwright/test';
-
-import { dev, iniciarSesion } from './ayuda';
+import { entrar, expect, test } from './fixtures';
 
 // A browser set to English: the app still speaks Spanish, its times included.
 test.use({ locale: 'en-US' });
-
-test.beforeEach(async () => {
-  await dev.reset();
-});
 
 const INGLES = /\b(AM|PM|Yesterday|Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday)\b/;
 const ESPANOL =
   /^(\d{1,2}:\d{2}\s[ap]\.\s?m\.|Ayer|lunes|martes|miércoles|jueves|viernes|sábado|domingo|\d{2}\/\d{2})$/;
 
 test("the inbox rows' times are written in Spanish under an English browser", async ({ page }) => {
-  await iniciarSesion(page);
+  await entrar(page);
   const horas = page.locator('[data-testid^="conversacion-"] [data-testid="hora"]');
   await expect(horas.first()).toBeVisible();
   expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().locale)).toBe('en-US');
