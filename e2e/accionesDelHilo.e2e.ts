@@ -1,14 +1,11 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
-import { dev, foto, iniciarSesion } from './ayuda';
+import { dev, foto } from './ayuda';
+import { entrar, expect, test } from './fixtures';
 
 /** A quiet conversation of the seed, and the longest thread (3200 messages, 50 a page). */
 const HILO = 5;
 const LARGO = 1;
-
-test.beforeEach(async () => {
-  await dev.reset();
-});
 
 async function abrirHilo(page: Page, id: number, nombre: string) {
   await page.goto(`/thread/${id}?name=${encodeURIComponent(nombre)}`);
@@ -32,7 +29,7 @@ async function pedidos(path: string, campo: string, valor: string) {
 test('the actions panel: notes added and deleted, a label ticked and a refused one undone', async ({
   page,
 }) => {
-  await iniciarSesion(page);
+  await entrar(page);
   await abrirHilo(page, HILO, 'Cliente cinco');
   await abrirPanel(page);
   await foto(page, 'panel-acciones-claro');
@@ -92,7 +89,7 @@ test('the actions panel: notes added and deleted, a label ticked and a refused o
 test('the actions panel: transfer, mute for 8 hours, and a quick reply in the composer', async ({
   page,
 }) => {
-  await iniciarSesion(page);
+  await entrar(page);
   await abrirHilo(page, HILO, 'Cliente cinco');
 
   await abrirPanel(page);
@@ -139,7 +136,7 @@ test('the actions panel: transfer, mute for 8 hours, and a quick reply in the co
 });
 
 test('search: an older result loads the thread back to it and highlights it', async ({ page }) => {
-  await iniciarSesion(page);
+  await entrar(page);
   await abrirHilo(page, LARGO, 'Hilo largo');
   await page.getByLabel('Buscar en esta conversación').click();
   const campo = page.getByPlaceholder('Buscar en esta conversación');
@@ -169,7 +166,7 @@ test('search: an older result loads the thread back to it and highlights it', as
 test('search: a result further back than ten pages gives the notice with its date', async ({
   page,
 }) => {
-  await iniciarSesion(page);
+  await entrar(page);
   await abrirHilo(page, LARGO, 'Hilo largo');
   await page.getByLabel('Buscar en esta conversación').click();
   await page.getByPlaceholder('Buscar en esta conversación').pressSequentially('domingos');
@@ -186,7 +183,7 @@ for (const esquema of ['light', 'dark'] as const) {
   const sufijo = esquema === 'light' ? 'claro' : 'oscuro';
   test(`the panel's sheets and the search sheet in the ${esquema} theme`, async ({ page }) => {
     await page.emulateMedia({ colorScheme: esquema });
-    await iniciarSesion(page);
+    await entrar(page);
     await abrirHilo(page, HILO, 'Cliente cinco');
     await abrirPanel(page);
     await foto(page, `hojas-panel-${sufijo}`);
@@ -231,7 +228,7 @@ for (const esquema of ['light', 'dark'] as const) {
 test('"Recargar del servidor" without the server keeps what was shown and the copy on the phone; with it, the thread is reloaded', async ({
   page,
 }) => {
-  await iniciarSesion(page);
+  await entrar(page);
   await abrirHilo(page, HILO, 'Cliente cinco');
   const burbujas = page.locator('[data-testid^="burbuja-"]');
   const una = page.getByTestId((await burbujas.first().getAttribute('data-testid'))!);

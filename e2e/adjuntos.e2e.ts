@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
-import { dev, foto, iniciarSesion } from './ayuda';
+import { dev, foto } from './ayuda';
+import { entrar, expect, test } from './fixtures';
 
 /** The dev server's showcase thread. */
 const MUESTRARIO = 4;
@@ -15,12 +16,8 @@ const PNG_MINIMO = Buffer.from(
 );
 const PNG = Buffer.concat([PNG_MINIMO, Buffer.alloc(3072 - PNG_MINIMO.length)]);
 
-test.beforeEach(async () => {
-  await dev.reset();
-});
-
 async function abrirHilo(page: Page) {
-  await iniciarSesion(page);
+  await entrar(page);
   await page.goto(`/thread/${MUESTRARIO}?name=Muestrario`);
   await expect(page.locator('[data-testid^="burbuja-"]').first()).toBeVisible();
 }

@@ -1,10 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
-import { AGENTE, dev, DUENO, foto, iniciarSesion } from './ayuda';
-
-test.beforeEach(async () => {
-  await dev.reset();
-});
+import { AGENTE, dev, DUENO, foto } from './ayuda';
+import { entrar, expect, test } from './fixtures';
 
 const filas = (page: Page) => page.locator('[data-testid^="recordatorio-"]');
 
@@ -20,7 +17,7 @@ async function pedidosDelPanel() {
 }
 
 test('resolving a reminder removes it after the reload', async ({ page }) => {
-  await iniciarSesion(page, DUENO);
+  await entrar(page, DUENO);
   await abrirMiTrabajo(page);
   const primera = filas(page).first();
   const id = await primera.getAttribute('data-testid');
@@ -41,7 +38,7 @@ test('resolving a reminder removes it after the reload', async ({ page }) => {
 });
 
 test('a reminder opens its thread, titled with the contact name as written', async ({ page }) => {
-  await iniciarSesion(page, DUENO);
+  await entrar(page, DUENO);
   await abrirMiTrabajo(page);
   const fila = filas(page).first();
   const nombre = (await fila.getByTestId('contacto-de-recordatorio').textContent())!;
@@ -56,7 +53,7 @@ test('a reminder opens its thread, titled with the contact name as written', asy
 for (const esquema of ['light', 'dark'] as const) {
   test(`the indicators for 90 days, ${esquema}`, async ({ page }) => {
     await page.emulateMedia({ colorScheme: esquema });
-    await iniciarSesion(page, DUENO);
+    await entrar(page, DUENO);
     await abrirMiTrabajo(page);
     await foto(page, `mi-trabajo-recordatorios-${esquema}`);
     await page.getByText('Indicadores', { exact: true }).click();
@@ -73,7 +70,7 @@ for (const esquema of ['light', 'dark'] as const) {
 test('an agent sees its own figures only, and a failed load offers "Reintentar"', async ({
   page,
 }) => {
-  await iniciarSesion(page, AGENTE);
+  await entrar(page, AGENTE);
   await dev.fault('/chat/agent_dashboard', { status: 500, message: 'Panel caído.', times: 1 });
   await page.getByLabel('Mostrar menú').click();
   await page.getByRole('menuitem', { name: 'Mi trabajo' }).click();

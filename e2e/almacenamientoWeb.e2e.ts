@@ -1,10 +1,4 @@
-import { expect, test } from '@playwright/test';
-
-import { dev, iniciarSesion } from './ayuda';
-
-test.beforeEach(async () => {
-  await dev.reset();
-});
+import { entrar, expect, test } from './fixtures';
 
 const TAMANO = /^(\d+(?:\.\d)?) (B|KB|MB)$/;
 
@@ -18,7 +12,7 @@ function enBytes(texto: string): number {
 test("the storage screen measures the cache's own database, not all the origin keeps", async ({
   page,
 }) => {
-  await iniciarSesion(page);
+  await entrar(page);
   await expect(page.locator('[data-testid^="conversacion-"]').first()).toBeVisible();
   // What the service worker keeps of the program lives in the same origin: 3 MB of it here.
   await page.evaluate(async () => {

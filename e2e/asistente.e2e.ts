@@ -1,7 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { URL_E2E } from '../playwright.config';
-import { AGENTE, dev, foto, iniciarSesion } from './ayuda';
+import { AGENTE, dev, foto } from './ayuda';
+import { entrar, expect, test } from './fixtures';
 
 // A 1×1 PNG.
 const PNG = Buffer.from(
@@ -9,12 +10,8 @@ const PNG = Buffer.from(
   'base64',
 );
 
-test.beforeEach(async () => {
-  await dev.reset();
-});
-
 async function abrirAsistente(page: Page) {
-  await iniciarSesion(page);
+  await entrar(page);
   await page.getByTestId('fila-asistente').click();
   await expect(page).toHaveURL(/\/asistente$/);
   await expect(page.getByText(/^Pregúntame cómo usar Velmiro/)).toBeVisible();
@@ -102,7 +99,7 @@ test('a long stored history opens at its newest message', async ({ page }) => {
     await api('/chat/assistant', { token, message: `Pregunta ${i + 1} sobre ${temas[i % 4]}` });
   await api('/chat/assistant', { token, message: 'La última: ¿y los atajos?' });
 
-  await iniciarSesion(page);
+  await entrar(page);
   await page.getByTestId('fila-asistente').click();
   await expect(page).toHaveURL(/\/asistente$/);
   const lista = page.getByTestId('lista-asistente');

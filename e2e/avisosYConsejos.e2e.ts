@@ -1,10 +1,7 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
-import { dev, iniciarSesion } from './ayuda';
-
-test.beforeEach(async () => {
-  await dev.reset();
-});
+import { dev } from './ayuda';
+import { entrar, expect, test } from './fixtures';
 
 async function caja(el: Locator) {
   const c = await el.boundingBox();
@@ -29,7 +26,7 @@ async function avisoQuieto(page: Page, texto: string): Promise<Locator> {
 }
 
 test('a notice in a thread stands above the composer', async ({ page }) => {
-  await iniciarSesion(page);
+  await entrar(page);
   await page.goto(`/thread/1?name=${encodeURIComponent('Hilo')}`);
   await expect(page.locator('[data-testid^="burbuja-"]').first()).toBeVisible();
   await dev.fault('/chat/send', {
@@ -48,7 +45,7 @@ test('a notice in a thread stands above the composer', async ({ page }) => {
 });
 
 test('a notice in the inbox stands above the new-conversation button', async ({ page }) => {
-  await iniciarSesion(page);
+  await entrar(page);
   const fila = page.locator('[data-testid^="conversacion-"]').first();
   await expect(fila).toBeVisible();
   await dev.fault('/chat/status', { status: 500, times: 1 });
@@ -68,7 +65,7 @@ test('a notice in the inbox stands above the new-conversation button', async ({ 
 });
 
 test("a tap on a title bar's icon leaves no tooltip over the screen", async ({ page }) => {
-  await iniciarSesion(page);
+  await entrar(page);
   await expect(page.locator('[data-testid^="conversacion-"]').first()).toBeVisible();
   const consejos = page.getByTestId('tooltip-container');
   // Buscar turns into "Cerrar búsqueda" under the finger; the filters open a sheet.
@@ -96,7 +93,7 @@ test.describe('with a mouse', () => {
   test('a pressed icon button raises no tooltip until the mouse has left it and come back', async ({
     page,
   }) => {
-    await iniciarSesion(page);
+    await entrar(page);
     await expect(page.locator('[data-testid^="conversacion-"]').first()).toBeVisible();
     const consejo = page.getByTestId('tooltip-container');
     await page.getByLabel('Buscar', { exact: true }).hover();

@@ -1,7 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { RevisionDeAccesibilidad } from './accesibilidad';
-import { dev, foto, iniciarSesion } from './ayuda';
+import { dev, foto } from './ayuda';
+import { entrar, expect, test } from './fixtures';
 
 /**
  * Whether the theme change is done: the page's background is the new theme's and the old one's
@@ -38,15 +39,11 @@ async function enOscuro(page: Page, nombre: string) {
   await page.waitForFunction(temaAplicado);
 }
 
-test.beforeEach(async () => {
-  await dev.reset();
-});
-
 test('half an answer stays as the draft: the inbox row shows it and the thread brings it back; a refused send stays until Reintentar', async ({
   page,
 }) => {
   const revision = new RevisionDeAccesibilidad(page, 'claro');
-  await iniciarSesion(page);
+  await entrar(page);
   await expect(page.getByTestId('lista-bandeja')).toBeVisible();
   const primera = page.locator('[data-testid^="conversacion-"]').first();
   const idFila = (await primera.getAttribute('data-testid'))!;
@@ -135,7 +132,7 @@ test('a draft typed just before the page is hidden or left is kept at once, and 
   // The page's timers run on a clock the test holds still, so the pause after typing, after
   // which a draft is kept anyway, never ends by itself.
   await page.clock.install();
-  await iniciarSesion(page);
+  await entrar(page);
   const primera = page.locator('[data-testid^="conversacion-"]').first();
   const fila = page.getByTestId((await primera.getAttribute('data-testid'))!);
   await fila.click();

@@ -1,6 +1,7 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
-import { dev, foto, iniciarSesion } from './ayuda';
+import { foto } from './ayuda';
+import { entrar, expect, test } from './fixtures';
 
 /** The dev server's showcase thread: one message of every kind. */
 const MUESTRARIO = 4;
@@ -13,7 +14,6 @@ declare global {
 }
 
 test.beforeEach(async ({ page }) => {
-  await dev.reset();
   // What the app hands to the browser to open is recorded instead of opening a tab.
   await page.addInitScript(() => {
     window.__abiertas = [];
@@ -25,7 +25,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 async function abrirMuestrario(page: Page) {
-  await iniciarSesion(page);
+  await entrar(page);
   await page.goto(`/thread/${MUESTRARIO}?name=Muestrario`);
   await expect(page.locator('[data-testid^="burbuja-"]').first()).toBeVisible();
 }
@@ -158,7 +158,7 @@ test.describe('with a mouse', () => {
   test('a pressed icon button drops its tooltip; the page is declared Spanish', async ({
     page,
   }) => {
-    await iniciarSesion(page);
+    await entrar(page);
     await expect(page.locator('html')).toHaveAttribute('lang', 'es');
     const boton = page.getByLabel('Mostrar menú', { exact: true });
     await boton.hover();

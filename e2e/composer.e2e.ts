@@ -1,16 +1,13 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
-import { dev, foto, iniciarSesion } from './ayuda';
+import { dev, foto } from './ayuda';
+import { entrar, expect, test } from './fixtures';
 
 /** The dev server's showcase thread: one message of every kind. */
 const MUESTRARIO = 4;
 
-test.beforeEach(async () => {
-  await dev.reset();
-});
-
 async function abrirHilo(page: Page) {
-  await iniciarSesion(page);
+  await entrar(page);
   await page.goto(`/thread/${MUESTRARIO}?name=Muestrario`);
   await expect(page.locator('[data-testid^="burbuja-"]').first()).toBeVisible();
 }

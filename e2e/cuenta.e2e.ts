@@ -1,10 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { AGENTE, dev, DUENO, foto, iniciarSesion } from './ayuda';
-
-test.beforeEach(async () => {
-  await dev.reset();
-});
+import { entrar, expect, test } from './fixtures';
 
 async function abrirAjustes(page: Page) {
   await page.getByLabel('Mostrar menú').click();
@@ -32,7 +29,7 @@ const fondoDe = (page: Page) =>
   });
 
 test('settings: the rows, and the theme switched to dark and back', async ({ page }) => {
-  await iniciarSesion(page, AGENTE);
+  await entrar(page, AGENTE);
   await abrirAjustes(page);
   await expect(page.getByText('agente@velmiro.test · agente')).toBeVisible();
   await foto(page, 'ajustes-claro');
@@ -70,7 +67,7 @@ test('settings: the rows, and the theme switched to dark and back', async ({ pag
 });
 
 test('the account screens in the light theme', async ({ page }) => {
-  await iniciarSesion(page, DUENO);
+  await entrar(page, DUENO);
   await abrirAjustes(page);
   await page.getByTestId('ajuste-plan').click();
   await expect(page.getByText('Plan Pro')).toBeVisible();
@@ -92,7 +89,7 @@ test('the account screens in the light theme', async ({ page }) => {
 });
 
 test('the plan’s failure shows its message and "Reintentar" loads it', async ({ page }) => {
-  await iniciarSesion(page, DUENO);
+  await entrar(page, DUENO);
   await dev.fault('/app/subscription', { status: 500, times: 1 });
   await abrirAjustes(page);
   await page.getByTestId('ajuste-plan').click();
@@ -103,7 +100,7 @@ test('the plan’s failure shows its message and "Reintentar" loads it', async (
 });
 
 test('profile: a new name and photo are there after a reload', async ({ page }) => {
-  await iniciarSesion(page, DUENO);
+  await entrar(page, DUENO);
   await abrirAjustes(page);
   await page.getByTestId('ajuste-perfil').click();
   const campo = page.getByLabel('Nombre', { exact: true });
@@ -134,7 +131,7 @@ test('profile: a new name and photo are there after a reload', async ({ page }) 
 });
 
 test('profile: a photo over 5 MB is refused with its size', async ({ page }) => {
-  await iniciarSesion(page, DUENO);
+  await entrar(page, DUENO);
   await page.goto('/perfil');
   await expect(page.getByLabel('Nombre', { exact: true })).toHaveValue('Laura Méndez');
   const elector = page.waitForEvent('filechooser');
@@ -151,7 +148,7 @@ test('profile: a photo over 5 MB is refused with its size', async ({ page }) => 
 });
 
 test('profile: the password changed here signs in', async ({ page }) => {
-  await iniciarSesion(page, DUENO);
+  await entrar(page, DUENO);
   await abrirAjustes(page);
   await page.getByTestId('ajuste-perfil').click();
   await page.getByTestId('fila-cambiar-clave').click();
@@ -179,7 +176,7 @@ test('profile: the password changed here signs in', async ({ page }) => {
 });
 
 test('storage: emptying the local copy reloads the inbox', async ({ page }) => {
-  await iniciarSesion(page, AGENTE);
+  await entrar(page, AGENTE);
   await expect(page.getByTestId('lista-bandeja')).toBeVisible();
   await abrirAjustes(page);
   await page.getByTestId('ajuste-almacenamiento').click();
@@ -198,7 +195,7 @@ test('storage: emptying the local copy reloads the inbox', async ({ page }) => {
 });
 
 test('sign-out from settings lands on the login screen with the cache gone', async ({ page }) => {
-  await iniciarSesion(page, AGENTE);
+  await entrar(page, AGENTE);
   await expect(page.getByTestId('lista-bandeja')).toBeVisible();
   await expect.poll(() => claveDeCache(page)).not.toBeNull();
   await expect.poll(() => primerasFilasGuardadas(page)).toBeGreaterThan(0);
@@ -217,7 +214,7 @@ test('sign-out from settings lands on the login screen with the cache gone', asy
 });
 
 test('the account deletion: the notice stays over the login screen', async ({ page }) => {
-  await iniciarSesion(page, DUENO);
+  await entrar(page, DUENO);
   await abrirAjustes(page);
   await page.getByTestId('ajuste-eliminar').click();
   await expect(page.getByText('¿Eliminar tu cuenta?')).toBeVisible();

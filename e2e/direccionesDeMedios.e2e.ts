@@ -1,13 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
-import { dev, iniciarSesion } from './ayuda';
+import { entrar, expect, test } from './fixtures';
 
 /** The dev server's showcase thread. */
 const MUESTRARIO = 4;
-
-test.beforeEach(async () => {
-  await dev.reset();
-});
 
 /** Messages whose media addresses the sender chose; each is added to the thread's newest page. */
 const HOSTILES = [
@@ -41,7 +37,7 @@ async function abrirConHostiles(page: Page) {
     );
     await route.fulfill({ response: respuesta, json: sobre });
   });
-  await iniciarSesion(page);
+  await entrar(page);
   await page.goto(`/thread/${MUESTRARIO}?name=Muestrario`);
   await expect(page.getByLabel('Pedido #4521.pdf')).toBeVisible();
 }

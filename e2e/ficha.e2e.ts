@@ -1,11 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { URL_E2E } from '../playwright.config';
-import { AGENTE, dev, foto, iniciarSesion } from './ayuda';
-
-test.beforeEach(async () => {
-  await dev.reset();
-});
+import { AGENTE, dev, foto } from './ayuda';
+import { entrar, expect, test } from './fixtures';
 
 /** From the inbox's first row to its thread, then to its card; the conversation's id. */
 async function abrirFicha(page: Page): Promise<number> {
@@ -27,7 +24,7 @@ test('the card: copy the number, save the contact under a new name, a reminder f
   context,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await iniciarSesion(page);
+  await entrar(page);
   const id = await abrirFicha(page);
   await expect(page.getByText('Recordatorios', { exact: true })).toBeVisible();
   await expect(page.getByText('Notas internas', { exact: true })).toBeVisible();
@@ -145,7 +142,7 @@ async function fichaCompleta(): Promise<number> {
 
 async function verFichaCompleta(page: Page, nombre: string) {
   const id = await fichaCompleta();
-  await iniciarSesion(page);
+  await entrar(page);
   await page.goto(`/ficha/${id}`);
   await expect(page.getByTestId('nombre-ficha')).toBeVisible();
   await expect(page.getByTestId('etiqueta-ficha').first()).toBeVisible();
@@ -166,7 +163,7 @@ test.describe('dark theme', () => {
   });
 
   test('the card and its reminder dialog in the dark', async ({ page }) => {
-    await iniciarSesion(page);
+    await entrar(page);
     await abrirFicha(page);
     await foto(page, 'ficha-oscuro');
     await page.getByRole('button', { name: 'Nuevo' }).click();

@@ -1,13 +1,8 @@
-import { expect, test } from '@playwright/test';
-
-import { dev, iniciarSesion } from './ayuda';
+import { dev } from './ayuda';
+import { entrar, expect, test } from './fixtures';
 
 // A browser set to English: the app still speaks Spanish, its times included.
 test.use({ locale: 'en-US' });
-
-test.beforeEach(async () => {
-  await dev.reset();
-});
 
 const INGLES = /\b(AM|PM|Yesterday|Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday)\b/;
 const ESPANOL =
@@ -17,7 +12,7 @@ test("the inbox rows' times are written in Spanish under an English browser", as
   // A customer writes now, so one row is today's whatever the hour the test runs at (just after
   // midnight the seeded conversations are all of earlier days).
   await dev.customerTick();
-  await iniciarSesion(page);
+  await entrar(page);
   const horas = page.locator('[data-testid^="conversacion-"] [data-testid="hora"]');
   await expect(horas.first()).toBeVisible();
   expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().locale)).toBe('en-US');

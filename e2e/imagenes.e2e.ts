@@ -1,10 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
-import { dev, DUENO, foto, iniciarSesion } from './ayuda';
-
-test.beforeEach(async () => {
-  await dev.reset();
-});
+import { dev, DUENO, foto } from './ayuda';
+import { entrar, expect, test } from './fixtures';
 
 /** Whether the page can still read the bytes behind an address. */
 const legible = (page: Page, url: string) =>
@@ -20,7 +17,7 @@ const legible = (page: Page, url: string) =>
 test('a picture whose address redirects to the storage host loads in the viewer', async ({
   page,
 }) => {
-  await iniciarSesion(page);
+  await entrar(page);
   await dev.fault('/media/fotos/movida.png', { status: 302, location: '/media/fotos/playa.png' });
   await dev.clearLog();
   const url = encodeURIComponent(new URL('/media/fotos/movida.png', page.url()).href);
@@ -37,7 +34,7 @@ test('a picture whose address redirects to the storage host loads in the viewer'
 });
 
 test('after a sign-out, a photo picked and never saved can no longer be read', async ({ page }) => {
-  await iniciarSesion(page, DUENO);
+  await entrar(page, DUENO);
   await page.getByLabel('Mostrar menú').click();
   await page.getByRole('menuitem', { name: 'Ajustes' }).click();
   await page.getByTestId('ajuste-perfil').click();

@@ -1,6 +1,7 @@
-import { expect, type Page, type Response, test } from '@playwright/test';
+import { type Page, type Response } from '@playwright/test';
 
-import { AGENTE, dev, DUENO, foto, iniciarSesion } from './ayuda';
+import { AGENTE, dev, DUENO, foto } from './ayuda';
+import { entrar as entrarPorApi, expect, test } from './fixtures';
 
 type Conteos = Record<'all' | 'open' | 'pending' | 'closed' | 'personal', number>;
 interface PaginaBandeja {
@@ -16,10 +17,6 @@ interface PaginaBandeja {
   counts: Conteos;
 }
 
-test.beforeEach(async () => {
-  await dev.reset();
-});
-
 const esBandeja = (r: Response) =>
   r.url().endsWith('/chat/conversations') && r.request().method() === 'POST';
 
@@ -30,7 +27,7 @@ async function pagina(r: Response): Promise<PaginaBandeja> {
 /** Signs in and returns the first inbox page the server gave. */
 async function entrar(page: Page, cuenta = AGENTE): Promise<PaginaBandeja> {
   const primera = page.waitForResponse(esBandeja);
-  await iniciarSesion(page, cuenta);
+  await entrarPorApi(page, cuenta);
   const p = await pagina(await primera);
   await expect(page.getByTestId('lista-bandeja')).toBeVisible();
   return p;
@@ -194,7 +191,7 @@ test('a first load that fails shows the error view, and "Reintentar" recovers', 
     message: 'Servidor en mantenimiento.',
     times: 1,
   });
-  await iniciarSesion(page);
+  await entrarPorApi(page);
   await expect(page.getByText('Servidor en mantenimiento.')).toBeVisible();
   await foto(page, 'bandeja-error');
   await page.getByText('Reintentar').click();
@@ -281,7 +278,7 @@ test('the list mounts about as many rows for 2,000 conversations as for 200', as
     await page.waitForTimeout(1500);
     return page.locator('[data-testid^="conversacion-"]').count();
   };
-  await iniciarSesion(page);
+  await entrarPorApi(page);
   const con200 = await filas();
   cuantas = 2000;
   await page.reload();

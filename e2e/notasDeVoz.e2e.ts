@@ -1,7 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import config from '../playwright.config';
-import { dev, foto, iniciarSesion } from './ayuda';
+import { dev, foto } from './ayuda';
+import { entrar, expect, test } from './fixtures';
 
 const MUESTRARIO = 4;
 
@@ -20,12 +21,8 @@ test.use({
   permissions: ['microphone'],
 });
 
-test.beforeEach(async () => {
-  await dev.reset();
-});
-
 async function abrirHilo(page: Page) {
-  await iniciarSesion(page);
+  await entrar(page);
   await page.goto(`/thread/${MUESTRARIO}?name=Muestrario`);
   await expect(page.locator('[data-testid^="burbuja-"]').first()).toBeVisible();
 }

@@ -1,15 +1,12 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { RevisionDeAccesibilidad } from './accesibilidad';
-import { dev, foto, iniciarSesion } from './ayuda';
+import { dev, foto } from './ayuda';
+import { entrar, expect, test } from './fixtures';
 
 /** The dev server's showcase thread. */
 const HILO = 4;
 const NOMBRE = 'Muestrario';
-
-test.beforeEach(async () => {
-  await dev.reset();
-});
 
 /** The page hidden or shown, as the browser reports a tab switch or a phone's screen going off. */
 async function visibilidad(page: Page, oculta: boolean) {
@@ -30,7 +27,7 @@ test('a hidden page polls nothing on an open thread; the settings row in light a
 }) => {
   // The page's timers run on a clock the test moves, so a minute hidden takes no minute.
   await page.clock.install();
-  await iniciarSesion(page);
+  await entrar(page);
 
   await test.step('the thread polls while shown, not while hidden, and at once when shown', async () => {
     await page.goto(`/thread/${HILO}?name=${encodeURIComponent(NOMBRE)}`);

@@ -1,10 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
-import { dev, foto, iniciarSesion } from './ayuda';
-
-test.beforeEach(async () => {
-  await dev.reset();
-});
+import { dev, foto } from './ayuda';
+import { expect, test } from './fixtures';
 
 async function abrirNueva(page: Page) {
   await page.getByRole('button', { name: 'Conversación nueva' }).click();
@@ -25,8 +22,9 @@ async function elegirPrimeraCuenta(page: Page): Promise<string> {
 
 const filas = (page: Page) => page.locator('[data-testid^="conversacion-"]');
 
-test('a new number opens an empty thread, and back at the inbox it is listed', async ({ page }) => {
-  await iniciarSesion(page);
+test('a new number opens an empty thread, and back at the inbox it is listed', async ({
+  pagina: page,
+}) => {
   await expect(filas(page).first()).toBeVisible();
   await abrirNueva(page);
   await foto(page, 'nueva');
@@ -55,8 +53,7 @@ test('a new number opens an empty thread, and back at the inbox it is listed', a
   await expect(page.getByTestId(`conversacion-${id}`)).toBeVisible();
 });
 
-test('a contact found by name opens its thread under that name', async ({ page }) => {
-  await iniciarSesion(page);
+test('a contact found by name opens its thread under that name', async ({ pagina: page }) => {
   const primera = filas(page).first();
   await expect(primera).toBeVisible();
   await abrirNueva(page);
@@ -78,8 +75,7 @@ test('a contact found by name opens its thread under that name', async ({ page }
 test.describe('dark theme', () => {
   test.use({ colorScheme: 'dark' });
 
-  test('the new-conversation screen and its sheet in the dark', async ({ page }) => {
-    await iniciarSesion(page);
+  test('the new-conversation screen and its sheet in the dark', async ({ pagina: page }) => {
     await abrirNueva(page);
     await page.getByLabel('Nombre o número').fill('a');
     await foto(page, 'nueva-oscuro');

@@ -1,12 +1,9 @@
-import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
+import { type CDPSession, type Locator, type Page } from '@playwright/test';
 
-import { dev, iniciarSesion } from './ayuda';
+import { dev } from './ayuda';
+import { entrar, expect, test } from './fixtures';
 
 // The project's device (a Pixel 7) has a touch screen: these presses are fingers, not a mouse.
-
-test.beforeEach(async () => {
-  await dev.reset();
-});
 
 /**
  * A finger held on the centre of `el` well past the long-press delay and lifted at the same spot,
@@ -43,7 +40,7 @@ const cambiosDeEstado = async () => (await dev.log()).filter((l) => l.path === '
 test("the release of the long press that opened a row's quick actions neither closes them nor picks one", async ({
   page,
 }) => {
-  await iniciarSesion(page);
+  await entrar(page);
   const filas = page.locator('[data-testid^="conversacion-"]');
   await expect(filas.first()).toBeVisible();
   const cdp = await page.context().newCDPSession(page);
@@ -83,7 +80,7 @@ test('the release of the long press that opened the message menu neither closes 
   page,
 }) => {
   await page.goto('/');
-  await iniciarSesion(page);
+  await entrar(page);
   await page.goto(`/thread/1?name=${encodeURIComponent('Hilo')}`);
   const burbujas = page.locator('[data-testid^="burbuja-received-"]');
   await expect(burbujas.first()).toBeVisible();

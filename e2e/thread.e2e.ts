@@ -1,14 +1,11 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
-import { dev, foto, iniciarSesion } from './ayuda';
+import { dev, foto } from './ayuda';
+import { entrar, expect, test } from './fixtures';
 
 /** The dev server's showcase thread (one message of every kind) and its longest one. */
 const MUESTRARIO = 4;
 const LARGO = 1;
-
-test.beforeEach(async () => {
-  await dev.reset();
-});
 
 async function abrirHilo(page: Page, id: number, nombre: string) {
   await page.goto(`/thread/${id}?name=${encodeURIComponent(nombre)}`);
@@ -57,7 +54,7 @@ async function abrirDesdeLaBandeja(page: Page): Promise<{ id: number; nombre: st
 test('a row of the inbox opens its thread at the newest message, with title, subtitle and bubbles', async ({
   page,
 }) => {
-  await iniciarSesion(page);
+  await entrar(page);
   const { id } = await abrirDesdeLaBandeja(page);
   await expect(burbujas(page).first()).toBeVisible();
   await expect(page.getByTestId('subtitulo')).toContainText('vía ');
@@ -75,7 +72,7 @@ test('a row of the inbox opens its thread at the newest message, with title, sub
 test('reopened, a thread paints its cached messages before the server answers', async ({
   page,
 }) => {
-  await iniciarSesion(page);
+  await entrar(page);
   await abrirDesdeLaBandeja(page);
   const primera = await ultimaRecibida(page);
   await page.getByLabel('Atrás').click();
@@ -100,7 +97,7 @@ test('reopened, a thread paints its cached messages before the server answers', 
 test('a simulated customer’s message appears within one poll, and the conversation is marked read', async ({
   page,
 }) => {
-  await iniciarSesion(page);
+  await entrar(page);
   await abrirHilo(page, MUESTRARIO, 'Muestrario');
   await expect(burbujas(page).first()).toBeVisible();
   // Let the first poll's cursor be set from the page.
@@ -116,7 +113,7 @@ test('a simulated customer’s message appears within one poll, and the conversa
 });
 
 test('scrolling up loads older pages', async ({ page }) => {
-  await iniciarSesion(page);
+  await entrar(page);
   await abrirHilo(page, LARGO, 'Largo');
   await expect(burbujas(page).first()).toBeVisible();
   await dev.clearLog();
@@ -136,7 +133,7 @@ test('scrolling up loads older pages', async ({ page }) => {
 test('a long press opens the menu; a quick reaction is sent and shows on the bubble', async ({
   page,
 }) => {
-  await iniciarSesion(page);
+  await entrar(page);
   await abrirHilo(page, MUESTRARIO, 'Muestrario');
   const id = await ultimaRecibida(page);
   await pulsacionLarga(page, id);
@@ -155,7 +152,7 @@ test('a long press opens the menu; a quick reaction is sent and shows on the bub
 test('"Otro emoji" opens the picker with its search, and a chosen emoji reacts', async ({
   page,
 }) => {
-  await iniciarSesion(page);
+  await entrar(page);
   await abrirHilo(page, MUESTRARIO, 'Muestrario');
   const id = await ultimaRecibida(page);
   await pulsacionLarga(page, id);
@@ -178,7 +175,7 @@ test('"Otro emoji" opens the picker with its search, and a chosen emoji reacts',
 test('the emoji picker searches in Spanish and stays open for a second emoji in the composer', async ({
   page,
 }) => {
-  await iniciarSesion(page);
+  await entrar(page);
   await abrirHilo(page, MUESTRARIO, 'Muestrario');
   await page.getByLabel('Emojis').click();
   await expect(page.getByText('Emoticonos & Emociones')).toBeVisible();
@@ -205,7 +202,7 @@ test('the emoji picker searches in Spanish and stays open for a second emoji in 
 for (const esquema of ['light', 'dark'] as const) {
   test(`a busy thread in the ${esquema} theme`, async ({ page }) => {
     await page.emulateMedia({ colorScheme: esquema });
-    await iniciarSesion(page);
+    await entrar(page);
     await abrirHilo(page, MUESTRARIO, 'Muestrario');
     await expect(burbujas(page).first()).toBeVisible();
     await page.waitForTimeout(1500);
@@ -224,7 +221,7 @@ for (const esquema of ['light', 'dark'] as const) {
 }
 
 test('each day separator stands above its day’s first message', async ({ page }) => {
-  await iniciarSesion(page);
+  await entrar(page);
   await abrirHilo(page, MUESTRARIO, 'Muestrario');
   await expect(page.getByTestId('separador-de-dia').first()).toBeVisible();
   // For each separator, the message of its own row: the nearest drawn message around it.
@@ -254,7 +251,7 @@ test('each day separator stands above its day’s first message', async ({ page 
 test('a thread opened by its address alone takes its title from the conversation', async ({
   page,
 }) => {
-  await iniciarSesion(page);
+  await entrar(page);
   const { id, nombre } = await abrirDesdeLaBandeja(page);
   await page.goto(`/thread/${id}`);
   await expect(burbujas(page).first()).toBeVisible();
@@ -265,7 +262,7 @@ test('a thread opened by its address alone takes its title from the conversation
 test('far up a long thread, the round button above the composer goes back to the newest message in one tap', async ({
   page,
 }) => {
-  await iniciarSesion(page);
+  await entrar(page);
   await abrirHilo(page, LARGO, 'Largo');
   await expect(burbujas(page).first()).toBeVisible();
   await page.waitForTimeout(500);

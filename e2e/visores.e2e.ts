@@ -1,16 +1,13 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
-import { dev, foto, iniciarSesion } from './ayuda';
+import { dev, foto } from './ayuda';
+import { entrar, expect, test } from './fixtures';
 
 /** The dev server's showcase thread: one message of every kind. */
 const MUESTRARIO = 4;
 
-test.beforeEach(async () => {
-  await dev.reset();
-});
-
 async function abrirMuestrario(page: Page) {
-  await iniciarSesion(page);
+  await entrar(page);
   await page.goto(`/thread/${MUESTRARIO}?name=Muestrario`);
   await expect(page.locator('[data-testid^="burbuja-"]').first()).toBeVisible();
 }
@@ -92,7 +89,7 @@ test('a picture opens on a black page and is saved through a browser download', 
 });
 
 test('a picture that cannot be loaded says so', async ({ page }) => {
-  await iniciarSesion(page);
+  await entrar(page);
   await dev.fault('/media/fotos/playa.png', { status: 404 });
   const url = encodeURIComponent(new URL('/media/fotos/playa.png', page.url()).href);
   await page.goto(`/imagen?url=${url}&titulo=Imagen`);
@@ -119,7 +116,7 @@ test('a video plays on its own page, with its bar and button', async ({ page }) 
 });
 
 test('a video that cannot be played shows the error view', async ({ page }) => {
-  await iniciarSesion(page);
+  await entrar(page);
   await dev.fault('/media/videos/paseo.mp4', { status: 404 });
   const url = encodeURIComponent(new URL('/media/videos/paseo.mp4', page.url()).href);
   await page.goto(`/video?url=${url}`);

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import type { ReactElement } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -53,4 +53,17 @@ export function renderConStore(
       </SafeAreaProvider>
     </GestureHandlerRootView>,
   );
+}
+
+/**
+ * `renderConStore`, then one turn of the act queue: the screen's first effects and the fake
+ * server's replies already given are drawn, as a user would first see it.
+ */
+export async function montarConStore(
+  ui: ReactElement,
+  opciones: { store: Store; oscuro?: boolean },
+): Promise<ReturnType<typeof render>> {
+  const r = await renderConStore(ui, opciones);
+  await act(async () => {});
+  return r;
 }

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { type DevServer, startDevServer } from '../../test/devServer';
+import { usarDevServer } from '../../test/servidorDePrueba';
 import { DUENO, storeConSesion } from '../../test/sesionDePrueba';
 import { ApiException } from '../core/api/ApiClient';
 import { apiClientProvider, authControllerProvider } from '../core/auth/providers';
@@ -13,14 +13,9 @@ import { arrancar } from './arrancar';
 import { limpiarPlataformas, nuevaPlataforma } from './data/cache/cacheDePrueba';
 import { chatActionsProvider } from './data/chatActionsProviders';
 
-let srv: DevServer;
+const srv = usarDevServer();
 
 jest.setTimeout(20_000);
-beforeAll(async () => {
-  srv = await startDevServer();
-}, 40_000);
-afterAll(() => srv.stop());
-beforeEach(() => srv.reset());
 afterEach(async () => {
   for (const p of abiertas.splice(0)) await p.abridor.limpiar();
   await limpiarPlataformas();

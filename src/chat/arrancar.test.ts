@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { existsSync } from 'node:fs';
 
-import { type DevServer, startDevServer } from '../../test/devServer';
 import { fakeConversation } from '../../test/fixtures';
+import { usarDevServer } from '../../test/servidorDePrueba';
 import { authControllerProvider } from '../core/auth/providers';
 import { CLAVE_TOKEN } from '../core/auth/TokenStore';
 import { pushServiceProvider } from '../core/push/PushService';
@@ -14,16 +14,11 @@ import { limpiarPlataformas, nuevaPlataforma, rutaCache } from './data/cache/cac
 import { CLAVE_CACHE } from './data/cache/claveCache';
 import { type EstadoInbox, inboxProvider } from './data/inboxState';
 
-let srv: DevServer;
+const srv = usarDevServer();
 
 // Every test talks to a real server; a loaded machine answers slower.
 jest.setTimeout(20_000);
-beforeAll(async () => {
-  srv = await startDevServer();
-}, 40_000);
-afterAll(() => srv.stop());
 afterEach(() => limpiarPlataformas());
-beforeEach(() => srv.reset());
 
 async function arrancarContra(plataforma = crearPlataformaFalsa()) {
   const store = await arrancar(plataforma, {

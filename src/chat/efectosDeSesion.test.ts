@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { type DevServer, startDevServer } from '../../test/devServer';
+import { usarDevServer } from '../../test/servidorDePrueba';
 import { authControllerProvider } from '../core/auth/providers';
 import { crearPlataformaFalsa } from '../platform/fakePlataforma';
 import { arrancar } from './arrancar';
@@ -13,15 +13,10 @@ import {
   paginaRecordada,
 } from './data/inboxState';
 
-let srv: DevServer;
+const srv = usarDevServer();
 
 jest.setTimeout(20_000);
-beforeAll(async () => {
-  srv = await startDevServer();
-}, 40_000);
-afterAll(() => srv.stop());
 afterEach(() => limpiarPlataformas());
-beforeEach(() => srv.reset());
 
 /** Resolves once the inbox has a settled page. */
 function paginaAsentada(store: Awaited<ReturnType<typeof arrancar>>): Promise<void> {

@@ -2,7 +2,7 @@
 import type { QueryObserverResult } from '@tanstack/query-core';
 import { createStore } from 'jotai';
 
-import { type DevServer, startDevServer } from '../../../test/devServer';
+import { usarDevServer } from '../../../test/servidorDePrueba';
 import { storeConSesion } from '../../../test/sesionDePrueba';
 import { authControllerProvider } from '../../core/auth/providers';
 import { crearPlataformaFalsa } from '../../platform/fakePlataforma';
@@ -10,17 +10,7 @@ import { chatActionsProvider } from '../data/chatActionsProviders';
 import type { PanelAgente } from '../data/PanelAgente';
 import { _diasProvider, _panelProvider } from './panelState';
 
-let srv: DevServer;
-
-beforeAll(async () => {
-  srv = await startDevServer();
-}, 40000);
-
-afterAll(async () => {
-  await srv?.stop();
-});
-
-beforeEach(() => srv.reset());
+const srv = usarDevServer();
 
 type Store = ReturnType<typeof createStore>;
 

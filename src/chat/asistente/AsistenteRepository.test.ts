@@ -5,31 +5,25 @@ import { join } from 'node:path';
 
 import { createStore } from 'jotai';
 
-import { type DevServer, startDevServer } from '../../../test/devServer';
-import { storeConSesion } from '../../../test/sesionDePrueba';
+import { usarSesionDePrueba } from '../../../test/servidorDePrueba';
 import { ApiException } from '../../core/api/ApiClient';
 import { type AsistenteRepository, asistenteRepositoryProvider } from './AsistenteRepository';
 import { MensajeIa } from './MensajeIa';
 
-let srv: DevServer;
+const sesion = usarSesionDePrueba();
+const srv = sesion.srv;
 let store: ReturnType<typeof createStore>;
 let repo: AsistenteRepository;
 let captura: string;
 
 beforeAll(async () => {
-  srv = await startDevServer();
   const dir = await mkdtemp(join(tmpdir(), 'asistente-'));
   captura = join(dir, 'pantalla.jpg');
   await writeFile(captura, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]));
 }, 40000);
 
-afterAll(async () => {
-  await srv?.stop();
-});
-
 beforeEach(async () => {
-  await srv.reset();
-  store = await storeConSesion(srv);
+  store = sesion.store;
   repo = store.get(asistenteRepositoryProvider);
   await srv.clearLog();
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { type ApiFalsa, instalarApiFalsa } from '../../../test/apiFalsa';
 import { direccionDeImagen } from '../../../test/imagen';
-import { renderConStore, type Store, storeDePrueba } from '../../../test/render';
+import { montarConStore, type Store, storeDePrueba } from '../../../test/render';
 import { ApiClient, ApiException } from '../../core/api/ApiClient';
 import type { PlataformaFalsa } from '../../platform/fakePlataforma';
 import { cerrarSuperposiciones } from '../widgets/superposiciones';
@@ -43,9 +43,7 @@ const esperar = () => act(async () => {});
 const preguntas = () => api.de('/chat/assistant').filter((c) => c.action !== 'list');
 
 async function montar() {
-  const r = await renderConStore(<AsistenteScreen />, { store });
-  await esperar();
-  return r;
+  return montarConStore(<AsistenteScreen />, { store });
 }
 
 async function escribir(texto: string) {

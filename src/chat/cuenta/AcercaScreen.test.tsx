@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setStringAsync } from 'expo-clipboard';
 import { Linking } from 'react-native';
 
-import { renderConStore, type Store, storeDePrueba } from '../../../test/render';
+import { montarConStore, type Store, storeDePrueba } from '../../../test/render';
 import type { PlataformaFalsa } from '../../platform/fakePlataforma';
 import { cerrarSuperposiciones } from '../widgets/superposiciones';
 import { AcercaScreen } from './AcercaScreen';
@@ -30,8 +30,7 @@ afterEach(async () => {
 
 const esperar = () => act(async () => {});
 async function montar() {
-  await renderConStore(<AcercaScreen />, { store });
-  await esperar();
+  await montarConStore(<AcercaScreen />, { store });
 }
 
 test.each<[string, string, string]>([

@@ -9,7 +9,7 @@ import {
   paginaDelServidor,
 } from '../../../test/apiFalsa';
 import { entrarConApiFalsa } from '../../../test/entrarConApiFalsa';
-import { renderConStore, type Store, storeDePrueba } from '../../../test/render';
+import { montarConStore, renderConStore, type Store, storeDePrueba } from '../../../test/render';
 import { authControllerProvider } from '../../core/auth/providers';
 import { Conversation } from '../../core/models/Conversation';
 import type { PlataformaFalsa } from '../../platform/fakePlataforma';
@@ -60,8 +60,7 @@ async function conCacheLlena(): Promise<BaseLocal> {
 }
 
 async function montar() {
-  await renderConStore(<AlmacenamientoScreen />, { store });
-  await esperar();
+  await montarConStore(<AlmacenamientoScreen />, { store });
 }
 
 async function vaciar(boton = 'Vaciar') {

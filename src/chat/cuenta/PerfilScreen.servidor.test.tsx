@@ -6,11 +6,10 @@ import { join } from 'node:path';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import axios from 'axios';
 
-import { type DevServer, startDevServer } from '../../../test/devServer';
 import { direccionDeImagen } from '../../../test/imagen';
 import { renderConStore, type Store } from '../../../test/render';
-import { storeConSesion } from '../../../test/sesionDePrueba';
-import { crearPlataformaFalsa, type PlataformaFalsa } from '../../platform/fakePlataforma';
+import { usarSesionDePrueba } from '../../../test/servidorDePrueba';
+import type { PlataformaFalsa } from '../../platform/fakePlataforma';
 import { cerrarSuperposiciones } from '../widgets/superposiciones';
 import { PerfilScreen, TEXTO_FOTO_ILEGIBLE } from './PerfilScreen';
 
@@ -19,22 +18,14 @@ jest.mock('expo-router', () => ({
 }));
 jest.setTimeout(20000);
 
-let srv: DevServer;
+const sesion = usarSesionDePrueba();
+const srv = sesion.srv;
 let store: Store;
 let plataforma: PlataformaFalsa;
 
-beforeAll(async () => {
-  srv = await startDevServer();
-}, 40000);
-
-afterAll(async () => {
-  await srv?.stop();
-});
-
 beforeEach(async () => {
-  await srv.reset();
-  plataforma = crearPlataformaFalsa();
-  store = await storeConSesion(srv, plataforma);
+  plataforma = sesion.plataforma;
+  store = sesion.store;
   await renderConStore(<PerfilScreen />, { store });
   await screen.findByTestId('campo-nombre');
 });

@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 import { StyleSheet } from 'react-native';
 
 import { type ApiFalsa, instalarApiFalsa } from '../../../test/apiFalsa';
-import { renderConStore, type Store, storeDePrueba } from '../../../test/render';
+import { montarConStore, renderConStore, type Store, storeDePrueba } from '../../../test/render';
 import { AppTheme } from '../../core/theme/AppTheme';
 import { cerrarSuperposiciones } from '../widgets/superposiciones';
 import { PlanScreen, TEXTO_PLAN_FALLIDO } from './PlanScreen';
@@ -42,9 +42,7 @@ afterEach(async () => {
 
 const esperar = () => act(async () => {});
 async function montar() {
-  const r = await renderConStore(<PlanScreen />, { store });
-  await esperar();
-  return r;
+  return montarConStore(<PlanScreen />, { store });
 }
 const colorDe = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).color;
 const anchoDe = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).width;

@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import type { QueryObserverResult } from '@tanstack/query-core';
 import { type Atom, createStore } from 'jotai';
 
-import { type DevServer, type Entry, startDevServer } from '../../../test/devServer';
-import { storeConSesion } from '../../../test/sesionDePrueba';
+import { type Entry } from '../../../test/devServer';
+import { usarSesionDePrueba } from '../../../test/servidorDePrueba';
 import { ApiException } from '../../core/api/ApiClient';
 import { authControllerProvider } from '../../core/auth/providers';
 import { ChatActions } from './ChatActions';
@@ -19,23 +19,15 @@ import {
 } from './chatActionsProviders';
 import { type ChatRepository, chatRepositoryProvider } from './ChatRepository';
 
-let srv: DevServer;
+const sesion = usarSesionDePrueba();
+const srv = sesion.srv;
 let store: ReturnType<typeof createStore>;
 let acciones: ChatActions;
 let repo: ChatRepository;
 let conversacion: number;
 
-beforeAll(async () => {
-  srv = await startDevServer();
-}, 40000);
-
-afterAll(async () => {
-  await srv?.stop();
-});
-
 beforeEach(async () => {
-  await srv.reset();
-  store = await storeConSesion(srv);
+  store = sesion.store;
   acciones = store.get(chatActionsProvider);
   repo = store.get(chatRepositoryProvider);
   conversacion = (await repo.conversations(null, [], '', 1)).conversations[0].id;

@@ -3,29 +3,24 @@ import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type DevServer, type Entry, startDevServer } from '../../../test/devServer';
-import { storeConSesion } from '../../../test/sesionDePrueba';
+import { type Entry } from '../../../test/devServer';
+import { usarSesionDePrueba } from '../../../test/servidorDePrueba';
 import { type ChatRepository, chatRepositoryProvider } from './ChatRepository';
 
-let srv: DevServer;
+const sesion = usarSesionDePrueba();
+const srv = sesion.srv;
 let repo: ChatRepository;
 let conversacion: number;
 let archivo: string;
 
 beforeAll(async () => {
-  srv = await startDevServer();
   const dir = await mkdtemp(join(tmpdir(), 'repo-'));
   archivo = join(dir, 'nota.m4a');
   await writeFile(archivo, Buffer.alloc(2048, 7));
 }, 40000);
 
-afterAll(async () => {
-  await srv?.stop();
-});
-
 beforeEach(async () => {
-  await srv.reset();
-  const store = await storeConSesion(srv);
+  const store = sesion.store;
   repo = store.get(chatRepositoryProvider);
   conversacion = (await repo.conversations(null, [], '', 1)).conversations[0].id;
   await srv.clearLog();

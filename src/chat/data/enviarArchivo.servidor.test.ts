@@ -4,29 +4,23 @@ import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type DevServer, startDevServer } from '../../../test/devServer';
-import { storeConSesion } from '../../../test/sesionDePrueba';
+import { usarSesionDePrueba } from '../../../test/servidorDePrueba';
 import { ApiException } from '../../core/api/ApiClient';
 import type { MediaKind } from '../../core/models/ChatMessage';
 import { type ChatRepository, chatRepositoryProvider } from './ChatRepository';
 
-let srv: DevServer;
+const sesion = usarSesionDePrueba();
+const srv = sesion.srv;
 let repo: ChatRepository;
 let conversacion: number;
 let dir: string;
 
 beforeAll(async () => {
-  srv = await startDevServer();
   dir = await mkdtemp(join(tmpdir(), 'subidas-'));
 }, 40000);
 
-afterAll(async () => {
-  await srv?.stop();
-});
-
 beforeEach(async () => {
-  await srv.reset();
-  const store = await storeConSesion(srv);
+  const store = sesion.store;
   repo = store.get(chatRepositoryProvider);
   conversacion = (await repo.conversations(null, [], '', 1)).conversations[0].id;
 });

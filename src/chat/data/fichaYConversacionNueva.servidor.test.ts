@@ -1,25 +1,16 @@
 /** @jest-environment node */
-import { type DevServer, startDevServer } from '../../../test/devServer';
-import { storeConSesion } from '../../../test/sesionDePrueba';
+import { usarSesionDePrueba } from '../../../test/servidorDePrueba';
 import type { ChatActions } from './ChatActions';
 import { chatActionsProvider } from './chatActionsProviders';
 import { type ChatRepository, chatRepositoryProvider } from './ChatRepository';
 
-let srv: DevServer;
+const sesion = usarSesionDePrueba();
+const srv = sesion.srv;
 let acciones: ChatActions;
 let repo: ChatRepository;
 
-beforeAll(async () => {
-  srv = await startDevServer();
-}, 40000);
-
-afterAll(async () => {
-  await srv?.stop();
-});
-
 beforeEach(async () => {
-  await srv.reset();
-  const store = await storeConSesion(srv);
+  const store = sesion.store;
   acciones = store.get(chatActionsProvider);
   repo = store.get(chatRepositoryProvider);
 });

@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { createStore } from 'jotai';
 
-import { type DevServer, type FaultOptions, startDevServer } from '../../../test/devServer';
+import { type FaultOptions } from '../../../test/devServer';
+import { usarDevServer } from '../../../test/servidorDePrueba';
 import { ApiException } from '../../core/api/ApiClient';
 import { apiClientOptionsProvider, authControllerProvider } from '../../core/auth/providers';
 import type { PlataformaFalsa } from '../../platform/fakePlataforma';
@@ -25,21 +26,9 @@ import {
 
 type Store = ReturnType<typeof createStore>;
 
-let srv: DevServer;
+const srv = usarDevServer();
 
 jest.setTimeout(15000);
-
-beforeAll(async () => {
-  srv = await startDevServer();
-}, 40000);
-
-afterAll(async () => {
-  await srv?.stop();
-});
-
-beforeEach(async () => {
-  await srv.reset();
-});
 
 afterEach(async () => {
   await limpiarPlataformas();

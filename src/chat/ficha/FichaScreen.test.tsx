@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type ApiFalsa, conversacionDelServidor, instalarApiFalsa } from '../../../test/apiFalsa';
-import { renderConStore, storeDePrueba } from '../../../test/render';
+import { montarConStore, renderConStore, storeDePrueba } from '../../../test/render';
 import type { JsonMap } from '../../core/api/lectores';
 import { copiarAlPortapapeles } from '../../platform/clipboard/portapapeles';
 import { cerrarSuperposiciones } from '../widgets/superposiciones';
@@ -57,8 +57,7 @@ const esperar = () => act(async () => {});
 
 async function montar(id = 7) {
   const { store } = storeDePrueba();
-  await renderConStore(<FichaScreen id={id} />, { store });
-  await esperar();
+  await montarConStore(<FichaScreen id={id} />, { store });
 }
 
 const cargas = () => api.de('/chat/contact_info');

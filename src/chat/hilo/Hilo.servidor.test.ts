@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { type DevServer, startDevServer } from '../../../test/devServer';
 import { fakeMessage } from '../../../test/fixtures';
+import { usarDevServer } from '../../../test/servidorDePrueba';
 import { storeConSesion } from '../../../test/sesionDePrueba';
 import { BaseLocal } from '../data/cache/BaseLocal';
 import { limpiarPlataformas, nuevaPlataforma } from '../data/cache/cacheDePrueba';
@@ -8,17 +8,9 @@ import { chatActionsProvider } from '../data/chatActionsProviders';
 import { type ChatRepository, chatRepositoryProvider } from '../data/ChatRepository';
 import { Hilo, TEXTO_RECARGADA, TEXTO_SIN_CONEXION_HILO } from './Hilo';
 
-let srv: DevServer;
+const srv = usarDevServer();
 let repo: ChatRepository;
 let hilo: Hilo | null = null;
-
-beforeAll(async () => {
-  srv = await startDevServer();
-}, 40000);
-
-afterAll(async () => {
-  await srv?.stop();
-});
 
 afterEach(async () => {
   hilo?.cerrar();
@@ -99,10 +91,6 @@ async function lecturas(id: number): Promise<number> {
   }
   return 0;
 }
-
-beforeEach(async () => {
-  await srv.reset();
-});
 
 test.each<[string, boolean, number]>([
   ['a conversation with unread messages is marked read after the first fetch', true, 1],

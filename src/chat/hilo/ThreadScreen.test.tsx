@@ -5,13 +5,14 @@ import { VirtualizedList } from 'react-native';
 
 import { fakeConversation, fakeMessage } from '../../../test/fixtures';
 import { renderConStore, storeDePrueba } from '../../../test/render';
+import { serviciosDelHiloFalsos } from '../../../test/serviciosDelHilo';
 import { ApiException } from '../../core/api/ApiClient';
 import { ChatMessage } from '../../core/models/ChatMessage';
 import { ChatLabel, type Conversation } from '../../core/models/Conversation';
 import { AppTheme } from '../../core/theme/AppTheme';
 import { ThreadPage } from '../data/ChatRepository';
 import { cerrarSuperposiciones } from '../widgets/superposiciones';
-import { type CacheDelHilo, Hilo, type ServiciosDelHilo } from './Hilo';
+import { Hilo, type ServiciosDelHilo } from './Hilo';
 import { PantallaDelHilo, TEXTO_SIN_MENSAJES, ThreadScreen } from './ThreadScreen';
 import { AYUDA_CUENTA } from './vistas/BarraDelHilo';
 
@@ -47,34 +48,7 @@ const pulsarLargo = (el: Parameters<typeof fireEvent>[0]) =>
   fireEvent(el, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
 
 function servicios(cacheados: ChatMessage[] = []) {
-  const repo = {
-    messages: jest.fn().mockResolvedValue(pagina([])),
-    poll: jest.fn().mockResolvedValue(pagina([])),
-    marcarLeido: jest.fn().mockResolvedValue(undefined),
-    send: jest.fn().mockResolvedValue(null),
-  };
-  const cache = {
-    mensajes: jest.fn().mockResolvedValue(cacheados),
-    conversacion: jest.fn().mockResolvedValue(null),
-    guardarMensajes: jest.fn().mockResolvedValue(undefined),
-    olvidarConversacion: jest.fn().mockResolvedValue(undefined),
-  };
-  const acciones = {
-    reaccionar: jest.fn().mockResolvedValue(undefined),
-    reenviar: jest.fn().mockResolvedValue(undefined),
-    respuestasRapidas: jest.fn().mockResolvedValue([]),
-  };
-  const s: ServiciosDelHilo = {
-    repo,
-    cache: async () => cache as unknown as CacheDelHilo,
-    acciones,
-    panel: {
-      abrirAccionesDelHilo: async () => false,
-      tomarTextoParaResponder: () => null,
-      tomarEstadoCambiado: () => null,
-    },
-    elegirEmoji: async () => null,
-  };
+  const { servicios: s, repo, cache, acciones } = serviciosDelHiloFalsos({ cacheados });
   return { s, repo, cache, acciones };
 }
 

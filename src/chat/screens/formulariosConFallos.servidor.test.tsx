@@ -7,9 +7,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { createStore } from 'jotai';
 import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 
-import { type DevServer, type FaultOptions, startDevServer } from '../../../test/devServer';
+import { type FaultOptions } from '../../../test/devServer';
 import { direccionDeImagen } from '../../../test/imagen';
 import { renderConStore, type Store } from '../../../test/render';
+import { usarDevServer } from '../../../test/servidorDePrueba';
 import { DUENO } from '../../../test/sesionDePrueba';
 import { apiClientOptionsProvider, authControllerProvider } from '../../core/auth/providers';
 import { crearPlataformaFalsa, type PlataformaFalsa } from '../../platform/fakePlataforma';
@@ -43,24 +44,18 @@ jest.setTimeout(30000);
 const LIMITE_MS = 1000;
 const CONVERSACION = 1;
 
-let srv: DevServer;
+const srv = usarDevServer();
 let store: Store;
 let plataforma: PlataformaFalsa;
 let captura: string;
 
 beforeAll(async () => {
-  srv = await startDevServer();
   const dir = await mkdtemp(join(tmpdir(), 'formularios-'));
   captura = join(dir, 'pantalla.png');
   await writeFile(captura, Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
 }, 40000);
 
-afterAll(async () => {
-  await srv?.stop();
-});
-
 beforeEach(async () => {
-  await srv.reset();
   plataforma = crearPlataformaFalsa();
   store = createStore();
   store.set(plataformaProvider, plataforma);

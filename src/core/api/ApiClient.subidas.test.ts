@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import axios, { AxiosError, type AxiosPromise, type InternalAxiosRequestConfig } from 'axios';
 
-import { type DevServer, startDevServer } from '../../../test/devServer';
 import { type ModoDelProxy, type ProxyLento, proxyLento } from '../../../test/proxyLento';
+import { usarDevServer } from '../../../test/servidorDePrueba';
 import { FakeSecureStore } from '../../platform/secureStore/FakeSecureStore';
 import { TokenStore } from '../auth/TokenStore';
 import { ApiClient, type ApiClientOptions, ApiException, TEXTO_TIEMPO_AGOTADO } from './ApiClient';
@@ -43,17 +43,12 @@ const TRANSPORTES: [string, Transporte][] = [
   ],
 ];
 
-let srv: DevServer;
+const srv = usarDevServer();
 let proxy: ProxyLento | null = null;
 
 jest.setTimeout(40_000);
 
-beforeAll(async () => {
-  srv = await startDevServer();
-}, 40_000);
-afterAll(() => srv.stop());
 beforeEach(async () => {
-  await srv.reset();
   await srv.fault('/chat/send', { status: 200, body: '{"status":200,"data":{"sent_id":9}}' });
 });
 afterEach(async () => {

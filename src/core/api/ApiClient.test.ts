@@ -4,24 +4,16 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type DevServer, startDevServer } from '../../../test/devServer';
+import { usarDevServer } from '../../../test/servidorDePrueba';
 import { crearPlataformaFalsa } from '../../platform/fakePlataforma';
 import { FakeSecureStore } from '../../platform/secureStore/FakeSecureStore';
 import { TokenStore } from '../auth/TokenStore';
 import { ApiClient, type ApiClientOptions, ApiException } from './ApiClient';
 
-let srv: DevServer;
+const srv = usarDevServer();
 
 // Every test talks to a real server; a loaded machine answers slower.
 jest.setTimeout(20_000);
-
-beforeAll(async () => {
-  srv = await startDevServer();
-}, 40_000);
-afterAll(() => srv.stop());
-beforeEach(async () => {
-  await srv.reset();
-});
 
 function cliente(
   token: string | null = 'tok-123',

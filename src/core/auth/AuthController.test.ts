@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { type DevServer, startDevServer } from '../../../test/devServer';
+import { usarDevServer } from '../../../test/servidorDePrueba';
 import { crearPlataformaFalsa, type PlataformaFalsa } from '../../platform/fakePlataforma';
 import { FakeSecureStoreCompartido } from '../../platform/secureStore/FakeSecureStore';
 import { ApiClient } from '../api/ApiClient';
@@ -8,15 +8,10 @@ import { AuthController, type AuthState, type AuthStatus } from './AuthControlle
 import { AuthRepository } from './AuthRepository';
 import { CLAVE_SECRET, CLAVE_TOKEN, CLAVE_USUARIO, TokenStore } from './TokenStore';
 
-let srv: DevServer;
+const srv = usarDevServer();
 
 // Every test talks to a real server; a loaded machine answers slower.
 jest.setTimeout(20_000);
-beforeAll(async () => {
-  srv = await startDevServer();
-}, 40_000);
-afterAll(() => srv.stop());
-beforeEach(() => srv.reset());
 
 const AGENTE = { email: 'agente@velmiro.test', password: 'velmiro123' };
 const DUENO = { email: 'dueno@velmiro.test', password: 'velmiro123' };

@@ -2,7 +2,7 @@ import type { SecureStore } from './types';
 
 // The web build is for trying the app and for the browser tests; the page's local storage stands in
 // for the phone's encrypted store.
-const PREFIJO = 'velmiro.';
+export const PREFIJO = 'velmiro.';
 
 export const secureStoreWeb: SecureStore = {
   async read(key) {

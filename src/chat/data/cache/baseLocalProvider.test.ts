@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { createStore } from 'jotai';
 
-import { type DevServer, startDevServer } from '../../../../test/devServer';
 import { fakeConversation } from '../../../../test/fixtures';
+import { usarDevServer } from '../../../../test/servidorDePrueba';
 import { apiClientOptionsProvider, authControllerProvider } from '../../../core/auth/providers';
 import type { PlataformaFalsa } from '../../../platform/fakePlataforma';
 import { plataformaProvider } from '../../../platform/plataformaProvider';
@@ -11,11 +11,7 @@ import { baseLocalProvider, destruirBaseLocal } from './baseLocalProvider';
 import { limpiarPlataformas, nuevaPlataforma } from './cacheDePrueba';
 import { CLAVE_CACHE } from './claveCache';
 
-let srv: DevServer;
-beforeAll(async () => {
-  srv = await startDevServer();
-}, 40_000);
-afterAll(() => srv?.stop());
+const srv = usarDevServer({ reiniciar: false });
 afterEach(limpiarPlataformas);
 
 const AGENTE = ['agente@velmiro.test', 'velmiro123'] as const;

@@ -2,9 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeMessage } from '../../../../test/fixtures';
 import { renderConStore, storeDePrueba } from '../../../../test/render';
+import { serviciosDelHiloFalsos } from '../../../../test/serviciosDelHilo';
 import { ThreadPage } from '../../data/ChatRepository';
 import { cerrarSuperposiciones } from '../../widgets/superposiciones';
-import { type CacheDelHilo, Hilo, type ServiciosDelHilo } from '../Hilo';
+import { Hilo } from '../Hilo';
 import { PantallaDelHilo } from '../ThreadScreen';
 import { IR_AL_FINAL } from './BotonAlFinal';
 import { textoDeNuevos } from './PildoraDeNuevos';
@@ -25,23 +26,10 @@ const recibido = (id: number) =>
   });
 
 function montar() {
-  const repo = {
-    messages: jest.fn().mockResolvedValue(new ThreadPage([recibido(1), recibido(2)], null)),
-    poll: jest.fn().mockResolvedValue(new ThreadPage([], null)),
-    marcarLeido: jest.fn().mockResolvedValue(undefined),
-    send: jest.fn().mockResolvedValue(null),
-  };
-  const servicios: ServiciosDelHilo = {
-    repo,
-    cache: async () => null as CacheDelHilo | null,
-    acciones: { reaccionar: jest.fn(), reenviar: jest.fn(), respuestasRapidas: jest.fn() },
-    panel: {
-      abrirAccionesDelHilo: async () => false,
-      tomarTextoParaResponder: () => null,
-      tomarEstadoCambiado: () => null,
-    },
-    elegirEmoji: async () => null,
-  };
+  const { servicios, repo } = serviciosDelHiloFalsos({
+    mensajes: [recibido(1), recibido(2)],
+    sinCache: true,
+  });
   return { repo, hilo: new Hilo(7, 'Ana Pérez', servicios) };
 }
 

@@ -1,0 +1,74 @@
+import { ThreadPage } from '../src/chat/data/ChatRepository';
+import type { CacheDelHilo, ServiciosDelHilo } from '../src/chat/hilo/Hilo';
+import type { PanelDeAcciones } from '../src/chat/hilo/panelDeAcciones';
+import type { ChatMessage } from '../src/core/models/ChatMessage';
+import type { Conversation } from '../src/core/models/Conversation';
+
+/** The thread's fake services, each part a set of Jest mocks a test can tell what to answer. */
+export interface ServiciosFalsos {
+  servicios: ServiciosDelHilo;
+  repo: { messages: jest.Mock; poll: jest.Mock; marcarLeido: jest.Mock; send: jest.Mock };
+  cache: { [K in keyof Required<CacheDelHilo>]: jest.Mock };
+  acciones: { reaccionar: jest.Mock; reenviar: jest.Mock; respuestasRapidas: jest.Mock };
+}
+
+export interface OpcionesDeServicios {
+  /** The server's first page (empty unless given). */
+  mensajes?: ChatMessage[];
+  /** The conversation the first page brings. */
+  conversacion?: Conversation | null;
+  /** What the cache holds of the thread. */
+  cacheados?: ChatMessage[];
+  convCache?: Conversation | null;
+  contiguos?: number | null;
+  /** No cache at all (none opened). */
+  sinCache?: boolean;
+  /** The thread's action sheets; by default nothing is picked and nothing changed. */
+  panel?: PanelDeAcciones;
+  elegirEmoji?: ServiciosDelHilo['elegirEmoji'];
+  adjuntos?: ServiciosDelHilo['adjuntos'];
+  locales?: ServiciosDelHilo['locales'];
+}
+
+/** A panel whose sheets pick nothing: no action, no quoted text, no state change. */
+export const panelQuieto = (): PanelDeAcciones => ({
+  abrirAccionesDelHilo: async () => false,
+  tomarTextoParaResponder: () => null,
+  tomarEstadoCambiado: () => null,
+});
+
+/**
+ * The services `Hilo` and `ThreadScreen` take, all fakes: a server that answers the first page
+ * (and nothing new on a poll), a cache holding what `cacheados` says, actions that succeed, no
+ * emoji chosen.
+ */
+export function serviciosDelHiloFalsos(o: OpcionesDeServicios = {}): ServiciosFalsos {
+  const repo = {
+    messages: jest.fn().mockResolvedValue(new ThreadPage(o.mensajes ?? [], o.conversacion ?? null)),
+    poll: jest.fn().mockResolvedValue(new ThreadPage([], null)),
+    marcarLeido: jest.fn().mockResolvedValue(undefined),
+    send: jest.fn().mockResolvedValue(null),
+  };
+  const cache = {
+    mensajes: jest.fn().mockResolvedValue(o.cacheados ?? []),
+    conversacion: jest.fn().mockResolvedValue(o.convCache ?? null),
+    guardarMensajes: jest.fn().mockResolvedValue(undefined),
+    reemplazarMensajes: jest.fn().mockResolvedValue(undefined),
+    contiguosDesde: jest.fn().mockResolvedValue(o.contiguos ?? null),
+  };
+  const acciones = {
+    reaccionar: jest.fn().mockResolvedValue(undefined),
+    reenviar: jest.fn().mockResolvedValue(undefined),
+    respuestasRapidas: jest.fn().mockResolvedValue([]),
+  };
+  const servicios: ServiciosDelHilo = {
+    repo,
+    cache: async () => (o.sinCache ? null : (cache as unknown as CacheDelHilo)),
+    acciones,
+    panel: o.panel ?? panelQuieto(),
+    elegirEmoji: o.elegirEmoji ?? (async () => null),
+    ...(o.adjuntos ? { adjuntos: o.adjuntos } : {}),
+    ...(o.locales ? { locales: o.locales } : {}),
+  };
+  return { servicios, repo, cache, acciones };
+}
