@@ -4,7 +4,7 @@ import { Divider, Text, TouchableRipple } from 'react-native-paper';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import type { MensajeGuardadoEncontrado } from '../../data/cache/BaseLocal';
 import { fragmentoResaltado, palabrasDeBusqueda } from '../../data/cache/textoBuscable';
-import { fechaDeResultado } from '../../hilo';
+import { _fecha as fechaDeResultado } from '../../fechasDeBusqueda';
 import type { MensajesGuardados } from '../hooks/useMensajesGuardados';
 
 export const TITULO_CHATS_GUARDADOS = 'En los chats guardados';

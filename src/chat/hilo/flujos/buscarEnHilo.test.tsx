@@ -5,8 +5,8 @@ import { fakeMessage } from '../../../../test/fixtures';
 import { renderConStore, storeDePrueba } from '../../../../test/render';
 import { ApiException } from '../../../core/api/ApiClient';
 import type { ChatMessage } from '../../../core/models/ChatMessage';
+import { _fecha } from '../../fechasDeBusqueda';
 import { cerrarSuperposiciones } from '../../widgets/superposiciones';
-import { _fecha } from '../fechasDeBusqueda';
 import {
   buscarEnHilo,
   MemoriaDeBusqueda,

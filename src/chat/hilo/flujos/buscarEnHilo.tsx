@@ -15,10 +15,10 @@ import type { ChatMessage } from '../../../core/models/ChatMessage';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { enSegundoPlano } from '../../../core/util/enSegundoPlano';
 import type { ChatRepository } from '../../data/ChatRepository';
+import { _fecha } from '../../fechasDeBusqueda';
 import { sinMarcas } from '../../widgets/formatoDeTexto';
 import { LADO_TACTIL } from '../../widgets/objetivoTactil';
 import { type Cerrar, hoja } from '../../widgets/superposiciones';
-import { _fecha } from '../fechasDeBusqueda';
 
 /** The pause in typing after which the text is searched. */
 export const ESPERA_DE_BUSQUEDA_MS = 400;

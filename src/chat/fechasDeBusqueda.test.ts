@@ -1,4 +1,4 @@
-import { Fechas } from '../../core/util/Fechas';
+import { Fechas } from '../core/util/Fechas';
 import { _fecha, _fechaCorta } from './fechasDeBusqueda';
 
 test.each<[Date | null, string, string]>([
