@@ -16,7 +16,7 @@ import { join } from 'node:path';
 import { Bench } from 'tinybench';
 
 import { aBase64Url } from '../src/chat/data/cache/base64Url';
-import { _insercionesEnBloque, BaseLocal } from '../src/chat/data/cache/BaseLocal';
+import { BaseLocal, insercionesEnBloque } from '../src/chat/data/cache/BaseLocal';
 import { CLAVE_CACHE } from '../src/chat/data/cache/claveCache';
 import {
   CREAR_INDICE_MENSAJES,
@@ -129,7 +129,7 @@ async function sinIndice(): Promise<(n: number) => Promise<void>> {
     ms.map((m) => filaDeMensaje(m, UID, c).slice(0, columnas.length));
   for (let c = 0; c < CONVERSACIONES; c++)
     await db.batch(
-      _insercionesEnBloque(
+      insercionesEnBloque(
         'mensajes',
         columnas,
         filas(
@@ -138,7 +138,7 @@ async function sinIndice(): Promise<(n: number) => Promise<void>> {
         ),
       ),
     );
-  return (n) => db.batch(_insercionesEnBloque('mensajes', columnas, filas(paginas50[n % 2], 0)));
+  return (n) => db.batch(insercionesEnBloque('mensajes', columnas, filas(paginas50[n % 2], 0)));
 }
 
 type Trabajo = () => Promise<void>;

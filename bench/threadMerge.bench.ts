@@ -16,11 +16,11 @@ import { Bench } from 'tinybench';
 import { ClavesDelHilo } from '../src/chat/hilo/ClavesDelHilo';
 import { mensajeDe } from '../src/chat/hilo/ItemDelHilo';
 import {
-  _agregarOptimista,
-  _aplicarSondeo,
   _fusionar,
-  _listaDesdeCache,
+  agregarOptimista,
+  aplicarSondeo,
   type ListaDelHilo,
+  listaDesdeCache,
   type ListaDeServidor,
 } from '../src/chat/hilo/reglasDelHilo';
 import { ChatMessage } from '../src/core/models/ChatMessage';
@@ -48,7 +48,7 @@ function mensaje(n: number): ChatMessage {
 }
 
 function hilo(n: number): ListaDeServidor {
-  return _listaDesdeCache(Array.from({ length: n }, (_, i) => mensaje(i + 1)));
+  return listaDesdeCache(Array.from({ length: n }, (_, i) => mensaje(i + 1)));
 }
 
 /** Page 1 fetched again: the newest 45 shown ones (some now with a reaction) and 5 new ones. */
@@ -168,7 +168,7 @@ function prepararFusion() {
 
 /** The same thread while a send waits: an optimistic entry makes the merge read every date. */
 const conPendiente: ListaDelHilo = {
-  mensajes: _agregarOptimista(grande.mensajes, -1, 'Enviando', new Date(T0 + 6000 * 37_000))
+  mensajes: agregarOptimista(grande.mensajes, -1, 'Enviando', new Date(T0 + 6000 * 37_000))
     .mensajes,
   claves: grande.claves,
 };
@@ -203,11 +203,11 @@ bench
   // A thousand polls a run: one takes a fraction of a microsecond, below the clock's noise.
   .add('1000 sondeos sin nada, 5000', () => {
     for (let i = 0; i < 1000; i++)
-      sumidero += _aplicarSondeo(grande, sondeoVacio5000) === null ? 1 : 0;
+      sumidero += aplicarSondeo(grande, sondeoVacio5000) === null ? 1 : 0;
   })
   .add('1000 sondeos sin nada, 200', () => {
     for (let i = 0; i < 1000; i++)
-      sumidero += _aplicarSondeo(pequeno, sondeoVacio200) === null ? 1 : 0;
+      sumidero += aplicarSondeo(pequeno, sondeoVacio200) === null ? 1 : 0;
   });
 
 async function main(): Promise<void> {

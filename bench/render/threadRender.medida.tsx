@@ -8,7 +8,7 @@ import { Bench } from 'tinybench';
 
 import { Hilo, type ServiciosDelHilo } from '../../src/chat/hilo/Hilo';
 import { ProveedorDelHilo } from '../../src/chat/hilo/ProveedorDelHilo';
-import { _listaDesdeCache } from '../../src/chat/hilo/reglasDelHilo';
+import { listaDesdeCache } from '../../src/chat/hilo/reglasDelHilo';
 import {
   type AperturasDeBurbuja,
   ProveedorDeAperturas,
@@ -82,7 +82,7 @@ const servicios: ServiciosDelHilo = {
 
 const hilo = new Hilo(1, 'Ana', servicios);
 const lista = (n: number) =>
-  _listaDesdeCache(Array.from({ length: n }, (_, i) => mensaje(i + 1))).mensajes;
+  listaDesdeCache(Array.from({ length: n }, (_, i) => mensaje(i + 1))).mensajes;
 const m200 = lista(200);
 const m5000 = lista(5000);
 const textos200 = m200.map((m) => m.text);

@@ -2,7 +2,7 @@
  * The cached-message search as the browser build runs it: the browser's SQLite (expo-sqlite's
  * wa-sqlite, which has no FTS5, so the normalized column is scanned) in Chromium with the CPU
  * slowed 4× through CDP, over 20,000 messages of 100 conversations. It runs the statement
- * `BaseLocal.buscarMensajes` sends (`_sentenciaDeBusqueda`) on the table `esquemaCache` creates,
+ * `BaseLocal.buscarMensajes` sends (`sentenciaDeBusqueda`) on the table `esquemaCache` creates,
  * in an in-memory database of the page itself: the app's worker and its storage are left out, so
  * this is the engine's share (the aim: a two-word query ≤ 150 ms). Median of 15 runs.
  *
@@ -13,7 +13,7 @@ import { resolve } from 'node:path';
 
 import { chromium } from '@playwright/test';
 
-import { _sentenciaDeBusqueda } from '../../src/chat/data/cache/BaseLocal';
+import { sentenciaDeBusqueda } from '../../src/chat/data/cache/BaseLocal';
 import {
   CREAR_CONVERSACIONES,
   CREAR_INDICE_MENSAJES,
@@ -87,7 +87,7 @@ async function main() {
   await page.goto(`${ORIGEN}/`);
   await page.addScriptTag({ url: `${ORIGEN}/wa-sqlite.js` });
   const consultas = ['devolucion pedido', 'de la'];
-  const sentencias = consultas.map((q) => _sentenciaDeBusqueda(UID, q, false)!);
+  const sentencias = consultas.map((q) => sentenciaDeBusqueda(UID, q, false)!);
   await page.evaluate(
     async ({ origen, crear, columnas, datos }) => {
       const api = await import(`${origen}/sqlite-api.js`);

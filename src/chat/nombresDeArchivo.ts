@@ -78,7 +78,7 @@ export function acotarNombre(nombre: string): string {
 }
 
 /** The last path segment of an address, its query and fragment left out, still escaped. */
-export function _nombreDeUrl(url: string): string {
+export function nombreDeUrl(url: string): string {
   const sinConsulta = url.split(/[?#]/)[0];
   return sinConsulta.slice(sinConsulta.lastIndexOf('/') + 1);
 }

@@ -1,6 +1,6 @@
 import { fakeMessage } from '../../../test/fixtures';
 import { ApiException } from '../../core/api/ApiClient';
-import { _copiaEnviada, BuzonDeSalida, ESPERA_MAXIMA_MS } from './BuzonDeSalida';
+import { BuzonDeSalida, copiaEnviada, ESPERA_MAXIMA_MS } from './BuzonDeSalida';
 
 function buzonSinServidor() {
   const intentos: number[] = [];
@@ -77,7 +77,7 @@ describe('the server copy that confirms a send of unknown outcome', () => {
     ['with a quote when the send had one', { quotedContext: 'Hola' }, true, true],
   ])('%s', (_n, o, conCita, toma) => {
     const m = copia(o);
-    const r = _copiaEnviada(
+    const r = copiaEnviada(
       [m],
       { texto: 'hola', cita: conCita ? cita : null, enviadoEn },
       new Set(),
@@ -87,7 +87,7 @@ describe('the server copy that confirms a send of unknown outcome', () => {
 
   test('a copy already taken by another send is not taken again', () => {
     const m = copia({});
-    expect(_copiaEnviada([m], { texto: 'hola', cita: null, enviadoEn }, new Set([m.key]))).toBe(
+    expect(copiaEnviada([m], { texto: 'hola', cita: null, enviadoEn }, new Set([m.key]))).toBe(
       null,
     );
   });

@@ -49,7 +49,7 @@ function _porFecha(cola: EnvioEnCola[]): EnvioEnCola[] {
  * The server's copy of a send whose outcome was unknown: a sent message with the same text and
  * quote, dated after its first attempt, that no other send has taken as its own.
  */
-export function _copiaEnviada(
+export function copiaEnviada(
   pagina: readonly ChatMessage[],
   e: Pick<EnvioGuardado, 'texto' | 'cita' | 'enviadoEn'>,
   tomadas: ReadonlySet<string>,
@@ -248,7 +248,7 @@ export class BuzonDeSalida {
         throw x;
       }
       if (this._cerrado) return true;
-      const copia = _copiaEnviada(pagina, e, this._tomadas);
+      const copia = copiaEnviada(pagina, e, this._tomadas);
       if (copia !== null) {
         this._tomadas.add(copia.key);
         this._resolver(e, { tipo: 'enviado', idServidor: copia.id });

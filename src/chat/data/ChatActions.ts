@@ -46,7 +46,7 @@ function _codigoDeEstado(estado: ChatStatus): number {
  * The checked closing items as a JSON object text, in the map's order. Written by hand because
  * `JSON.stringify` would reorder integer-like keys.
  */
-export function _itemsComoJson(items: ReadonlyMap<number, boolean>): string {
+export function itemsComoJson(items: ReadonlyMap<number, boolean>): string {
   const partes: string[] = [];
   for (const [id, hecho] of items)
     partes.push(`${JSON.stringify(String(id))}:${hecho ? 'true' : 'false'}`);
@@ -54,7 +54,7 @@ export function _itemsComoJson(items: ReadonlyMap<number, boolean>): string {
 }
 
 /** Label ids of 1 or more, in order, joined by ","; null when none is left. */
-export function _idsDeEtiquetas(ids: readonly number[]): string | null {
+export function idsDeEtiquetas(ids: readonly number[]): string | null {
   const validos = ids.filter((id) => id >= 1);
   return validos.length === 0 ? null : validos.join(',');
 }
@@ -82,7 +82,7 @@ export class ChatActions {
     items: ReadonlyMap<number, boolean> | null = null,
   ): Promise<void> {
     const body: Campos = { conversation_id: conversationId, status: _codigoDeEstado(estado) };
-    if (items !== null && items.size > 0) body.modal_items_completed = _itemsComoJson(items);
+    if (items !== null && items.size > 0) body.modal_items_completed = itemsComoJson(items);
     await this.api.post('/chat/status', { body });
   }
 
@@ -102,7 +102,7 @@ export class ChatActions {
   async cerrarTodas(accountId: number | null, labelIds: readonly number[]): Promise<void> {
     const body: Campos = {};
     if (accountId !== null && accountId > 0) body.account_id = accountId;
-    const etiquetas = _idsDeEtiquetas(labelIds);
+    const etiquetas = idsDeEtiquetas(labelIds);
     if (etiquetas !== null) body.label_id = etiquetas;
     await this.api.post('/chat/close_all', { body });
   }

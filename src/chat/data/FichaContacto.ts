@@ -1,6 +1,6 @@
 import { asMapList, type JsonMap } from '../../core/api/lectores';
 import { esMapa } from '../../core/api/lectores';
-import { _date, _fechaDePared, _int, _str, _texto } from '../../core/api/lectores';
+import { _date, _int, _str, _texto, fechaDePared } from '../../core/api/lectores';
 import { Conversation } from '../../core/models/Conversation';
 import { ChatNote } from './registrosDeConversacion';
 
@@ -10,7 +10,7 @@ import { ChatNote } from './registrosDeConversacion';
  */
 export function _vencimiento(map: JsonMap): Date | null {
   const hora = _texto(map.due_time);
-  return _fechaDePared(`${_texto(map.due_date)} ${hora === '' ? '00:00:00' : hora}`);
+  return fechaDePared(`${_texto(map.due_date)} ${hora === '' ? '00:00:00' : hora}`);
 }
 
 /** A reminder on a conversation. */

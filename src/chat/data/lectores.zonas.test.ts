@@ -1,6 +1,6 @@
 /** @jest-environment ./test/entornoZona.js */
 import type { ApiClient, Campos } from '../../core/api/ApiClient';
-import { _date, _fechaDePared } from '../../core/api/lectores';
+import { _date, fechaDePared } from '../../core/api/lectores';
 import { ChatMessage } from '../../core/models/ChatMessage';
 import { MensajeIa } from '../asistente/MensajeIa';
 import { _fecha } from '../fechasDeBusqueda';
@@ -76,7 +76,7 @@ describe(`wall times typed by the agent (${ZONA})`, () => {
     ['2025-03-05', '2025-03-05T00:00:00'],
     ['2025-12-31 23:30:00', '2025-12-31T23:30:00'],
   ])('%p is that wall time here', (texto, local) => {
-    expect(_fechaDePared(texto)?.toISOString()).toBe(utcDe(local));
+    expect(fechaDePared(texto)?.toISOString()).toBe(utcDe(local));
   });
 
   test('reminders fall due at the local wall time, midnight without a time', () => {

@@ -33,7 +33,7 @@ const HEX = /^[0-9a-fA-F]+$/;
  * A colour text as an opaque 32-bit ARGB value: hexadecimal digits of any length after an
  * optional "#", keeping the low 32 bits with the alpha byte forced to 0xFF.
  */
-export function _colorOpaco(texto: string): number {
+export function colorOpaco(texto: string): number {
   const t = texto.replace('#', '');
   if (!HEX.test(t)) return COLOR_ETIQUETA_POR_DEFECTO;
   const bajo = Number.parseInt(t.slice(-8), 16);
@@ -53,7 +53,7 @@ export class EtiquetaCatalogo {
     return new EtiquetaCatalogo(
       _int(map.id) ?? 0,
       _texto(map.name),
-      _colorOpaco(_texto(map.color, '#6c757d')),
+      colorOpaco(_texto(map.color, '#6c757d')),
     );
   }
 }

@@ -1,10 +1,10 @@
 import type { BuzonDeSalida, Desenlace } from '../data/BuzonDeSalida';
 import { esEnvio, type ItemDelHilo } from './ItemDelHilo';
 import {
-  _confirmarOptimista,
-  _marcarOptimistaFallido,
-  _quitarEnvio,
+  confirmarOptimista,
   type ListaDelHilo,
+  marcarOptimistaFallido,
+  quitarEnvio,
 } from './reglasDelHilo';
 
 /** What a thread uses of the outbox. */
@@ -28,7 +28,7 @@ export interface ListaTrasLaCola {
  * its copy); one refused is marked failed; one the outbox no longer knows (removed) leaves.
  * Null when nothing changed.
  */
-export function _segunLaCola(
+export function segunLaCola(
   lista: ListaDelHilo,
   desenlace: (fecha: Date) => Desenlace | null,
 ): ListaTrasLaCola | null {
@@ -40,15 +40,15 @@ export function _segunLaCola(
     const d = desenlace(m.date);
     if (d?.tipo === 'en_cola') continue;
     if (d === null) {
-      mensajes = _quitarEnvio(mensajes, m.key);
+      mensajes = quitarEnvio(mensajes, m.key);
     } else if (d.tipo === 'enviado') {
       sondear = true;
       mensajes =
         d.idServidor === null
-          ? _quitarEnvio(mensajes, m.key)
-          : _confirmarOptimista({ ...lista, mensajes }, m.key, d.idServidor);
+          ? quitarEnvio(mensajes, m.key)
+          : confirmarOptimista({ ...lista, mensajes }, m.key, d.idServidor);
     } else {
-      mensajes = _marcarOptimistaFallido(mensajes, m.key);
+      mensajes = marcarOptimistaFallido(mensajes, m.key);
       rechazos.push(d.mensaje);
     }
   }

@@ -10,31 +10,31 @@ import type { ChatRepository } from '../data/ChatRepository';
 import { _fechaCorta } from '../fechasDeBusqueda';
 import { AdjuntosDelHilo, type ServiciosDeAdjuntos } from './AdjuntosDelHilo';
 import { ClavesDelHilo } from './ClavesDelHilo';
-import { _segunLaCola, type BuzonDelHilo } from './ColaDelHilo';
+import { type BuzonDelHilo, segunLaCola } from './ColaDelHilo';
 import { ComposerDelHilo } from './ComposerDelHilo';
 import { type EnvioLocal, esEnvio, type ItemDelHilo } from './ItemDelHilo';
 import type { PanelDeAcciones } from './panelDeAcciones';
 import { PosicionDeScroll } from './PosicionDeScroll';
 import { _resumenDeCita, type DatosDeCampos } from './reglasDelComposer';
 import {
-  _agregarOptimista,
-  _aplicarAntiguos,
-  _aplicarSondeo,
-  _conEnvios,
-  _confirmarOptimista,
   _envioFallido,
-  _esEntrante,
   _fusionar,
-  _listaDesdeCache,
-  _marcarEnCola,
-  _marcarOptimistaFallido,
-  _ms,
-  _quitarEnvio,
   _ultimaFecha,
+  agregarOptimista,
   anuncioDeLlegada,
+  aplicarAntiguos,
+  aplicarSondeo,
+  conEnvios,
+  confirmarOptimista,
   DESDE_INICIAL,
+  esEntrante,
   type ListaDelHilo,
+  listaDesdeCache,
+  marcarEnCola,
+  marcarOptimistaFallido,
+  ms,
   PAGINA_COMPLETA,
+  quitarEnvio,
 } from './reglasDelHilo';
 
 /*
@@ -215,7 +215,7 @@ const CERRADA: AbortSignal = (() => {
 /** The instant of a page's oldest message (the page is not empty). */
 function _masAntiguo(mensajes: readonly ChatMessage[]): number {
   let m = Infinity;
-  for (const x of mensajes) m = Math.min(m, _ms(x));
+  for (const x of mensajes) m = Math.min(m, ms(x));
   return m;
 }
 
@@ -237,12 +237,12 @@ function _tramoTrasLaPrimera(
   const alcanza =
     i.pintadoDesdeCache &&
     enCache !== null &&
-    pagina.some((m) => i.claves.tiene(m.key) && _ms(m) >= enCache);
+    pagina.some((m) => i.claves.tiene(m.key) && ms(m) >= enCache);
   if (!alcanza) return { pagina: 1, desde: masAntiguo };
   const desde = Math.min(enCache, masAntiguo);
   const nuevas = pagina.filter((m) => !i.claves.tiene(m.key)).length;
   let conocidas = 0;
-  for (const m of i.mensajes) if (!esEnvio(m) && _ms(m) >= desde) conocidas++;
+  for (const m of i.mensajes) if (!esEnvio(m) && ms(m) >= desde) conocidas++;
   return { pagina: Math.max(1, Math.floor((conocidas + nuevas) / PAGINA_COMPLETA)), desde };
 }
 
@@ -411,7 +411,7 @@ export class Hilo {
     this._soltarBuzon = null;
     this._apertura?.abort();
     this._pantalla = null;
-    this._pararSondeo();
+    this._stopPolling();
     this._sondeando = false;
     this._antiguos = null;
     if (this._finDelResaltado !== null) clearTimeout(this._finDelResaltado);
@@ -470,7 +470,7 @@ export class Hilo {
       const envios = fallidos
         .filter((g) => g.enCola !== true || buzon)
         .map((g) => _envioFallido((id -= 1), g));
-      return { mensajes: _conEnvios(i.mensajes, envios), ultimoIdLocal: id };
+      return { mensajes: conEnvios(i.mensajes, envios), ultimoIdLocal: id };
     });
     this._alCambiarLaCola();
   }
@@ -479,12 +479,12 @@ export class Hilo {
   private _alCambiarLaCola = (): void => {
     const buzon = this.servicios.buzon;
     if (!buzon || this.senal.aborted) return;
-    let tras: ReturnType<typeof _segunLaCola> = null;
+    let tras: ReturnType<typeof segunLaCola> = null;
     this._actualizar((i) => {
-      tras = _segunLaCola(i, (fecha) => buzon.desenlace(this.id, fecha));
+      tras = segunLaCola(i, (fecha) => buzon.desenlace(this.id, fecha));
       return tras === null ? null : { mensajes: tras.mensajes };
     });
-    const t = tras as ReturnType<typeof _segunLaCola>;
+    const t = tras as ReturnType<typeof segunLaCola>;
     if (t === null) return;
     for (const r of t.rechazos) this.avisar(PREFIJO_NO_ENVIADO + r);
     if (t.sondear) enSegundoPlano(this._poll());
@@ -509,11 +509,11 @@ export class Hilo {
       ? await _sinCache(cache.contiguosDesde(this.id), null)
       : null;
     if (senal.aborted) return;
-    const lista = _listaDesdeCache(cacheados);
+    const lista = listaDesdeCache(cacheados);
     this._actualizar((i) => ({
       conversacion: i.conversacion ?? conversacion,
       // The sends of this phone are not the cache's: they stay among the painted messages.
-      mensajes: _conEnvios(lista.mensajes, i.mensajes.filter(esEnvio)),
+      mensajes: conEnvios(lista.mensajes, i.mensajes.filter(esEnvio)),
       claves: lista.claves,
       desde: _ultimaFecha(lista.mensajes, i.desde),
       ...Hilo._fin(i),
@@ -559,14 +559,14 @@ export class Hilo {
       const desde = messages.length === 0 ? null : _masAntiguo(messages);
       this._reemplazarCopia(cache, messages, desde);
       this._actualizar((i) => {
-        const lista = _listaDesdeCache(messages);
+        const lista = listaDesdeCache(messages);
         // Refused and queued sends are kept until sent or removed; a reload does not drop them.
         const fallidos = i.mensajes.filter(
           (m): m is EnvioLocal => esEnvio(m) && (m.estado === 'fallido' || m.estado === 'en_cola'),
         );
         return {
           conversacion: conversation ?? i.conversacion,
-          mensajes: _conEnvios(lista.mensajes, fallidos),
+          mensajes: conEnvios(lista.mensajes, fallidos),
           claves: lista.claves,
           pagina: 1,
           contiguosEnCache: null,
@@ -652,7 +652,7 @@ export class Hilo {
    */
   pausar(): void {
     this._enPausa = true;
-    this._pararSondeo();
+    this._stopPolling();
   }
 
   /**
@@ -671,12 +671,12 @@ export class Hilo {
   private _startPolling(): void {
     if (this.senal.aborted) return;
     this._sondeando = true;
-    this._pararSondeo();
+    this._stopPolling();
     if (this._enPausa) return;
     this._sondeo = setInterval(() => enSegundoPlano(this._poll()), PERIODO_SONDEO_MS);
   }
 
-  private _pararSondeo(): void {
+  private _stopPolling(): void {
     if (this._sondeo !== null) clearInterval(this._sondeo);
     this._sondeo = null;
   }
@@ -697,7 +697,7 @@ export class Hilo {
     this._guardar(await this._cache(), resultado.messages);
     if (senal.aborted) return;
     // From here to the update nothing waits, so overlapping polls never add a message twice.
-    const aplicado = _aplicarSondeo(this._i, resultado.messages);
+    const aplicado = aplicarSondeo(this._i, resultado.messages);
     if (aplicado === null) return;
     const abajo = this._estaAbajo();
     this._actualizar((i) => ({
@@ -713,8 +713,8 @@ export class Hilo {
     if (abajo) this._alFinal();
     // Each arrival is said once: a poll's new messages are never new to a later one.
     for (const m of aplicado.nuevos)
-      if (_esEntrante(m)) this._pantalla?.anunciar?.(anuncioDeLlegada(m, this.name));
-    if (aplicado.nuevos.some(_esEntrante)) await this._marcarLeido();
+      if (esEntrante(m)) this._pantalla?.anunciar?.(anuncioDeLlegada(m, this.name));
+    if (aplicado.nuevos.some(esEntrante)) await this._marcarLeido();
   }
 
   private _estaAbajo(): boolean {
@@ -814,7 +814,7 @@ export class Hilo {
       this._guardar(cache, messages, desde);
       let agregados = 0;
       this._actualizar((i) => {
-        const lista = _aplicarAntiguos(i, messages);
+        const lista = aplicarAntiguos(i, messages);
         agregados = lista.claves.tamano - i.claves.tamano;
         return {
           pagina: i.pagina + 1,
@@ -893,13 +893,13 @@ export class Hilo {
     const q = this._enCola(clave);
     if (q !== null && !this.senal.aborted) {
       this.servicios.buzon?.quitar(this.id, q.date);
-      this._actualizar((i) => ({ mensajes: _quitarEnvio(i.mensajes, clave) }));
+      this._actualizar((i) => ({ mensajes: quitarEnvio(i.mensajes, clave) }));
       return;
     }
     const e = this._envioFallido(clave);
     if (e === null || this.senal.aborted) return;
     this._quitarGuardado(e);
-    this._actualizar((i) => ({ mensajes: _quitarEnvio(i.mensajes, clave) }));
+    this._actualizar((i) => ({ mensajes: quitarEnvio(i.mensajes, clave) }));
   }
 
   private _enCola(clave: string): EnvioLocal | null {
@@ -948,8 +948,8 @@ export class Hilo {
     if (texto === '' || this._i.enviando || this.senal.aborted) return;
     const senal = this.senal;
     const idTemporal = this._i.ultimoIdLocal - 1;
-    const { mensajes, entrada } = _agregarOptimista(
-      reemplaza === null ? this._i.mensajes : _quitarEnvio(this._i.mensajes, reemplaza),
+    const { mensajes, entrada } = agregarOptimista(
+      reemplaza === null ? this._i.mensajes : quitarEnvio(this._i.mensajes, reemplaza),
       idTemporal,
       texto,
       new Date(),
@@ -959,7 +959,7 @@ export class Hilo {
     // Behind sends already queued here, a new one queues too: they go in the order written.
     if (buzon && buzon.cuantos(this.id) > 0) {
       this._actualizar({
-        mensajes: _marcarEnCola(mensajes, entrada.key),
+        mensajes: marcarEnCola(mensajes, entrada.key),
         ultimoIdLocal: idTemporal,
       });
       this._alFinal();
@@ -978,7 +978,7 @@ export class Hilo {
       if (senal.aborted) return;
       this._actualizar((i) => ({
         enviando: false,
-        mensajes: _confirmarOptimista(i, entrada.key, sentId),
+        mensajes: confirmarOptimista(i, entrada.key, sentId),
       }));
       await this._poll();
     } catch (e) {
@@ -987,7 +987,7 @@ export class Hilo {
         this._encolar(entrada, e.alcance === 'incierto');
         this._actualizar((i) => ({
           enviando: false,
-          mensajes: _marcarEnCola(i.mensajes, entrada.key),
+          mensajes: marcarEnCola(i.mensajes, entrada.key),
         }));
         return;
       }
@@ -995,7 +995,7 @@ export class Hilo {
       if (senal.aborted) return;
       this._actualizar((i) => ({
         enviando: false,
-        mensajes: _marcarOptimistaFallido(i.mensajes, entrada.key),
+        mensajes: marcarOptimistaFallido(i.mensajes, entrada.key),
       }));
       this.avisar(PREFIJO_NO_ENVIADO + e.message);
     }

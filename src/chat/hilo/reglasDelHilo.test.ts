@@ -5,18 +5,18 @@ import { ChatMessage } from '../../core/models/ChatMessage';
 import { ClavesDelHilo } from './ClavesDelHilo';
 import { esEnvio, type ItemDelHilo } from './ItemDelHilo';
 import {
-  _agregarOptimista,
-  _aplicarAntiguos,
-  _aplicarSondeo,
-  _confirmarOptimista,
   _fusionar,
-  _listaDesdeCache,
-  _marcarOptimistaFallido,
-  _ms,
   _nuevos,
   _ordenar,
   _quitarOptimistasConfirmados,
+  agregarOptimista,
+  aplicarAntiguos,
+  aplicarSondeo,
+  confirmarOptimista,
   type ListaDelHilo,
+  listaDesdeCache,
+  marcarOptimistaFallido,
+  ms,
 } from './reglasDelHilo';
 
 const T0 = Date.UTC(2025, 2, 5, 12, 0, 0);
@@ -36,8 +36,8 @@ const claves = (l: ListaDelHilo) => l.mensajes.map((m) => m.key);
 
 /** A send the server accepted as its message `id`, appended to `mensajes` (temporary id -1). */
 function confirmado(mensajes: readonly ItemDelHilo[], id: number, texto: string, fecha: Date) {
-  const { mensajes: con, entrada } = _agregarOptimista(mensajes, -1, texto, fecha);
-  return _confirmarOptimista({ mensajes: con, claves: ClavesDelHilo.vacias() }, entrada.key, id);
+  const { mensajes: con, entrada } = agregarOptimista(mensajes, -1, texto, fecha);
+  return confirmarOptimista({ mensajes: con, claves: ClavesDelHilo.vacias() }, entrada.key, id);
 }
 const vacia = (): ListaDelHilo => ({ mensajes: [], claves: ClavesDelHilo.vacias() });
 
@@ -70,7 +70,7 @@ describe('_ordenar', () => {
 
 describe('_fusionar', () => {
   test('replaces known messages in place, appends new ones, and orders', () => {
-    const base = _listaDesdeCache([msj(1, 1), msj(2, 2, 'sent'), msj(3, 3)]);
+    const base = listaDesdeCache([msj(1, 1), msj(2, 2, 'sent'), msj(3, 3)]);
     const conReaccion = msj(2, 2, 'sent', { reactions: ['👍'] });
     const r = _fusionar(base, [conReaccion, msj(4, 4), msj(5, 0)]);
     expect(claves(r)).toEqual(['received-5', 'received-1', 'sent-2', 'received-3', 'received-4']);
@@ -90,7 +90,7 @@ describe('_fusionar', () => {
   });
 
   test('an optimistic entry is never matched, and stays unless the page confirms it', () => {
-    const { mensajes } = _agregarOptimista([msj(1, 1)], -1, 'hola', min(9));
+    const { mensajes } = agregarOptimista([msj(1, 1)], -1, 'hola', min(9));
     const lista = { mensajes, claves: ClavesDelHilo.de(['received-1']) };
     const r = _fusionar(lista, [msj(1, 1), msj(2, 2)]);
     expect(claves(r)).toEqual(['received-1', 'received-2', 'local--1']);
@@ -103,16 +103,16 @@ describe('_fusionar', () => {
   });
 });
 
-describe('_aplicarSondeo', () => {
-  const base = () => _listaDesdeCache([msj(1, 1), msj(2, 2)]);
+describe('aplicarSondeo', () => {
+  const base = () => listaDesdeCache([msj(1, 1), msj(2, 2)]);
 
   test('a poll of known messages changes nothing, not even known messages that changed', () => {
-    expect(_aplicarSondeo(base(), [msj(2, 2, 'received', { reactions: ['🔥'] })])).toBeNull();
-    expect(_aplicarSondeo(base(), [])).toBeNull();
+    expect(aplicarSondeo(base(), [msj(2, 2, 'received', { reactions: ['🔥'] })])).toBeNull();
+    expect(aplicarSondeo(base(), [])).toBeNull();
   });
 
   test('new messages are added in order and reported', () => {
-    const r = _aplicarSondeo(base(), [msj(2, 2), msj(4, 4), msj(3, 3), msj(4, 4)]);
+    const r = aplicarSondeo(base(), [msj(2, 2), msj(4, 4), msj(3, 3), msj(4, 4)]);
     expect(r && claves(r)).toEqual(['received-1', 'received-2', 'received-3', 'received-4']);
     expect(r?.nuevos.map((m) => m.id)).toEqual([4, 3]);
   });
@@ -120,33 +120,33 @@ describe('_aplicarSondeo', () => {
   test('the optimistic entry goes in the same step as its server copy arrives', () => {
     const mensajes = confirmado(base().mensajes, 812, 'listo', min(5));
     const lista = { mensajes, claves: base().claves };
-    const r = _aplicarSondeo(lista, [msj(812, 5, 'sent')]);
+    const r = aplicarSondeo(lista, [msj(812, 5, 'sent')]);
     expect(r && claves(r)).toEqual(['received-1', 'received-2', 'sent-812']);
   });
 
   test('a received message with that id does not confirm a send', () => {
     const mensajes = confirmado(base().mensajes, 812, 'listo', min(5));
-    const r = _aplicarSondeo({ mensajes, claves: base().claves }, [msj(812, 6)]);
+    const r = aplicarSondeo({ mensajes, claves: base().claves }, [msj(812, 6)]);
     expect(r && claves(r)).toContain('local--1');
   });
 });
 
-describe('_aplicarAntiguos', () => {
+describe('aplicarAntiguos', () => {
   test('only unknown messages go in, at the start, in order', () => {
-    const lista = _listaDesdeCache([msj(10, 10), msj(11, 11)]);
-    const r = _aplicarAntiguos(lista, [msj(8, 8), msj(9, 9), msj(10, 10)]);
+    const lista = listaDesdeCache([msj(10, 10), msj(11, 11)]);
+    const r = aplicarAntiguos(lista, [msj(8, 8), msj(9, 9), msj(10, 10)]);
     expect(claves(r)).toEqual(['received-8', 'received-9', 'received-10', 'received-11']);
   });
 
   test('a page of known messages leaves the list as it was', () => {
-    const lista = _listaDesdeCache([msj(10, 10)]);
-    expect(_aplicarAntiguos(lista, [msj(10, 10)])).toBe(lista);
+    const lista = listaDesdeCache([msj(10, 10)]);
+    expect(aplicarAntiguos(lista, [msj(10, 10)])).toBe(lista);
   });
 });
 
 describe('optimistic entries', () => {
   test('the entry of a send is pending, under the temporary id, at the current time', () => {
-    const { mensajes, entrada } = _agregarOptimista([msj(1, 1)], -3, 'Hola', min(2));
+    const { mensajes, entrada } = agregarOptimista([msj(1, 1)], -3, 'Hola', min(2));
     expect(entrada).toMatchObject({
       tipo: 'envio',
       estado: 'pendiente',
@@ -168,8 +168,8 @@ describe('optimistic entries', () => {
   });
 
   test('accepted with an id, the entry is confirmed with it and keeps its key, text and time', () => {
-    const { mensajes, entrada } = _agregarOptimista([], -1, 'Hola', min(2));
-    const r = _confirmarOptimista({ mensajes, claves: ClavesDelHilo.vacias() }, 'local--1', 812);
+    const { mensajes, entrada } = agregarOptimista([], -1, 'Hola', min(2));
+    const r = confirmarOptimista({ mensajes, claves: ClavesDelHilo.vacias() }, 'local--1', 812);
     expect(r[0]).toMatchObject({
       estado: 'confirmado',
       idServidor: 812,
@@ -180,15 +180,15 @@ describe('optimistic entries', () => {
   });
 
   test('accepted without an id, the entry keeps its temporary id', () => {
-    const { mensajes } = _agregarOptimista([], -1, 'Hola', min(2));
-    expect(
-      _confirmarOptimista({ mensajes, claves: ClavesDelHilo.vacias() }, 'local--1', null),
-    ).toBe(mensajes);
+    const { mensajes } = agregarOptimista([], -1, 'Hola', min(2));
+    expect(confirmarOptimista({ mensajes, claves: ClavesDelHilo.vacias() }, 'local--1', null)).toBe(
+      mensajes,
+    );
   });
 
   test('accepted after its server copy was already merged, the entry goes', () => {
-    const { mensajes } = _agregarOptimista([msj(812, 2, 'sent')], -1, 'Hola', min(2));
-    const r = _confirmarOptimista(
+    const { mensajes } = agregarOptimista([msj(812, 2, 'sent')], -1, 'Hola', min(2));
+    const r = confirmarOptimista(
       { mensajes, claves: ClavesDelHilo.de(['sent-812']) },
       'local--1',
       812,
@@ -197,8 +197,8 @@ describe('optimistic entries', () => {
   });
 
   test('a refused send marks the entry failed and keeps it', () => {
-    const { mensajes } = _agregarOptimista([], -1, 'Hola', min(2));
-    const r = _marcarOptimistaFallido(mensajes, 'local--1');
+    const { mensajes } = agregarOptimista([], -1, 'Hola', min(2));
+    const r = marcarOptimistaFallido(mensajes, 'local--1');
     expect(r[0]).toMatchObject({ key: 'local--1', estado: 'fallido', idServidor: null });
     expect(esEnvio(r[0]) && r[0].mensaje.text).toBe('Hola');
   });
@@ -215,8 +215,8 @@ describe('optimistic entries', () => {
       [-1, 5],
       [-2, 6],
     ]) {
-      const { mensajes, entrada } = _agregarOptimista(lista, tmp, 'a', min(1));
-      lista = _confirmarOptimista({ mensajes, claves: ClavesDelHilo.vacias() }, entrada.key, id);
+      const { mensajes, entrada } = agregarOptimista(lista, tmp, 'a', min(1));
+      lista = confirmarOptimista({ mensajes, claves: ClavesDelHilo.vacias() }, entrada.key, id);
     }
     expect(_quitarOptimistasConfirmados(lista, nuevos).map((m) => m.key)).toEqual(quedan);
   });
@@ -304,9 +304,9 @@ describe('the list under any sequence of server replies', () => {
         const enviables = servidor.filter((m) => m.direction === 'sent').map((m) => m.id);
         for (const p of pasos) {
           if (p.tipo === 'pagina') lista = _fusionar(lista, p.t);
-          else if (p.tipo === 'antiguos') lista = _aplicarAntiguos(lista, p.t);
+          else if (p.tipo === 'antiguos') lista = aplicarAntiguos(lista, p.t);
           else if (p.tipo === 'sondeo') {
-            const r = _aplicarSondeo(lista, p.t);
+            const r = aplicarSondeo(lista, p.t);
             // A poll with nothing new changes nothing at all.
             if (r === null) continue;
             lista = r;
@@ -314,7 +314,7 @@ describe('the list under any sequence of server replies', () => {
             const id = enviables.find((i) => !confirmados.has(i));
             if (id === undefined) continue;
             confirmados.add(id);
-            const { mensajes, entrada } = _agregarOptimista(
+            const { mensajes, entrada } = agregarOptimista(
               lista.mensajes,
               -(100 + id),
               'x',
@@ -322,7 +322,7 @@ describe('the list under any sequence of server replies', () => {
             );
             lista = {
               ...lista,
-              mensajes: _confirmarOptimista({ ...lista, mensajes }, entrada.key, id),
+              mensajes: confirmarOptimista({ ...lista, mensajes }, entrada.key, id),
             };
             // Appended at the end, the entry may stand out of order until the next merge.
             continue;
@@ -332,7 +332,7 @@ describe('the list under any sequence of server replies', () => {
           const servidorKs = lista.mensajes.filter((m) => !esEnvio(m)).map((m) => m.key);
           expect(new Set(lista.claves)).toEqual(new Set(servidorKs));
           for (let i = 1; i < lista.mensajes.length; i++) {
-            expect(_ms(lista.mensajes[i])).toBeGreaterThanOrEqual(_ms(lista.mensajes[i - 1]));
+            expect(ms(lista.mensajes[i])).toBeGreaterThanOrEqual(ms(lista.mensajes[i - 1]));
           }
           for (const id of confirmados) {
             const llego = lista.claves.tiene(`sent-${id}`);

@@ -42,7 +42,7 @@ export const DESDE_INICIAL = '1970-01-01 00:00:00';
 export const PAGINA_COMPLETA = 50;
 
 /** The sort key of a message: its instant, or year 0 without a date. */
-export function _ms(m: { readonly date: Date | null }): number {
+export function ms(m: { readonly date: Date | null }): number {
   const t = m.date === null ? SIN_FECHA_MS : m.date.getTime();
   return Number.isNaN(t) ? SIN_FECHA_MS : t;
 }
@@ -54,7 +54,7 @@ function _mezclar<T extends ItemDelHilo>(a: readonly T[], b: readonly T[]): T[] 
   let j = 0;
   let k = 0;
   while (i < a.length && j < b.length) {
-    out[k++] = _ms(b[j]) < _ms(a[i]) ? b[j++] : a[i++];
+    out[k++] = ms(b[j]) < ms(a[i]) ? b[j++] : a[i++];
   }
   while (i < a.length) out[k++] = a[i++];
   while (j < b.length) out[k++] = b[j++];
@@ -70,12 +70,12 @@ function _mezclar<T extends ItemDelHilo>(a: readonly T[], b: readonly T[]): T[] 
 export function _ordenar<T extends ItemDelHilo>(lista: readonly T[]): readonly T[] {
   const n = lista.length;
   let corte = 1;
-  while (corte < n && _ms(lista[corte]) >= _ms(lista[corte - 1])) corte++;
+  while (corte < n && ms(lista[corte]) >= ms(lista[corte - 1])) corte++;
   if (corte >= n) return lista;
   let fin = corte + 1;
-  while (fin < n && _ms(lista[fin]) >= _ms(lista[fin - 1])) fin++;
+  while (fin < n && ms(lista[fin]) >= ms(lista[fin - 1])) fin++;
   if (fin >= n) return _mezclar(lista.slice(0, corte), lista.slice(corte));
-  const conClave = lista.map((m, i) => ({ m, t: _ms(m), i }));
+  const conClave = lista.map((m, i) => ({ m, t: ms(m), i }));
   conClave.sort((x, y) => x.t - y.t || x.i - y.i);
   return conClave.map((x) => x.m);
 }
@@ -135,8 +135,8 @@ function _componer(
     out = alFrente ? (agregados as ItemDelHilo[]).concat(mensajes) : mensajes.concat(agregados);
     if (agregados.length > 0 && mensajes.length > 0) {
       ordenada = alFrente
-        ? _ms(agregados[agregados.length - 1]) <= _ms(mensajes[0])
-        : _ms(agregados[0]) >= _ms(mensajes[mensajes.length - 1]);
+        ? ms(agregados[agregados.length - 1]) <= ms(mensajes[0])
+        : ms(agregados[0]) >= ms(mensajes[mensajes.length - 1]);
     }
   } else {
     out = new Array<ItemDelHilo>(mensajes.length + agregados.length);
@@ -144,18 +144,18 @@ function _componer(
     let previo = -Infinity;
     if (alFrente) {
       for (let j = 0; j < agregados.length; j++) out[k++] = agregados[j];
-      if (k > 0) previo = _ms(agregados[k - 1]);
+      if (k > 0) previo = ms(agregados[k - 1]);
     }
     for (let i = 0; i < mensajes.length; i++) {
       const m = mensajes[i];
       if (confirmados !== null && _confirmadoPor(m, confirmados)) continue;
-      const t = _ms(m);
+      const t = ms(m);
       if (t < previo) ordenada = false;
       previo = t;
       out[k++] = m;
     }
     if (!alFrente && agregados.length > 0) {
-      if (_ms(agregados[0]) < previo) ordenada = false;
+      if (ms(agregados[0]) < previo) ordenada = false;
       for (let j = 0; j < agregados.length; j++) out[k++] = agregados[j];
     }
     out.length = k;
@@ -168,7 +168,7 @@ function _componer(
       const r = reemplazos.get(m.key);
       if (r === undefined) continue;
       // A copy with another date may no longer be in its place.
-      if (_ms(r) !== _ms(m)) ordenada = false;
+      if (ms(r) !== ms(m)) ordenada = false;
       out[i] = r;
       faltan--;
     }
@@ -245,7 +245,7 @@ export function _quitarOptimistasConfirmados(
  * they confirm go, and the list is ordered, all in one step. Null when nothing is new, so that
  * nothing changes at all. Messages already shown are not updated by a poll.
  */
-export function _aplicarSondeo(
+export function aplicarSondeo(
   lista: ListaDelHilo,
   recibidos: readonly ChatMessage[],
 ): (ListaDelHilo & { nuevos: ChatMessage[] }) | null {
@@ -270,10 +270,7 @@ export function _aplicarSondeo(
  * (removing the optimistic entries they confirm) and the list is ordered. Whether older pages
  * remain is decided by the page as received.
  */
-export function _aplicarAntiguos(
-  lista: ListaDelHilo,
-  pagina: readonly ChatMessage[],
-): ListaDelHilo {
+export function aplicarAntiguos(lista: ListaDelHilo, pagina: readonly ChatMessage[]): ListaDelHilo {
   const nuevos = _nuevos(lista.claves, pagina);
   if (nuevos.length === 0) {
     // Only an optimistic entry can stand out of order; the list is ordered all the same.
@@ -295,7 +292,7 @@ export function _aplicarAntiguos(
 }
 
 /** The list that the cache paints: its messages, ordered, and their keys. */
-export function _listaDesdeCache(cacheados: readonly ChatMessage[]): ListaDeServidor {
+export function listaDesdeCache(cacheados: readonly ChatMessage[]): ListaDeServidor {
   return { mensajes: _ordenar(cacheados), claves: ClavesDelHilo.de(cacheados.map((m) => m.key)) };
 }
 
@@ -329,7 +326,7 @@ export function _ultimaFecha(mensajes: readonly ItemDelHilo[], desde: string): s
 }
 
 /** Whether a message asks for the conversation to be marked read: written by the contact. */
-export function _esEntrante(m: ChatMessage): boolean {
+export function esEntrante(m: ChatMessage): boolean {
   return !m.fromMe && !m.isInternal;
 }
 
@@ -341,7 +338,7 @@ export function _esEntrante(m: ChatMessage): boolean {
  */
 
 /** The list with a new pending send at its end (its date is `ahora`). */
-export function _agregarOptimista(
+export function agregarOptimista(
   mensajes: readonly ItemDelHilo[],
   idTemporal: number,
   texto: string,
@@ -378,7 +375,7 @@ export function _envioFallido(
 }
 
 /** The send found by key marked as queued: no server answered it. */
-export function _marcarEnCola(
+export function marcarEnCola(
   mensajes: readonly ItemDelHilo[],
   clave: string,
 ): readonly ItemDelHilo[] {
@@ -386,7 +383,7 @@ export function _marcarEnCola(
 }
 
 /** The list with the given sends put in among its entries by date. */
-export function _conEnvios(
+export function conEnvios(
   mensajes: readonly ItemDelHilo[],
   envios: readonly EnvioLocal[],
 ): readonly ItemDelHilo[] {
@@ -395,7 +392,7 @@ export function _conEnvios(
 }
 
 /** The list without the send of that key. */
-export function _quitarEnvio(
+export function quitarEnvio(
   mensajes: readonly ItemDelHilo[],
   clave: string,
 ): readonly ItemDelHilo[] {
@@ -408,7 +405,7 @@ export function _quitarEnvio(
  * pending). When the server's copy is already on the list (a page fetched while the send was
  * waiting brought it), the entry goes at once: no later poll would count that copy as new.
  */
-export function _confirmarOptimista(
+export function confirmarOptimista(
   lista: ListaDelHilo,
   clave: string,
   idServidor: number | null,
@@ -424,7 +421,7 @@ export function _confirmarOptimista(
 }
 
 /** The send found by key marked as refused. */
-export function _marcarOptimistaFallido(
+export function marcarOptimistaFallido(
   mensajes: readonly ItemDelHilo[],
   clave: string,
 ): readonly ItemDelHilo[] {

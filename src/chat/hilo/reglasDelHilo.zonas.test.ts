@@ -5,11 +5,11 @@ import { fakeMessage } from '../../../test/fixtures';
 import { ChatMessage } from '../../core/models/ChatMessage';
 import { Fechas } from '../../core/util/Fechas';
 import type { ItemDelHilo } from './ItemDelHilo';
-import { _agregarOptimista, _formatoServidor, _ultimaFecha, DESDE_INICIAL } from './reglasDelHilo';
+import { _formatoServidor, _ultimaFecha, agregarOptimista, DESDE_INICIAL } from './reglasDelHilo';
 
 /** The entry of a send, dated by the phone's clock. */
 const envio = (id: number, texto: string, fecha = new Date()) =>
-  _agregarOptimista([], id, texto, fecha).entrada;
+  agregarOptimista([], id, texto, fecha).entrada;
 
 // Runs under several phone zones (jest.config.js). The server reads "since" as a zone-less time
 // in its own UTC−4, the way it writes message times; so the cursor of a message must be the very

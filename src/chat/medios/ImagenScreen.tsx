@@ -8,7 +8,7 @@ import { ErrorDeGaleria, type MotivoDeGaleria } from '../../platform/galeria/typ
 import type { Plataforma } from '../../platform/Plataforma';
 import { plataformaProvider } from '../../platform/plataformaProvider';
 import { useSenalDePantalla } from '../hooks/useSenalDePantalla';
-import { _nombreDeUrl, acotarNombre, limpiarNombre } from '../nombresDeArchivo';
+import { acotarNombre, limpiarNombre, nombreDeUrl } from '../nombresDeArchivo';
 import { BotonIcono } from '../widgets/BotonIcono';
 import { avisar } from '../widgets/superposiciones';
 import { BarraNegra } from './vistas/BarraNegra';
@@ -29,7 +29,7 @@ const EXTENSION_DE_IMAGEN = /\.(jpe?g|png|webp|gif|bmp)$/i;
  * `acotarNombre`.
  */
 export function _nombreDeArchivo(url: string): string {
-  const nombre = limpiarNombre(_nombreDeUrl(url)) || 'imagen';
+  const nombre = limpiarNombre(nombreDeUrl(url)) || 'imagen';
   return acotarNombre(EXTENSION_DE_IMAGEN.test(nombre) ? nombre : `${nombre}.jpg`);
 }
 

@@ -37,7 +37,7 @@ export interface InstantaneaDeVideo {
  * The video page's state: a player made when the page opens, kept once it has loaded, released
  * when the page closes (also while it is still loading).
  */
-export class _VideoScreenState {
+export class VideoScreenState {
   private _reproductor: ReproductorDeVideo | null = null;
   private _listo = false;
   private _error: string | null = null;
@@ -138,7 +138,7 @@ export class _VideoScreenState {
 /** A video of a message over a black page, with a scrubbing bar and a play/pause button. */
 export function VideoScreen({ url, titulo }: { url: string; titulo: string | null }) {
   const { videos } = useAtomValue(plataformaProvider);
-  const [estado] = useState(() => new _VideoScreenState(videos, url));
+  const [estado] = useState(() => new VideoScreenState(videos, url));
   useEffect(() => {
     estado.montar();
     return () => estado.desmontar();

@@ -2,7 +2,7 @@ import { type ComponentProps, useState } from 'react';
 import { type GestureResponderEvent, Platform } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
-import { _hayConsejos } from './Consejo';
+import { hayConsejos } from './Consejo';
 import { BOTON_ICONO_TACTIL } from './objetivoTactil';
 
 type Props = Omit<ComponentProps<typeof IconButton>, 'accessibilityLabel'> & { tooltip: string };
@@ -37,6 +37,6 @@ export function BotonIcono({ tooltip, onPress, style, ...props }: Props) {
       onHoverOut={trasPulsar ? () => setTrasPulsar(false) : props.onHoverOut}
     />
   );
-  if (trasPulsar || !_hayConsejos()) return boton;
+  if (trasPulsar || !hayConsejos()) return boton;
   return <Tooltip title={tooltip}>{boton}</Tooltip>;
 }

@@ -8,14 +8,14 @@ import { Tooltip } from 'react-native-paper';
  * screen the only "pointer" the page ever hears of is the mouse the browser makes up at the spot
  * last tapped, which never leaves, so a tooltip it raised would stay up for good.
  */
-export function _hayConsejos(): boolean {
+export function hayConsejos(): boolean {
   if (Platform.OS !== 'web') return true;
   const consulta = globalThis.matchMedia?.('(any-hover: hover)');
   return consulta?.matches ?? true;
 }
 
-/** A tooltip on `children`, where tooltips can show (`_hayConsejos`); otherwise the child alone. */
+/** A tooltip on `children`, where tooltips can show (`hayConsejos`); otherwise the child alone. */
 export function Consejo({ titulo, children }: { titulo: string; children: ReactElement }) {
-  if (!_hayConsejos()) return children;
+  if (!hayConsejos()) return children;
   return <Tooltip title={titulo}>{children}</Tooltip>;
 }

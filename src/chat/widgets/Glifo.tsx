@@ -9,7 +9,7 @@ export type NombreDeIcono = ComponentProps<typeof MaterialCommunityIcons>['name'
 const FAMILIA = MaterialCommunityIcons.getFontFamily();
 
 /** The character that draws an icon in the icon font. */
-export function _glifo(name: NombreDeIcono): string {
+export function glifo(name: NombreDeIcono): string {
   const g: string | number = MaterialCommunityIcons.glyphMap[name];
   return typeof g === 'number' ? String.fromCodePoint(g) : g;
 }
@@ -62,7 +62,7 @@ export function Glifo({
         style,
       ]}
     >
-      {_glifo(name)}
+      {glifo(name)}
     </Text>
   );
 }

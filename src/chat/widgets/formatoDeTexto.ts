@@ -65,7 +65,7 @@ export function _trozos(texto: string): Trozo[] {
 }
 
 /** The address a link's text opens: as written with a scheme, else with "https://" in front. */
-export function _direccionDeEnlace(texto: string): string {
+export function direccionDeEnlace(texto: string): string {
   return texto.toLowerCase().startsWith('http') ? texto : `https://${texto}`;
 }
 

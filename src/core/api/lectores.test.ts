@@ -1,10 +1,10 @@
 import {
   _date,
-  _fechaDePared,
   _str,
   _texto,
   _urlAbsoluta,
   cortarUnidades,
+  fechaDePared,
   origenDe,
 } from './lectores';
 
@@ -47,7 +47,7 @@ describe("_date reads server times: zone-less texts are the server's UTC−4", (
   });
 });
 
-describe('_fechaDePared reads wall times as typed: zone-less texts are local (UTC here)', () => {
+describe('fechaDePared reads wall times as typed: zone-less texts are local (UTC here)', () => {
   test.each([
     ['2025-03-05 09:07:00', '2025-03-05T09:07:00.000Z'],
     ['2025-03-05T09:07:00', '2025-03-05T09:07:00.000Z'],
@@ -56,7 +56,7 @@ describe('_fechaDePared reads wall times as typed: zone-less texts are local (UT
     ['2025-03-05T09:07:00+02:00', '2025-03-05T07:07:00.000Z'],
     ['2025-03-05T09:07:00Z', '2025-03-05T09:07:00.000Z'],
   ])('%p', (texto, iso) => {
-    expect(_fechaDePared(texto)?.toISOString()).toBe(iso);
+    expect(fechaDePared(texto)?.toISOString()).toBe(iso);
   });
 });
 
@@ -69,9 +69,9 @@ test.each([
   ['2025-02-30'],
   ['2025-13-01'],
   [true],
-])('%p is no time for _date nor _fechaDePared', (v) => {
+])('%p is no time for _date nor fechaDePared', (v) => {
   expect(_date(v)).toBeNull();
-  expect(_fechaDePared(v)).toBeNull();
+  expect(fechaDePared(v)).toBeNull();
 });
 
 describe('cortarUnidades', () => {

@@ -70,7 +70,7 @@ export function _textoDe(v: unknown): string {
 /*
  * Two text rules, because the server writes two kinds of record. The inbox's conversation rows
  * never carry the word "null" for a missing value, so there it is a name like any other
- * (`_strLiteral`); the data layer's records do, so there it means none (`_str`).
+ * (`strLiteral`); the data layer's records do, so there it means none (`_str`).
  */
 
 /** null when absent; otherwise the text form, and null when that is empty or the word "null". */
@@ -81,7 +81,7 @@ export function _str(v: unknown): string | null {
 }
 
 /** Absent or null is null; any other value in its text form, except that "" is null. Not trimmed. */
-export function _strLiteral(value: unknown): string | null {
+export function strLiteral(value: unknown): string | null {
   const t = textoDe(value);
   return t === null || t === '' ? null : t;
 }
@@ -107,7 +107,7 @@ export function _date(v: unknown): Date | null {
  * the rule of `_date`, except that a zone-less text is the phone's local time, the zone it was
  * typed in.
  */
-export function _fechaDePared(v: unknown): Date | null {
+export function fechaDePared(v: unknown): Date | null {
   if (v === null || v === undefined) return null;
   return leerIso8601(_textoDe(v).replace(' ', 'T'), 'local');
 }

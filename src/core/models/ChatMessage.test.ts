@@ -2,12 +2,12 @@ import * as fc from 'fast-check';
 
 import { fakeMessage } from '../../../test/fixtures';
 import {
-  _nombreDeContacto,
   _parseBody,
   _reactions,
   ChatMessage,
   type CuerpoMensaje,
   MediaKind,
+  nombreDeContacto,
   SendStatus,
 } from './ChatMessage';
 
@@ -160,7 +160,7 @@ describe('contact marker name', () => {
       fc.property(fc.array(trozo, { maxLength: 12 }), (trozos) => {
         const t = trozos.join('');
         const m = REGEX.exec(t);
-        expect(_nombreDeContacto(t)).toBe(m === null ? null : m[1]);
+        expect(nombreDeContacto(t)).toBe(m === null ? null : m[1]);
       }),
       { numRuns: 5000 },
     );
@@ -172,7 +172,7 @@ describe('contact marker name', () => {
     ['[Contact:\n]', null],
     ['[Contact: a] b ]', 'a] b'],
   ])('%p → %p', (t, nombre) => {
-    expect(_nombreDeContacto(t)).toBe(nombre);
+    expect(nombreDeContacto(t)).toBe(nombre);
   });
 });
 

@@ -113,7 +113,7 @@ const PREFIJO_CONTACTO = '[Contact:';
  * what lies between the prefix and the final "]" without its surrounding blanks, on one line;
  * between nothing but blanks the lazy capture takes the last blank that is not a line break.
  */
-export function _nombreDeContacto(t: string): string | null {
+export function nombreDeContacto(t: string): string | null {
   if (!t.startsWith(PREFIJO_CONTACTO) || !t.endsWith(']')) return null;
   const dentro = t.slice(PREFIJO_CONTACTO.length, -1);
   const nucleo = dentro.trim();
@@ -140,7 +140,7 @@ function _marcador(t: string): CuerpoMensaje | null {
     return null;
   }
   if (EN_VIVO.test(t)) return _simple(TEXTO_EN_VIVO);
-  const nombre = _nombreDeContacto(t);
+  const nombre = nombreDeContacto(t);
   if (nombre !== null) return _simple('', 'contact', null, decodificarEntidades(nombre));
   return null;
 }

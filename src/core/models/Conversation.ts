@@ -1,4 +1,4 @@
-import { _asInt, _strLiteral as _str, esMapa, textoDe } from '../api/lectores';
+import { _asInt, esMapa, strLiteral as _str, textoDe } from '../api/lectores';
 import { congelar } from '../util/congelar';
 import { Fechas } from '../util/Fechas';
 import { decodificarEntidades } from './decodificarEntidades';

@@ -1,8 +1,8 @@
-import { _primerGrafemaPorPatron, inicialDe, primerGrafema } from './primerGrafema';
+import { inicialDe, primerGrafema, primerGrafemaPorPatron } from './primerGrafema';
 
 describe.each([
   ['the engine', primerGrafema],
-  ['the pattern', _primerGrafemaPorPatron],
+  ['the pattern', primerGrafemaPorPatron],
 ])('the first grapheme, by %s', (_nombre, primero) => {
   test.each([
     ['', ''],

@@ -7,7 +7,7 @@ const GRAFEMA =
   /^(?:[\u{1F1E6}-\u{1F1FF}]{2}|\r\n|[\s\S](?:[\p{M}\u{1F3FB}-\u{1F3FF}\u{E0020}-\u{E007F}]|\u200D[\s\S])*)/u;
 
 /** The first grapheme by the rule above; "" for "". */
-export function _primerGrafemaPorPatron(texto: string): string {
+export function primerGrafemaPorPatron(texto: string): string {
   return GRAFEMA.exec(texto)?.[0] ?? '';
 }
 
@@ -23,7 +23,7 @@ export function primerGrafema(texto: string): string {
     for (const s of segmentador.segment(texto)) return s.segment;
     return '';
   }
-  return _primerGrafemaPorPatron(texto);
+  return primerGrafemaPorPatron(texto);
 }
 
 /** The avatar's initial: the first grapheme in upper case, "?" for an empty text. */

@@ -10,7 +10,7 @@ const VER = 'android.intent.action.VIEW';
 const PERMISO_DE_LECTURA = 1;
 
 /** A file name only: a separator, "." or ".." would reach another folder. */
-export function _nombreSimple(nombre: string): void {
+export function nombreSimple(nombre: string): void {
   if (nombre === '' || nombre === '.' || nombre === '..' || /[/\\]/.test(nombre)) {
     throw new Error('a file name must stay inside its folder');
   }
@@ -29,7 +29,7 @@ export const abridorNativo: Abridor = {
     return Paths.document.uri.replace(/\/+$/, '');
   },
   unir(carpeta, nombre) {
-    _nombreSimple(nombre);
+    nombreSimple(nombre);
     return Paths.join(uri(carpeta), nombre);
   },
   async crearCarpeta(ruta) {

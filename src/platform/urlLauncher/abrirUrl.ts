@@ -19,7 +19,7 @@ export async function abrirUrl(texto: string): Promise<void> {
  * handed over or nothing could open it.
  */
 export async function intentarAbrirUrl(texto: string): Promise<boolean> {
-  const url = _direccionWeb(texto);
+  const url = direccionWeb(texto);
   if (url === null) return false;
   try {
     await Linking.openURL(url);
@@ -35,7 +35,7 @@ export async function intentarAbrirUrl(texto: string): Promise<boolean> {
  * is kept as written but for its scheme, which is put in lower case: the system matches schemes
  * as written, and "HTTPS:" would find no browser.
  */
-export function _direccionWeb(texto: string): string | null {
+export function direccionWeb(texto: string): string | null {
   let url: URL;
   try {
     url = new URL(texto);

@@ -9,7 +9,7 @@ import { enSegundoPlano } from '../../../core/util/enSegundoPlano';
 import type { MetricasAgente, PanelAgente } from '../../data/PanelAgente';
 import { LADO_TACTIL } from '../../widgets/objetivoTactil';
 import { _diasProvider, _panelProvider, PERIODOS } from '../panelState';
-import { _duracion, _formularios } from './textosDelPanel';
+import { _duracion, formularios } from './textosDelPanel';
 import { _Vacio } from './Vacio';
 import { VistaDelPanel } from './VistaDelPanel';
 
@@ -104,7 +104,7 @@ const _tarjeta = memo(function Tarjeta({ metricas: m }: { metricas: MetricasAgen
         <_fila etiqueta="Tarda en cerrar" valor={_duracion(m.tiempoCierre)} />
         <_fila
           etiqueta="Formularios de cierre"
-          valor={_formularios(m.formulariosCompletados, m.formulariosTotales)}
+          valor={formularios(m.formulariosCompletados, m.formulariosTotales)}
         />
       </Card.Content>
     </Card>

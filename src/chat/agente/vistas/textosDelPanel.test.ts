@@ -1,5 +1,5 @@
 import { _segundos, RecordatorioPendiente } from '../../data/PanelAgente';
-import { _cuando, _duracion, _formularios } from './textosDelPanel';
+import { _cuando, _duracion, formularios } from './textosDelPanel';
 
 test.each([
   // [value from the server, whole seconds, text]
@@ -46,5 +46,5 @@ test.each([
   [7, 0, '—'],
   [0, 0, '—'],
 ])('closing forms %p of %p show %p', (hechos, total, texto) => {
-  expect(_formularios(hechos, total)).toBe(texto);
+  expect(formularios(hechos, total)).toBe(texto);
 });

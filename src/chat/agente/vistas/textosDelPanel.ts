@@ -32,6 +32,6 @@ export function _duracion(segundos: number | null): string {
 }
 
 /** The closing-form figure: "3 de 5", or "—" when no form was due. */
-export function _formularios(hechos: number, total: number): string {
+export function formularios(hechos: number, total: number): string {
   return total !== 0 ? `${hechos} de ${total}` : '—';
 }

@@ -34,7 +34,7 @@ export function _colorEstado(estado: string | null, error: string): string {
 
 /** An account's connection state: its dot and text, and the phone when it has an alias. */
 /** The line under an account: its state, and its number when an alias names it. */
-export function _lineaDeCuenta(cuenta: EstadoCuenta): string {
+export function lineaDeCuenta(cuenta: EstadoCuenta): string {
   const conAlias = cuenta.alias !== null && cuenta.alias !== '';
   return `${_textoEstado(cuenta.estado)}${conAlias ? `  ·  ${cuenta.telefono}` : ''}`;
 }
@@ -58,7 +58,7 @@ export function EstadoDeCuenta({ cuenta, error }: { cuenta: EstadoCuenta; error:
         ellipsizeMode="tail"
         style={[styles.textoEstado, { color: t.colors.onSurfaceVariant }]}
       >
-        {_lineaDeCuenta(cuenta)}
+        {lineaDeCuenta(cuenta)}
       </Text>
     </View>
   );

@@ -5,7 +5,7 @@ import { fakeConversation, fakeMessage } from '../../../../test/fixtures';
 import { ChatLabel, type ChatStatus } from '../../../core/models/Conversation';
 import { sqliteNode } from '../../../platform/sqlite/sqliteNode';
 import type { Sqlite } from '../../../platform/sqlite/types';
-import { _insercionesEnBloque, BaseLocal, CifradoAusenteError } from './BaseLocal';
+import { BaseLocal, CifradoAusenteError, insercionesEnBloque } from './BaseLocal';
 import {
   claveGuardada,
   conexionDirecta,
@@ -176,7 +176,7 @@ test.each([
   [230, 26, 7],
 ])('%i rows of %i columns go in %i statements under the parameter limit', (filas, columnas, n) => {
   const cols = Array.from({ length: columnas }, (_, i) => `c${i}`);
-  const sentencias = _insercionesEnBloque(
+  const sentencias = insercionesEnBloque(
     't',
     cols,
     Array.from({ length: filas }, (_, f) => cols.map((_, c) => f * 100 + c)),

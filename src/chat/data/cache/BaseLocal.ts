@@ -48,7 +48,7 @@ const PARAMETROS_POR_SENTENCIA = 999;
  * a statement per row cost a page of 50 messages 50 of them. Within a statement a later row
  * replaces an earlier one with the same key, as a later statement would.
  */
-export function _insercionesEnBloque(
+export function insercionesEnBloque(
   tabla: string,
   columnas: readonly string[],
   filas: readonly (readonly SqlValue[])[],
@@ -103,7 +103,7 @@ function _indexado(
  * condition per word on the normalized column, a word beginning where the column or a space does.
  * Null for a query without words. The words are parameters only.
  */
-export function _sentenciaDeBusqueda(
+export function sentenciaDeBusqueda(
   uid: number,
   consulta: string,
   conTextoCompleto: boolean,
@@ -260,7 +260,7 @@ async function _aplicarEsquema(db: SqlDatabase): Promise<boolean> {
     );
     await db.batch([
       ...sentenciasActualizar(version).map(una),
-      ..._insercionesEnBloque('mensajes', COLUMNAS_MENSAJE, filas),
+      ...insercionesEnBloque('mensajes', COLUMNAS_MENSAJE, filas),
       ...(fts ? SENTENCIAS_INDICE_DE_TEXTO : []).map(una),
       una(FIJAR_VERSION),
     ]);
@@ -416,7 +416,7 @@ export class BaseLocal {
     if (conversaciones.length === 0) return;
     const ahora = Date.now();
     await this.db.batch(
-      _insercionesEnBloque(
+      insercionesEnBloque(
         'conversaciones',
         COLUMNAS_CONVERSACION,
         conversaciones.map((c) => filaDeConversacion(c, this.uid, ahora)),
@@ -502,7 +502,7 @@ export class BaseLocal {
       if (!m.local) filas.push(filaDeMensaje(m, this.uid, conversacionId));
     }
     if (filas.length === 0) return [];
-    const sentencias = _insercionesEnBloque('mensajes', COLUMNAS_MENSAJE, filas);
+    const sentencias = insercionesEnBloque('mensajes', COLUMNAS_MENSAJE, filas);
     if (this.conTextoCompleto) {
       const claves = filas.map((f) => [f[_DIRECCION], f[_ID]] as const);
       sentencias.unshift(..._indexado(QUITAR_DEL_INDICE, this.uid, conversacionId, claves));
@@ -559,7 +559,7 @@ export class BaseLocal {
    * parameters.
    */
   async buscarMensajes(consulta: string): Promise<MensajeGuardadoEncontrado[]> {
-    const sentencia = _sentenciaDeBusqueda(this.uid, consulta, this.conTextoCompleto);
+    const sentencia = sentenciaDeBusqueda(this.uid, consulta, this.conTextoCompleto);
     if (sentencia === null) return [];
     const filas = await this.db.query(sentencia.sql, sentencia.args);
     return filas.map((f) => ({

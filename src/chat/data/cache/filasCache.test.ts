@@ -8,13 +8,13 @@ import { Fechas } from '../../../core/util/Fechas';
 import { BaseLocal } from './BaseLocal';
 import { limpiarPlataformas, nuevaPlataforma } from './cacheDePrueba';
 import {
-  _fechaGuardada,
-  _iso,
   COLUMNAS_CONVERSACION,
   COLUMNAS_MENSAJE,
   conversacionDeFila,
+  fechaGuardada,
   filaDeConversacion,
   filaDeMensaje,
+  iso,
   mensajeDeFila,
 } from './filasCache';
 
@@ -168,7 +168,7 @@ test.each([
     '2025-03-05T14:15:00.007Z',
   ],
 ])('%s is written as %s', (_n, d, esperado) => {
-  expect(_iso(d)).toBe(esperado);
+  expect(iso(d)).toBe(esperado);
 });
 
 test('a row of the wrong shape still reads as a conversation', () => {
@@ -187,7 +187,7 @@ describe('a stored time reads as Fechas.aLocal reads it', () => {
   test('for every time the cache writes', () => {
     fc.assert(
       fc.property(fecha, (d) => {
-        expect(_fechaGuardada(d.toISOString())).toEqual(Fechas.aLocal(d.toISOString()));
+        expect(fechaGuardada(d.toISOString())).toEqual(Fechas.aLocal(d.toISOString()));
       }),
     );
   });
@@ -204,6 +204,6 @@ describe('a stored time reads as Fechas.aLocal reads it', () => {
     'texto',
     '',
   ])('and for the hand-made %p', (texto) => {
-    expect(_fechaGuardada(texto)).toEqual(Fechas.aLocal(texto));
+    expect(fechaGuardada(texto)).toEqual(Fechas.aLocal(texto));
   });
 });

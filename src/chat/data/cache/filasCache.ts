@@ -45,7 +45,7 @@ export const COLUMNAS_MENSAJE = [
  * A date as ISO-8601 UTC with milliseconds and "Z". Texts of this one width sort as the times do,
  * which the newest-first order relies on. Null for no date or one no text can hold.
  */
-export function _iso(fecha: Date | null): string | null {
+export function iso(fecha: Date | null): string | null {
   if (fecha === null) return null;
   const t = fecha.getTime();
   return Number.isNaN(t) ? null : fecha.toISOString();
@@ -59,7 +59,7 @@ const ISO_PROPIO = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
  * February) into the next month instead of refusing it, so a parse whose day differs from the
  * text's, like anything not in the written form, goes to the general reader.
  */
-export function _fechaGuardada(v: SqlValue | undefined): Date | null {
+export function fechaGuardada(v: SqlValue | undefined): Date | null {
   if (typeof v === 'string' && v.length === 24 && ISO_PROPIO.test(v)) {
     const t = Date.parse(v);
     if (!Number.isNaN(t)) {
@@ -102,7 +102,7 @@ export function filaDeConversacion(c: Conversation, uid: number, guardadoEn: num
     c.name,
     c.phone,
     c.lastMessage,
-    _iso(c.lastMessageAt),
+    iso(c.lastMessageAt),
     c.lastMessageFrom,
     c.avatar,
     c.unreadCount,
@@ -122,7 +122,7 @@ export function conversacionDeFila(f: SqlRow): Conversation {
     name: _texto(f.nombre) ?? '',
     phone: _texto(f.telefono),
     lastMessage: _texto(f.ultimo_mensaje),
-    lastMessageAt: _fechaGuardada(f.ultimo_mensaje_en),
+    lastMessageAt: fechaGuardada(f.ultimo_mensaje_en),
     lastMessageFrom: _texto(f.ultimo_mensaje_de),
     avatar: _texto(f.avatar),
     unreadCount: _entero(f.no_leidos) ?? 0,
@@ -144,7 +144,7 @@ export function filaDeMensaje(m: ChatMessage, uid: number, conversacionId: numbe
     m.id,
     m.rawMessage,
     m.msgType,
-    _iso(m.date),
+    iso(m.date),
     SendStatus.code(m.status),
     m.edited ? 1 : 0,
     m.waMsgId,
@@ -192,7 +192,7 @@ export function jsonDeMensaje(m: ChatMessage): string {
     direction: m.direction,
     message: m.rawMessage ?? m.text,
     msg_type: m.msgType,
-    msg_date: _iso(m.date),
+    msg_date: iso(m.date),
     status: SendStatus.code(m.status),
     edited: m.edited ? 1 : 0,
     wa_msg_id: m.waMsgId,

@@ -12,7 +12,7 @@ import { usarDevServer } from '../../../../test/servidorDePrueba';
 import type { Descargas } from '../../../platform/descargas/types';
 import { crearPlataformaFalsa, type PlataformaFalsa } from '../../../platform/fakePlataforma';
 import { cerrarSuperposiciones } from '../../widgets/superposiciones';
-import { _nombreSeguro, _rutaDeDocumento, abrirDocumento } from './abrirDocumento';
+import { _nombreSeguro, abrirDocumento, rutaDeDocumento } from './abrirDocumento';
 
 describe('_nombreSeguro', () => {
   test.each([
@@ -47,14 +47,14 @@ describe('_nombreSeguro', () => {
 
   test('a stored path never leaves its folder', () => {
     const unir = (c: string, n: string) => `${c}/${n}`;
-    expect(_rutaDeDocumento(unir, '/docs', 'ab12', 'x.pdf')).toEqual({
+    expect(rutaDeDocumento(unir, '/docs', 'ab12', 'x.pdf')).toEqual({
       carpeta: '/docs/ab12',
       ruta: '/docs/ab12/x.pdf',
     });
     for (const malo of ['..', '.', 'a/b', 'a\\b', ' ']) {
-      expect(() => _rutaDeDocumento(unir, '/docs', 'ab12', malo)).toThrow();
+      expect(() => rutaDeDocumento(unir, '/docs', 'ab12', malo)).toThrow();
     }
-    expect(() => _rutaDeDocumento(unir, '/docs', '../x', 'x.pdf')).toThrow();
+    expect(() => rutaDeDocumento(unir, '/docs', '../x', 'x.pdf')).toThrow();
   });
 });
 

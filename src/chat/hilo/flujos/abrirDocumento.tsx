@@ -5,7 +5,7 @@ import { ActivityIndicator, Button, Dialog, ProgressBar, Text } from 'react-nati
 import { esDireccionWeb } from '../../../core/util/direccionWeb';
 import { DescargaCancelada } from '../../../platform/descargas/errores';
 import type { Plataforma } from '../../../platform/Plataforma';
-import { _nombreDeUrl, acotarNombre, limpiarNombre, tipoDeDocumento } from '../../nombresDeArchivo';
+import { acotarNombre, limpiarNombre, nombreDeUrl, tipoDeDocumento } from '../../nombresDeArchivo';
 import { _enTexto } from '../../reglasDeAlmacenamiento';
 import { avisar, dialogoConCierre } from '../../widgets/superposiciones';
 
@@ -22,7 +22,7 @@ const EXTENSION_DE_URL = /^[\p{L}\p{N}]{1,16}$/u;
  * ".bin"; the whole capped by `acotarNombre`. Never a path, and never "." or "..".
  */
 export function _nombreSeguro(url: string, fileName: string | null): string {
-  const deUrl = limpiarNombre(_nombreDeUrl(url));
+  const deUrl = limpiarNombre(nombreDeUrl(url));
   let nombre = fileName !== null ? limpiarNombre(fileName) : '';
   if (nombre === '') nombre = deUrl;
   if (nombre === '') nombre = 'archivo';
@@ -39,7 +39,7 @@ export function _nombreSeguro(url: string, fileName: string | null): string {
  * same name from different addresses never share a file, and its safe name inside, each joined
  * by the platform's own path API. Fails for a name that would leave that folder.
  */
-export function _rutaDeDocumento(
+export function rutaDeDocumento(
   unir: (carpeta: string, nombre: string) => string,
   directorio: string,
   huella: string,
@@ -54,7 +54,7 @@ export function _rutaDeDocumento(
 }
 
 /** How far the download has come, for the dialog; its views read it through `subscribe`. */
-export class _ProgresoDeDocumento {
+export class ProgresoDeDocumento {
   private _valor: { recibidos: number; total: number | null } = { recibidos: 0, total: null };
   private readonly _oyentes = new Set<() => void>();
 
@@ -88,7 +88,7 @@ async function _descargarEntero(
   nombre: string,
   ruta: string,
   senal: AbortSignal,
-  progreso: _ProgresoDeDocumento,
+  progreso: ProgresoDeDocumento,
 ): Promise<void> {
   _serie = (_serie + 1) % 1_000_000;
   const temporal = p.abridor.unir(
@@ -134,7 +134,7 @@ export async function abrirDocumento(
     return;
   }
   const cancelacion = new AbortController();
-  const progreso = new _ProgresoDeDocumento();
+  const progreso = new ProgresoDeDocumento();
   let terminado = false;
   const { respuesta, cerrar } = dialogoConCierre<'cancelar'>(
     (cerrarDialogo) => (
@@ -151,7 +151,7 @@ export async function abrirDocumento(
     const nombre = _nombreSeguro(url, fileName);
     let destino = url;
     if (directorio !== null) {
-      const { carpeta, ruta } = _rutaDeDocumento(
+      const { carpeta, ruta } = rutaDeDocumento(
         (c, n) => p.abridor.unir(c, n),
         directorio,
         await p.abridor.huella(url),
@@ -185,7 +185,7 @@ function Abriendo({
   progreso,
   onCancelar,
 }: {
-  progreso: _ProgresoDeDocumento;
+  progreso: ProgresoDeDocumento;
   onCancelar: () => void;
 }) {
   const { recibidos, total } = useSyncExternalStore(progreso.subscribe, progreso.getSnapshot);

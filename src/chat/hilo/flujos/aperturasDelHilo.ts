@@ -4,7 +4,7 @@ import { enSegundoPlano } from '../../../core/util/enSegundoPlano';
 import type { Plataforma } from '../../../platform/Plataforma';
 import { abrirUrl } from '../../../platform/urlLauncher/abrirUrl';
 import { rutaDeImagen, rutaDeVideo } from '../../rutasDeMedios';
-import { _direccionDeEnlace } from '../../widgets/formatoDeTexto';
+import { direccionDeEnlace } from '../../widgets/formatoDeTexto';
 import type { AperturasDeBurbuja } from '../vistas/AperturasDeBurbuja';
 import { abrirDocumento } from './abrirDocumento';
 
@@ -19,6 +19,6 @@ export function aperturasDelHilo(plataforma: () => Plataforma): AperturasDeBurbu
     abrirVideo: (url, fileName) => router.push(rutaDeVideo(url, fileName)),
     abrirDocumento: (fileName, url) => enSegundoPlano(abrirDocumento(plataforma(), fileName, url)),
     abrirUbicacion: (url) => void abrirUrl(url),
-    abrirEnlace: (texto) => void abrirUrl(_direccionDeEnlace(texto)),
+    abrirEnlace: (texto) => void abrirUrl(direccionDeEnlace(texto)),
   };
 }

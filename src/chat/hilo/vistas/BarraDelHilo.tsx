@@ -12,7 +12,7 @@ export const AYUDA_CUENTA =
   'La cuenta de WhatsApp de esta conversación fue re-vinculada y el servidor ya no puede identificarla.';
 
 /** The subtitle's parts: the phone, and "vía " + the account; whether the help icon follows. */
-export function _partesDelSubtitulo(c: Conversation | null): { texto: string; ayuda: boolean } {
+export function partesDelSubtitulo(c: Conversation | null): { texto: string; ayuda: boolean } {
   if (c === null) return { texto: '', ayuda: false };
   const partes: string[] = [];
   if (c.phone !== null && c.phone !== '') partes.push(c.phone);
@@ -25,7 +25,7 @@ export function _partesDelSubtitulo(c: Conversation | null): { texto: string; ay
 /** The subtitle (`_subtitulo`): one line, or a blank one, and the help icon when it applies. */
 function Subtitulo({ conversacion }: { conversacion: Conversation | null }) {
   const t = useAppTheme();
-  const { texto, ayuda } = _partesDelSubtitulo(conversacion);
+  const { texto, ayuda } = partesDelSubtitulo(conversacion);
   return (
     <View style={styles.subtitulo}>
       <Text

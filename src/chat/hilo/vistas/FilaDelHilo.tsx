@@ -9,7 +9,7 @@ import { esEnvio, type ItemDelHilo, mensajeDe } from '../ItemDelHilo';
 import { useHilo } from '../ProveedorDelHilo';
 import { AccionesDeEnvioFallido } from './AccionesDeEnvioFallido';
 import { MessageBubble } from './MessageBubble';
-import { _abreElDia, _SeparadorDeDia } from './SeparadorDeDia';
+import { _SeparadorDeDia, abreElDia } from './SeparadorDeDia';
 
 /** The actions the thread hands to a row's bubble, by what its entry allows. */
 export function accionesDeFila(hilo: Hilo, item: ItemDelHilo) {
@@ -70,7 +70,7 @@ export const FilaDelHilo = memo(function FilaDelHilo({
     ) : (
       resaltable
     );
-  if (!_abreElDia(item.date, fechaAnterior)) return fila;
+  if (!abreElDia(item.date, fechaAnterior)) return fila;
   // The separator and its bubble in one view: an inverted list lays a cell's own children out
   // bottom to top, which would put the separator under the bubble. Rows without a separator
   // need no view of their own.

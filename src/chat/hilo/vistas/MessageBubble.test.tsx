@@ -17,13 +17,13 @@ import { cerrarSuperposiciones } from '../../widgets/superposiciones';
 import { abrirDocumento as abrirDocumentoReal } from '../flujos/abrirDocumento';
 import { aperturasDelHilo } from '../flujos/aperturasDelHilo';
 import { ProveedorDeAperturas } from './AperturasDeBurbuja';
-import { _olvidarRecientes } from './elegirEmoji';
+import { olvidarRecientes } from './elegirEmoji';
 import { REACCIONES_RAPIDAS } from './menuDeMensaje';
 import {
-  _conteoDeReacciones,
-  _etiquetaDeEntrega,
-  _iconoDeEntrega,
   AZUL_LEIDO,
+  conteoDeReacciones,
+  etiquetaDeEntrega,
+  iconoDeEntrega,
   MessageBubble,
 } from './MessageBubble';
 
@@ -77,7 +77,7 @@ const m = (o: Partial<ChatMessageFields>) => fakeMessage({ date: FECHA, ...o });
 
 afterEach(async () => {
   await act(async () => cerrarSuperposiciones());
-  _olvidarRecientes();
+  olvidarRecientes();
 });
 
 describe('drawing', () => {
@@ -133,7 +133,7 @@ describe('drawing', () => {
     await pintar(m({ direction: 'sent', ...o }));
     const el = screen.getByTestId('entrega');
     expect(
-      screen.getByRole('image', { name: _etiquetaDeEntrega(m({ direction: 'sent', ...o })) }),
+      screen.getByRole('image', { name: etiquetaDeEntrega(m({ direction: 'sent', ...o })) }),
     ).toBe(el);
     expect(nombreDeIcono(el)).toBe(icono);
     expect(el).toHaveStyle({ color, fontSize: 13 });
@@ -146,7 +146,7 @@ describe('drawing', () => {
 
   test('an optimistic entry shows the clock even once failed, on the error colours', async () => {
     const e = ChatMessage.optimistic({ id: -1, text: 'hola' });
-    expect(_iconoDeEntrega(e, 'fallido')).toBe('clock-outline');
+    expect(iconoDeEntrega(e, 'fallido')).toBe('clock-outline');
     await renderConStore(
       <MessageBubble
         message={e}
@@ -181,7 +181,7 @@ describe('drawing', () => {
   });
 
   test('reactions 👍 👍 ❤️ draw the thumbs-up with 2, then the heart without a count', async () => {
-    expect(_conteoDeReacciones(['👍', '👍', '❤️'])).toEqual([
+    expect(conteoDeReacciones(['👍', '👍', '❤️'])).toEqual([
       ['👍', 2],
       ['❤️', 1],
     ]);

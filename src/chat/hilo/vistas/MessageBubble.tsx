@@ -12,7 +12,7 @@ import { Glifo } from '../../widgets/Glifo';
 import { LADO_TACTIL } from '../../widgets/objetivoTactil';
 import type { EstadoDeEnvio } from '../ItemDelHilo';
 import { useAperturas } from './AperturasDeBurbuja';
-import { _hayMenu, _menuDeMensaje, type AccionesDeBurbuja } from './menuDeMensaje';
+import { _menuDeMensaje, type AccionesDeBurbuja, hayMenu } from './menuDeMensaje';
 import { ReproductorAudio } from './ReproductorAudio';
 import { TextoMensaje } from './TextoMensaje';
 import { Tocable } from './Tocable';
@@ -67,7 +67,7 @@ function NotaInterna({ texto }: { texto: string }) {
 
 /** The delivery icon of an outgoing message. A send of this phone shows the clock whatever its state. */
 /** What the delivery icon says to a screen reader. */
-export function _etiquetaDeEntrega(m: ChatMessage, envio: EstadoDeEnvio | null = null): string {
+export function etiquetaDeEntrega(m: ChatMessage, envio: EstadoDeEnvio | null = null): string {
   if (envio === 'fallido' || (envio === null && m.status === 'failed')) return 'No enviado';
   if (envio === 'en_cola') return 'En cola';
   if (envio !== null) return 'Pendiente de envío';
@@ -79,7 +79,7 @@ export function _etiquetaDeEntrega(m: ChatMessage, envio: EstadoDeEnvio | null =
   return textos[m.status] ?? 'Pendiente de envío';
 }
 
-export function _iconoDeEntrega(m: ChatMessage, envio: EstadoDeEnvio | null = null): Icono {
+export function iconoDeEntrega(m: ChatMessage, envio: EstadoDeEnvio | null = null): Icono {
   if (envio !== null) return 'clock-outline';
   switch (m.status) {
     case 'sent':
@@ -95,7 +95,7 @@ export function _iconoDeEntrega(m: ChatMessage, envio: EstadoDeEnvio | null = nu
 }
 
 /** The footer's text: time, "editado", "automático", joined by " · ". */
-export function _textoDelPie(m: ChatMessage): string {
+export function textoDelPie(m: ChatMessage): string {
   const partes: string[] = [];
   if (m.date !== null) partes.push(Fechas.hora(m.date, 'es'));
   if (m.edited) partes.push('editado');
@@ -104,7 +104,7 @@ export function _textoDelPie(m: ChatMessage): string {
 }
 
 /** Each distinct reaction with its count, in the order of first occurrence. */
-export function _conteoDeReacciones(reacciones: readonly string[]): [string, number][] {
+export function conteoDeReacciones(reacciones: readonly string[]): [string, number][] {
   const cuenta = new Map<string, number>();
   for (const r of reacciones) cuenta.set(r, (cuenta.get(r) ?? 0) + 1);
   return [...cuenta];
@@ -141,7 +141,7 @@ function Burbuja({
     onEliminar,
     onReenviarAOtra,
   };
-  const conMenu = _hayMenu(m, acciones);
+  const conMenu = hayMenu(m, acciones);
   const hayMedia =
     m.mediaKind === 'contact' ||
     (m.mediaKind !== 'none' && m.mediaUrl !== null && m.mediaUrl !== '');
@@ -205,7 +205,7 @@ function Pie({
   saliente: boolean;
   sobreReacciones: boolean;
 }) {
-  const texto = _textoDelPie(m);
+  const texto = textoDelPie(m);
   return (
     // Over a reactions chip the footer rises a little, so that the chip does not cover the time.
     <View style={[styles.pie, sobreReacciones ? styles.pieSobreReacciones : null]}>
@@ -214,12 +214,12 @@ function Pie({
       ) : null}
       {saliente ? (
         <Glifo
-          name={_iconoDeEntrega(m, envio)}
+          name={iconoDeEntrega(m, envio)}
           size={13}
           color={m.status === 'read' && envio === null ? AZUL_LEIDO : conOpacidad(color, 0.7)}
           style={styles.icono}
           testID="entrega"
-          etiqueta={_etiquetaDeEntrega(m, envio)}
+          etiqueta={etiquetaDeEntrega(m, envio)}
         />
       ) : null}
     </View>
@@ -248,7 +248,7 @@ function ChapaReacciones({
         { backgroundColor: fondo, borderColor: borde },
       ]}
     >
-      {_conteoDeReacciones(reacciones).map(([emoji, n]) => (
+      {conteoDeReacciones(reacciones).map(([emoji, n]) => (
         <View key={emoji} style={styles.reaccion}>
           <Text style={styles.emojiReaccion}>{emoji}</Text>
           {n > 1 ? <Text style={[styles.cuentaReaccion, { color: cuenta }]}>{n}</Text> : null}

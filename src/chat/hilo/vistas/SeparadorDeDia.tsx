@@ -31,7 +31,7 @@ export const _SeparadorDeDia = memo(function SeparadorDeDia({
  * Whether the message at a position of the list (oldest first) opens a day: it has a date and is
  * the oldest loaded, or the one before it has no date or one on another calendar day.
  */
-export function _abreElDia(fecha: Date | null, anterior: Date | null | undefined): boolean {
+export function abreElDia(fecha: Date | null, anterior: Date | null | undefined): boolean {
   if (fecha === null) return false;
   return anterior === undefined || anterior === null || !Fechas.mismoDia(anterior, fecha);
 }

@@ -4,24 +4,24 @@ import { Text } from 'react-native';
 import { renderConStore, storeDePrueba } from '../../../../test/render';
 import { cerrarSuperposiciones } from '../../widgets/superposiciones';
 import {
-  _enEspanol,
-  _olvidarRecientes,
   _recientes,
-  _recordar,
   elegirEmoji,
+  enEspanol,
   escribirEmojis,
   MAX_RECIENTES,
+  olvidarRecientes,
+  recordar,
 } from './elegirEmoji';
 
 afterEach(async () => {
   await act(async () => cerrarSuperposiciones());
-  _olvidarRecientes();
+  olvidarRecientes();
 });
 
 test('recent emoji: newest first, each once, at most 28', () => {
   const nombres = Array.from({ length: 30 }, (_, i) => `e${i}`);
-  for (const n of nombres) _recordar({ emoji: n, name: n });
-  _recordar({ emoji: 'e5', name: 'e5' });
+  for (const n of nombres) recordar({ emoji: n, name: n });
+  recordar({ emoji: 'e5', name: 'e5' });
   const r = _recientes().map((e) => e.name);
   expect(r).toHaveLength(MAX_RECIENTES);
   expect(r.slice(0, 3)).toEqual(['e5', 'e29', 'e28']);
@@ -29,14 +29,14 @@ test('recent emoji: newest first, each once, at most 28', () => {
 });
 
 test('a skin tone chosen is remembered as chosen', () => {
-  _recordar({ emoji: '👍🏽', name: 'thumbs up' });
+  recordar({ emoji: '👍🏽', name: 'thumbs up' });
   expect(_recientes()[0]).toMatchObject({ emoji: '👍🏽', name: 'thumbs up' });
 });
 
 test('the recent ones open first; choosing one closes the sheet with it, closing gives none', async () => {
   jest.useFakeTimers();
   try {
-    _recordar({ emoji: '🌹', name: 'rose' });
+    recordar({ emoji: '🌹', name: 'rose' });
     await renderConStore(<Text>fondo</Text>, { store: storeDePrueba().store });
     let r: Promise<string | null> = Promise.resolve(null);
     await act(async () => {
@@ -68,7 +68,7 @@ describe('the picker in Spanish', () => {
 
   // The picker searches an emoji's name and keywords, lower-cased, for the text typed in it.
   const encuentra = (palabra: string, emoji: string, name: string) =>
-    _enEspanol({ emoji, name, v: '', toneEnabled: false }).keywords!.some((k) =>
+    enEspanol({ emoji, name, v: '', toneEnabled: false }).keywords!.some((k) =>
       k.toLowerCase().includes(palabra.toLowerCase()),
     );
   test.each([
@@ -82,7 +82,7 @@ describe('the picker in Spanish', () => {
   });
 
   test('the Spanish words are added to the English ones', () => {
-    const e = _enEspanol({
+    const e = enEspanol({
       emoji: '❤️',
       name: 'red heart',
       v: '0.6',

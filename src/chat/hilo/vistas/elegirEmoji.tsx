@@ -66,13 +66,13 @@ function palabrasDe(emoji: string): readonly string[] {
 }
 
 /** The emoji with its Spanish words added to the English ones the picker searches. */
-export function _enEspanol(e: EmojiGuardado): EmojiGuardado {
+export function enEspanol(e: EmojiGuardado): EmojiGuardado {
   const palabras = palabrasDe(e.emoji);
   return palabras.length === 0 ? e : { ...e, keywords: [...(e.keywords ?? []), ...palabras] };
 }
 
 /** A chosen emoji goes to the front of the recent ones (once), keeping at most 28. */
-export function _recordar(elegido: Pick<EmojiType, 'emoji' | 'name'>): void {
+export function recordar(elegido: Pick<EmojiType, 'emoji' | 'name'>): void {
   const base = POR_NOMBRE.get(elegido.name);
   const e: EmojiGuardado = base
     ? { ...base, emoji: elegido.emoji }
@@ -85,7 +85,7 @@ export function _recientes(): readonly EmojiGuardado[] {
 }
 
 /** For tests: forget the recent emoji. */
-export function _olvidarRecientes(): void {
+export function olvidarRecientes(): void {
   recientes = [];
 }
 
@@ -114,10 +114,10 @@ function SelectorDeEmoji({ onElegir }: { onElegir: (emoji: string) => void }) {
     const porTitulo = new Map(emojisByCategory.map((c) => [c.title, c]));
     const estandar = ORDEN.map((c) => porTitulo.get(c))
       .filter((c): c is EmojisByCategory => c !== undefined)
-      .map((c) => ({ ...c, data: c.data.map(_enEspanol) }));
+      .map((c) => ({ ...c, data: c.data.map(enEspanol) }));
     // Without recent emoji the picker opens on the first category rather than an empty page.
     if (recientes.length === 0) return estandar;
-    return [{ title: 'recently_used' as Categoria, data: recientes.map(_enEspanol) }, ...estandar];
+    return [{ title: 'recently_used' as Categoria, data: recientes.map(enEspanol) }, ...estandar];
   }, []);
   // The picker makes as many columns as twice the emoji size fits in the width: an emoji size
   // of a sixteenth and a half of the width gives 8 columns on every screen.
@@ -127,7 +127,7 @@ function SelectorDeEmoji({ onElegir }: { onElegir: (emoji: string) => void }) {
     <View style={{ height: height * 0.45 - 24 }} testID="selector-emoji">
       <EmojiKeyboard
         onEmojiSelected={(e) => {
-          _recordar(e);
+          recordar(e);
           onElegir(e.emoji);
         }}
         emojisByCategory={datos}

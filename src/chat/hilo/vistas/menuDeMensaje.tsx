@@ -40,7 +40,7 @@ export function _sePuedeCitar(m: ChatMessage): boolean {
 }
 
 /** Whether the menu would offer anything at all. */
-export function _hayMenu(m: ChatMessage, a: AccionesDeBurbuja): boolean {
+export function hayMenu(m: ChatMessage, a: AccionesDeBurbuja): boolean {
   return (
     a.onReaccionar !== null ||
     a.onReenviar !== null ||

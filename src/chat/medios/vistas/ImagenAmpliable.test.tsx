@@ -1,4 +1,4 @@
-import { _contenida, _desplazamientoMaximo, _escalaMaxima, _limitar } from './ImagenAmpliable';
+import { contenida, desplazamientoMaximo, escalaMaxima, limitar } from './ImagenAmpliable';
 
 const caja = { ancho: 400, alto: 800 };
 
@@ -9,12 +9,12 @@ test.each([
   ['a tall picture, contained by its height, covering at 4×', { ancho: 100, alto: 800 }, 16],
   ['no size yet', null, 4],
 ])('the largest zoom of %s', (_n, imagen, maxima) => {
-  expect(_escalaMaxima(imagen, caja)).toBeCloseTo(maxima);
+  expect(escalaMaxima(imagen, caja)).toBeCloseTo(maxima);
 });
 
 test('a contained picture keeps its shape inside the box', () => {
-  expect(_contenida({ ancho: 800, alto: 800 }, caja)).toEqual({ ancho: 400, alto: 400 });
-  expect(_contenida(null, caja)).toEqual(caja);
+  expect(contenida({ ancho: 800, alto: 800 }, caja)).toEqual({ ancho: 400, alto: 400 });
+  expect(contenida(null, caja)).toEqual(caja);
 });
 
 test.each([
@@ -23,7 +23,7 @@ test.each([
   [400, 1.5, 800, 0],
   [400, 3, 800, 200],
 ])('a side of %d zoomed %d× in a box of %d moves at most %d each way', (lado, s, c, max) => {
-  expect(_desplazamientoMaximo(lado, s, c)).toBe(max);
+  expect(desplazamientoMaximo(lado, s, c)).toBe(max);
 });
 
 test.each([
@@ -31,5 +31,5 @@ test.each([
   [9, 1, 8, 8],
   [3, 1, 8, 3],
 ])('%d limited to %d..%d is %d', (v, min, max, r) => {
-  expect(_limitar(v, min, max)).toBe(r);
+  expect(limitar(v, min, max)).toBe(r);
 });

@@ -23,7 +23,7 @@ interface Medidas {
  * The largest zoom of a picture drawn whole (contained) in a box: four times the zoom at which it
  * covers the box.
  */
-export function _escalaMaxima(imagen: Medidas | null, caja: Medidas | null): number {
+export function escalaMaxima(imagen: Medidas | null, caja: Medidas | null): number {
   'worklet';
   if (imagen === null || caja === null || imagen.ancho <= 0 || imagen.alto <= 0) {
     return ZOOM_SOBRE_CUBRIR;
@@ -35,7 +35,7 @@ export function _escalaMaxima(imagen: Medidas | null, caja: Medidas | null): num
   return (ZOOM_SOBRE_CUBRIR * cubrir) / contener;
 }
 
-export function _limitar(valor: number, min: number, max: number): number {
+export function limitar(valor: number, min: number, max: number): number {
   'worklet';
   return Math.min(max, Math.max(min, valor));
 }
@@ -44,13 +44,13 @@ export function _limitar(valor: number, min: number, max: number): number {
  * The farthest a zoomed picture may be moved on one axis: its overhang past the box on each side,
  * so that no edge comes inside the box; none while it fits.
  */
-export function _desplazamientoMaximo(lado: number, escala: number, caja: number): number {
+export function desplazamientoMaximo(lado: number, escala: number, caja: number): number {
   'worklet';
   return Math.max(0, (lado * escala - caja) / 2);
 }
 
 /** The size of a picture of `imagen` drawn whole inside `caja`. */
-export function _contenida(imagen: Medidas | null, caja: Medidas | null): Medidas {
+export function contenida(imagen: Medidas | null, caja: Medidas | null): Medidas {
   'worklet';
   if (caja === null) return { ancho: 0, alto: 0 };
   if (imagen === null || imagen.ancho <= 0 || imagen.alto <= 0) return caja;
@@ -75,8 +75,8 @@ export function ImagenAmpliable({ url }: { url: string }) {
   const y = useSharedValue(0);
   const xInicial = useSharedValue(0);
   const yInicial = useSharedValue(0);
-  const maxima = _escalaMaxima(imagen, caja);
-  const dibujada = _contenida(imagen, caja);
+  const maxima = escalaMaxima(imagen, caja);
+  const dibujada = contenida(imagen, caja);
 
   const pellizco = usePinchGesture({
     onBegin: () => {
@@ -85,12 +85,12 @@ export function ImagenAmpliable({ url }: { url: string }) {
     },
     onUpdate: (e) => {
       'worklet';
-      const s = _limitar(escalaInicial.value * e.scale, 1, maxima);
+      const s = limitar(escalaInicial.value * e.scale, 1, maxima);
       escala.value = s;
-      const mx = _desplazamientoMaximo(dibujada.ancho, s, caja?.ancho ?? 0);
-      const my = _desplazamientoMaximo(dibujada.alto, s, caja?.alto ?? 0);
-      x.value = _limitar(x.value, -mx, mx);
-      y.value = _limitar(y.value, -my, my);
+      const mx = desplazamientoMaximo(dibujada.ancho, s, caja?.ancho ?? 0);
+      const my = desplazamientoMaximo(dibujada.alto, s, caja?.alto ?? 0);
+      x.value = limitar(x.value, -mx, mx);
+      y.value = limitar(y.value, -my, my);
     },
   });
   const arrastre = usePanGesture({
@@ -101,10 +101,10 @@ export function ImagenAmpliable({ url }: { url: string }) {
     },
     onUpdate: (e) => {
       'worklet';
-      const mx = _desplazamientoMaximo(dibujada.ancho, escala.value, caja?.ancho ?? 0);
-      const my = _desplazamientoMaximo(dibujada.alto, escala.value, caja?.alto ?? 0);
-      x.value = _limitar(xInicial.value + e.translationX, -mx, mx);
-      y.value = _limitar(yInicial.value + e.translationY, -my, my);
+      const mx = desplazamientoMaximo(dibujada.ancho, escala.value, caja?.ancho ?? 0);
+      const my = desplazamientoMaximo(dibujada.alto, escala.value, caja?.alto ?? 0);
+      x.value = limitar(xInicial.value + e.translationX, -mx, mx);
+      y.value = limitar(yInicial.value + e.translationY, -my, my);
     },
   });
   const gestos = useSimultaneousGestures(pellizco, arrastre);
