@@ -64,18 +64,27 @@ const _orden = atomWithQuery(
   (get) => get(queryClientAtom),
 );
 
+/** The choice made in this run, for the user who made it: it holds at once, before any read. */
+const _elegido = atom<{ readonly uid: number; readonly orden: OrdenBandeja } | null>(null);
+
 /**
  * The signed-in user's order ("recientes" until the stored choice is read). Setting it applies
  * at once and keeps the choice for the next start; `elegirOrdenBandeja` (inbox state) also
  * reloads the inbox, which the "espera" order may need further pages for.
  */
 export const ordenBandejaProvider = atom(
-  (get): OrdenBandeja => get(_orden).data ?? 'recientes',
-  (get, _set, orden: OrdenBandeja) => {
+  (get): OrdenBandeja => {
+    const uid = get(usuarioActualProvider);
+    const elegido = get(_elegido);
+    if (elegido !== null && elegido.uid === uid) return elegido.orden;
+    return get(_orden).data ?? 'recientes';
+  },
+  (get, set, orden: OrdenBandeja) => {
     const uid = get(usuarioActualProvider);
     if (uid === null) return;
-    const cliente = get(queryClientAtom);
-    cliente.setQueryData([ORDEN, uid], orden);
+    set(_elegido, { uid, orden });
+    // The inbox's runs read the order from here.
+    get(queryClientAtom).setQueryData([ORDEN, uid], orden);
     const store = get(plataformaProvider).secureStore;
     enSegundoPlano(
       store.write(clavePreferenciaOrden(uid), orden).catch(() => {
