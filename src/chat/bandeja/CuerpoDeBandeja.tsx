@@ -1,4 +1,4 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
 import { type ReactElement, useCallback, useMemo } from 'react';
 import {
   ActivityIndicator,
@@ -14,8 +14,14 @@ import { Button, Divider, Icon, Text } from 'react-native-paper';
 import { ApiException } from '../../core/api/ApiClient';
 import type { Conversation } from '../../core/models/Conversation';
 import { useAppTheme } from '../../core/theme/useAppTheme';
+import { enSegundoPlano } from '../../core/util/enSegundoPlano';
 import { borradoresALaVistaProvider } from '../data/borradoresState';
-import type { EstadoInbox } from '../data/inboxState';
+import {
+  type CargaDeMas,
+  cargaDeMasProvider,
+  cargarMasBandeja,
+  type EstadoInbox,
+} from '../data/inboxState';
 import { useEstadoDelBuzon } from '../hooks/useBuzon';
 import { AvisoDesfase } from './vistas/AvisoDesfase';
 import { ConversationTile } from './vistas/ConversationTile';
@@ -56,6 +62,9 @@ export function CuerpoDeBandeja({
     for (const e of enCola) m.set(e.conversacionId, e.texto);
     return m;
   }, [enCola]);
+  const carga = useAtomValue(cargaDeMasProvider);
+  const cargarMas = useSetAtom(cargarMasBandeja);
+  const seguir = useCallback(() => enSegundoPlano(cargarMas()), [cargarMas]);
   const fila = useCallback<ListRenderItem<Conversation>>(
     ({ item }) => (
       <ConversationTile
@@ -129,7 +138,17 @@ export function CuerpoDeBandeja({
           <AvisoDesfase desfase={pagina.desfase} alReintentar={recargar} />
         ) : undefined
       }
-      ListFooterComponent={pie ?? undefined}
+      ListFooterComponent={
+        pagina.hasMore || pie ? (
+          <>
+            {pagina.hasMore ? <FinDeLista carga={carga} alReintentar={seguir} /> : null}
+            {pie}
+          </>
+        ) : undefined
+      }
+      // The next page is asked for while a few screens of rows are still below.
+      onEndReached={carga === 'nada' && pagina.hasMore ? seguir : undefined}
+      onEndReachedThreshold={2}
       refreshControl={tirar}
       contentContainerStyle={styles.lista}
       initialNumToRender={12}
@@ -140,7 +159,28 @@ export function CuerpoDeBandeja({
   );
 }
 
+/** The row under the last one while more pages follow: a spinner, or a retry after a failure. */
+function FinDeLista({ carga, alReintentar }: { carga: CargaDeMas; alReintentar: () => void }) {
+  const t = useAppTheme();
+  if (carga === 'fallo') {
+    return (
+      <View style={styles.fin} testID="fallo-mas">
+        <Text variant="bodyMedium" style={{ color: t.colors.error }}>
+          No se pudieron cargar más conversaciones.
+        </Text>
+        <Button onPress={alReintentar}>Reintentar</Button>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.fin} testID="cargando-mas">
+      <ActivityIndicator color={t.colors.primary} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  fin: { alignItems: 'center', paddingVertical: 16, minHeight: 56, justifyContent: 'center' },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   error: { alignItems: 'center', paddingHorizontal: 32, paddingTop: 64, paddingBottom: 32 },
   textoError: { textAlign: 'center', marginTop: 12, marginBottom: 20 },

@@ -53,6 +53,41 @@ export class InboxPage {
     return new InboxPage(Object.freeze([...conversations]), VACIO, VACIO, sinLeer, false, 1, true);
   }
 
+  /**
+   * This page (pages 1 to `numero` - 1 already joined) followed by the next one, asked for as page
+   * `numero`: its conversations not yet listed are appended (a conversation that moved up between
+   * the two requests stays where it was first seen, so no row appears twice), and whether more
+   * follow is the next page's word. Counts stay those of the first page. `page` becomes `numero`:
+   * the number of pages asked for, whatever the reply echoed.
+   */
+  conSiguiente(siguiente: InboxPage, numero: number): InboxPage {
+    const vistos = new Set(this.conversations.map((c) => c.id));
+    const nuevas = siguiente.conversations.filter((c) => !vistos.has(c.id));
+    return new InboxPage(
+      Object.freeze([...this.conversations, ...nuevas]),
+      this.counts,
+      this.unreadCounts,
+      this.totalUnread,
+      // A page that adds nothing ends the list, whatever it says: asking on would never stop.
+      siguiente.hasMore && siguiente.conversations.length > 0,
+      numero,
+    );
+  }
+
+  /** The same page under another page number. */
+  comoPagina(numero: number): InboxPage {
+    return new InboxPage(
+      this.conversations,
+      this.counts,
+      this.unreadCounts,
+      this.totalUnread,
+      this.hasMore,
+      numero,
+      this.desdeCache,
+      this.desfase,
+    );
+  }
+
   /** The same page, marked stale with `message`. */
   conDesfase(message: string): InboxPage {
     return new InboxPage(
@@ -120,14 +155,15 @@ export class ChatRepository {
     private readonly alLeer: (conversationId: number) => void = () => {},
   ) {}
 
-  /** Page 1 of the inbox for the filters; only positive account and label ids are sent. */
+  /** A page of the inbox for the filters (the first by default); only positive ids are sent. */
   async conversations(
     accountId: number | null,
     labelIds: readonly number[],
     search: string,
     status: number,
+    page: number = 1,
   ): Promise<InboxPage> {
-    const body: Campos = { status, page: 1 };
+    const body: Campos = { status, page };
     if (search !== '') body.search = search;
     if (accountId !== null && accountId > 0) body.account_id = accountId;
     const etiquetas = labelIds.filter((id) => id > 0);

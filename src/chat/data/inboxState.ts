@@ -10,7 +10,15 @@ import { plataformaProvider } from '../../platform/plataformaProvider';
 import type { BaseLocal } from './cache/BaseLocal';
 import { baseLocalProvider } from './cache/baseLocalProvider';
 import { leerPrimeraPagina } from './cache/primeraPagina';
-import { chatRepositoryProvider, InboxPage } from './ChatRepository';
+import { type ChatRepository, chatRepositoryProvider, InboxPage } from './ChatRepository';
+import {
+  EN_ESPERA_BUSCADAS,
+  esperaRespuesta,
+  opcionesDeOrden,
+  ordenarPorEspera,
+  type OrdenBandeja,
+  ordenBandejaProvider,
+} from './ordenBandeja';
 import { queryClientAtom } from './queryClientAtom';
 import { sesionAbiertaProvider, usuarioActualProvider } from './usuarioActualProvider';
 
@@ -60,6 +68,9 @@ export type EstadoInbox =
   | { readonly tipo: 'error'; readonly error: unknown; readonly actualizando: boolean };
 
 const CARGANDO: EstadoInbox = Object.freeze({ tipo: 'cargando' });
+
+/** Pages a reload asks for again at most, so an agent far down the list keeps the place. */
+export const PAGINAS_RECARGADAS = 5;
 
 /*
  * Query keys. The server's page of one set of filters is ['bandeja', user, filter key]: its data
@@ -151,6 +162,32 @@ const _enCache = atomWithQuery(
 );
 
 /** The server's page for the current filters; see the query keys above. */
+/**
+ * Pages 1 to `paginas` of the filters joined into one (fewer when the server has no more), and
+ * in the "espera" order as many more as it takes to hold `EN_ESPERA_BUSCADAS` waiting
+ * conversations: the order is made on the phone, so its top is true only once they are read.
+ * Also gives the first page alone, the one the cache keeps.
+ */
+async function _leerPaginas(
+  repo: ChatRepository,
+  f: Filtros,
+  paginas: number,
+  orden: OrdenBandeja,
+): Promise<{ readonly junta: InboxPage; readonly primera: InboxPage }> {
+  const pedir = (n: number) => repo.conversations(f.account, f.labels, f.search, f.status, n);
+  const primera = await pedir(1);
+  // Counted as asked for: a page that echoes another number must not move the next request.
+  let junta = primera.page === 1 ? primera : primera.comoPagina(1);
+  const faltan = (p: InboxPage) =>
+    p.page < paginas ||
+    (orden === 'espera' && p.conversations.filter(esperaRespuesta).length < EN_ESPERA_BUSCADAS);
+  while (junta.hasMore && faltan(junta)) {
+    const n = junta.page + 1;
+    junta = junta.conSiguiente(await pedir(n), n);
+  }
+  return { junta, primera };
+}
+
 const _servidor = atomWithQuery(
   (get) => {
     const cliente = get(queryClientAtom);
@@ -159,23 +196,27 @@ const _servidor = atomWithQuery(
     const clave = get(_clave);
     const repo = get(chatRepositoryProvider);
     const base = get(baseLocalProvider);
-    const instantaneas = get(plataformaProvider).instantaneas;
+    const plataforma = get(plataformaProvider);
+    const instantaneas = plataforma.instantaneas;
     const queryKey = [BANDEJA, usuario, clave] as const;
     return {
       queryKey,
       queryFn: async (): Promise<InboxPage> => {
         const abierta = await _abierta(base);
-        const sinRecuerdo = cliente.getQueryData(queryKey) === undefined;
+        const recordada = cliente.getQueryData<InboxPage>(queryKey);
         const pestana = f.search === '' && f.labels.length === 0;
-        if (sinRecuerdo && abierta !== null && pestana) {
+        if (recordada === undefined && abierta !== null && pestana) {
           await cliente.fetchQuery(_opcionesEnCache(usuario, f, base, instantaneas));
         }
-        const pagina = await repo.conversations(f.account, f.labels, f.search, f.status);
+        const orden = await cliente.fetchQuery(opcionesDeOrden(usuario, plataforma.secureStore));
+        // A reload asks again for the pages on screen; new filters start at the first.
+        const paginas = Math.min(recordada?.page ?? 1, PAGINAS_RECARGADAS);
+        const { junta: pagina, primera } = await _leerPaginas(repo, f, paginas, orden);
         // Written behind the page, which is shown without waiting for it; the cache is a copy,
-        // so failing to keep this page must not hide or delay it.
+        // so failing to keep this page must not hide or delay it. It keeps the first page only.
         if (abierta !== null) {
-          abierta.guardarConversaciones(pagina.conversations).catch(() => {});
-          if (pestana) abierta.guardarPrimeraPagina(f.account, f.status, pagina.conversations);
+          abierta.guardarConversaciones(primera.conversations).catch(() => {});
+          if (pestana) abierta.guardarPrimeraPagina(f.account, f.status, primera.conversations);
         }
         // Nobody watches these filters any more (they changed, or the inbox closed): the run
         // is superseded and must leave nothing behind, neither its page nor a forgetting.
@@ -273,7 +314,7 @@ const _lectura = selectAtom(_lecturas, (l, previa?: Lectura): Lectura => {
  * one runs joins it.
  */
 export const inboxProvider = atom(
-  (get) => get(_lectura).estado,
+  (get) => _enOrden(get(_lectura).estado, get(ordenBandejaProvider)),
   (get) => {
     const queryKey = [BANDEJA, get(usuarioActualProvider), get(_clave)];
     enSegundoPlano(
@@ -281,6 +322,90 @@ export const inboxProvider = atom(
     );
   },
 );
+
+const _ordenados = new WeakMap<EstadoInbox, EstadoInbox>();
+
+/**
+ * The state with its page in the chosen order. One ordered copy per state, so a screen reading
+ * the same state again receives the same list.
+ */
+function _enOrden(estado: EstadoInbox, orden: OrdenBandeja): EstadoInbox {
+  if (orden !== 'espera' || estado.tipo !== 'pagina') return estado;
+  let copia = _ordenados.get(estado);
+  if (copia === undefined) {
+    const p = estado.pagina;
+    const pagina = new InboxPage(
+      Object.freeze(ordenarPorEspera(p.conversations)),
+      p.counts,
+      p.unreadCounts,
+      p.totalUnread,
+      p.hasMore,
+      p.page,
+      p.desdeCache,
+      p.desfase,
+    );
+    copia = { ...estado, pagina };
+    _ordenados.set(estado, copia);
+  }
+  return copia;
+}
+
+/** Chooses the inbox's order (kept per user) and reloads the inbox for it. */
+export const elegirOrdenBandeja = atom(null, (get, set, orden: OrdenBandeja) => {
+  if (get(ordenBandejaProvider) === orden) return;
+  set(ordenBandejaProvider, orden);
+  set(inboxProvider);
+});
+
+/**
+ * The reading of a further page at the end of the list: "nada" (none running, or it arrived),
+ * "cargando" (it is on its way), "fallo" (it failed; `cargarMasBandeja` tries again). It belongs
+ * to the filters it was asked under: other filters read "nada".
+ */
+export type CargaDeMas = 'nada' | 'cargando' | 'fallo';
+
+const _cargaDeMas = atom<{ readonly clave: string; readonly carga: CargaDeMas } | null>(null);
+
+export const cargaDeMasProvider = atom((get): CargaDeMas => {
+  const c = get(_cargaDeMas);
+  return c !== null && c.clave === get(_clave) ? c.carga : 'nada';
+});
+
+/**
+ * Reads the page after those shown and appends it, while the server says there are more. Does
+ * nothing while a reload runs (it brings the pages back itself) or another page is on its way,
+ * nor on a page from the cache.
+ */
+export const cargarMasBandeja = atom(null, async (get, set) => {
+  const cliente = get(queryClientAtom);
+  const clave = get(_clave);
+  const f = get(_filtros);
+  const queryKey = [BANDEJA, get(usuarioActualProvider), clave];
+  const actual = cliente.getQueryData<InboxPage>(queryKey);
+  if (actual === undefined || !actual.hasMore || actual.desdeCache) return;
+  if (get(cargaDeMasProvider) === 'cargando') return;
+  if (cliente.isFetching({ queryKey, exact: true }) > 0) return;
+  set(_cargaDeMas, { clave, carga: 'cargando' });
+  const n = actual.page + 1;
+  try {
+    const siguiente = await get(chatRepositoryProvider).conversations(
+      f.account,
+      f.labels,
+      f.search,
+      f.status,
+      n,
+    );
+    // A reload that delivered meanwhile holds these pages again: the reply is only joined to
+    // the list it was asked after.
+    const ahora = cliente.getQueryData<InboxPage>(queryKey);
+    if (ahora !== undefined && ahora.page === actual.page) {
+      cliente.setQueryData(queryKey, ahora.conSiguiente(siguiente, n));
+    }
+    set(_cargaDeMas, { clave, carga: 'nada' });
+  } catch {
+    set(_cargaDeMas, { clave, carga: 'fallo' });
+  }
+});
 
 /**
  * The page whose counts the state tabs show: the current one, or while other filters load the
@@ -319,6 +444,7 @@ export function olvidarBandeja(
   registro: Pick<ReturnType<typeof createStore>, 'get' | 'set'>,
 ): void {
   registro.get(queryClientAtom).clear();
+  registro.set(_cargaDeMas, null);
   registro.set(inboxStatusProvider, RESET);
   registro.set(inboxSearchProvider, RESET);
   registro.set(inboxAccountProvider, RESET);

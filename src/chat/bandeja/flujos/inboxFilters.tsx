@@ -1,4 +1,4 @@
-import { useAtom, useAtomValue } from 'jotai';
+import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Divider, ProgressBar, Text } from 'react-native-paper';
 
@@ -7,10 +7,12 @@ import { hex } from '../../../core/theme/AppTheme';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { cuentasProvider, etiquetasProvider } from '../../data/chatActionsProviders';
 import {
+  elegirOrdenBandeja,
   hayFiltrosProvider,
   inboxAccountProvider,
   inboxLabelProvider,
 } from '../../data/inboxState';
+import { ordenBandejaProvider } from '../../data/ordenBandeja';
 import { CONTENIDO_DE_BOTON_TACTIL } from '../../widgets/objetivoTactil';
 import { hoja } from '../../widgets/superposiciones';
 import { EstadoDeCuenta, OpcionDeFiltro } from '../vistas/OpcionDeFiltro';
@@ -30,6 +32,8 @@ function PanelFiltros({ cerrar }: { cerrar: () => void }) {
   const [cuenta, setCuenta] = useAtom(inboxAccountProvider);
   const [etiquetas, setEtiquetas] = useAtom(inboxLabelProvider);
   const hayFiltros = useAtomValue(hayFiltrosProvider);
+  const orden = useAtomValue(ordenBandejaProvider);
+  const elegirOrden = useSetAtom(elegirOrdenBandeja);
   const quitar = () => {
     setCuenta(null);
     setEtiquetas([]);
@@ -69,6 +73,25 @@ function PanelFiltros({ cerrar }: { cerrar: () => void }) {
             actuales.includes(id) ? actuales.filter((e) => e !== id) : [...actuales, id],
           )
         }
+      />
+      <Divider style={styles.separador} />
+      {/* The order is no filter: "Quitar filtros" leaves it, and it is kept per user. */}
+      <Seccion titulo="Ordenar" />
+      <OpcionDeFiltro
+        texto="Más recientes"
+        seleccionada={orden === 'recientes'}
+        alTocar={() => {
+          elegirOrden('recientes');
+          cerrar();
+        }}
+      />
+      <OpcionDeFiltro
+        texto="Esperan respuesta"
+        seleccionada={orden === 'espera'}
+        alTocar={() => {
+          elegirOrden('espera');
+          cerrar();
+        }}
       />
       <View style={{ height: 16 }} />
     </ScrollView>

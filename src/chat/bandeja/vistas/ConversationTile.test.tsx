@@ -1,10 +1,11 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { fakeConversation } from '../../../../test/fixtures';
 import { renderConStore, storeDePrueba } from '../../../../test/render';
 import { ChatLabel, type ConversationFields } from '../../../core/models/Conversation';
 import { AppTheme } from '../../../core/theme/AppTheme';
+import { _relojesDelMinuto } from '../hooks/useMinuto';
 import {
   _legible,
   ANCHO_MARCA_CHIP,
@@ -242,4 +243,53 @@ test('a row redraws when its draft changes', () => {
   expect(
     igual({ conversation: c, ...acciones }, { conversation: c, ...acciones, borrador: 'x' }),
   ).toBe(false);
+});
+
+describe('the customer’s wait', () => {
+  // 12:00:30 on the phone's clock; the messages came at whole minutes before it.
+  const AHORA = Date.UTC(2026, 11, 31, 12, 0, 30);
+  const hace = (min: number) => new Date(Date.UTC(2026, 11, 31, 12, 0) - min * 60_000);
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: AHORA });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  const esperas = () => screen.queryAllByTestId('espera').map((e) => e.props.children as string);
+
+  test('rows of the customer show the wait, redrawn each minute by one clock for every row; red from 15 minutes', async () => {
+    const acciones = { alTocar: jest.fn(), alMantener: jest.fn() };
+    const filas = [
+      fakeConversation({ id: 1, lastMessageFrom: 'contact', lastMessageAt: hace(14) }),
+      fakeConversation({ id: 2, lastMessageFrom: 'contact', lastMessageAt: hace(90) }),
+      fakeConversation({ id: 3, lastMessageFrom: 'agent', lastMessageAt: hace(30) }),
+    ];
+    const vista = await renderConStore(
+      <>
+        {filas.map((c) => (
+          <ConversationTile key={c.id} conversation={c} {...acciones} />
+        ))}
+      </>,
+      { store: storeDePrueba().store },
+    );
+    // The agent's own last message waits for nobody.
+    expect(esperas()).toEqual(['Espera 14 min', 'Espera 1 h']);
+    expect(_relojesDelMinuto()).toBe(1);
+    const color = () => StyleSheet.flatten(screen.getAllByTestId('espera')[0].props.style).color;
+    expect(color()).toBe(tema.colors.onSurfaceVariant);
+
+    await act(async () => {
+      jest.advanceTimersByTime(30_000);
+    });
+    expect(esperas()).toEqual(['Espera 15 min', 'Espera 1 h']);
+    expect(color()).toBe(tema.colors.error);
+
+    await act(async () => {
+      vista.unmount();
+      jest.advanceTimersByTime(1);
+    });
+    expect(_relojesDelMinuto()).toBe(0);
+  });
 });

@@ -6,9 +6,12 @@ import { type AppThemeData, conOpacidad, hex } from '../../../core/theme/AppThem
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { Fechas } from '../../../core/util/Fechas';
 import { Image } from '../../../platform/imagenes/Image';
+import { esperaRespuesta } from '../../data/ordenBandeja';
 import { sinMarcas } from '../../widgets/formatoDeTexto';
 import { Glifo, type NombreDeIcono } from '../../widgets/Glifo';
 import { ignorarLaLiberacion } from '../../widgets/liberacionDeLaPulsacion';
+import { esperaLarga, textoDeEspera } from '../esperas';
+import { useMinuto } from '../hooks/useMinuto';
 
 const MARCADORES: Readonly<Record<string, string>> = Object.freeze({
   '[sticker]': '🙂 Sticker',
@@ -253,9 +256,34 @@ function Fila({ conversation: c, borrador, enCola, alTocar, alMantener }: Props)
             </Text>
           ) : null}
         </View>
-        <View style={styles.chips}>{_metadatos(c, t)}</View>
+        <View style={styles.chips}>
+          {esperaRespuesta(c) ? <Espera desde={c.lastMessageAt!} /> : null}
+          {_metadatos(c, t)}
+        </View>
       </View>
     </Pressable>
+  );
+}
+
+/**
+ * How long the customer has waited, first on the chips line. Only this chip follows the shared
+ * minute clock: the row around it is not drawn again each minute.
+ */
+function Espera({ desde }: { desde: Date }) {
+  const t = useAppTheme();
+  const ahora = useMinuto();
+  const color = esperaLarga(desde, ahora) ? t.colors.error : t.colors.onSurfaceVariant;
+  return (
+    <View style={styles.chipConIcono}>
+      <Glifo name="clock-outline" size={12} color={color} />
+      <Text
+        numberOfLines={1}
+        style={[estilosDe(t).textoChip, styles.textoTrasIcono, { color }]}
+        testID="espera"
+      >
+        {textoDeEspera(desde, ahora)}
+      </Text>
+    </View>
   );
 }
 
