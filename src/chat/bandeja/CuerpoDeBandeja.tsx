@@ -84,7 +84,11 @@ export function CuerpoDeBandeja({
   if (estado.tipo === 'cargando') {
     return (
       <View style={styles.centro} testID="cargando-bandeja">
-        <ActivityIndicator color={t.colors.primary} size="large" />
+        <ActivityIndicator
+          color={t.colors.primary}
+          size="large"
+          accessibilityLabel="Cargando conversaciones"
+        />
       </View>
     );
   }
@@ -174,7 +178,10 @@ function FinDeLista({ carga, alReintentar }: { carga: CargaDeMas; alReintentar: 
   }
   return (
     <View style={styles.fin} testID="cargando-mas">
-      <ActivityIndicator color={t.colors.primary} />
+      <ActivityIndicator
+        color={t.colors.primary}
+        accessibilityLabel="Cargando más conversaciones"
+      />
     </View>
   );
 }
