@@ -37,7 +37,7 @@ export function efectosDeSesion(store: Store): EfectosDeSesion {
     borrarArchivos() {
       // A part that could not be deleted is tried again at the next session end; nothing of it
       // can be shown on the login screen.
-      void borrarArchivosDeSesion(store.get(plataformaProvider)).catch(() => undefined);
+      enSegundoPlano(borrarArchivosDeSesion(store.get(plataformaProvider)));
     },
     olvidarInbox() {
       // One step on, like the cache: the registry's session cell hears of the end after this

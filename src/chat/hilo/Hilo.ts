@@ -383,7 +383,8 @@ export class Hilo {
     this.scroll.agregarOyente(this._alHacerScroll);
     this._soltarBuzon = this.servicios.buzon?.subscribe(this._alCambiarLaCola) ?? null;
     const carga = this._load();
-    this._cargaDeApertura = carga.catch(() => undefined);
+    // Waited for by a jump, which goes on whatever became of it (its failure is told by the load).
+    this._cargaDeApertura = Promise.allSettled([carga]).then(() => undefined);
     enSegundoPlano(carga);
   }
 
