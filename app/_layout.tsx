@@ -1,14 +1,15 @@
 import { useEffect, useState } from 'react';
 
-import { type AppStore, arrancar } from '../src/chat/arrancar';
+import type { AppStore } from '../src/chat/arrancar';
+import { ejecucion } from '../src/chat/ejecucion';
 import { vigilarTrozosPerdidos } from '../src/chat/trozosPerdidos';
 import { VelmiroChatApp } from '../src/chat/VelmiroChatApp';
-import { crearPlataforma } from '../src/platform/crearPlataforma';
 
 // Before the router fetches any route: a chunk the server no longer has reloads the page once.
 vigilarTrozosPerdidos();
-// Started when the bundle loads, so the push background handler is registered early.
-const listo = arrancar(crearPlataforma());
+// The run's registry: on Android the bundle's entry has started it already (entry.ts), and this
+// takes the same one.
+const listo = ejecucion();
 
 export default function RootLayout() {
   const [store, setStore] = useState<AppStore | null>(null);

@@ -10,6 +10,7 @@ const FUENTES = [
   'app',
   'src',
   'assets',
+  'entry.ts',
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',

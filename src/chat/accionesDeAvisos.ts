@@ -13,8 +13,8 @@ type Store = ReturnType<typeof createStore>;
 
 /**
  * A press on a conversation notification's buttons, wherever the program stood (foreground,
- * background, started for it): "Responder" sends the typed text, "Marcar como leída" reads the
- * conversation. A repeated report of one press is acted on once. Never rejects.
+ * background, started for it): "Responder" sends the typed text (or queues it, without coverage),
+ * "Marcar como leída" reads the conversation. A repeated report of one press is acted on once. Never rejects.
  */
 export async function atenderAccionDeAviso(store: Store, a: AccionPulsada): Promise<void> {
   const { conversationId } = toqueDeDatos(a.datos);
@@ -26,8 +26,16 @@ export async function atenderAccionDeAviso(store: Store, a: AccionPulsada): Prom
     const texto = (a.texto ?? '').trim();
     if (texto === '' || avisos.repetida(a.accion, a.datos)) return;
     const r = await enviarDesdeFuera(store, conversationId, texto);
-    if (r === 'enviado') await avisos.respondida(a.datos, texto);
-    else await avisos.noEnviada(a.datos);
+    if (r.tipo === 'enviado') await avisos.respondida(a.datos, texto);
+    else if (r.tipo === 'en-cola') {
+      await avisos.enCola(a.datos, texto, r.enviadoEn);
+      // The press's work ends with the queueing (a run started for it may end then); the
+      // notification follows the queue for as long as this run lasts.
+      void r.fin.then((fin) => {
+        if (fin === 'enviado') return avisos.respondida(a.datos, texto, r.enviadoEn);
+        if (fin === 'rechazado') return avisos.noEnviada(a.datos, r.enviadoEn);
+      });
+    } else await avisos.noEnviada(a.datos);
   } else if (a.accion === ACCION_LEER) {
     if (avisos.repetida(a.accion, a.datos)) return;
     // The repository removes the notification once the server has taken the read; a refused

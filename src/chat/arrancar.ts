@@ -17,24 +17,17 @@ export type AppStore = ReturnType<typeof createStore>;
 
 /**
  * The start-up sequence. The Spanish date data is bundled with the date functions, so it is ready
- * before any screen. Firebase comes next (its failure is swallowed inside). Then the registry of
- * the run: the session controller is created, and the reaction to session changes subscribed in
- * the same step, so that no change of the restore it starts is missed.
+ * before any screen. The registry of the run comes first, with every listener of the program's
+ * background events, all before the first wait: a run that Android starts for one of them (a
+ * press on a notification's button, a push, with no screen) calls its listener as soon as the
+ * bundle's entry has run. The session controller is created and the reaction to session changes
+ * subscribed in the same step, so that no change of the restore it starts is missed. Firebase
+ * comes last (its failure is swallowed inside).
  */
 export async function arrancar(
   plataforma: Plataforma,
   opciones: { api?: ApiClientOptions } = {},
 ): Promise<AppStore> {
-  let listo: (s: AppStore) => void = () => {};
-  const registro = new Promise<AppStore>((r) => (listo = r));
-  // A message that comes while the program is in the background, or starts it without a screen,
-  // is drawn once the registry exists and only for a session found signed in.
-  await iniciarFirebase(plataforma, async (m) => {
-    const s = await registro;
-    await s.get(authControllerProvider).restaurado;
-    if (s.get(authStateProvider).status !== 'authenticated') return;
-    await s.get(pushServiceProvider).alMensajeDeFondo(m);
-  });
   const store = createStore();
   store.set(plataformaProvider, plataforma);
   if (opciones.api) store.set(apiClientOptionsProvider, opciones.api);
@@ -51,6 +44,12 @@ export async function arrancar(
   // The session state is watched for the whole run, so every cell built on it (the cache, the
   // inbox) sees each change even while no screen watches them.
   store.sub(authStateProvider, () => {});
-  listo(store);
+  // A message that comes while the program is in the background, or starts it without a screen,
+  // is drawn only for a session found signed in.
+  await iniciarFirebase(plataforma, async (m) => {
+    await store.get(authControllerProvider).restaurado;
+    if (store.get(authStateProvider).status !== 'authenticated') return;
+    await store.get(pushServiceProvider).alMensajeDeFondo(m);
+  });
   return store;
 }

@@ -9,6 +9,7 @@ import {
   ID_RESUMEN,
   idDeAviso,
   MAXIMO_LINEAS,
+  TEXTO_EN_COLA,
   TEXTO_NO_ENVIADO,
 } from './AvisosDeConversacion';
 
@@ -157,6 +158,45 @@ test('a reply shows under the customer lines quietly; a failure says so', async 
   await avisos.noEnviada(de(n, 7)!.data!);
   expect(de(n, 7)!.body).toBe(TEXTO_NO_ENVIADO);
   expect(de(n, 7)!.soloAvisarUnaVez).toBe(true);
+});
+
+test("a queued reply says so; the queue's word replaces its line, unless the notification went", async () => {
+  const { n, avisos } = montar();
+  await avisos.llegar(aviso());
+  const t1 = new Date(1_000);
+  await avisos.enCola(de(n, 7)!.data!, 'Voy', t1);
+  expect(de(n, 7)!.body).toBe(TEXTO_EN_COLA);
+  expect(lineas(de(n, 7))).toEqual([
+    ['Hola', false],
+    ['Voy · En cola', true],
+  ]);
+  expect(de(n, 7)!.soloAvisarUnaVez).toBe(true);
+  // a run started later for a press rebuilds the queued line from the notification's data
+  const otra = montar();
+  await otra.avisos.enCola(de(n, 7)!.data!, 'Y esto', new Date(2_000));
+  expect(lineas(de(otra.n, 7))?.slice(1)).toEqual([
+    ['Voy · En cola', true],
+    ['Y esto · En cola', true],
+  ]);
+  await avisos.respondida(de(n, 7)!.data!, 'Voy', t1);
+  expect(lineas(de(n, 7))).toEqual([
+    ['Hola', false],
+    ['Voy', true],
+  ]);
+  expect(de(n, 7)!.body).toBe('Voy');
+  // refused after waiting: its line goes and the notification says so
+  const t2 = new Date(3_000);
+  await avisos.enCola(de(n, 7)!.data!, 'Otra', t2);
+  await avisos.noEnviada(de(n, 7)!.data!, t2);
+  expect(de(n, 7)!.body).toBe(TEXTO_NO_ENVIADO);
+  // read meanwhile: the queue sending it later does not bring the notification back
+  const t3 = new Date(4_000);
+  await avisos.enCola(de(n, 7)!.data!, 'Tarde', t3);
+  const datos = de(n, 7)!.data!;
+  await avisos.quitar(7);
+  await avisos.respondida(datos, 'Tarde', t3);
+  await avisos.noEnviada(datos, t3);
+  expect(de(n, 7)).toBeUndefined();
 });
 
 test('a run that did not show the notification rebuilds it from its data', async () => {

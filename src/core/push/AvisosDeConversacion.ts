@@ -15,6 +15,8 @@ export const MAXIMO_LINEAS = 5;
 export const ACCION_RESPONDER = 'responder';
 export const ACCION_LEER = 'leer';
 export const TEXTO_NO_ENVIADO = 'No se envió';
+/** Said of a reply that waits in the outbox for a connection. */
+export const TEXTO_EN_COLA = 'En cola';
 
 const ACCIONES: AccionDeNotificacion[] = [
   { id: ACCION_RESPONDER, titulo: 'Responder', conTexto: { placeholder: 'Escribe una respuesta' } },
@@ -118,25 +120,38 @@ export function avisoDeDatos(data: Readonly<Record<string, string>>): AvisoDeMen
   };
 }
 
+/** A line of the notification; a reply still in the outbox says so after its text. */
+interface Linea extends LineaDeConversacion {
+  enCola?: boolean;
+}
+
 interface Conversacion {
   aviso: AvisoDeMensaje;
-  lineas: LineaDeConversacion[];
+  lineas: Linea[];
 }
 
 /** The lines a notification was shown with, carried in its data for a run that did not show it. */
-function lineasDeDatos(datos: Readonly<Record<string, string>>): LineaDeConversacion[] {
+function lineasDeDatos(datos: Readonly<Record<string, string>>): Linea[] {
   try {
     const v: unknown = JSON.parse(datos.lineas ?? '[]');
     if (!Array.isArray(v)) return [];
     return v.flatMap((l: unknown) => {
-      const o = l as Partial<LineaDeConversacion> | null;
-      return o && typeof o.texto === 'string' && typeof o.enviadoEn === 'number'
-        ? [{ texto: o.texto, enviadoEn: o.enviadoEn, propia: o.propia === true }]
-        : [];
+      const o = l as Partial<Linea> | null;
+      if (!o || typeof o.texto !== 'string' || typeof o.enviadoEn !== 'number') return [];
+      const linea: Linea = { texto: o.texto, enviadoEn: o.enviadoEn, propia: o.propia === true };
+      return [o.enCola === true ? { ...linea, enCola: true } : linea];
     });
   } catch {
     return [];
   }
+}
+
+function esLaEnCola(l: Linea, enviadoEn: Date | undefined): boolean {
+  return l.enCola === true && enviadoEn !== undefined && l.enviadoEn === enviadoEn.getTime();
+}
+
+function lineaVisible({ texto, enviadoEn, propia, enCola }: Linea): LineaDeConversacion {
+  return { texto: enCola === true ? `${texto} · ${TEXTO_EN_COLA}` : texto, enviadoEn, propia };
 }
 
 export const idDeAviso = (conversationId: number) => `velmiro_conversacion_${conversationId}`;
@@ -198,18 +213,47 @@ export class AvisosDeConversacion {
     this._atendidas.delete(`${accion}:${datos.aviso ?? ''}`);
   }
 
-  /** The agent's reply went: it shows under the customer's lines, without a sound. */
-  async respondida(datos: Readonly<Record<string, string>>, texto: string): Promise<void> {
-    const c = this._recuperar(datos);
+  /**
+   * The agent's reply went: it shows under the customer's lines, without a sound. A reply that
+   * waited in the outbox (`enviadoEn`, the time it was queued with) takes the place of its line,
+   * while the notification still shows it.
+   */
+  async respondida(
+    datos: Readonly<Record<string, string>>,
+    texto: string,
+    enviadoEn?: Date,
+  ): Promise<void> {
+    const c =
+      enviadoEn === undefined ? this._recuperar(datos) : this._conLaEnCola(datos, enviadoEn);
     if (c === null) return;
-    c.lineas = [...c.lineas, { texto, enviadoEn: Date.now(), propia: true }].slice(-MAXIMO_LINEAS);
+    const linea: Linea = { texto, enviadoEn: enviadoEn?.getTime() ?? Date.now(), propia: true };
+    const antes = c.lineas.filter((l) => !esLaEnCola(l, enviadoEn));
+    c.lineas = [...antes, linea].slice(-MAXIMO_LINEAS);
     await this._mostrar(c.aviso.conversationId, { alertar: false, cuerpo: texto });
   }
 
-  /** The reply did not go (its text is the conversation's draft by now). */
-  async noEnviada(datos: Readonly<Record<string, string>>): Promise<void> {
+  /** The reply waits in the outbox: it shows under the customer's lines, marked as queued. */
+  async enCola(
+    datos: Readonly<Record<string, string>>,
+    texto: string,
+    enviadoEn: Date,
+  ): Promise<void> {
     const c = this._recuperar(datos);
     if (c === null) return;
+    const linea: Linea = { texto, enviadoEn: enviadoEn.getTime(), propia: true, enCola: true };
+    c.lineas = [...c.lineas, linea].slice(-MAXIMO_LINEAS);
+    await this._mostrar(c.aviso.conversationId, { alertar: false, cuerpo: TEXTO_EN_COLA });
+  }
+
+  /**
+   * The reply did not go: its text is the conversation's draft by now, or, refused once it had
+   * waited in the outbox (`enviadoEn`), the thread's refused send; its queued line goes.
+   */
+  async noEnviada(datos: Readonly<Record<string, string>>, enviadoEn?: Date): Promise<void> {
+    const c =
+      enviadoEn === undefined ? this._recuperar(datos) : this._conLaEnCola(datos, enviadoEn);
+    if (c === null) return;
+    if (enviadoEn !== undefined) c.lineas = c.lineas.filter((l) => !esLaEnCola(l, enviadoEn));
     await this._mostrar(c.aviso.conversationId, { alertar: false, cuerpo: TEXTO_NO_ENVIADO });
   }
 
@@ -252,6 +296,19 @@ export class AvisosDeConversacion {
       this._conversaciones.set(aviso.conversationId, c);
     }
     return c;
+  }
+
+  /**
+   * The conversation whose notification still shows the queued reply of `enviadoEn`: one read or
+   * opened meanwhile is gone, and the queue's later word must not bring it back.
+   */
+  private _conLaEnCola(
+    datos: Readonly<Record<string, string>>,
+    enviadoEn: Date,
+  ): Conversacion | null {
+    const { conversationId } = toqueDeDatos(datos);
+    const c = conversationId === null ? undefined : this._conversaciones.get(conversationId);
+    return c !== undefined && c.lineas.some((l) => esLaEnCola(l, enviadoEn)) ? c : null;
   }
 
   private async _canal(aviso: AvisoDeMensaje): Promise<DetallesDeCanal> {
@@ -306,7 +363,9 @@ export class AvisosDeConversacion {
         body: cuerpo,
         channel: canal,
         data: datos,
-        style: fallida ? null : { type: 'conversacion', contacto: aviso.contacto, lineas },
+        style: fallida
+          ? null
+          : { type: 'conversacion', contacto: aviso.contacto, lineas: lineas.map(lineaVisible) },
         acciones: ACCIONES,
         grupo: { id: GRUPO_CONVERSACIONES, resumen: false },
         ...(alertar ? {} : { soloAvisarUnaVez: true }),

@@ -81,6 +81,11 @@ export class FakeNotificaciones implements Notificaciones {
     await this.oyenteAcciones?.(accion);
   }
 
+  /** Whether the button presses and the background taps have a listener. */
+  get escuchando(): { acciones: boolean; toques: boolean } {
+    return { acciones: this.oyenteAcciones !== null, toques: this.oyenteSegundoPlano !== null };
+  }
+
   /** The notifications the tray holds: the last one of each id, unless it was removed. */
   get enBandeja(): NotificacionLocal[] {
     return [...this.bandeja.values()];
