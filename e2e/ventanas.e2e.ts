@@ -224,3 +224,52 @@ test.describe('a window resized through the two-pane width', () => {
     await foto(page, 'ventana-redimensionada');
   });
 });
+
+test.describe('a window resized with a quote and a sheet open', () => {
+  test.use({
+    viewport: { width: 1280, height: 800 },
+    isMobile: false,
+    hasTouch: false,
+    deviceScaleFactor: 1,
+  });
+
+  test('keeps the quote and the open sheet on both sides of the two-pane width', async ({
+    pagina: page,
+  }) => {
+    await abrirHilo(page, MUESTRARIO, 'Muestrario');
+    const recibida = page.locator('[data-testid^="burbuja-received-"]').first();
+    const responder = page.getByText('Responder', { exact: true });
+    await expect(async () => {
+      const c = await recibida.boundingBox();
+      if (c === null) throw new Error('no incoming message on screen');
+      await page.mouse.move(c.x + 20, c.y + c.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(800);
+      await page.mouse.up();
+      await expect(responder).toBeVisible({ timeout: 2000 });
+    }).toPass({ timeout: 20_000 });
+    await responder.click();
+    await expect(page.getByTestId('barra-cita')).toBeVisible();
+
+    await page.getByLabel('Acciones', { exact: true }).click();
+    const opcion = page.getByText('Recargar del servidor');
+    await expect(opcion).toBeVisible();
+    await foto(page, 'ventana-ancha-hoja');
+    // A phone's reading width, centred, not a band across the whole window.
+    const hoja = await caja(page, 'hoja');
+    expect(hoja.width).toBeLessThanOrEqual(640);
+    expect(Math.abs(hoja.x + hoja.width / 2 - 640)).toBeLessThanOrEqual(2);
+    await page.setViewportSize({ width: 412, height: 915 });
+    await expect(page.getByTestId('panel-bandeja')).toHaveCount(0);
+    await expect(opcion).toBeVisible();
+    expect((await caja(page, 'hoja')).width).toBeGreaterThan(400);
+    await foto(page, 'ventana-redimensionada-hoja');
+    await page.keyboard.press('Escape');
+    await expect(opcion).toBeHidden();
+    await expect(page.getByTestId('barra-cita')).toBeVisible();
+
+    await page.setViewportSize({ width: 1600, height: 1000 });
+    await expect(page.getByTestId('panel-bandeja')).toHaveCount(1);
+    await expect(page.getByTestId('barra-cita')).toBeVisible();
+  });
+});
