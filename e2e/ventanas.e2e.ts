@@ -12,13 +12,15 @@ const LARGO = 1;
 const filas = '[data-testid^="conversacion-"]';
 const burbujas = '[data-testid^="burbuja-"]';
 
-/** Phones, a tablet upright, a laptop and a desktop: the windows the app is drawn for. */
+/** Phones, a tablet upright, a laptop, a desktop and a phone on its side. */
 const VENTANAS = [
   { ancho: 360, alto: 800, movil: true },
   { ancho: 412, alto: 915, movil: true },
   { ancho: 800, alto: 1280, movil: true },
   { ancho: 1280, alto: 800, movil: false },
   { ancho: 1600, alto: 1000, movil: false },
+  // A phone turned on its side: wide enough for both panes, and short.
+  { ancho: 915, alto: 412, movil: true },
 ] as const;
 
 /** Whether anything makes the page wider than the window (a scroll bar along the bottom). */
