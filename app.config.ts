@@ -39,7 +39,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   name: 'Velmiro Chat',
   slug: 'velmiro-chat',
   version: '1.0.0',
-  orientation: 'portrait',
+  orientation: 'default',
   scheme: 'velmirochat',
   userInterfaceStyle: 'automatic',
   icon: './assets/marca/icono_512_original.png',

@@ -64,6 +64,18 @@ describe('the generated Android manifest', () => {
     expect(props).toMatch(/^expo\.sqlite\.useSQLCipher=true$/m);
   });
 
+  test('turns with the phone, and a rotation, a fold or a split-screen resize keeps the activity (and the open screen) alive', () => {
+    const actividad = /<activity[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+    expect(actividad).not.toBe('');
+    expect(actividad).not.toMatch(
+      /android:screenOrientation="(portrait|sensorPortrait|userPortrait)"/,
+    );
+    const cambios = /android:configChanges="([^"]+)"/.exec(actividad)?.[1].split('|') ?? [];
+    expect(cambios).toEqual(
+      expect.arrayContaining(['orientation', 'screenSize', 'smallestScreenSize', 'screenLayout']),
+    );
+  });
+
   test('carries the application id and name', () => {
     const gradle = readFileSync(join(dir, 'android/app/build.gradle'), 'utf8');
     expect(gradle).toMatch(/applicationId ['"]com\.velmiro\.chat['"]/);

@@ -16,6 +16,7 @@ import { resolverConMemoria } from '../core/auth/sessionGuard';
 import { pushServiceProvider } from '../core/push/PushService';
 import { AppTheme } from '../core/theme/AppTheme';
 import { temaProvider } from './data/TemaController';
+import { DosPaneles } from './DosPaneles';
 import { useAbrirDesdeNotificacion } from './hooks/useAbrirDesdeNotificacion';
 import { useAlVolverAlFrente } from './hooks/useAlVolverAlFrente';
 import { useBuzonEnMarcha } from './hooks/useBuzon';
@@ -99,16 +100,18 @@ function Tematizada() {
   return (
     <PaperProvider settings={AJUSTES_DE_PAPER} theme={theme}>
       <TransicionDeTema fondo={theme.colors.surface}>
-        <Stack
-          screenOptions={{
-            headerShown: false,
-            title: TITULO_APP,
-            contentStyle: { backgroundColor: theme.colors.surface },
-          }}
-          screenLayout={({ route, children }) => (
-            <SoloConSesion ruta={route.name}>{children}</SoloConSesion>
-          )}
-        />
+        <DosPaneles>
+          <Stack
+            screenOptions={{
+              headerShown: false,
+              title: TITULO_APP,
+              contentStyle: { backgroundColor: theme.colors.surface },
+            }}
+            screenLayout={({ route, children }) => (
+              <SoloConSesion ruta={route.name}>{children}</SoloConSesion>
+            )}
+          />
+        </DosPaneles>
         <GuardiaDeSesion />
         <PushDeLaApp />
         <BuzonDeLaApp />

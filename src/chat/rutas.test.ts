@@ -1,4 +1,4 @@
-import { claveDeRuta, idDeRuta, rutaDeHilo, tituloDeHilo } from './rutas';
+import { claveDeRuta, conversacionEnLaPila, idDeRuta, rutaDeHilo, tituloDeHilo } from './rutas';
 
 describe('route parameters', () => {
   test.each([
@@ -40,5 +40,35 @@ describe('route parameters', () => {
   test('a jump travels after the name; a key that is not one is left out', () => {
     expect(rutaDeHilo(12, 'Ana', 'sent-5')).toBe('/thread/12?name=Ana&ir=sent-5');
     expect(rutaDeHilo(12, 'Ana', 'x&y')).toBe('/thread/12?name=Ana');
+  });
+});
+
+describe('the conversation the open screens are about', () => {
+  const inbox = { name: 'inbox' };
+  const hilo = (id: string) => ({ name: 'thread/[id]', params: { id, name: 'Ana' } });
+  test.each([
+    ['nothing open', [inbox], null],
+    ['no state yet', undefined, null],
+    ['a thread over the inbox', [inbox, hilo('7')], 7],
+    [
+      'its contact card over it',
+      [inbox, hilo('7'), { name: 'ficha/[id]', params: { id: '7' } }],
+      7,
+    ],
+    ['the settings over a thread', [inbox, hilo('7'), { name: 'ajustes' }], 7],
+    ['the topmost of two', [hilo('3'), hilo('7')], 7],
+    ['a thread reloaded alone', [hilo('12')], 12],
+    ['an id that is no number', [inbox, hilo('x')], null],
+    ['the agent desk alone', [inbox, { name: 'agente' }], null],
+  ])('%s', (_caso, rutas, id) => {
+    expect(conversacionEnLaPila(rutas === undefined ? undefined : { routes: rutas })).toBe(id);
+  });
+
+  test('the stack nested under the root is read', () => {
+    const raiz = { routes: [{ name: '__root', state: { routes: [inbox, hilo('7')] } }] };
+    expect(conversacionEnLaPila(raiz)).toBe(7);
+    expect(conversacionEnLaPila({ routes: [{ name: '__root', state: { routes: [inbox] } }] })).toBe(
+      null,
+    );
   });
 });

@@ -26,3 +26,28 @@ export function claveDeRuta(valor: string | string[] | undefined): string | null
   const v = Array.isArray(valor) ? valor[0] : valor;
   return v !== undefined && /^(sent|received)-\d{1,15}$/.test(v) ? v : null;
 }
+
+/** The navigation state as the router hands it: its routes, each maybe with a navigator's. */
+export interface EstadoDeNavegacion {
+  routes: readonly { name: string; params?: object; state?: EstadoDeNavegacion }[];
+}
+
+const RUTAS_DE_CONVERSACION = new Set(['thread/[id]', 'ficha/[id]']);
+
+/**
+ * The conversation the open screens are about: the topmost thread or contact card of the stack,
+ * whatever opened over it (the agent desk, the settings). Null when none is open. The router's
+ * root holds the app's stack as a nested navigator, so nested states are read from the top down.
+ */
+export function conversacionEnLaPila(estado: EstadoDeNavegacion | undefined): number | null {
+  if (estado === undefined) return null;
+  for (let i = estado.routes.length - 1; i >= 0; i--) {
+    const r = estado.routes[i];
+    const dentro = conversacionEnLaPila(r.state);
+    if (dentro !== null) return dentro;
+    if (!RUTAS_DE_CONVERSACION.has(r.name)) continue;
+    const id = idDeRuta((r.params as { id?: string | string[] } | undefined)?.id);
+    return id === 0 ? null : id;
+  }
+  return null;
+}

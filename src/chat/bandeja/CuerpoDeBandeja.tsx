@@ -43,6 +43,7 @@ export function CuerpoDeBandeja({
   recargar,
   alTocar,
   alMantener,
+  seleccionada = null,
   pie = null,
 }: {
   estado: EstadoInbox;
@@ -50,6 +51,8 @@ export function CuerpoDeBandeja({
   recargar: () => void;
   alTocar: (c: Conversation) => void;
   alMantener: (c: Conversation) => void;
+  /** The conversation open beside the inbox, whose row is marked. */
+  seleccionada?: number | null;
   /** Below the conversations, whatever the server answered (the search's cached messages). */
   pie?: ReactElement | null;
 }) {
@@ -73,9 +76,10 @@ export function CuerpoDeBandeja({
         enCola={colas.get(item.id)}
         alTocar={alTocar}
         alMantener={alMantener}
+        seleccionada={item.id === seleccionada}
       />
     ),
-    [alTocar, alMantener, borradores, colas],
+    [alTocar, alMantener, borradores, colas, seleccionada],
   );
   const tirar = (
     <RefreshControl refreshing={false} onRefresh={recargar} colors={[t.colors.primary]} />

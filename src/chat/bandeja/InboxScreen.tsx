@@ -1,7 +1,7 @@
-import { router, useFocusEffect, useIsFocused } from 'expo-router';
+import { type Href, router, useFocusEffect, useIsFocused } from 'expo-router';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Platform, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import { Avatar, Divider, FAB, Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -41,10 +41,96 @@ import { MenuDeBarra } from './vistas/MenuDeBarra';
 import { PestanasDeEstado } from './vistas/PestanasDeEstado';
 
 export const PERIODO_RECARGA_MS = 15_000;
+
+/** The inbox's width beside the open conversation on a wide window. */
+export const ANCHO_BANDEJA_LATERAL = 380;
 export const RETARDO_BUSQUEDA_MS = 350;
 
 /** The agent's home: the shared inbox by state tab, kept current while it is shown. */
 export function InboxScreen() {
+  // A thread open over the inbox pauses the timer (an agent sitting in a thread would otherwise
+  // fetch a page every 15 s); coming back reloads on its own.
+  const enFoco = useIsFocused();
+  const vuelta = useVueltaDeUnHilo();
+  useFocusEffect(vuelta.alVolver);
+  return (
+    <Bandeja enFoco={enFoco} seleccionada={null} abrir={abrirEncima} alAbrir={vuelta.alAbrir} />
+  );
+}
+
+const abrirEncima = (ruta: string) => router.push(ruta as Href);
+
+/**
+ * The inbox beside the open conversation, on a window wide enough for both: always in sight, so
+ * it keeps reloading, and a row opened fills the pane beside it instead of going over it.
+ */
+export function BandejaLateral({ seleccionada }: { seleccionada: number | null }) {
+  const vuelta = useVueltaDeUnHilo();
+  // A conversation that leaves the pane (closed, or another opened) is a return to the inbox.
+  const antes = useRef(seleccionada);
+  const { alVolver } = vuelta;
+  useEffect(() => {
+    const previa = antes.current;
+    antes.current = seleccionada;
+    if (previa !== null && previa !== seleccionada) alVolver();
+  }, [seleccionada, alVolver]);
+  return (
+    <Bandeja
+      enFoco
+      seleccionada={seleccionada}
+      abrir={abrirAlLado}
+      alAbrir={vuelta.alAbrir}
+      lateral
+    />
+  );
+}
+
+/**
+ * Back from a conversation its state or unread count may have changed: the inbox reloads once on
+ * the return from a conversation it opened.
+ */
+function useVueltaDeUnHilo(): { alAbrir: () => void; alVolver: () => void } {
+  const store = useStore();
+  const senalDePantalla = useSenalDePantalla();
+  const esperandoHilo = useRef(false);
+  const alAbrir = useCallback(() => {
+    esperandoHilo.current = true;
+  }, []);
+  const alVolver = useCallback(() => {
+    if (!esperandoHilo.current) return;
+    esperandoHilo.current = false;
+    if (!senalDePantalla().aborted) store.set(inboxProvider);
+  }, [senalDePantalla, store]);
+  return { alAbrir, alVolver };
+}
+
+/**
+ * The pane beside the inbox holds one conversation: what was open there (a thread, its card, a
+ * screen over them) closes first, so Back from the new one goes to the empty pane.
+ */
+function abrirAlLado(ruta: string) {
+  router.dismissTo('/inbox');
+  router.push(ruta as Href);
+}
+
+function Bandeja({
+  enFoco,
+  seleccionada,
+  abrir,
+  alAbrir,
+  lateral = false,
+}: {
+  /** Whether the inbox is in sight: its timer runs and a return to it reloads. */
+  enFoco: boolean;
+  /** The conversation open beside the inbox, marked in its row. */
+  seleccionada: number | null;
+  /** Opens a conversation's route. */
+  abrir: (ruta: string) => void;
+  /** Told before a conversation opens. */
+  alAbrir: () => void;
+  /** Drawn beside the routes, at the window's left edge. */
+  lateral?: boolean;
+}) {
   const t = useAppTheme();
   const store = useStore();
   const senalDePantalla = useSenalDePantalla();
@@ -57,13 +143,13 @@ export function InboxScreen() {
   const hayFiltros = useAtomValue(hayFiltrosProvider);
   const usuario = useAtomValue(authStateProvider).user;
   const insets = useSafeAreaInsets();
+  const ventana = useWindowDimensions();
 
   // The screen's own state: the search field and mode; the search cell follows the field once it
   // has been quiet for the delay.
   const [busqueda, setBusqueda] = useState('');
   const [buscando, setBuscando] = useState(false);
   const busquedaDemorada = useDemorado(busqueda, RETARDO_BUSQUEDA_MS);
-  const esperandoHilo = useRef(false);
   const [menu, setMenu] = useState(false);
 
   const recargar = useCallback(() => store.set(inboxProvider), [store]);
@@ -81,9 +167,6 @@ export function InboxScreen() {
   const refrescar = () => {
     if (!buscando) recargar();
   };
-  // A thread open over the inbox pauses the timer (an agent sitting in a thread would otherwise
-  // fetch a page every 15 s); coming back reloads on its own.
-  const enFoco = useIsFocused();
   useMientrasActiva(PERIODO_RECARGA_MS, refrescar, enFoco);
   useAlVolverAlFrente(refrescar);
   useEntrantes(refrescar);
@@ -92,15 +175,6 @@ export function InboxScreen() {
     if (buscando) setSearch(texto.trim());
   });
   useEffect(() => buscarDemorado(busquedaDemorada), [busquedaDemorada]);
-
-  // Back from a conversation: its state or unread count may have changed.
-  useFocusEffect(
-    useCallback(() => {
-      if (!esperandoHilo.current) return;
-      esperandoHilo.current = false;
-      if (!senalDePantalla().aborted) recargar();
-    }, [senalDePantalla, recargar]),
-  );
 
   const alternarBusqueda = () => {
     if (buscando) {
@@ -112,18 +186,31 @@ export function InboxScreen() {
 
   const buscarYa = () => setSearch(busqueda.trim());
 
-  const alTocar = useCallback((c: Conversation) => {
-    esperandoHilo.current = true;
-    router.push(rutaDeHilo(c.id, c.name));
-  }, []);
+  // Read when a row is pressed, so that a new selection redraws two rows, not every one.
+  const abierta = useRef(seleccionada);
+  useEffect(() => {
+    abierta.current = seleccionada;
+  }, [seleccionada]);
+  const alTocar = useCallback(
+    (c: Conversation) => {
+      // The conversation already open beside the inbox stays as it is.
+      if (c.id === abierta.current) return;
+      alAbrir();
+      abrir(rutaDeHilo(c.id, c.name));
+    },
+    [abrir, alAbrir],
+  );
 
   // The search also looks through the messages kept on the phone, with the query the server got.
   const consulta = useAtomValue(inboxSearchProvider);
   const hallados = useMensajesGuardados(buscando ? consulta : '');
-  const abrirGuardado = useCallback((r: MensajeGuardadoEncontrado) => {
-    esperandoHilo.current = true;
-    router.push(rutaDeHilo(r.conversacionId, r.nombre, r.mensaje.key));
-  }, []);
+  const abrirGuardado = useCallback(
+    (r: MensajeGuardadoEncontrado) => {
+      alAbrir();
+      abrir(rutaDeHilo(r.conversacionId, r.nombre, r.mensaje.key));
+    },
+    [abrir, alAbrir],
+  );
 
   const alMantener = useCallback(
     (c: Conversation) => {
@@ -179,7 +266,11 @@ export function InboxScreen() {
           ) : null}
         </View>
         <BotonIcono icon="dots-vertical" tooltip="Mostrar menú" onPress={() => setMenu(true)} />
-        <MenuDeBarra visible={menu} alCerrar={() => setMenu(false)}>
+        <MenuDeBarra
+          visible={menu}
+          alCerrar={() => setMenu(false)}
+          derecha={lateral ? ventana.width - ANCHO_BANDEJA_LATERAL + 6 : 6}
+        >
           {usuario !== null ? (
             <Menu.Item
               title={`${usuario.displayName}${usuario.isSubUser ? ' · agente' : ''}`}
@@ -217,6 +308,7 @@ export function InboxScreen() {
           recargar={recargar}
           alTocar={alTocar}
           alMantener={alMantener}
+          seleccionada={seleccionada}
           pie={
             hallados !== null ? (
               <EnLosChatsGuardados

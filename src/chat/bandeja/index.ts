@@ -1,2 +1,3 @@
 /** The inbox: what the rest of the app may take from it. */
-export { InboxScreen } from './InboxScreen';
+export { ANCHO_BANDEJA_LATERAL, BandejaLateral, InboxScreen } from './InboxScreen';
+export { PanelSinConversacion } from './vistas/PanelSinConversacion';

@@ -25,6 +25,9 @@ import type { Entrada } from './entradaDeSuperposicion';
 import { EvitaTeclado } from './EvitaTeclado';
 import { escucharAtras } from './superposicionesAtras';
 
+/** The widest a sheet is drawn, in dp (Material's bottom sheet on large screens). */
+export const ANCHO_MAXIMO_HOJA = 640;
+
 /**
  * One bottom sheet. The backdrop is drawn beside the sheet rather than as the library's backdrop
  * so that it answers the same way wherever the sheet is drawn; its opacity follows the sheet's
@@ -40,7 +43,9 @@ export function HojaInferior({
 }) {
   const t = useAppTheme();
   const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
+  const { height, width } = useWindowDimensions();
+  // On a tablet or a desktop window the sheet keeps a phone's reading width, centred.
+  const margen = Math.max(0, (width - ANCHO_MAXIMO_HOJA) / 2);
   const indice = useSharedValue(-1);
   const opacidadFondo = useAnimatedStyle(() => ({
     opacity: interpolate(indice.value, [-1, 0], [0, 1], Extrapolation.CLAMP),
@@ -81,6 +86,7 @@ export function HojaInferior({
         maxDynamicContentSize={maximo}
         topInset={insets.top}
         enablePanDownToClose
+        style={margen > 0 ? { marginHorizontal: margen } : undefined}
         onClose={() => entrada.cerrar(null)}
         keyboardBehavior="interactive"
         android_keyboardInputMode="adjustResize"

@@ -245,6 +245,34 @@ test('a row redraws when its draft changes', () => {
   ).toBe(false);
 });
 
+test('the row open beside the inbox is marked for the eye and for the screen reader, and redraws when it changes', async () => {
+  const c = fakeConversation({ id: 9, name: 'Ana Pérez' });
+  const otra = fakeConversation({ id: 10, name: 'Luis Soto' });
+  const acciones = { alTocar: jest.fn(), alMantener: jest.fn() };
+  await renderConStore(
+    <>
+      <ConversationTile conversation={c} {...acciones} seleccionada />
+      <ConversationTile conversation={otra} {...acciones} />
+    </>,
+    { store: storeDePrueba().store },
+  );
+  const fila = (id: number) => screen.getByTestId(`conversacion-${id}`);
+  const fondo = (id: number) => StyleSheet.flatten(fila(id).props.style).backgroundColor;
+  expect(fila(9).props.accessibilityState).toMatchObject({ selected: true });
+  expect(fondo(9)).toBe(tema.colors.secondaryContainer);
+  expect(fila(10).props.accessibilityState).toMatchObject({ selected: false });
+  expect(fondo(10)).toBeUndefined();
+
+  const igual = (ConversationTile as unknown as { compare: (a: object, b: object) => boolean })
+    .compare;
+  expect(
+    igual({ conversation: c, ...acciones }, { conversation: c, ...acciones, seleccionada: false }),
+  ).toBe(true);
+  expect(
+    igual({ conversation: c, ...acciones }, { conversation: c, ...acciones, seleccionada: true }),
+  ).toBe(false);
+});
+
 describe('the customer’s wait', () => {
   // 12:00:30 on the phone's clock; the messages came at whole minutes before it.
   const AHORA = Date.UTC(2026, 11, 31, 12, 0, 30);

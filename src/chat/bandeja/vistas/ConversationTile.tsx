@@ -78,6 +78,7 @@ function crearEstilos(t: AppThemeData) {
     },
     avatar: { ...styles.avatar, backgroundColor: t.colors.secondaryContainer },
     presionada: { backgroundColor: conOpacidad(t.colors.onSurface, 0.08) },
+    seleccionada: { backgroundColor: t.colors.secondaryContainer },
     textoChip: { ...f.bodySmall, ...styles.textoChip },
   });
 }
@@ -197,10 +198,28 @@ interface Props {
   /** Both receive the row's conversation, so one stable function serves every row. */
   alTocar: (c: Conversation) => void;
   alMantener: (c: Conversation) => void;
+  /** The conversation open beside the inbox on a wide window. */
+  seleccionada?: boolean;
+}
+
+/**
+ * The open row for screen readers: TalkBack says "selected"; a browser's button takes no
+ * aria-selected, so there it is the current item of the list.
+ */
+function marcaDeSeleccion(seleccionada: boolean): object {
+  if (Platform.OS === 'web') return seleccionada ? { 'aria-current': 'true' } : {};
+  return { accessibilityState: { selected: seleccionada } };
 }
 
 // Rows are drawn with plain views and texts on per-theme styles: a list redraws many of them.
-function Fila({ conversation: c, borrador, enCola, alTocar, alMantener }: Props) {
+function Fila({
+  conversation: c,
+  borrador,
+  enCola,
+  alTocar,
+  alMantener,
+  seleccionada = false,
+}: Props) {
   const t = useAppTheme();
   const e = estilosDe(t);
   const sinLeer = c.unreadCount > 0;
@@ -216,10 +235,13 @@ function Fila({ conversation: c, borrador, enCola, alTocar, alMantener }: Props)
         alMantener(c);
       }}
       accessibilityRole="button"
+      {...marcaDeSeleccion(seleccionada)}
       android_ripple={{ color: conOpacidad(t.colors.onSurface, 0.12) }}
-      style={({ pressed }) =>
-        pressed && Platform.OS !== 'android' ? [styles.fila, e.presionada] : styles.fila
-      }
+      style={({ pressed }) => [
+        styles.fila,
+        seleccionada ? e.seleccionada : null,
+        pressed && Platform.OS !== 'android' ? e.presionada : null,
+      ]}
       testID={`conversacion-${c.id}`}
     >
       {c.avatar !== null ? (
@@ -326,6 +348,7 @@ export const ConversationTile = memo(
     a.alMantener === b.alMantener &&
     (a.borrador ?? null) === (b.borrador ?? null) &&
     (a.enCola ?? null) === (b.enCola ?? null) &&
+    (a.seleccionada ?? false) === (b.seleccionada ?? false) &&
     mismaConversacion(a.conversation, b.conversation),
 );
 

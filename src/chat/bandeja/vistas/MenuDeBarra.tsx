@@ -12,10 +12,13 @@ import { useAppTheme } from '../../../core/theme/useAppTheme';
 export function MenuDeBarra({
   visible,
   alCerrar,
+  derecha = 6,
   children,
 }: {
   visible: boolean;
   alCerrar: () => void;
+  /** From the window's right edge to the menu's: under its button, wherever the bar ends. */
+  derecha?: number;
   children: ReactNode;
 }) {
   const t = useAppTheme();
@@ -30,7 +33,10 @@ export function MenuDeBarra({
       />
       <Surface
         elevation={2}
-        style={[styles.menu, { top: insets.top + 6, backgroundColor: t.colors.elevation.level2 }]}
+        style={[
+          styles.menu,
+          { top: insets.top + 6, right: derecha, backgroundColor: t.colors.elevation.level2 },
+        ]}
         testID="menu-barra"
         role="menu"
       >
@@ -41,5 +47,5 @@ export function MenuDeBarra({
 }
 
 const styles = StyleSheet.create({
-  menu: { position: 'absolute', right: 6, minWidth: 180, borderRadius: 4, paddingVertical: 8 },
+  menu: { position: 'absolute', minWidth: 180, borderRadius: 4, paddingVertical: 8 },
 });

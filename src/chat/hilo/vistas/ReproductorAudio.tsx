@@ -13,6 +13,7 @@ import type {
   Reproductores,
 } from '../../../platform/reproductor/types';
 import { usePublicado } from '../../hooks/usePublicado';
+import { LADO_TACTIL } from '../../widgets/objetivoTactil';
 import {
   etiquetaDeVelocidad,
   velocidadDeAudioProvider,
@@ -211,14 +212,17 @@ export function ReproductorAudio({ url, color, ptt, seconds }: Props) {
       <Tocable
         onPress={() => void estado.tocar()}
         accessibilityRole="button"
+        // The time drawn in the button is part of its name, as a screen reader says what is seen.
         accessibilityLabel={
           enError
             ? s.error!
-            : vista.icono === 'pause'
-              ? 'Pausar'
-              : ptt
-                ? 'Reproducir la nota de voz'
-                : 'Reproducir el audio'
+            : `${
+                vista.icono === 'pause'
+                  ? 'Pausar'
+                  : ptt
+                    ? 'Reproducir la nota de voz'
+                    : 'Reproducir el audio'
+              }, ${vista.texto}`
         }
         testID="reproductor-audio"
         style={styles.fila}
@@ -274,9 +278,11 @@ export function ReproductorAudio({ url, color, ptt, seconds }: Props) {
           accessibilityRole="button"
           accessibilityLabel={`Velocidad ${etiquetaDeVelocidad(velocidad)}`}
           testID="velocidad-audio"
-          style={[styles.velocidad, { backgroundColor: conOpacidad(color, 0.15) }]}
+          style={styles.tactoVelocidad}
         >
-          <Text style={[styles.textoVelocidad, { color }]}>{etiquetaDeVelocidad(velocidad)}</Text>
+          <View style={[styles.velocidad, { backgroundColor: conOpacidad(color, 0.15) }]}>
+            <Text style={[styles.textoVelocidad, { color }]}>{etiquetaDeVelocidad(velocidad)}</Text>
+          </View>
         </Tocable>
       ) : null}
     </View>
@@ -292,6 +298,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     paddingRight: 4,
     marginBottom: 4,
+    minHeight: LADO_TACTIL,
   },
   circulo: {
     width: 34,
@@ -307,9 +314,15 @@ const styles = StyleSheet.create({
   barra: { height: 4, borderRadius: 2 },
   tiempo: { fontSize: 11 },
   error: { fontSize: 13, fontStyle: 'italic' },
-  velocidad: {
-    marginLeft: 4,
+  // The chip is small; the finger's target around it is not.
+  tactoVelocidad: {
+    minWidth: LADO_TACTIL,
+    minHeight: LADO_TACTIL,
     marginBottom: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  velocidad: {
     minWidth: 36,
     paddingHorizontal: 6,
     paddingVertical: 2,
