@@ -29,7 +29,7 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, devices, type Page } from '@playwright/test';
 
 import { type DevServer, startDevServer } from '../../test/devServer';
-import { medirBusquedaWeb,META_BUSQUEDA_WEB_MS } from './busquedaWeb';
+import { medirBusquedaWeb, META_BUSQUEDA_WEB_MS } from './busquedaWeb';
 
 const RAIZ = resolve(__dirname, '../..');
 const RUNS = Math.max(5, Number(process.env.RUNS ?? 5));
