@@ -18,7 +18,7 @@ function _plegar(texto: string): string {
 }
 
 // What each character of Latin scripts' first blocks folds to on its own: its letters and digits,
-// or '' where it parts words (a space, a sign, a mark), or null where it folds to both and only
+// or '' where it parts words (a space, a sign), or null where it folds to both and only
 // the whole text's folding can tell. Made with `_plegar` itself, so a text of these characters
 // folds through the table exactly as through the general path (neither decomposition nor lower
 // case joins two of them: canonical marks come only from characters past the table). Made on the
