@@ -7,7 +7,8 @@
  *    that write with one option changed at a time;
  *  - version 6's (`esquemaCache`: also no row lengths; rows updated in place, the index kept by
  *    triggers that skip a text that did not change) and it with one option changed at a time.
- * Each is timed storing a page of 50 messages three ways: new ones (removed again, untimed, so the
+ * Each file is filled a conversation at a time, as the cache is. Each is timed storing a page of
+ * 50 messages three ways: new ones (removed again, untimed, so the
  * file keeps its 20,000), the same page as stored, and the page with every text changed; and
  * answering the two-word query.
  */
@@ -190,6 +191,11 @@ function escritura(o: Opcion, conv: number, mensajes: readonly ChatMessage[]): S
   ];
 }
 
+/**
+ * A file of the option with the same rows, stored as the cache stores them: a conversation at a
+ * time, each in its own transaction through the option's own write, so the index is made of the
+ * segments and merges such a history leaves (one statement for all would leave a single segment).
+ */
 async function preparar(
   o: Opcion,
   ruta: string,
@@ -198,16 +204,13 @@ async function preparar(
 ): Promise<SqlDatabase> {
   const db = await sqliteNode.open(ruta, clave);
   const crear = o.columna ? CREAR_MENSAJES : CREAR_MENSAJES.replace(/\n\s*texto_normal TEXT,/, '');
-  const filas: SqlStatement[] = [];
-  for (let c = 0; c < conversaciones; c++)
-    filas.push(...escritura({ ...o, sentencias: undefined }, c, conversacion(c)));
-  await db.batch([una(CREAR_CONVERSACIONES), una(crear), una(CREAR_INDICE_MENSAJES), ...filas]);
-  if (o.fts !== undefined)
-    await db.batch([
-      una(o.fts),
-      una('INSERT INTO mensajes_fts(rowid, texto_normal) SELECT rowid, texto_normal FROM mensajes'),
-      ...(o.despues ?? []).map(una),
-    ]);
+  await db.batch([
+    una(CREAR_CONVERSACIONES),
+    una(crear),
+    una(CREAR_INDICE_MENSAJES),
+    ...(o.fts === undefined ? [] : [una(o.fts), ...(o.despues ?? []).map(una)]),
+  ]);
+  for (let c = 0; c < conversaciones; c++) await db.batch(escritura(o, c, conversacion(c)));
   return db;
 }
 
