@@ -13,7 +13,7 @@ import {
   rutaCache,
 } from './cacheDePrueba';
 import { CLAVE_CACHE } from './claveCache';
-import { SQL_HAY_FTS5 } from './esquemaCache';
+import { FIJAR_VERSION, SQL_HAY_FTS5 } from './esquemaCache';
 
 afterEach(limpiarPlataformas);
 
@@ -318,6 +318,49 @@ describe.each(MOTORES)('a version 5 file, with %s', (nombre, motor) => {
         : [],
     );
   });
+});
+
+/** The same port, but the batch that sets the version fails just before it, inside its transaction. */
+function fallaAlFijarLaVersion(sqlite: Sqlite): Sqlite {
+  return {
+    encrypts: sqlite.encrypts,
+    async open(ruta, clave) {
+      const db = await sqlite.open(ruta, clave);
+      return {
+        run: (sql, args) => db.run(sql, args),
+        query: (sql, args) => db.query(sql, args),
+        batch: (s) => {
+          const i = s.findIndex((x) => x.sql === FIJAR_VERSION);
+          return db.batch(
+            i < 0 ? s : [...s.slice(0, i), { sql: 'INSERT INTO no_existe VALUES (1)', args: [] }],
+          );
+        },
+        versionDeCifrado: () => db.versionDeCifrado(),
+        close: () => db.close(),
+      };
+    },
+  };
+}
+
+test('an upgrade from version 5 that fails leaves the file, its index and triggers as they were', async () => {
+  const p = nuevaPlataforma();
+  archivoVersion5(p, true);
+  const sqlite = p.sqlite;
+  p.sqlite = fallaAlFijarLaVersion(sqlite);
+  await expect(BaseLocal.abrir(p, 1)).rejects.toThrow(/no_existe/);
+  const db = conexionDirecta(p);
+  expect(db.pragma('user_version', { simple: true })).toBe(5);
+  expect(
+    db
+      .prepare("SELECT name FROM sqlite_master WHERE name LIKE 'mensajes_fts%' ORDER BY name")
+      .all()
+      .map((f) => (f as { name: string }).name),
+  ).toContain('mensajes_fts_docsize');
+  db.close();
+  indiceSano(p);
+  p.sqlite = sqlite;
+  const base = await BaseLocal.abrir(p, 1);
+  expect(ids(await base.buscarMensajes('devolucion'))).toEqual([2, 1]);
 });
 
 test('the engine in Node has FTS5 and the cache uses it; without it the cache scans', async () => {
