@@ -1,11 +1,15 @@
 /*
- * Searching the cached messages of every conversation, with 20,000 of them in the cache:
+ * Searching the cached messages of every conversation, with 20,000 of them in the cache, each
+ * figure printed beside its aim:
  *  - a two-word query through `BaseLocal.buscarMensajes` over SQLCipher with FTS5 (aim ≤ 50 ms),
  *    and the same over the scanned normalized column, the browser's way (its own aim, ≤ 150 ms at
- *    4× CPU, is measured in the browser by bench/web/medirWeb.ts);
- *  - storing a page of 50 messages with the index against the same page without it: the same
- *    port, the same multi-row statements, on a file of the schema before the index with the same
- *    20,000 rows (aim ≤ 1.3×), for both ways of searching.
+ *    4× CPU, is measured in the browser by bench/web/busquedaWeb.ts, within `npm run bench:web`);
+ *  - storing a page of 50 messages through `BaseLocal` against the same page without the index:
+ *    the same port, the same statements, on a file of the schema before the index with the same
+ *    20,000 rows (aim ≤ 1.3×), for both ways of searching: 50 new messages, the same page again,
+ *    and the page with every text changed;
+ *  - the ways of keeping the index the choice was made among, side by side (opcionesDeIndice.ts).
+ * Rounds are interleaved, so each ratio's two sides are measured at the same moments.
  *
  *   npx tsx bench/busquedaCache.bench.ts
  */
@@ -13,68 +17,39 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { Bench } from 'tinybench';
-
 import { aBase64Url } from '../src/chat/data/cache/base64Url';
-import { BaseLocal, insercionesEnBloque } from '../src/chat/data/cache/BaseLocal';
+import { BaseLocal, CLAVE_MENSAJE, insercionesEnBloque } from '../src/chat/data/cache/BaseLocal';
 import { CLAVE_CACHE } from '../src/chat/data/cache/claveCache';
 import {
   CREAR_INDICE_MENSAJES,
   CREAR_MENSAJES,
   SQL_HAY_FTS5,
 } from '../src/chat/data/cache/esquemaCache';
-import { COLUMNAS_MENSAJE, filaDeMensaje } from '../src/chat/data/cache/filasCache';
-import { ChatMessage } from '../src/core/models/ChatMessage';
+import { COLUMNAS_MENSAJE } from '../src/chat/data/cache/filasCache';
+import type { ChatMessage } from '../src/core/models/ChatMessage';
 import { Conversation } from '../src/core/models/Conversation';
 import { NodeFiles } from '../src/platform/files/NodeFiles';
 import type { Plataforma } from '../src/platform/Plataforma';
 import { FakeSecureStore } from '../src/platform/secureStore/FakeSecureStore';
 import { sqliteNode } from '../src/platform/sqlite/sqliteNode';
-import type { SqlDatabase, Sqlite, SqlValue } from '../src/platform/sqlite/types';
-import { presupuesto, tamano, UNA_VEZ } from './unaVez';
+import type { SqlDatabase, Sqlite } from '../src/platform/sqlite/types';
+import {
+  conversacion,
+  filaSinTexto,
+  intercalado,
+  lineaContraMeta,
+  mensaje,
+  POR_CONVERSACION,
+} from './mensajesDeTienda';
+import { ELEGIDA, medirOpciones, SIN_INDICE } from './opcionesDeIndice';
+import { rondas, tamano, UNA_VEZ } from './unaVez';
 
 const UID = 12;
 const CLAVE = Uint8Array.from({ length: 32 }, (_, i) => (i * 29 + 3) & 255);
 const CONVERSACIONES = tamano(100, 4);
-const POR_CONVERSACION = 200;
+const RONDAS = rondas(200);
+const CALENTAMIENTO = UNA_VEZ ? 0 : 10;
 const dir = mkdtempSync(join(tmpdir(), 'velmiro-busqueda-'));
-
-// A repeatable stream of words: a shop's chat, a few words far more common than others.
-let semilla = 7;
-const azar = () => (semilla = (semilla * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
-const COMUNES = 'de la el que en y a los se del las un por con no una su para es al lo'.split(' ');
-const RARAS = (
-  'hola buenos días tardes gracias pedido envío devolución reembolso talla modelo color azul ' +
-  'rojo negro precio oferta stock tienda cambio factura boleta pago tarjeta transferencia ' +
-  'dirección entrega mañana lunes martes miércoles jueves viernes sábado domingo semana ' +
-  'número seguimiento courier agencia recojo garantía producto zapatillas polo casaca ' +
-  'pantalón vestido medida cuánto cuesta descuento cupón código atención cliente reclamo ' +
-  'problema llegó dañado equivocado correcto confirmo perfecto listo ayuda consulta horario'
-).split(' ');
-function frase(): string {
-  const n = 4 + Math.floor(azar() * 14);
-  const p: string[] = [];
-  for (let i = 0; i < n; i++)
-    p.push(
-      azar() < 0.45
-        ? COMUNES[Math.floor(azar() * COMUNES.length)]
-        : RARAS[Math.floor(azar() * RARAS.length)],
-    );
-  p[0] = p[0][0].toUpperCase() + p[0].slice(1);
-  return p.join(' ') + (azar() < 0.3 ? '?' : '.');
-}
-
-function mensaje(conv: number, i: number, serie = 0): ChatMessage {
-  return ChatMessage.fromJson({
-    id: conv * 10_000 + i + 1,
-    direction: i % 3 === 0 ? 'sent' : 'received',
-    message: serie === 0 ? frase() : `${frase()} ${serie}`,
-    msg_type: 'chat',
-    msg_date: new Date(Date.UTC(2026, 0, 1) + (conv * POR_CONVERSACION + i) * 61_000).toISOString(),
-    status: 3,
-    wa_msg_id: `wamid.${conv}.${i}`,
-  });
-}
 
 /** The same SQLCipher files on an engine that answers it has no FTS5, as the browser's has none. */
 function sinFts5(sqlite: Sqlite): Sqlite {
@@ -104,64 +79,83 @@ function plataformaEn(sub: string, sqlite: Sqlite): Plataforma {
   } as unknown as Plataforma;
 }
 
-const paginas50 = [1, 2].map((s) => Array.from({ length: 50 }, (_, i) => mensaje(0, i, s)));
-
 async function llenar(base: BaseLocal): Promise<void> {
   await base.guardarConversaciones(
     Array.from({ length: CONVERSACIONES }, (_, c) =>
       Conversation.fromJson({ id: c, saved_contact_name: `Cliente ${c}` }),
     ),
   );
-  for (let c = 0; c < CONVERSACIONES; c++)
-    await base.guardarMensajes(
-      c,
-      Array.from({ length: POR_CONVERSACION }, (_, i) => mensaje(c, i)),
-    );
+  for (let c = 0; c < CONVERSACIONES; c++) await base.guardarMensajes(c, conversacion(c));
 }
 
-/** The file as it was before the index: the same rows, without `texto_normal` and the index. */
-async function sinIndice(): Promise<(n: number) => Promise<void>> {
+/** How a page is stored: 50 new messages (removed again, untimed), the same 50, 50 changed. */
+interface Escritor {
+  nuevas(conv: number, ms: readonly ChatMessage[]): Promise<void>;
+  quitar(conv: number): Promise<void>;
+  guardar(conv: number, ms: readonly ChatMessage[]): Promise<void>;
+}
+
+const paginasCambiadas = [1, 2].map((s) => Array.from({ length: 50 }, (_, i) => mensaje(0, i, s)));
+const mismaPagina = conversacion(1).slice(0, 50);
+let siguienteNueva = 0;
+
+function tareasDeEscritura(prefijo: string, e: Escritor): [string, () => Promise<unknown>][] {
+  let vuelta = 0;
+  return [
+    [
+      `${prefijo} nuevas`,
+      async () => {
+        const conv = 100_000 + siguienteNueva++;
+        const pagina = conversacion(conv).slice(0, 50);
+        const t0 = performance.now();
+        await e.guardar(conv, pagina);
+        const ms = performance.now() - t0;
+        await e.quitar(conv);
+        return ms;
+      },
+    ],
+    [`${prefijo} mismas`, () => e.guardar(1, mismaPagina)],
+    [`${prefijo} cambiadas`, () => e.guardar(0, paginasCambiadas[vuelta++ % 2])],
+  ];
+}
+
+/**
+ * The file as it was before the index: the same rows, without `texto_normal` and the index,
+ * written with the same statements.
+ */
+async function sinIndice(): Promise<Escritor> {
   const db = await sqliteNode.open(join(dir, 'sin-indice.db'), CLAVE);
   const columnas = COLUMNAS_MENSAJE.filter((c) => c !== 'texto_normal');
   const crear = CREAR_MENSAJES.replace(/\n\s*texto_normal TEXT,/, '');
   await db.batch([crear, CREAR_INDICE_MENSAJES].map((sql) => ({ sql, args: [] })));
-  const filas = (ms: readonly ChatMessage[], c: number): SqlValue[][] =>
-    ms.map((m) => filaDeMensaje(m, UID, c).slice(0, columnas.length));
-  for (let c = 0; c < CONVERSACIONES; c++)
-    await db.batch(
+  const guardar = (c: number, ms: readonly ChatMessage[]) =>
+    db.batch(
       insercionesEnBloque(
         'mensajes',
         columnas,
-        filas(
-          Array.from({ length: POR_CONVERSACION }, (_, i) => mensaje(c, i)),
-          c,
-        ),
+        ms.map((m) => filaSinTexto(m, UID, c)),
+        CLAVE_MENSAJE,
       ),
     );
-  return (n) => db.batch(insercionesEnBloque('mensajes', columnas, filas(paginas50[n % 2], 0)));
+  for (let c = 0; c < CONVERSACIONES; c++) await guardar(c, conversacion(c));
+  return {
+    guardar,
+    nuevas: guardar,
+    quitar: (c) => db.run('DELETE FROM mensajes WHERE uid = ? AND conversacion_id = ?', [UID, c]),
+  };
 }
 
-type Trabajo = () => Promise<void>;
-
-async function medir(tareas: Record<string, Trabajo>): Promise<Record<string, number>> {
-  const b = new Bench(presupuesto({ time: 1500, warmupTime: 300 }));
-  for (const [nombre, f] of Object.entries(tareas)) b.add(nombre, f);
-  await b.run();
-  const out: Record<string, number> = {};
-  for (const t of b.tasks) {
-    const r = t.result;
-    if (r === undefined || (r.state !== 'completed' && r.state !== 'aborted-with-statistics'))
-      throw new Error(`no result for ${t.name}`);
-    out[t.name] = r.latency.p50 ?? r.latency.mean;
-  }
-  return out;
-}
+const CASOS = [
+  ['nuevas', 'store 50 new messages'],
+  ['mismas', 'store the same 50 again'],
+  ['cambiadas', 'store 50 with every text changed'],
+] as const;
 
 async function main() {
-  const escribirSinIndice = await sinIndice();
-  let n = 0;
+  const total = CONVERSACIONES * POR_CONVERSACION;
+  const sin = await sinIndice();
+  const lineas: string[] = [];
   let sumidero = 0;
-  const resultados: Record<string, number> = {};
   for (const [modo, sqlite] of [
     ['FTS5', sqliteNode],
     ['scanned column', sinFts5(sqliteNode)],
@@ -172,37 +166,78 @@ async function main() {
     await llenar(base);
     const hallados = (await base.buscarMensajes('devolucion pedido')).length;
     if (hallados === 0 && !UNA_VEZ) throw new Error('the query finds nothing');
-    Object.assign(
-      resultados,
-      await medir({
-        [`${modo}: search "devolucion pedido" (${hallados} found)`]: async () => {
-          sumidero += (await base.buscarMensajes('devolucion pedido')).length;
-        },
-        [`${modo}: search "de la" (common words)`]: async () => {
-          sumidero += (await base.buscarMensajes('de la')).length;
-        },
-        [`${modo}: store 50 messages`]: () => base.guardarMensajes(0, paginas50[n++ % 2]),
-        [`${modo}: store 50 messages, without the index`]: () => escribirSinIndice(n++),
-      }),
+    const guardar = (c: number, ms: readonly ChatMessage[]) => base.guardarMensajes(c, ms);
+    const t = await intercalado(
+      [
+        [
+          'dos',
+          async () => {
+            sumidero += (await base.buscarMensajes('devolucion pedido')).length;
+          },
+        ],
+        [
+          'comunes',
+          async () => {
+            sumidero += (await base.buscarMensajes('de la')).length;
+          },
+        ],
+        ...tareasDeEscritura('con', {
+          guardar,
+          nuevas: guardar,
+          quitar: (c) => base.olvidarConversacion(c),
+        }),
+        ...tareasDeEscritura('sin', sin),
+      ],
+      RONDAS,
+      CALENTAMIENTO,
     );
     await BaseLocal.destruir(plataforma);
-  }
-  console.table(
-    Object.entries(resultados).map(([tarea, ms]) => ({ tarea, 'mediana ms': +ms.toFixed(3) })),
-  );
-  const total = CONVERSACIONES * POR_CONVERSACION;
-  for (const modo of ['FTS5', 'scanned column']) {
-    const busqueda = Object.keys(resultados).find((k) => k.startsWith(`${modo}: search "devol`))!;
-    console.log(
-      `${modo}, ${total} messages: a two-word query ${resultados[busqueda].toFixed(1)} ms` +
-        (modo === 'FTS5' ? ' (aim ≤ 50 ms)' : ' (Node; the browser aim is ≤ 150 ms at 4× CPU)') +
-        `; common words ${resultados[`${modo}: search "de la" (common words)`].toFixed(1)} ms; ` +
-        `store 50 messages vs without the index: ${(
-          resultados[`${modo}: store 50 messages`] /
-          resultados[`${modo}: store 50 messages, without the index`]
-        ).toFixed(2)}× (aim ≤ 1.3×)`,
+    const dos = t.get('dos')!;
+    lineas.push(
+      lineaContraMeta(
+        `${modo === 'FTS5' ? 'FTS5' : 'scanned column, in Node'}, ${total} messages: "devolucion pedido" (${hallados} found)`,
+        `${dos.toFixed(1)} ms`,
+        modo === 'FTS5' ? '≤ 50 ms' : '-',
+        modo === 'FTS5' ? dos <= 50 : true,
+      ),
+      lineaContraMeta('  common words "de la"', `${t.get('comunes')!.toFixed(1)} ms`, '-', true),
     );
+    for (const [caso, texto] of CASOS) {
+      const r = t.get(`con ${caso}`)! / t.get(`sin ${caso}`)!;
+      lineas.push(
+        lineaContraMeta(
+          `  ${texto}, vs without the index (${t.get(`sin ${caso}`)!.toFixed(2)} ms)`,
+          `${r.toFixed(2)}×`,
+          '≤ 1.3×',
+          r <= 1.3,
+        ),
+      );
+    }
   }
+  if (UNA_VEZ) console.log('(run once, at a small size: the figures mean nothing)');
+  console.log(lineas.join('\n'));
+
+  const opciones = await medirOpciones(dir, CLAVE, CONVERSACIONES, rondas(120), CALENTAMIENTO);
+  const base = opciones.find((o) => o.nombre === SIN_INDICE)!;
+  console.log(
+    `\nWays of keeping the index, ${total} messages, ratios to "${SIN_INDICE}" ` +
+      `(${base.nuevas.toFixed(2)} / ${base.mismas.toFixed(2)} / ${base.cambiadas.toFixed(2)} ms); ` +
+      'aims ≤ 1.3× each, search ≤ 50 ms',
+  );
+  console.table(
+    opciones.map((o) => {
+      const x = [o.nuevas / base.nuevas, o.mismas / base.mismas, o.cambiadas / base.cambiadas];
+      return {
+        option: o.nombre,
+        'new ×': +x[0].toFixed(2),
+        'same ×': +x[1].toFixed(2),
+        'changed ×': +x[2].toFixed(2),
+        'search ms': o.busqueda === null ? '-' : +o.busqueda.toFixed(2),
+        aims: x.every((v) => v <= 1.3) && (o.busqueda ?? 0) <= 50 ? 'met' : 'NOT met',
+      };
+    }),
+  );
+  console.log(`shipped: "${ELEGIDA}"`);
   rmSync(dir, { recursive: true, force: true });
   if (sumidero === 0) console.log('');
 }

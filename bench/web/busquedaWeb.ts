@@ -4,14 +4,15 @@
  * slowed 4× through CDP, over 20,000 messages of 100 conversations. It runs the statement
  * `BaseLocal.buscarMensajes` sends (`sentenciaDeBusqueda`) on the table `esquemaCache` creates,
  * in an in-memory database of the page itself: the app's worker and its storage are left out, so
- * this is the engine's share (the aim: a two-word query ≤ 150 ms). Median of 15 runs.
+ * this is the engine's share (the aim: a two-word query ≤ 150 ms). Median of 15 runs. The
+ * messages are those bench/busquedaCache.bench.ts stores in Node.
  *
- *   npx tsx bench/web/busquedaWeb.ts
+ *   npx tsx bench/web/busquedaWeb.ts     (also part of `npm run bench:web`, medirWeb.ts)
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { chromium } from '@playwright/test';
+import { type Browser, chromium } from '@playwright/test';
 
 import { sentenciaDeBusqueda } from '../../src/chat/data/cache/BaseLocal';
 import {
@@ -20,7 +21,7 @@ import {
   CREAR_MENSAJES,
 } from '../../src/chat/data/cache/esquemaCache';
 import { COLUMNAS_MENSAJE, filaDeMensaje } from '../../src/chat/data/cache/filasCache';
-import { ChatMessage } from '../../src/core/models/ChatMessage';
+import { mensaje, POR_CONVERSACION } from '../mensajesDeTienda';
 import { UNA_VEZ } from '../unaVez';
 
 const RAIZ = resolve(__dirname, '../..');
@@ -28,53 +29,30 @@ const WA = resolve(RAIZ, 'node_modules/expo-sqlite/web/wa-sqlite');
 const ORIGEN = 'http://banco.local';
 const UID = 12;
 const CONVERSACIONES = UNA_VEZ ? 4 : 100;
-const POR_CONVERSACION = 200;
 const RONDAS = UNA_VEZ ? 1 : 15;
-
-let semilla = 7;
-const azar = () => (semilla = (semilla * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
-const COMUNES = 'de la el que en y a los se del las un por con no una su para es al lo'.split(' ');
-const RARAS = (
-  'hola buenos días tardes gracias pedido envío devolución reembolso talla modelo color azul ' +
-  'rojo negro precio oferta stock tienda cambio factura boleta pago tarjeta transferencia ' +
-  'dirección entrega mañana lunes martes miércoles jueves viernes sábado domingo semana ' +
-  'número seguimiento courier agencia recojo garantía producto zapatillas polo casaca ' +
-  'pantalón vestido medida cuánto cuesta descuento cupón código atención cliente reclamo ' +
-  'problema llegó dañado equivocado correcto confirmo perfecto listo ayuda consulta horario'
-).split(' ');
-function frase(): string {
-  const n = 4 + Math.floor(azar() * 14);
-  const p: string[] = [];
-  for (let i = 0; i < n; i++)
-    p.push(
-      azar() < 0.45
-        ? COMUNES[Math.floor(azar() * COMUNES.length)]
-        : RARAS[Math.floor(azar() * RARAS.length)],
-    );
-  return p.join(' ') + '.';
-}
 
 function filas(): (string | number | null)[][] {
   const out: (string | number | null)[][] = [];
   for (let c = 0; c < CONVERSACIONES; c++)
-    for (let i = 0; i < POR_CONVERSACION; i++) {
-      const m = ChatMessage.fromJson({
-        id: c * 10_000 + i + 1,
-        direction: i % 3 === 0 ? 'sent' : 'received',
-        message: frase(),
-        msg_type: 'chat',
-        msg_date: new Date(
-          Date.UTC(2026, 0, 1) + (c * POR_CONVERSACION + i) * 61_000,
-        ).toISOString(),
-        status: 3,
-      });
-      out.push(filaDeMensaje(m, UID, c));
-    }
+    for (let i = 0; i < POR_CONVERSACION; i++) out.push(filaDeMensaje(mensaje(c, i), UID, c));
   return out;
 }
 
-async function main() {
-  const navegador = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH });
+/** The browser aim for a two-word query over the cached messages, at 4× CPU. */
+export const META_BUSQUEDA_WEB_MS = 150;
+
+export interface BusquedaWeb {
+  readonly consulta: string;
+  readonly mensajes: number;
+  /** Median ms of the statement at 4× CPU, and the rows it gave. */
+  readonly ms: number;
+  readonly filas: number;
+  /** The query the aim is for (the other is of common words, beside it). */
+  readonly conMeta: boolean;
+}
+
+/** Both queries measured in a page of its own in `navegador`. */
+export async function medirBusquedaWeb(navegador: Browser): Promise<BusquedaWeb[]> {
   const page = await navegador.newPage();
   await page.route(`${ORIGEN}/**`, async (ruta) => {
     const nombre = new URL(ruta.request().url()).pathname.slice(1);
@@ -120,7 +98,7 @@ async function main() {
   );
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const lineas: string[] = [];
+  const out: BusquedaWeb[] = [];
   for (const [i, s] of sentencias.entries()) {
     const r = await page.evaluate(
       async ({ sql, args, rondas }) => {
@@ -151,13 +129,32 @@ async function main() {
       },
       { sql: s.sql, args: s.args, rondas: RONDAS },
     );
-    lineas.push(
-      `browser engine at 4× CPU, ${CONVERSACIONES * POR_CONVERSACION} messages, "${consultas[i]}": ` +
-        `${r.ms.toFixed(1)} ms for ${r.n} rows${i === 0 ? ' (aim ≤ 150 ms)' : ' (common words)'}`,
-    );
+    out.push({
+      consulta: consultas[i],
+      mensajes: CONVERSACIONES * POR_CONVERSACION,
+      ms: r.ms,
+      filas: r.n,
+      conMeta: i === 0,
+    });
   }
-  await navegador.close();
-  for (const l of lineas) console.log(l);
+  await page.close();
+  return out;
 }
 
-void main();
+async function main() {
+  const navegador = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH });
+  try {
+    for (const b of await medirBusquedaWeb(navegador))
+      console.log(
+        `browser engine at 4× CPU, ${b.mensajes} messages, "${b.consulta}": ` +
+          `${b.ms.toFixed(1)} ms for ${b.filas} rows` +
+          (b.conMeta
+            ? ` (aim ≤ ${META_BUSQUEDA_WEB_MS} ms: ${b.ms <= META_BUSQUEDA_WEB_MS ? 'met' : 'NOT met'})`
+            : ' (common words)'),
+      );
+  } finally {
+    await navegador.close();
+  }
+}
+
+if (require.main === module) void main();

@@ -8,6 +8,8 @@
  *   once its service worker holds the program, as a later visit finds it;
  * - the first open of an uncached long thread (the dev server's longest);
  * - the longest task and the share of frames over 50 ms while scrolling up through older pages;
+ * - a two-word search of 20,000 cached messages on the browser's SQLite engine (busquedaWeb.ts;
+ *   measured once, as the median of its own runs), with its common-words query beside it;
  * - the JavaScript a signed-in start loads before its first rows, raw and gzipped (measured once:
  *   it is the same every run);
  * - beside them, the size of the Android bundle's Hermes bytecode (compiled once, offline), the
@@ -27,6 +29,7 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, devices, type Page } from '@playwright/test';
 
 import { type DevServer, startDevServer } from '../../test/devServer';
+import { medirBusquedaWeb, META_BUSQUEDA_WEB_MS } from './busquedaWeb';
 
 const RAIZ = resolve(__dirname, '../..');
 const RUNS = Math.max(5, Number(process.env.RUNS ?? 5));
@@ -294,6 +297,7 @@ async function main(): Promise<void> {
     }
     await dev.reset();
     const { js, jsGzip, filasBandeja } = await jsDeArranque(navegador, dev);
+    const busquedas = await medirBusquedaWeb(navegador);
     const velocidadDespues = await referencia(navegador);
     const hermes = tamanoHermes();
     const mb = (b: number) => `${(b / 1024 / 1024).toFixed(2)} MB`;
@@ -322,6 +326,16 @@ async function main(): Promise<void> {
         mediana(tareas) <= 200,
       ),
       linea('  share of frames over 50 ms', `${(mediana(lentos) * 100).toFixed(1)} %`, '-', true),
+      ...busquedas.map((b) =>
+        linea(
+          b.conMeta
+            ? `search of ${b.mensajes} cached messages, "${b.consulta}"`
+            : `  common words "${b.consulta}" (${b.filas} rows)`,
+          `${b.ms.toFixed(0)} ms`,
+          b.conMeta ? `<= ${META_BUSQUEDA_WEB_MS} ms` : '-',
+          !b.conMeta || b.ms <= META_BUSQUEDA_WEB_MS,
+        ),
+      ),
       linea('JS loaded before the first rows, raw', mb(js), '<= 2.5 MB', js <= 2.5 * 1024 * 1024),
       linea('  gzipped', mb(jsGzip), '<= 0.7 MB', jsGzip <= 0.7 * 1024 * 1024),
       linea('Android bundle, Hermes bytecode', mb(hermes), '-', true),

@@ -46,20 +46,31 @@ const PARAMETROS_POR_SENTENCIA = 999;
  * Rows written as few multi-row statements as SQLite's parameter limit allows: each statement is
  * one round trip to the database (a bridge or worker crossing on the phone and the web), where
  * a statement per row cost a page of 50 messages 50 of them. Within a statement a later row
- * replaces an earlier one with the same key, as a later statement would.
+ * replaces an earlier one with the same key, as a later statement would. With `clave` (the
+ * table's primary key) a row already stored is updated in place, keeping its rowid, instead of
+ * being deleted and inserted again.
  */
 export function insercionesEnBloque(
   tabla: string,
   columnas: readonly string[],
   filas: readonly (readonly SqlValue[])[],
+  clave?: readonly string[],
 ): SqlStatement[] {
   const porSentencia = Math.max(1, Math.floor(PARAMETROS_POR_SENTENCIA / columnas.length));
   const marca = `(${columnas.map(() => '?').join(', ')})`;
+  const inicio = clave === undefined ? 'INSERT OR REPLACE' : 'INSERT';
+  const alChocar =
+    clave === undefined
+      ? ''
+      : ` ON CONFLICT (${clave.join(', ')}) DO UPDATE SET ${columnas
+          .filter((c) => !clave.includes(c))
+          .map((c) => `${c} = excluded.${c}`)
+          .join(', ')}`;
   const out: SqlStatement[] = [];
   for (let i = 0; i < filas.length; i += porSentencia) {
     const bloque = filas.slice(i, i + porSentencia);
     out.push({
-      sql: `INSERT OR REPLACE INTO ${tabla} (${columnas.join(', ')}) VALUES ${bloque.map(() => marca).join(', ')}`,
+      sql: `${inicio} INTO ${tabla} (${columnas.join(', ')}) VALUES ${bloque.map(() => marca).join(', ')}${alChocar}`,
       args: bloque.flat(),
     });
   }
@@ -71,32 +82,8 @@ const SELECT_MENSAJES =
   'SELECT * FROM mensajes WHERE uid = ? AND conversacion_id = ? ORDER BY fecha DESC, id DESC LIMIT ' +
   LIMITE;
 
-// The index's side of a write, for the rows of one conversation with these (direction, id) keys:
-// the words of the rows about to be replaced go first, those of the rows written follow them.
-const QUITAR_DEL_INDICE =
-  "INSERT INTO mensajes_fts(mensajes_fts, rowid, texto_normal) SELECT 'delete', rowid, texto_normal FROM mensajes";
-const PONER_EN_EL_INDICE =
-  'INSERT INTO mensajes_fts(rowid, texto_normal) SELECT rowid, texto_normal FROM mensajes';
-const _DIRECCION = COLUMNAS_MENSAJE.indexOf('direccion');
-const _ID = COLUMNAS_MENSAJE.indexOf('id');
-const CLAVES_POR_SENTENCIA = Math.floor((PARAMETROS_POR_SENTENCIA - 2) / 2);
-
-function _indexado(
-  inicio: string,
-  uid: number,
-  conversacionId: number,
-  claves: readonly (readonly [SqlValue, SqlValue])[],
-): SqlStatement[] {
-  const out: SqlStatement[] = [];
-  for (let i = 0; i < claves.length; i += CLAVES_POR_SENTENCIA) {
-    const bloque = claves.slice(i, i + CLAVES_POR_SENTENCIA);
-    out.push({
-      sql: `${inicio} WHERE uid = ? AND conversacion_id = ? AND (direccion, id) IN (VALUES ${bloque.map(() => '(?, ?)').join(', ')})`,
-      args: [uid, conversacionId, ...bloque.flat()],
-    });
-  }
-  return out;
-}
+/** The key of `mensajes`: a message stored again is updated in place (see `TRIGGERS_DEL_INDICE`). */
+export const CLAVE_MENSAJE = ['uid', 'conversacion_id', 'direccion', 'id'] as const;
 
 /**
  * The search's statement for the user's rows: the full-text index's query, or (without one) a
@@ -249,9 +236,9 @@ async function _aplicarEsquema(db: SqlDatabase): Promise<boolean> {
   if (version === 0) {
     await db.batch(sentenciasCrear(fts).map(una));
   } else if (version < VERSION_ESQUEMA) {
-    // The rows kept (version 3 on) get their searchable text in the same transaction as the
+    // The rows kept (versions 3 and 4) get their searchable text in the same transaction as the
     // column, so an upgrade that fails leaves the older file as it was.
-    const kept = version >= 3 ? await db.query('SELECT * FROM mensajes') : [];
+    const kept = version >= 3 && version < 5 ? await db.query('SELECT * FROM mensajes') : [];
     // Every stored column is written back as it was; only the new one is computed.
     const filas = kept.map((f) =>
       COLUMNAS_MENSAJE.map((c) =>
@@ -502,12 +489,8 @@ export class BaseLocal {
       if (!m.local) filas.push(filaDeMensaje(m, this.uid, conversacionId));
     }
     if (filas.length === 0) return [];
-    const sentencias = insercionesEnBloque('mensajes', COLUMNAS_MENSAJE, filas);
-    if (this.conTextoCompleto) {
-      const claves = filas.map((f) => [f[_DIRECCION], f[_ID]] as const);
-      sentencias.unshift(..._indexado(QUITAR_DEL_INDICE, this.uid, conversacionId, claves));
-      sentencias.push(..._indexado(PONER_EN_EL_INDICE, this.uid, conversacionId, claves));
-    }
+    // The full-text index, where there is one, follows the rows by its triggers.
+    const sentencias = insercionesEnBloque('mensajes', COLUMNAS_MENSAJE, filas, CLAVE_MENSAJE);
     // In the same transaction as the rows, so the mark never claims rows that were not written.
     if (contiguosDesde !== undefined)
       sentencias.push({

@@ -144,7 +144,7 @@ function esquema(db: Driver) {
 }
 
 const ESPERADO = {
-  version: 5,
+  version: 6,
   conversaciones: CONVERSACIONES,
   mensajes: MENSAJES,
   catalogos: CATALOGOS,
@@ -171,7 +171,7 @@ test('SQLCipher 4 reads a new file with the stored key and finds it sound', asyn
     'PRAGMA cipher_integrity_check',
     'PRAGMA integrity_check',
   ]);
-  expect(r).toEqual({ filas: ['5', 'Ana Pérez', 'ok'], error: null });
+  expect(r).toEqual({ filas: ['6', 'Ana Pérez', 'ok'], error: null });
 });
 
 /** The tables an older build made, with a conversation, two messages and a catalogue entry. */

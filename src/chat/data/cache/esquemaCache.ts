@@ -1,5 +1,5 @@
 /** The version this code writes; kept in the file's `user_version`. */
-export const VERSION_ESQUEMA = 5;
+export const VERSION_ESQUEMA = 6;
 
 export const CREAR_CONVERSACIONES = `CREATE TABLE conversaciones (
   id INTEGER NOT NULL,
@@ -87,30 +87,47 @@ export const CREAR_ENVIOS_FALLIDOS = `CREATE TABLE envios_fallidos (
  * The full-text index of the messages' `texto_normal`, where the engine has FTS5. It keeps no copy
  * of the text (the messages table is its content, joined by rowid), and the words arrive already
  * folded and separated by single spaces, so the ASCII tokenizer splits exactly where the column's
- * writer did and changes nothing else: the index finds what a scan of the column finds.
+ * writer did and changes nothing else: the index finds what a scan of the column finds. The search
+ * asks only whether a row holds every word, so the index keeps neither positions (`detail`) nor
+ * each row's length (`columnsize`), which the write would otherwise store row by row.
  */
 export const CREAR_INDICE_DE_TEXTO = `CREATE VIRTUAL TABLE IF NOT EXISTS mensajes_fts USING fts5(
-  texto_normal, content='mensajes', content_rowid='rowid', tokenize='ascii', detail='none'
+  texto_normal, content='mensajes', content_rowid='rowid', tokenize='ascii', detail='none',
+  columnsize=0
 )`;
 
 /**
- * Deleted rows leave the index by trigger. Written rows do not: a trigger on a virtual table costs
- * per row several times what the row itself does, so the writer adds them in the same transaction,
- * a statement for the lot (`BaseLocal`). An INSERT OR REPLACE fires no delete trigger for the row
- * it replaces, so the writer also takes those rows' words out first. A row's text is given back
- * as it was indexed, which the external-content index needs to remove it. Every row is in the
- * index, those without words too, so that it counts the rows its content table has (as a rebuild
- * makes it).
+ * The index follows its rows by trigger, in the statement that writes them. Messages are written
+ * in place (`BaseLocal`: an upsert keeps the rowid), so a page stored again with the texts it had
+ * touches the index only for the rows whose text changed, and a new row adds its words once. A
+ * row's text is given back as it was indexed, which the external-content index needs to remove
+ * it. Every row is in the index, those without words too, so that it counts the rows its content
+ * table has (as a rebuild makes it).
  */
 export const TRIGGERS_DEL_INDICE: readonly string[] = [
+  `CREATE TRIGGER IF NOT EXISTS mensajes_fts_alta AFTER INSERT ON mensajes BEGIN
+    INSERT INTO mensajes_fts(rowid, texto_normal) VALUES (new.rowid, new.texto_normal);
+  END`,
   `CREATE TRIGGER IF NOT EXISTS mensajes_fts_baja AFTER DELETE ON mensajes BEGIN
     INSERT INTO mensajes_fts(mensajes_fts, rowid, texto_normal) VALUES ('delete', old.rowid, old.texto_normal);
   END`,
-  `CREATE TRIGGER IF NOT EXISTS mensajes_fts_cambio AFTER UPDATE ON mensajes BEGIN
+  `CREATE TRIGGER IF NOT EXISTS mensajes_fts_cambio AFTER UPDATE OF texto_normal ON mensajes
+  WHEN old.texto_normal IS NOT new.texto_normal BEGIN
     INSERT INTO mensajes_fts(mensajes_fts, rowid, texto_normal)
       VALUES ('delete', old.rowid, old.texto_normal);
     INSERT INTO mensajes_fts(rowid, texto_normal) VALUES (new.rowid, new.texto_normal);
   END`,
+];
+
+/**
+ * Version 6 changed the index's options and its triggers: those of version 5 go, and the index is
+ * made again from the rows (`SENTENCIAS_INDICE_DE_TEXTO`) in the same transaction. A file made
+ * where the engine has no FTS5 has none of them, and loses nothing.
+ */
+export const QUITAR_INDICE_DE_TEXTO_5: readonly string[] = [
+  'DROP TRIGGER IF EXISTS mensajes_fts_baja',
+  'DROP TRIGGER IF EXISTS mensajes_fts_cambio',
+  'DROP TABLE IF EXISTS mensajes_fts',
 ];
 
 /** Builds the index anew from the rows (after a VACUUM, which may renumber their rowids). */
@@ -158,7 +175,8 @@ function siFalta(sql: string): string {
  * drafts and the failed sends, and keeps every row; version 5 added the queue's two columns to the failed sends (which stay refused ones) and
  * `texto_normal`, which the
  * caller fills for the rows kept (it is made from the decoded text, which SQL cannot decode) before
- * the full-text index and the version. The catalogue table and the indexes are made when an older
+ * the full-text index and the version; version 6 remade the full-text index (the caller builds it
+ * after these). The catalogue table and the indexes are made when an older
  * file lacks them, so that every operation finds them. The version is not set here.
  */
 export function sentenciasActualizar(desde: number): string[] {
@@ -172,6 +190,7 @@ export function sentenciasActualizar(desde: number): string[] {
       'ALTER TABLE envios_fallidos ADD COLUMN incierto INTEGER NOT NULL DEFAULT 0',
     );
   if (desde < 5) out.push('ALTER TABLE mensajes ADD COLUMN texto_normal TEXT');
+  if (desde === 5) out.push(...QUITAR_INDICE_DE_TEXTO_5);
   out.push(
     siFalta(CREAR_INDICE_CONVERSACIONES),
     siFalta(CREAR_INDICE_MENSAJES),

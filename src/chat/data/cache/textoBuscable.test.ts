@@ -1,6 +1,7 @@
 import {
   consultaDeTextoCompleto,
   fragmentoResaltado,
+  palabrasDe,
   palabrasDeBusqueda,
   textoNormalizado,
 } from './textoBuscable';
@@ -14,6 +15,29 @@ test.each([
   ['', null],
 ])('the searchable text of %j is %j', (texto, esperado) => {
   expect(textoNormalizado(texto)).toBe(esperado);
+});
+
+test('the searchable text holds the words the query and the snippet compare, for any character', () => {
+  const distintos: string[] = [];
+  const comoPalabras = (t: string) => {
+    const p = palabrasDe(t);
+    return p.length === 0 ? null : p.join(' ');
+  };
+  for (let c = 0; c < 0x3000; c++) {
+    const ch = String.fromCharCode(c);
+    for (const t of [ch, `Ab${ch}Cd`, `${ch} x${ch}${ch}`, `e\u0301${ch}`])
+      if (textoNormalizado(t) !== comoPalabras(t)) distintos.push(t);
+  }
+  for (const t of [
+    'İstanbul',
+    'ŉ ǅ ½ ß',
+    'Σίσυφος ΟΔΟΣ',
+    'a\u0301\u0327b',
+    '😀 hola 😀',
+    '\ud800x',
+  ])
+    if (textoNormalizado(t) !== comoPalabras(t)) distintos.push(t);
+  expect(distintos).toEqual([]);
 });
 
 test.each([

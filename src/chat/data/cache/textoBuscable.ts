@@ -17,8 +17,47 @@ function _plegar(texto: string): string {
     .toLowerCase();
 }
 
-/** The column a message's text is searched in: its words joined by single spaces; null for none. */
+// What each character of Latin scripts' first blocks folds to on its own: its letters and digits,
+// or '' where it parts words (a space, a sign), or null where it folds to both and only
+// the whole text's folding can tell. Made with `_plegar` itself, so a text of these characters
+// folds through the table exactly as through the general path (neither decomposition nor lower
+// case joins two of them: canonical marks come only from characters past the table). Made on the
+// first text stored, not when the app starts.
+let _tabla: readonly (string | null)[] | null = null;
+
+function _tablaDePlegado(): readonly (string | null)[] {
+  _tabla ??= Array.from({ length: 0x250 }, (_, c) => {
+    const p = _plegar(String.fromCharCode(c));
+    if (/^[\p{L}\p{N}]+$/u.test(p)) return p;
+    return /^[^\p{L}\p{N}]*$/u.test(p) ? '' : null;
+  });
+  return _tabla;
+}
+
+/**
+ * The column a message's text is searched in: its words (`palabrasDe`) joined by single spaces;
+ * null for none. Written with every message stored, so texts of the table's characters (nearly
+ * every Spanish one) skip the general path's decomposition and expressions.
+ */
 export function textoNormalizado(texto: string): string | null {
+  const tabla = _tablaDePlegado();
+  let out = '';
+  let corte = false;
+  for (let i = 0; i < texto.length; i++) {
+    const c = texto.charCodeAt(i);
+    const p = c < tabla.length ? tabla[c] : null;
+    if (p === null) return _textoNormalizadoGeneral(texto);
+    if (p === '') corte = out !== '';
+    else {
+      if (corte) out += ' ';
+      corte = false;
+      out += p;
+    }
+  }
+  return out === '' ? null : out;
+}
+
+function _textoNormalizadoGeneral(texto: string): string | null {
   const p = palabrasDe(texto);
   return p.length === 0 ? null : p.join(' ');
 }
