@@ -28,6 +28,17 @@
  * missed frames at 60 Hz, a visible hitch) and the longest task the worst freeze in it, when a
  * tap would go unanswered. The other lines explain those: sizes, mounted rows, the machine.
  *
+ * Why the app keeps React Native's lists (two runs of this bench, ratios against FlatList):
+ * FlashList 2 drew the inbox's rows at 0.96-1.08x, opened the thread at 1.25-1.29x with the
+ * longest task at 1.24-1.80x, and its few slow frames do not count: on the web its
+ * maintainVisibleContentPosition (new architecture only) does not hold the rows in place when an
+ * older page comes in above, so the view lands on the oldest row with no scroll left to ask for
+ * the next page (1 of the 6 older pages reached); it also opened a little short of the end.
+ * Legend List 3 kept every page and drew the inbox at 0.87-0.96x and opened the thread at
+ * 0.89-1.05x, but its longest task was 1.50-1.88x and its share of slow frames 3.3-3.5x. Under
+ * Jest's renderer, which lays nothing out, Legend List mounts no row and FlashList only with its
+ * own measures mocked, so the thread's and the inbox's screen tests would not see their rows.
+ *
  *   npm run bench:web            (RUNS=7 npm run bench:web for more runs;
  *                                 BENCH_LISTAS=flat for the app's own lists only)
  *
