@@ -7,7 +7,9 @@
  * The test renderer has no layout: a list there mounts what its initial count and windowing
  * settings give, not what a phone's screen shows, so the mounted-row figures here compare sizes
  * only; the browser benchmark (`npm run bench:web`) prints the rows the real lists mount, laid out
- * in Chromium.
+ * in Chromium. These figures are the JavaScript cost of drawing the rows, for comparing one change
+ * with the last; what a phone would feel (the wait for the rows, the stutter while scrolling) is
+ * read from `npm run bench:web`, at a mid-range phone's speed with layout and painting.
  *
  *   npx tsx bench/threadRender.bench.ts
  */

@@ -27,23 +27,27 @@ function masReciente(ruta) {
   return m;
 }
 
-export async function construirWeb({ forzar = false } = {}) {
-  const indice = join(RAIZ, 'dist/index.html');
+/**
+ * `salida` is the build's folder under the root (dist/ for the app; the browser benchmark builds
+ * its list variants beside it, with BENCH_LISTA set, see metro.config.js).
+ */
+export async function construirWeb({ forzar = false, salida = 'dist' } = {}) {
+  const indice = join(RAIZ, salida, 'index.html');
   const fuentes = Math.max(
     ...FUENTES.filter((f) => existsSync(join(RAIZ, f))).map((f) => masReciente(join(RAIZ, f))),
   );
   if (!forzar && existsSync(indice) && statSync(indice).mtimeMs >= fuentes) return false;
-  process.stderr.write('Building the web app into dist/ ...\n');
+  process.stderr.write(`Building the web app into ${salida}/ ...\n`);
   // Metro's transform cache keeps the app configuration inlined into expo-constants from the
   // build before, so a forced build starts from an empty cache.
   const limpiar = forzar ? ['--clear'] : [];
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', ...limpiar], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', salida, ...limpiar], {
     cwd: RAIZ,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SERVICE_URL: '' },
   });
-  rutasDeArranqueEnLaPagina();
-  await escribirProgramaEnCache(join(RAIZ, 'dist'));
+  rutasDeArranqueEnLaPagina(salida);
+  await escribirProgramaEnCache(join(RAIZ, salida));
   return true;
 }
 
@@ -58,9 +62,9 @@ export async function construirWeb({ forzar = false } = {}) {
  */
 const RUTAS_DE_ARRANQUE = ['_layout', 'index', 'splash', 'inbox'];
 
-function rutasDeArranqueEnLaPagina() {
-  const dir = join(RAIZ, 'dist/_expo/static/js/web');
-  const indice = join(RAIZ, 'dist/index.html');
+function rutasDeArranqueEnLaPagina(salida) {
+  const dir = join(RAIZ, salida, '_expo/static/js/web');
+  const indice = join(RAIZ, salida, 'index.html');
   const trozos = readdirSync(dir).filter((f) =>
     RUTAS_DE_ARRANQUE.some((r) => new RegExp(`^${r}-[0-9a-f]+\\.js$`).test(f)),
   );
@@ -76,5 +80,9 @@ function rutasDeArranqueEnLaPagina() {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  await construirWeb({ forzar: process.argv.includes('--force') });
+  const i = process.argv.indexOf('--salida');
+  await construirWeb({
+    forzar: process.argv.includes('--force'),
+    salida: i > 0 ? process.argv[i + 1] : 'dist',
+  });
 }

@@ -231,6 +231,11 @@ test('render cost of the inbox', async () => {
   escribir(
     `reload with an identical page: ${conIgual} rows redrawn; with one conversation changed: ${conUnCambio} (${pedidos} requests)`,
   );
+  // The list the inbox ships with; npm run bench:web measures it laid out beside FlashList and
+  // Legend List, which this renderer cannot lay out (both wait for a measured viewport).
+  escribir(
+    `chosen list (React Native's FlatList): ${ms('bandeja 200').toFixed(2)} ms with 200 conversations, ${filas200} rows mounted`,
+  );
   expect(filas200).toBeGreaterThan(0);
   expect(conIgual).toBe(0);
   expect(conUnCambio).toBe(1);

@@ -182,5 +182,10 @@ test('render cost of the thread list', async () => {
   escribir(
     `mount time with 5,000 messages: ${(ms('hilo 5000') / ms('hilo 200')).toFixed(2)}× that with 200`,
   );
+  // The list the thread ships with; npm run bench:web measures it laid out beside FlashList and
+  // Legend List, which this renderer cannot lay out (both wait for a measured viewport).
+  escribir(
+    `chosen list (React Native's VirtualizedList, inverted): ${ms('hilo 200').toFixed(2)} ms with 200 cached messages, ${filas200} rows mounted`,
+  );
   expect(filas200).toBeGreaterThan(0);
 }, 120_000);

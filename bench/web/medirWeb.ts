@@ -1,11 +1,18 @@
 /*
  * The web build in Chromium at a mid-range phone's speed (CPU slowed 4x through CDP, a phone
  * viewport), against the dev server on loopback. Prints each figure as the median of RUNS runs
- * of this invocation, side by side with the aims, so every aim is read from one run:
+ * of this invocation, side by side with the aims, so every aim is read from one run. Each figure
+ * is taken for every list variant in the same run, one after the other within each run: the app
+ * as built (the thread and the inbox on React Native's FlatList / VirtualizedList), and the same
+ * app with both lists drawn by FlashList 2 and by Legend List 3 (bench/web/listas, built into
+ * .tmp/ with BENCH_LISTA set; the app's own build never carries them). The figures:
  *
  * - first cached inbox rows on a second visit, every server reply delayed 3 s, and the same with
  *   no delay (their ratio says whether the paint waits for the server); the first visit leaves
- *   once its service worker holds the program, as a later visit finds it;
+ *   once its service worker holds the program, as a later visit finds it. Timed twice: from the
+ *   page's own time origin, and by a wall clock started as `page.goto` is called, which also
+ *   counts what comes before the page's clock starts (the service worker's start-up, the
+ *   navigation's request);
  * - the first open of an uncached long thread (the dev server's longest);
  * - the longest task and the share of frames over 50 ms while scrolling up through older pages;
  * - a two-word search of 20,000 cached messages on the browser's SQLite engine (busquedaWeb.ts;
@@ -17,9 +24,28 @@
  *   the rows the real lists mount, laid out in the browser: the inbox's, and the thread's after it
  *   opens and after the older pages (the render benchmarks run under a renderer without layout).
  *
- *   npm run bench:web            (RUNS=7 npm run bench:web for more runs)
+ * What a phone would feel: the wall-clock inbox figure is the wait from a tap on the app's icon
+ * to its rows; the thread's first open is the wait from a tap on a row to its messages; the share
+ * of slow frames is the stutter of a fling through the history (a frame over 50 ms is three
+ * missed frames at 60 Hz, a visible hitch) and the longest task the worst freeze in it, when a
+ * tap would go unanswered. The other lines explain those: sizes, mounted rows, the machine.
  *
- * The dev server takes a free port, or BENCH_PORT when it is set (BENCH_PORT=8980 npm run bench:web).
+ * Why the app keeps React Native's lists (two runs of this bench, ratios against FlatList):
+ * FlashList 2 drew the inbox's rows at 0.96-1.08x, opened the thread at 1.25-1.29x with the
+ * longest task at 1.24-1.80x, and its few slow frames do not count: on the web its
+ * maintainVisibleContentPosition (new architecture only) does not hold the rows in place when an
+ * older page comes in above, so the view lands on the oldest row with no scroll left to ask for
+ * the next page (1 of the 6 older pages reached); it also opened a little short of the end.
+ * Legend List 3 kept every page and drew the inbox at 0.87-0.96x and opened the thread at
+ * 0.89-1.05x, but its longest task was 1.50-1.88x and its share of slow frames 3.3-3.5x. Under
+ * Jest's renderer, which lays nothing out, Legend List mounts no row and FlashList only with its
+ * own measures mocked, so the thread's and the inbox's screen tests would not see their rows.
+ *
+ *   npm run bench:web            (RUNS=7 npm run bench:web for more runs;
+ *                                 BENCH_LISTAS=flat for the app's own lists only)
+ *
+ * The dev server takes a free port, or BENCH_PORT when it is set (BENCH_PORT=8980 npm run bench:web)
+ * for the app's build; the variants' servers take free ports.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -102,7 +128,7 @@ async function segundaVisita(
   navegador: Browser,
   dev: DevServer,
   conRetraso: boolean,
-): Promise<number> {
+): Promise<{ origenMs: number; relojMs: number }> {
   const c = await contexto(navegador, dev.url);
   const page = await c.newPage();
   await entrar(page);
@@ -115,11 +141,14 @@ async function segundaVisita(
     await dev.fault('/chat/*', { delayMs: RETRASO_MS });
   }
   await frenar(page, 4);
+  const inicio = Date.now();
   await page.goto('/inbox');
-  const ms = await visto(page, FILA);
+  const origenMs = await visto(page, FILA);
+  // The page's clock starts at its navigation; the wall clock started before the request left.
+  const relojMs = (await page.evaluate<number>('performance.timeOrigin')) + origenMs - inicio;
   await dev.clearFaults();
   await c.close();
-  return ms;
+  return { origenMs, relojMs };
 }
 
 /** The scripts a signed-in start loads before its first rows, fetched past the HTTP cache. */
@@ -170,6 +199,7 @@ async function hiloLargo(
   cuadrosLentos: number;
   montadasAlAbrir: number;
   montadasAlFinal: number;
+  paginasAntiguas: number;
 }> {
   const c = await contexto(navegador, dev.url);
   const page = await c.newPage();
@@ -195,16 +225,28 @@ async function hiloLargo(
     requestAnimationFrame(paso);
     return performance.now();
   })()`);
-  const cuenta = () => page.locator(BURBUJA).count();
+  // A page is reached when the thread asks the server for it: a recycling list mounts about
+  // as many bubbles after the older pages as before them, so their count cannot tell.
+  const pagina = async () =>
+    Math.max(
+      1,
+      ...(await dev.log())
+        .filter(
+          (e) => e.path === '/chat/messages' && e.fields.conversation_id === String(HILO_LARGO),
+        )
+        .map((e) => Number(e.fields.page ?? 1)),
+    );
+  const primera = await pagina();
   const centro = page.viewportSize()!;
   await page.mouse.move(centro.width / 2, centro.height / 2);
   for (let p = 0; p < PAGINAS_ANTIGUAS; p++) {
-    const n = await cuenta();
-    for (let i = 0; i < 40 && (await cuenta()) <= n; i++) {
+    const n = await pagina();
+    for (let i = 0; i < 40 && (await pagina()) <= n; i++) {
       await page.mouse.wheel(0, -1500);
       await page.waitForTimeout(150);
     }
   }
+  const paginasAntiguas = (await pagina()) - primera;
   const r = await page.evaluate<{ tareaMaxMs: number; cuadrosLentos: number }>(`(() => {
     window.__mide = false;
     const tareas = window.__tareas.filter((x) => x.inicio >= ${desde}).map((x) => x.ms);
@@ -216,7 +258,7 @@ async function hiloLargo(
   })()`);
   const montadasAlFinal = await page.locator(BURBUJA).count();
   await c.close();
-  return { abrirMs, ...r, montadasAlAbrir, montadasAlFinal };
+  return { abrirMs, ...r, montadasAlAbrir, montadasAlFinal, paginasAntiguas };
 }
 
 /**
@@ -252,18 +294,77 @@ function tamanoHermes(): number {
   return Number(salida.trim().split('\n').pop());
 }
 
-function linea(nombre: string, valor: string, meta: string, cumple: boolean): string {
-  return `${nombre.padEnd(52)} ${valor.padStart(12)}   aim ${meta.padEnd(14)} ${cumple ? 'met' : 'NOT met'}`;
+/** A list variant of the web build: its folder, and how it is built. */
+interface Variante {
+  nombre: string;
+  /** BENCH_LISTA for metro.config.js; `flat` is the app as built. */
+  clave: 'flat' | 'flash' | 'legend';
+  salida: string;
+}
+
+const TODAS: Variante[] = [
+  { nombre: 'FlatList', clave: 'flat', salida: 'dist' },
+  { nombre: 'FlashList', clave: 'flash', salida: '.tmp/web-flash' },
+  { nombre: 'Legend List', clave: 'legend', salida: '.tmp/web-legend' },
+];
+const VARIANTES = TODAS.filter((v) =>
+  (process.env.BENCH_LISTAS ?? 'flat,flash,legend').split(',').includes(v.clave),
+);
+
+function construir(v: Variante): void {
+  const script = resolve(RAIZ, 'scripts/webBuild.mjs');
+  if (v.clave !== 'flat') {
+    execFileSync('node', [script, '--force', '--salida', v.salida], {
+      stdio: 'inherit',
+      env: { ...process.env, BENCH_LISTA: v.clave },
+    });
+  } else if (!existsSync(resolve(RAIZ, 'dist/index.html')) || process.argv.includes('--build')) {
+    execFileSync('node', [script, '--force'], { stdio: 'inherit' });
+  } else {
+    execFileSync('node', [script], { stdio: 'inherit' });
+  }
+}
+
+/** One figure across the variants: each value against its aim, and against the first variant. */
+function linea(
+  nombre: string,
+  valores: number[],
+  formato: (x: number) => string,
+  meta: string,
+  cumple: ((x: number) => boolean) | null,
+): string {
+  const celdas = valores.map((x, i) => {
+    const razon = i > 0 && valores[0] > 0 ? ` (${(x / valores[0]).toFixed(2)}x)` : '';
+    const marca = cumple === null ? '' : cumple(x) ? ' met' : ' NOT met';
+    return `${formato(x)}${razon}${marca}`.padStart(26);
+  });
+  return `${nombre.padEnd(54)}${celdas.join('')}   aim ${meta}`;
+}
+
+interface Medidas {
+  conRetraso: number[];
+  conRetrasoReloj: number[];
+  sinRetraso: number[];
+  sinRetrasoReloj: number[];
+  abrir: number[];
+  tareas: number[];
+  lentos: number[];
+  montadas: [number, number][];
+  paginas: number[];
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(resolve(RAIZ, 'dist/index.html')) || process.argv.includes('--build')) {
-    execFileSync('node', [resolve(RAIZ, 'scripts/webBuild.mjs'), '--force'], { stdio: 'inherit' });
-  } else {
-    execFileSync('node', [resolve(RAIZ, 'scripts/webBuild.mjs')], { stdio: 'inherit' });
-  }
+  for (const v of VARIANTES) construir(v);
   const port = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : undefined;
-  const dev = await startDevServer({ webDir: resolve(RAIZ, 'dist'), port });
+  const servidores: DevServer[] = [];
+  for (const v of VARIANTES) {
+    servidores.push(
+      await startDevServer({
+        webDir: resolve(RAIZ, v.salida),
+        port: v.clave === 'flat' ? port : undefined,
+      }),
+    );
+  }
   const navegador = await chromium.launch({
     executablePath: chromiumDelSistema(),
     args: [
@@ -276,87 +377,164 @@ async function main(): Promise<void> {
   });
   try {
     const velocidadAntes = await referencia(navegador);
-    const conRetraso: number[] = [];
-    const sinRetraso: number[] = [];
-    const abrir: number[] = [];
-    const tareas: number[] = [];
-    const lentos: number[] = [];
-    const montadas: [number, number][] = [];
+    const medidas: Medidas[] = VARIANTES.map(() => ({
+      conRetraso: [],
+      conRetrasoReloj: [],
+      sinRetraso: [],
+      sinRetrasoReloj: [],
+      abrir: [],
+      tareas: [],
+      lentos: [],
+      montadas: [],
+      paginas: [],
+    }));
     for (let i = 0; i < RUNS; i++) {
-      await dev.reset();
-      conRetraso.push(await segundaVisita(navegador, dev, true));
-      await dev.reset();
-      sinRetraso.push(await segundaVisita(navegador, dev, false));
-      await dev.reset();
-      const h = await hiloLargo(navegador, dev);
-      abrir.push(h.abrirMs);
-      tareas.push(h.tareaMaxMs);
-      lentos.push(h.cuadrosLentos);
-      montadas.push([h.montadasAlAbrir, h.montadasAlFinal]);
+      // The variants take turns within each run, so a swing of the machine's speed falls on all.
+      for (let k = 0; k < VARIANTES.length; k++) {
+        const dev = servidores[k];
+        const m = medidas[k];
+        await dev.reset();
+        const con = await segundaVisita(navegador, dev, true);
+        m.conRetraso.push(con.origenMs);
+        m.conRetrasoReloj.push(con.relojMs);
+        await dev.reset();
+        const sin = await segundaVisita(navegador, dev, false);
+        m.sinRetraso.push(sin.origenMs);
+        m.sinRetrasoReloj.push(sin.relojMs);
+        await dev.reset();
+        const h = await hiloLargo(navegador, dev);
+        m.abrir.push(h.abrirMs);
+        m.tareas.push(h.tareaMaxMs);
+        m.lentos.push(h.cuadrosLentos);
+        m.montadas.push([h.montadasAlAbrir, h.montadasAlFinal]);
+        m.paginas.push(h.paginasAntiguas);
+      }
       process.stderr.write(`run ${i + 1}/${RUNS} done\n`);
     }
-    await dev.reset();
-    const { js, jsGzip, filasBandeja } = await jsDeArranque(navegador, dev);
+    const arranques: { js: number; jsGzip: number; filasBandeja: number }[] = [];
+    for (const dev of servidores) {
+      await dev.reset();
+      arranques.push(await jsDeArranque(navegador, dev));
+    }
     const busquedas = await medirBusquedaWeb(navegador);
     const velocidadDespues = await referencia(navegador);
     const hermes = tamanoHermes();
     const mb = (b: number) => `${(b / 1024 / 1024).toFixed(2)} MB`;
-    const c = mediana(conRetraso);
-    const s = mediana(sinRetraso);
+    const ms = (x: number) => `${x.toFixed(0)} ms`;
+    const pc = (x: number) => `${(x * 100).toFixed(1)} %`;
+    const veces = (x: number) => `${x.toFixed(2)}x`;
+    const cuenta = (x: number) => `${x}`;
+    const de = (f: (m: Medidas) => number[]) => medidas.map((m) => mediana(f(m)));
+    const con = de((m) => m.conRetraso);
+    const sin = de((m) => m.sinRetraso);
+    const viewport = devices['Pixel 7'].viewport;
     const out = [
-      `web build in Chromium, CPU 4x slower, ${devices['Pixel 7'].viewport.width}x${devices['Pixel 7'].viewport.height}, median of ${RUNS} runs`,
+      `web build in Chromium, CPU 4x slower, ${viewport.width}x${viewport.height}, median of ${RUNS} runs`,
+      `${'list'.padEnd(54)}${VARIANTES.map((v) => v.nombre.padStart(26)).join('')}`,
       linea(
-        `first cached inbox rows, server replies +${RETRASO_MS} ms`,
-        `${c.toFixed(0)} ms`,
+        `first cached inbox rows, server replies +${RETRASO_MS} ms, from page.goto`,
+        de((m) => m.conRetrasoReloj),
+        ms,
         '<= 800 ms',
-        c <= 800,
+        (x) => x <= 800,
       ),
-      linea('first cached inbox rows, no delay', `${s.toFixed(0)} ms`, '-', true),
-      linea('  ratio delayed / no delay', `${(c / s).toFixed(2)}x`, '<= 1.20x', c / s <= 1.2),
+      linea("  the same, from the page's time origin", con, ms, '<= 800 ms', (x) => x <= 800),
+      linea(
+        'first cached inbox rows, no delay, from page.goto',
+        de((m) => m.sinRetrasoReloj),
+        ms,
+        '-',
+        null,
+      ),
+      linea("  the same, from the page's time origin", sin, ms, '-', null),
+      linea(
+        '  ratio delayed / no delay (time origin)',
+        con.map((c, k) => c / sin[k]),
+        veces,
+        '<= 1.20x',
+        (x) => x <= 1.2,
+      ),
       linea(
         `first open of an uncached long thread (#${HILO_LARGO})`,
-        `${mediana(abrir).toFixed(0)} ms`,
-        '<= 1200 ms',
-        mediana(abrir) <= 1200,
+        de((m) => m.abrir),
+        ms,
+        '<= 800 ms',
+        (x) => x <= 800,
       ),
       linea(
         `longest task scrolling up ${PAGINAS_ANTIGUAS} older pages`,
-        `${mediana(tareas).toFixed(0)} ms`,
-        '<= 200 ms',
-        mediana(tareas) <= 200,
+        de((m) => m.tareas),
+        ms,
+        '<= 100 ms',
+        (x) => x <= 100,
       ),
-      linea('  share of frames over 50 ms', `${(mediana(lentos) * 100).toFixed(1)} %`, '-', true),
+      linea(
+        '  share of frames over 50 ms',
+        de((m) => m.lentos),
+        pc,
+        '<= 2 %',
+        (x) => x <= 0.02,
+      ),
+      linea(
+        '  older pages asked for while scrolling',
+        de((m) => m.paginas),
+        cuenta,
+        `${PAGINAS_ANTIGUAS}`,
+        (x) => x >= PAGINAS_ANTIGUAS,
+      ),
       ...busquedas.map((b) =>
         linea(
           b.conMeta
             ? `search of ${b.mensajes} cached messages, "${b.consulta}"`
             : `  common words "${b.consulta}" (${b.filas} rows)`,
-          `${b.ms.toFixed(0)} ms`,
+          [b.ms],
+          ms,
           b.conMeta ? `<= ${META_BUSQUEDA_WEB_MS} ms` : '-',
-          !b.conMeta || b.ms <= META_BUSQUEDA_WEB_MS,
+          b.conMeta ? (x) => x <= META_BUSQUEDA_WEB_MS : null,
         ),
       ),
-      linea('JS loaded before the first rows, raw', mb(js), '<= 2.5 MB', js <= 2.5 * 1024 * 1024),
-      linea('  gzipped', mb(jsGzip), '<= 0.7 MB', jsGzip <= 0.7 * 1024 * 1024),
-      linea('Android bundle, Hermes bytecode', mb(hermes), '-', true),
       linea(
-        'reference JS workload at 4x, before / after the runs',
-        `${velocidadAntes.toFixed(0)} / ${velocidadDespues.toFixed(0)} ms`,
-        '-',
-        true,
+        'JS loaded before the first rows, raw',
+        arranques.map((a) => a.js),
+        mb,
+        '<= 2.5 MB',
+        (x) => x <= 2.5 * 1024 * 1024,
       ),
-      linea('inbox rows mounted (laid out in the browser)', `${filasBandeja}`, '-', true),
       linea(
-        `thread bubbles mounted, opened / after ${PAGINAS_ANTIGUAS} older pages`,
-        `${mediana(montadas.map((m) => m[0]))} / ${mediana(montadas.map((m) => m[1]))}`,
-        '-',
-        true,
+        '  gzipped',
+        arranques.map((a) => a.jsGzip),
+        mb,
+        '<= 0.7 MB',
+        (x) => x <= 0.7 * 1024 * 1024,
       ),
+      linea(
+        'inbox rows mounted (laid out in the browser)',
+        arranques.map((a) => a.filasBandeja),
+        cuenta,
+        '-',
+        null,
+      ),
+      linea(
+        'thread bubbles mounted, opened',
+        de((m) => m.montadas.map((x) => x[0])),
+        cuenta,
+        '-',
+        null,
+      ),
+      linea(
+        `  after ${PAGINAS_ANTIGUAS} older pages`,
+        de((m) => m.montadas.map((x) => x[1])),
+        cuenta,
+        '-',
+        null,
+      ),
+      `${'Android bundle, Hermes bytecode (the app as built)'.padEnd(54)}${mb(hermes).padStart(26)}`,
+      `${'reference JS workload at 4x, before / after the runs'.padEnd(54)}${`${velocidadAntes.toFixed(0)} / ${velocidadDespues.toFixed(0)} ms`.padStart(26)}`,
     ];
     process.stdout.write(out.join('\n') + '\n');
   } finally {
     await navegador.close();
-    await dev.stop();
+    for (const dev of servidores) await dev.stop();
   }
 }
 
