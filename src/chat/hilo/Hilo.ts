@@ -17,7 +17,6 @@ import type { PanelDeAcciones } from './panelDeAcciones';
 import { PosicionDeScroll } from './PosicionDeScroll';
 import { _resumenDeCita, type DatosDeCampos } from './reglasDelComposer';
 import {
-  _envioFallido,
   _fusionar,
   _ultimaFecha,
   agregarOptimista,
@@ -27,6 +26,7 @@ import {
   conEnvios,
   confirmarOptimista,
   DESDE_INICIAL,
+  envioRecuperado,
   esEntrante,
   type ListaDelHilo,
   listaDesdeCache,
@@ -470,7 +470,7 @@ export class Hilo {
       let id = i.ultimoIdLocal;
       const envios = fallidos
         .filter((g) => g.enCola !== true || buzon)
-        .map((g) => _envioFallido((id -= 1), g));
+        .map((g) => envioRecuperado((id -= 1), g));
       return { mensajes: conEnvios(i.mensajes, envios), ultimoIdLocal: id };
     });
     this._alCambiarLaCola();
