@@ -155,6 +155,22 @@ export default tseslint.config(
     }),
   },
   {
+    // A flow's result or counter belongs to its owner (the thread, the overlay layer) or to the
+    // call: a module-level `let` would carry it from one sheet, screen or session to the next.
+    files: ['src/chat/**/flujos/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "Program > VariableDeclaration[kind='let'], Program > ExportNamedDeclaration > VariableDeclaration[kind='let']",
+          message: "A flow keeps no module-level state: make it its owner's, or the call's.",
+        },
+      ],
+    },
+  },
+  {
     // The palette generator's own computation, never imported by the app.
     files: ['src/core/theme/paletaTonalDe.ts'],
     rules: { '@typescript-eslint/no-restricted-imports': 'off' },
