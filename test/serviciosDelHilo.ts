@@ -38,6 +38,27 @@ export const panelQuieto = (): PanelDeAcciones => ({
 });
 
 /**
+ * A panel that picks nothing, like `panelQuieto`, and keeps the reload it was opened with: once
+ * the thread has opened its actions, `recargar()` is the panel's reload of the thread.
+ */
+export function panelQueGuardaLaRecarga(): {
+  panel: PanelDeAcciones;
+  recargar: () => Promise<void>;
+} {
+  let recarga: () => Promise<void> = async () => undefined;
+  return {
+    panel: {
+      ...panelQuieto(),
+      abrirAccionesDelHilo: async (a) => {
+        recarga = a.recargar;
+        return false;
+      },
+    },
+    recargar: () => recarga(),
+  };
+}
+
+/**
  * The services `Hilo` and `ThreadScreen` take, all fakes: a server that answers the first page
  * (and nothing new on a poll), a cache holding what `cacheados` says, actions that succeed, no
  * emoji chosen.

@@ -7,10 +7,21 @@ import type { DevServer } from './devServer';
 
 export const DUENO = { email: 'dueno@velmiro.test', password: 'velmiro123' };
 
+export interface OpcionesDeSesion {
+  /** Who signs in: the owner unless said. */
+  cuenta?: { email: string; password: string };
+  /**
+   * As the app's next start on `plataforma`: a session it keeps is taken as restored, and a
+   * sign-in happens only where none is kept.
+   */
+  comoOtroArranque?: boolean;
+}
+
 /** A fresh registry on the fake platform, pointed at the dev server and signed in as the owner. */
 export async function storeConSesion(
   srv: DevServer,
   plataforma: PlataformaFalsa = crearPlataformaFalsa(),
+  { cuenta = DUENO, comoOtroArranque = false }: OpcionesDeSesion = {},
 ): Promise<ReturnType<typeof createStore>> {
   const store = createStore();
   store.set(plataformaProvider, plataforma);
@@ -20,7 +31,8 @@ export async function storeConSesion(
   });
   const auth = store.get(authControllerProvider);
   await auth.restaurado;
-  if (!(await auth.loginEmail(DUENO.email, DUENO.password))) {
+  if (comoOtroArranque && auth.state.status === 'authenticated') return store;
+  if (!(await auth.loginEmail(cuenta.email, cuenta.password))) {
     throw new Error(`sign-in against the dev server failed: ${auth.state.error}`);
   }
   return store;

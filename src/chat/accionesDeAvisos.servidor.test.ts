@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { type DevServer, startDevServer } from '../../test/devServer';
+import { usarDevServer } from '../../test/servidorDePrueba';
 import { storeConSesion } from '../../test/sesionDePrueba';
 import { authControllerProvider } from '../core/auth/providers';
 import { CANAL_SILENCIO, idDeAviso, TEXTO_NO_ENVIADO } from '../core/push/AvisosDeConversacion';
@@ -13,12 +13,7 @@ import { localesDelHilo } from './data/borradoresState';
 import { chatActionsProvider } from './data/chatActionsProviders';
 import { chatRepositoryProvider } from './data/ChatRepository';
 
-let srv: DevServer;
-beforeAll(async () => {
-  srv = await startDevServer();
-});
-afterAll(() => srv.stop());
-beforeEach(() => srv.reset());
+const srv = usarDevServer();
 
 const ID = 8;
 
