@@ -28,6 +28,8 @@ export interface OpcionesDeServicios {
   elegirEmoji?: ServiciosDelHilo['elegirEmoji'];
   adjuntos?: ServiciosDelHilo['adjuntos'];
   locales?: ServiciosDelHilo['locales'];
+  /** Any other service of the thread, as given (the search, the outbox…). */
+  mas?: Partial<ServiciosDelHilo>;
 }
 
 /** A panel whose sheets pick nothing: no action, no quoted text, no state change. */
@@ -90,6 +92,7 @@ export function serviciosDelHiloFalsos(o: OpcionesDeServicios = {}): ServiciosFa
     elegirEmoji: o.elegirEmoji ?? (async () => null),
     ...(o.adjuntos ? { adjuntos: o.adjuntos } : {}),
     ...(o.locales ? { locales: o.locales } : {}),
+    ...o.mas,
   };
   return { servicios, repo, cache, acciones };
 }
