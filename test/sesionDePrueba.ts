@@ -1,5 +1,6 @@
 import { createStore } from 'jotai';
 
+import type { ApiClientOptions } from '../src/core/api/ApiClient';
 import { apiClientOptionsProvider, authControllerProvider } from '../src/core/auth/providers';
 import { crearPlataformaFalsa, type PlataformaFalsa } from '../src/platform/fakePlataforma';
 import { plataformaProvider } from '../src/platform/plataformaProvider';
@@ -15,19 +16,22 @@ export interface OpcionesDeSesion {
    * sign-in happens only where none is kept.
    */
   comoOtroArranque?: boolean;
+  /** Further options of the API client (shorter time-outs). */
+  api?: Omit<ApiClientOptions, 'baseUrl'>;
 }
 
 /** A fresh registry on the fake platform, pointed at the dev server and signed in as the owner. */
 export async function storeConSesion(
   srv: DevServer,
   plataforma: PlataformaFalsa = crearPlataformaFalsa(),
-  { cuenta = DUENO, comoOtroArranque = false }: OpcionesDeSesion = {},
+  { cuenta = DUENO, comoOtroArranque = false, api }: OpcionesDeSesion = {},
 ): Promise<ReturnType<typeof createStore>> {
   const store = createStore();
   store.set(plataformaProvider, plataforma);
   store.set(apiClientOptionsProvider, {
     baseUrl: srv.url,
     parteDeArchivo: plataforma.parteDeArchivo,
+    ...api,
   });
   const auth = store.get(authControllerProvider);
   await auth.restaurado;
