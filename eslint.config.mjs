@@ -88,6 +88,12 @@ const BURBUJA = {
   ],
 };
 
+const OYENTES_A_MANO = {
+  selector: "NewExpression[callee.name='Set'][typeArguments.params.0.type='TSFunctionType']",
+  message:
+    'Publish through Publicador (src/core/util/Publicador.ts), not a listener set of its own.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -153,6 +159,38 @@ export default tseslint.config(
       paths: BURBUJA.paths,
       patterns: [...VISTAS.patterns, ...BURBUJA.patterns],
     }),
+  },
+  {
+    // A state owner publishes through src/core/util/Publicador.ts, which lets every listener hear
+    // a change though one of them throws; a listener set written by hand does not.
+    files: ['src/chat/**/*.{ts,tsx}', 'src/core/**/*.{ts,tsx}'],
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      'src/core/util/Publicador.ts',
+      // Events without a value (PushService's arrivals) and the wall clock's minute, not owners.
+      'src/core/push/PushService.ts',
+      'src/chat/bandeja/hooks/useMinuto.ts',
+      // Still its own set: to move onto Publicador.
+      'src/chat/data/BuzonDeSalida.ts',
+    ],
+    rules: { 'no-restricted-syntax': ['error', OYENTES_A_MANO] },
+  },
+  {
+    // A flow's result or counter belongs to its owner (the thread, the overlay layer) or to the
+    // call: a module-level `let` would carry it from one sheet, screen or session to the next.
+    files: ['src/chat/**/flujos/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        OYENTES_A_MANO,
+        {
+          selector:
+            "Program > VariableDeclaration[kind='let'], Program > ExportNamedDeclaration > VariableDeclaration[kind='let']",
+          message: "A flow keeps no module-level state: make it its owner's, or the call's.",
+        },
+      ],
+    },
   },
   {
     // The palette generator's own computation, never imported by the app.

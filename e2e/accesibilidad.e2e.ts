@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
 import {
   agrandarLetra,
@@ -6,14 +6,11 @@ import {
   textosCortados,
   textosSolapados,
 } from './accesibilidad';
-import { dev, foto, iniciarSesion } from './ayuda';
+import { foto, iniciarSesion } from './ayuda';
+import { entrar, expect, test } from './fixtures';
 
 /** The dev server's showcase thread: one message of every kind. */
 const MUESTRARIO = 4;
-
-test.beforeEach(async () => {
-  await dev.reset();
-});
 
 async function centro(el: Locator): Promise<{ x: number; y: number }> {
   await el.scrollIntoViewIfNeeded();
@@ -226,7 +223,7 @@ for (const tema of ['light', 'dark'] as const) {
 test('at 1.3 times the font, the inbox rows, the bubbles and the composer show their text whole', async ({
   page,
 }) => {
-  await iniciarSesion(page);
+  await entrar(page);
   const filas = '[data-testid^="conversacion-"]';
   await expect(page.locator(filas).first()).toBeVisible();
   await agrandarLetra(page, 1.3);
@@ -251,7 +248,7 @@ test('at 1.3 times the font, the inbox rows, the bubbles and the composer show t
 test('at twice the font, the inbox, a thread with a quote and a long word, the composer and the filters sheet show every text whole and apart', async ({
   page,
 }) => {
-  await iniciarSesion(page);
+  await entrar(page);
   const filas = '[data-testid^="conversacion-"]';
   await expect(page.locator(filas).first()).toBeVisible();
   await agrandarLetra(page, 2);

@@ -1,17 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
-import { AGENTE, dev, foto, iniciarSesion } from './ayuda';
+import { AGENTE, dev, foto } from './ayuda';
+import { entrar, expect, test } from './fixtures';
 
 // This file tests the service worker, which the other files block.
 test.use({ serviceWorkers: 'allow' });
-
-test.beforeEach(async () => {
-  await dev.reset();
-});
-
-test.afterEach(async () => {
-  await dev.clearFaults();
-});
 
 const FILA = '[data-testid^="conversacion-"]';
 
@@ -27,7 +20,7 @@ const filasVisibles = (page: Page) =>
 test('a second start draws the kept rows and runs the program kept in the browser, while the server says nothing', async ({
   page,
 }) => {
-  await iniciarSesion(page, AGENTE);
+  await entrar(page, AGENTE);
   await expect(page.locator(FILA).first()).toBeVisible();
   // Installed once the first rows are drawn; ready once every file of the program is stored.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));

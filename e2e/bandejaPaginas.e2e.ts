@@ -1,6 +1,7 @@
-import { expect, type Page, type Response, test } from '@playwright/test';
+import { type Page, type Response } from '@playwright/test';
 
-import { dev, DUENO, foto, iniciarSesion } from './ayuda';
+import { dev, DUENO, foto } from './ayuda';
+import { entrar, expect, test } from './fixtures';
 
 interface FilaServidor {
   id: number;
@@ -8,10 +9,6 @@ interface FilaServidor {
   last_message_ts: number | null;
   last_message_from: string | null;
 }
-
-test.beforeEach(async () => {
-  await dev.reset();
-});
 
 /** A reply of the inbox for the page `n`. */
 const esPagina = (n: number) => (r: Response) =>
@@ -25,7 +22,7 @@ async function filas(r: Response): Promise<FilaServidor[]> {
 
 /** Signs in as the owner and opens "Todas" (320 conversations: four pages of 100). */
 async function todas(page: Page): Promise<FilaServidor[]> {
-  await iniciarSesion(page, DUENO);
+  await entrar(page, DUENO);
   const primera = page.waitForResponse(
     (r) => esPagina(1)(r) && /status=0/.test(r.request().postData() ?? ''),
   );

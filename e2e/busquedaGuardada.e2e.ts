@@ -1,12 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
-import { dev, foto, iniciarSesion } from './ayuda';
+import { foto } from './ayuda';
+import { entrar, expect, test } from './fixtures';
 
 const TEXTO = 'Le confirmo la devolución del pedido 4417 para el lunes';
-
-test.beforeEach(async () => {
-  await dev.reset();
-});
 
 async function buscar(page: Page, consulta: string) {
   const campo = page.getByPlaceholder('Buscar conversación…');
@@ -19,7 +16,7 @@ test('the inbox search finds a cached message by two words, one typed without it
   page,
   context,
 }) => {
-  await iniciarSesion(page);
+  await entrar(page);
   const fila = page.locator('[data-testid^="conversacion-"]').first();
   await fila.click();
   await expect(page).toHaveURL(/\/thread\//);

@@ -1,13 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { dev, foto, iniciarSesion } from './ayuda';
-
-test.beforeEach(async () => {
-  await dev.reset();
-});
+import { entrar, expect, test } from './fixtures';
 
 async function abrirHilo(page: Page) {
-  await iniciarSesion(page);
+  await entrar(page);
   await page.goto(`/thread/1?name=${encodeURIComponent('Hilo')}`);
   await expect(page.locator('[data-testid^="burbuja-"]').first()).toBeVisible();
 }

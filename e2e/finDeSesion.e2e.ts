@@ -1,15 +1,12 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { AGENTE, dev, DUENO, foto, iniciarSesion } from './ayuda';
+import { entrar, expect, test } from './fixtures';
 
 /** A quiet conversation of the seed. */
 const HILO = 5;
 const NOMBRE = 'Cliente cinco';
 const RECHAZO = { status: 403, body: '{"status":403}' };
-
-test.beforeEach(async () => {
-  await dev.reset();
-});
 
 async function abrirHilo(page: Page) {
   await page.goto(`/thread/${HILO}?name=${encodeURIComponent(NOMBRE)}`);
@@ -43,7 +40,7 @@ const guardado = (page: Page, clave: string) =>
 test('a session refused while the notes sheet is open leaves no notes over the login', async ({
   page,
 }) => {
-  await iniciarSesion(page);
+  await entrar(page);
   await abrirHilo(page);
   await page.getByLabel('Acciones', { exact: true }).click();
   await page.getByText('Notas internas', { exact: true }).click();
@@ -59,7 +56,7 @@ test('a session refused while the notes sheet is open leaves no notes over the l
 test('a session refused while the reminder dialog is open leaves no dialog over the login', async ({
   page,
 }) => {
-  await iniciarSesion(page);
+  await entrar(page);
   await abrirHilo(page);
   await page.getByRole('button', { name: 'Ficha del contacto' }).click();
   await expect(page.getByTestId('nombre-ficha')).toBeVisible();
@@ -71,7 +68,7 @@ test('a session refused while the reminder dialog is open leaves no dialog over 
 });
 
 test('sign-out shows the login at once, while the server has not answered it', async ({ page }) => {
-  await iniciarSesion(page);
+  await entrar(page);
   await expect(page.getByTestId('lista-bandeja')).toBeVisible();
   await abrirAjustes(page);
   await dev.fault('/app/logout', { delayMs: 8000 });
@@ -91,7 +88,7 @@ test('sign-out shows the login at once, while the server has not answered it', a
 test('after a sign-out the inbox left under the settings asks the server nothing', async ({
   page,
 }) => {
-  await iniciarSesion(page);
+  await entrar(page);
   // Another state tab than the first one, which a sign-out puts back.
   await page.getByTestId('pestana-2').click();
   await expect(page.getByTestId('lista-bandeja')).toBeVisible();
@@ -117,7 +114,7 @@ test.describe('two tabs of one browser', () => {
   /** Tab A signed in on a thread, tab B opened on the same stored session. */
   async function dosPestanas(context: import('@playwright/test').BrowserContext) {
     const a = await context.newPage();
-    await iniciarSesion(a, AGENTE);
+    await entrar(a, AGENTE);
     await abrirHilo(a);
     const b = await context.newPage();
     await b.goto('/inbox');

@@ -1,7 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { RevisionDeAccesibilidad } from './accesibilidad';
-import { dev, iniciarSesion } from './ayuda';
+import { dev } from './ayuda';
+import { entrar, expect, test } from './fixtures';
 
 /** What was typed into a form is still there after the server failed it, and goes on a retry. */
 
@@ -10,10 +11,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNg+M/wHwAEBgIApD5fRAAAAABJRU5ErkJggg==',
   'base64',
 );
-
-test.beforeEach(async () => {
-  await dev.reset();
-});
 
 const dos = (n: number) => String(n).padStart(2, '0');
 
@@ -31,7 +28,7 @@ async function abrirFicha(page: Page): Promise<number> {
 test('the new reminder keeps its text, date and time through a failed "Crear"', async ({
   page,
 }) => {
-  await iniciarSesion(page);
+  await entrar(page);
   const id = await abrirFicha(page);
   await page.getByRole('button', { name: 'Nuevo' }).click();
   await expect(page.getByText('Nuevo recordatorio')).toBeVisible();
@@ -98,7 +95,7 @@ test('the new reminder keeps its text, date and time through a failed "Crear"', 
 test('a failed assistant question keeps its text and screenshot, and "Reintentar" sends it', async ({
   page,
 }) => {
-  await iniciarSesion(page);
+  await entrar(page);
   await page.getByTestId('fila-asistente').click();
   await expect(page.getByText(/^Pregúntame cómo usar Velmiro/)).toBeVisible();
   await page.getByLabel('Adjuntar una captura').click();

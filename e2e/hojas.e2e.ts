@@ -1,10 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
-import { dev, DUENO, foto, iniciarSesion } from './ayuda';
-
-test.beforeEach(async () => {
-  await dev.reset();
-});
+import { DUENO, foto, iniciarSesion } from './ayuda';
+import { entrar, expect, test } from './fixtures';
 
 async function abrirFiltros(page: Page) {
   await page.getByLabel('Filtrar por cuenta o etiqueta').click();
@@ -27,7 +24,7 @@ async function abrirFiltros(page: Page) {
 test('a sheet opens with its handle inside the screen, and closes by its backdrop, a drag down and Escape', async ({
   page,
 }) => {
-  await iniciarSesion(page, DUENO);
+  await entrar(page, DUENO);
   await expect(page.getByTestId('lista-bandeja')).toBeVisible();
   const ventana = page.viewportSize()!;
 
@@ -58,7 +55,7 @@ test('a sheet opens with its handle inside the screen, and closes by its backdro
 });
 
 test('a choice in a sheet closes it and the flow goes on', async ({ page }) => {
-  await iniciarSesion(page, DUENO);
+  await entrar(page, DUENO);
   await abrirFiltros(page);
   await page.getByRole('button', { name: /^Soporte\b/ }).click();
   await expect(page.getByText('Filtrar la bandeja')).toHaveCount(0);

@@ -1,10 +1,5 @@
-import { expect, test } from '@playwright/test';
-
-import { AGENTE, dev, iniciarSesion, oculto } from './ayuda';
-
-test.beforeEach(async () => {
-  await dev.reset();
-});
+import { AGENTE, dev, oculto } from './ayuda';
+import { entrar, expect, test } from './fixtures';
 
 // The browser hides which redirect it did not follow: the app reports it as status 0.
 const FALLO = 'El servidor falló (0).';
@@ -29,7 +24,7 @@ for (const status of [307, 308]) {
 test('a redirected inbox request shows the failure, keeps the session and sends the token nowhere else', async ({
   page,
 }) => {
-  await iniciarSesion(page);
+  await entrar(page);
   await dev.clearLog();
   await dev.fault('/chat/conversations', { status: 307, location: '/chat/destino' });
   await page.reload();

@@ -1,10 +1,5 @@
-import { expect, test } from '@playwright/test';
-
 import { AGENTE, dev, foto, iniciarSesion } from './ayuda';
-
-test.beforeEach(async () => {
-  await dev.reset();
-});
+import { entrar, expect, test } from './fixtures';
 
 /** Records every path the app's router goes through, from the first one. */
 async function registrarRutas(page: import('@playwright/test').Page) {
@@ -38,7 +33,7 @@ test('a fresh profile shows the splash, then the login screen', async ({ page })
 test('a stored session opens the inbox at once, while the server still checks it', async ({
   page,
 }) => {
-  await iniciarSesion(page);
+  await entrar(page);
   await dev.fault('/app/me', { delayMs: 3000, times: 1 });
   let comprobada = false;
   page.on('response', (r) => {
@@ -86,7 +81,7 @@ test('a good login lands on the inbox and a reload stays signed in', async ({ pa
 test('a stored token refused with 401 lands on the login screen with no error', async ({
   page,
 }) => {
-  await iniciarSesion(page);
+  await entrar(page);
   await dev.fault('/app/me', { status: 401, body: '{"status":401,"message":"Token inválido."}' });
   await page.reload();
   await expect(page).toHaveURL(/\/login$/);
@@ -96,7 +91,7 @@ test('a stored token refused with 401 lands on the login screen with no error', 
 });
 
 test('a 403 on a later request ends the session with its text', async ({ page }) => {
-  await iniciarSesion(page);
+  await entrar(page);
   await dev.fault('/chat/conversations', { status: 403, body: '{"status":403}' });
   await page.reload();
   await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
@@ -160,7 +155,7 @@ async function abrirPrimerHilo(page: import('@playwright/test').Page) {
 test('a session that ends in a thread leaves the login screen as the only screen', async ({
   page,
 }) => {
-  await iniciarSesion(page);
+  await entrar(page);
   await abrirPrimerHilo(page);
   // The thread's next poll is refused: the session ends under the thread, with the inbox below it.
   await dev.fault('/chat/poll', { status: 403, body: '{"status":403}' });
@@ -183,7 +178,7 @@ test('a session that ends in a thread leaves the login screen as the only screen
 });
 
 test('a reload of an open thread stays on it and shows its messages', async ({ page }) => {
-  await iniciarSesion(page);
+  await entrar(page);
   const { id, ubicacion, nombre } = await abrirPrimerHilo(page);
   // The session check takes a while, as on a phone's network; the thread does not wait for it.
   await dev.fault('/app/me', { delayMs: 1500, times: 1 });
@@ -198,7 +193,7 @@ test('a reload of an open thread stays on it and shows its messages', async ({ p
 test('a thread asked for by a refused session is not opened for the next sign-in', async ({
   page,
 }) => {
-  await iniciarSesion(page);
+  await entrar(page);
   const { ubicacion } = await abrirPrimerHilo(page);
   await dev.fault('/app/me', { status: 401, body: '{"status":401,"message":"Token inválido."}' });
   await page.goto(ubicacion);

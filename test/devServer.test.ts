@@ -3,19 +3,12 @@ import { request } from 'node:http';
 
 import axios, { type AxiosResponse } from 'axios';
 
-import { type DevServer, startDevServer } from './devServer';
-
-let srv: DevServer;
-
-beforeAll(async () => {
-  srv = await startDevServer();
-}, 40000);
-
-afterAll(async () => {
-  await srv?.stop();
-});
+import { startDevServer } from './devServer';
+import { usarDevServer } from './servidorDePrueba';
 
 // A reset reseeds a few hundred conversations; the tests below only need a clean log and no faults.
+const srv = usarDevServer({ reiniciar: false });
+
 beforeEach(async () => {
   await srv.clearFaults();
   await srv.clearLog();

@@ -1,21 +1,9 @@
 /** @jest-environment node */
 import axios, { type AxiosResponse } from 'axios';
 
-import { type DevServer, startDevServer } from './devServer';
+import { usarDevServer } from './servidorDePrueba';
 
-let srv: DevServer;
-
-beforeAll(async () => {
-  srv = await startDevServer();
-}, 40000);
-
-afterAll(async () => {
-  await srv?.stop();
-});
-
-beforeEach(async () => {
-  await srv.reset();
-});
+const srv = usarDevServer();
 
 async function post(path: string, campos: Record<string, string> = {}) {
   const r: AxiosResponse<string> = await axios.post(

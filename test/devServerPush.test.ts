@@ -6,15 +6,10 @@ import { toqueDeDatos } from '../src/core/push/BuzonDeToques';
 import { pushServiceProvider } from '../src/core/push/PushService';
 import { crearPlataformaFalsa } from '../src/platform/fakePlataforma';
 import { mensajeDeDatos } from '../src/platform/push/FakePush';
-import { type DevServer, startDevServer } from './devServer';
+import { usarDevServer } from './servidorDePrueba';
 import { storeConSesion } from './sesionDePrueba';
 
-let srv: DevServer;
-beforeAll(async () => {
-  srv = await startDevServer();
-});
-afterAll(() => srv.stop());
-beforeEach(() => srv.reset());
+const srv = usarDevServer();
 
 async function hasta(cond: () => boolean): Promise<void> {
   for (let i = 0; i < 500 && !cond(); i++) await new Promise((r) => setTimeout(r, 5));

@@ -3,23 +3,19 @@ import { type IncomingMessage, request } from 'node:http';
 
 import axios from 'axios';
 
-import { type DevServer, startDevServer } from './devServer';
+import { usarDevServer } from './servidorDePrueba';
 
-let srv: DevServer;
+// The uploads change nothing the next test reads, so the data is not reseeded between them.
+const srv = usarDevServer({ reiniciar: false });
 let token: string;
 
 beforeAll(async () => {
-  srv = await startDevServer();
   const r = await axios.post(
     srv.url + '/app/login',
     new URLSearchParams({ email: 'dueno@velmiro.test', password: 'velmiro123' }).toString(),
     { headers: { 'content-type': 'application/x-www-form-urlencoded' } },
   );
   token = r.data.data.token as string;
-}, 40000);
-
-afterAll(async () => {
-  await srv?.stop();
 });
 
 const MB = 1024 * 1024;

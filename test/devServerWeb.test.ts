@@ -5,23 +5,18 @@ import { join } from 'node:path';
 
 import axios from 'axios';
 
-import { type DevServer, startDevServer } from './devServer';
+import { usarDevServer } from './servidorDePrueba';
 
-let srv: DevServer;
-let dir: string;
+/** A small web build: the page and one chunk of the current build. */
+const dir = mkdtempSync(join(tmpdir(), 'velmiro-web-'));
+mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
+writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Velmiro</title>');
+writeFileSync(join(dir, '_expo/static/js/web/entry-0123.js'), 'void 0;');
 
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'velmiro-web-'));
-  mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Velmiro</title>');
-  writeFileSync(join(dir, '_expo/static/js/web/entry-0123.js'), 'void 0;');
-  srv = await startDevServer({ webDir: dir });
-}, 40000);
+// Only reads: the demo data is not reseeded between the tests.
+const srv = usarDevServer({ webDir: dir, reiniciar: false });
 
-afterAll(async () => {
-  await srv?.stop();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 const get = (path: string) => axios.get(srv.url + path, { validateStatus: () => true });
 

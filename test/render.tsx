@@ -11,6 +11,8 @@ import { apiClientOptionsProvider } from '../src/core/auth/providers';
 import { AppTheme } from '../src/core/theme/AppTheme';
 import { crearPlataformaFalsa, type PlataformaFalsa } from '../src/platform/fakePlataforma';
 import { plataformaProvider } from '../src/platform/plataformaProvider';
+import type { ApiFalsa } from './apiFalsa';
+import { entrarConApiFalsa, type UsuarioFalso } from './entrarConApiFalsa';
 
 export type Store = ReturnType<typeof createStore>;
 
@@ -56,13 +58,22 @@ export function renderConStore(
 }
 
 /**
- * `renderConStore`, then one turn of the act queue: the screen's first effects and the fake
+ * `renderConStore` (signed in first when `entrarCon` is given), then one turn of the act queue: the screen's first effects and the fake
  * server's replies already given are drawn, as a user would first see it.
  */
 export async function montarConStore(
   ui: ReactElement,
-  opciones: { store: Store; oscuro?: boolean },
+  opciones: {
+    store: Store;
+    oscuro?: boolean;
+    /** Signs the registry in through this fake API first (see `entrarConApiFalsa`). */
+    entrarCon?: ApiFalsa;
+    /** The user that sign-in answers with. */
+    usuario?: UsuarioFalso;
+  },
 ): Promise<ReturnType<typeof render>> {
+  const { entrarCon, usuario } = opciones;
+  if (entrarCon) await act(async () => entrarConApiFalsa(opciones.store, entrarCon, usuario));
   const r = await renderConStore(ui, opciones);
   await act(async () => {});
   return r;

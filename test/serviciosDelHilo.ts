@@ -28,6 +28,8 @@ export interface OpcionesDeServicios {
   elegirEmoji?: ServiciosDelHilo['elegirEmoji'];
   adjuntos?: ServiciosDelHilo['adjuntos'];
   locales?: ServiciosDelHilo['locales'];
+  /** Any other service of the thread, as given (the search, the outbox…). */
+  mas?: Partial<ServiciosDelHilo>;
 }
 
 /** A panel whose sheets pick nothing: no action, no quoted text, no state change. */
@@ -36,6 +38,27 @@ export const panelQuieto = (): PanelDeAcciones => ({
   tomarTextoParaResponder: () => null,
   tomarEstadoCambiado: () => null,
 });
+
+/**
+ * A panel that picks nothing, like `panelQuieto`, and keeps the reload it was opened with: once
+ * the thread has opened its actions, `recargar()` is the panel's reload of the thread.
+ */
+export function panelQueGuardaLaRecarga(): {
+  panel: PanelDeAcciones;
+  recargar: () => Promise<void>;
+} {
+  let recarga: () => Promise<void> = async () => undefined;
+  return {
+    panel: {
+      ...panelQuieto(),
+      abrirAccionesDelHilo: async (a) => {
+        recarga = a.recargar;
+        return false;
+      },
+    },
+    recargar: () => recarga(),
+  };
+}
 
 /**
  * The services `Hilo` and `ThreadScreen` take, all fakes: a server that answers the first page
@@ -69,6 +92,7 @@ export function serviciosDelHiloFalsos(o: OpcionesDeServicios = {}): ServiciosFa
     elegirEmoji: o.elegirEmoji ?? (async () => null),
     ...(o.adjuntos ? { adjuntos: o.adjuntos } : {}),
     ...(o.locales ? { locales: o.locales } : {}),
+    ...o.mas,
   };
   return { servicios, repo, cache, acciones };
 }

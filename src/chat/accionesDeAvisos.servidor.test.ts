@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import type { createStore } from 'jotai';
 
-import { type DevServer, startDevServer } from '../../test/devServer';
+import { usarDevServer } from '../../test/servidorDePrueba';
 import { storeConSesion } from '../../test/sesionDePrueba';
 import { authControllerProvider } from '../core/auth/providers';
 import {
@@ -26,12 +26,7 @@ import { usuarioActualProvider } from './data/usuarioActualProvider';
 
 type Store = ReturnType<typeof createStore>;
 
-let srv: DevServer;
-beforeAll(async () => {
-  srv = await startDevServer();
-});
-afterAll(() => srv.stop());
-beforeEach(() => srv.reset());
+const srv = usarDevServer();
 
 const ID = 8;
 /** The server's refusal of a send, in its envelope: sending it again as it stands fails again. */

@@ -4,7 +4,6 @@ import { createStore } from 'jotai';
 
 import { usarDevServer } from '../../../test/servidorDePrueba';
 import { storeConSesion } from '../../../test/sesionDePrueba';
-import { authControllerProvider } from '../../core/auth/providers';
 import { crearPlataformaFalsa } from '../../platform/fakePlataforma';
 import { chatActionsProvider } from '../data/chatActionsProviders';
 import type { PanelAgente } from '../data/PanelAgente';
@@ -29,13 +28,10 @@ async function panel(store: Store): Promise<QueryObserverResult<PanelAgente>> {
   }
 }
 
-async function comoAgente(): Promise<Store> {
-  const store = await storeConSesion(srv, crearPlataformaFalsa());
-  const auth = store.get(authControllerProvider);
-  await auth.logout();
-  expect(await auth.loginEmail('agente@velmiro.test', 'velmiro123')).toBe(true);
-  return store;
-}
+const comoAgente = (): Promise<Store> =>
+  storeConSesion(srv, crearPlataformaFalsa(), {
+    cuenta: { email: 'agente@velmiro.test', password: 'velmiro123' },
+  });
 
 test('the owner sees the team, with reminders due today or overdue, and a resolve removes one', async () => {
   const store = await storeConSesion(srv);

@@ -42,10 +42,6 @@ afterEach(async () => {
 const esperar = () => act(async () => {});
 const preguntas = () => api.de('/chat/assistant').filter((c) => c.action !== 'list');
 
-async function montar() {
-  return montarConStore(<AsistenteScreen />, { store });
-}
-
 async function escribir(texto: string) {
   await fireEvent.changeText(screen.getByTestId('campo-pregunta'), texto);
 }
@@ -55,7 +51,7 @@ async function enviar() {
 }
 
 test('the history is drawn oldest first, the user on the right and every other role on the left', async () => {
-  await montar();
+  await montarConStore(<AsistenteScreen />, { store });
   expect(api.de('/chat/assistant')).toEqual([{ action: 'list' }]);
   expect(screen.getAllByTestId('burbuja-usuario')).toHaveLength(1);
   const izquierda = screen.getAllByTestId('burbuja-asistente');
@@ -67,7 +63,7 @@ test('the history is drawn oldest first, the user on the right and every other r
 
 test('an empty history shows the greeting', async () => {
   api.responder('/chat/assistant', { messages: [] });
-  await montar();
+  await montarConStore(<AsistenteScreen />, { store });
   expect(
     screen.getByText(
       /^Pregúntame cómo usar Velmiro: conectar una cuenta de WhatsApp, etiquetas, agentes, plantillas, planes… Si algo no te cuadra, mándame una captura y la miro\.$/,
@@ -79,7 +75,7 @@ test('an empty history shows the greeting', async () => {
 
 test('a failed history shows its message until "Reintentar" loads it', async () => {
   api.fallar('/chat/assistant', 'Sin conexión con el servidor.', 0);
-  await montar();
+  await montarConStore(<AsistenteScreen />, { store });
   expect(screen.getByText('Sin conexión con el servidor.')).toBeTruthy();
   api.responder('/chat/assistant', HISTORIAL);
   const soltar = api.retener('/chat/assistant');
@@ -90,7 +86,7 @@ test('a failed history shows its message until "Reintentar" loads it', async () 
 });
 
 test('a question shows at once with the thinking dots, then the formatted answer', async () => {
-  await montar();
+  await montarConStore(<AsistenteScreen />, { store });
   await escribir('  ¿Qué planes hay?  ');
   const soltar = api.retener('/chat/assistant');
   await enviar();
@@ -113,7 +109,7 @@ test.each([
 ])(
   'a failed question (%p) drops the dots, keeps the question with "Reintentar" and tells %p',
   async (data, aviso) => {
-    await montar();
+    await montarConStore(<AsistenteScreen />, { store });
     if (data === null) api.fallar('/chat/assistant', aviso);
     else api.responder('/chat/assistant', data);
     await escribir('Hola');
@@ -136,14 +132,14 @@ test.each([
   [1801, '1801/2000'],
   [2000, '2000/2000'],
 ])('with %p characters the counter reads %p', async (n, contador) => {
-  await montar();
+  await montarConStore(<AsistenteScreen />, { store });
   await escribir('a'.repeat(n));
   if (contador === null) expect(screen.queryByTestId('contador-pregunta')).toBeNull();
   else expect(screen.getByTestId('contador-pregunta')).toHaveTextContent(contador);
 });
 
 test('a pasted text is cut to 2000 characters, and a blank one cannot be sent', async () => {
-  await montar();
+  await montarConStore(<AsistenteScreen />, { store });
   expect(screen.getByTestId('enviar-pregunta')).toBeDisabled();
   await escribir('   ');
   expect(screen.getByTestId('enviar-pregunta')).toBeDisabled();
@@ -165,7 +161,7 @@ describe('a screenshot', () => {
     ['Hacer una foto', 'camara'],
   ] as const)('"%s" opens the %s at quality 0.85 and attaches the image', async (fila, origen) => {
     plataforma.selectores.responder(origen, imagen);
-    await montar();
+    await montarConStore(<AsistenteScreen />, { store });
     await fireEvent.press(screen.getByLabelText('Adjuntar una captura'));
     await fireEvent.press(await screen.findByText(fila));
     await esperar();
@@ -177,7 +173,7 @@ describe('a screenshot', () => {
   });
 
   test('a cancelled picker or a dismissed sheet change nothing', async () => {
-    await montar();
+    await montarConStore(<AsistenteScreen />, { store });
     await fireEvent.press(screen.getByLabelText('Adjuntar una captura'));
     await fireEvent.press(await screen.findByText('Elegir una captura'));
     await esperar();
@@ -193,7 +189,7 @@ describe('a screenshot', () => {
       .spyOn(ApiClient.prototype, 'postArchivo')
       .mockResolvedValue({ reply: 'Vi tu captura' });
     plataforma.selectores.responder('galeria', imagen);
-    await montar();
+    await montarConStore(<AsistenteScreen />, { store });
     await fireEvent.press(screen.getByLabelText('Adjuntar una captura'));
     await fireEvent.press(await screen.findByText('Elegir una captura'));
     await esperar();
@@ -225,7 +221,7 @@ describe('"Reintentar" of a question not sent', () => {
       .mockRejectedValueOnce(new ApiException('No se pudo conectar con el servidor.'))
       .mockResolvedValue({ reply: 'Vi tu captura' });
     plataforma.selectores.responder('galeria', imagen);
-    await montar();
+    await montarConStore(<AsistenteScreen />, { store });
     await fireEvent.press(screen.getByLabelText('Adjuntar una captura'));
     await fireEvent.press(await screen.findByText('Elegir una captura'));
     await esperar();
@@ -255,7 +251,7 @@ describe('"Reintentar" of a question not sent', () => {
   });
 
   test('leaves a composer that holds something new as it is', async () => {
-    await montar();
+    await montarConStore(<AsistenteScreen />, { store });
     api.fallar('/chat/assistant', 'El servidor falló (500).');
     await escribir('Primera');
     await enviar();
@@ -271,7 +267,7 @@ describe('"Reintentar" of a question not sent', () => {
 
 test('a history that lands after a question keeps the question and its answer after it', async () => {
   const soltar = api.retener('/chat/assistant');
-  await montar();
+  await montarConStore(<AsistenteScreen />, { store });
   await escribir('¿Y mi plan?');
   api.responder('/chat/assistant', (c) => (c.action === 'list' ? HISTORIAL : { reply: 'Tu plan' }));
   await enviar();
@@ -286,7 +282,7 @@ test('a history that lands after a question keeps the question and its answer af
 });
 
 test('a reply that arrives after the screen closed is dropped', async () => {
-  const r = await montar();
+  const r = await montarConStore(<AsistenteScreen />, { store });
   await escribir('Hola');
   const soltar = api.retener('/chat/assistant');
   await enviar();

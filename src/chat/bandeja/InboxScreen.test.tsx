@@ -8,8 +8,7 @@ import {
   instalarApiFalsa,
   paginaDelServidor,
 } from '../../../test/apiFalsa';
-import { entrarConApiFalsa } from '../../../test/entrarConApiFalsa';
-import { renderConStore, type Store, storeDePrueba } from '../../../test/render';
+import { montarConStore, type Store, storeDePrueba } from '../../../test/render';
 import { ApiException } from '../../core/api/ApiClient';
 import { pushServiceProvider } from '../../core/push/PushService';
 import { inboxAccountProvider, inboxSearchProvider, inboxStatusProvider } from '../data/inboxState';
@@ -121,15 +120,9 @@ const avanzar = (ms: number) =>
   });
 
 /** The inbox of a signed-in agent: it asks the server only while a session is open. */
-async function montar() {
-  await act(async () => entrarConApiFalsa(store, api));
-  await renderConStore(<InboxScreen />, { store });
-  await esperar();
-}
-
 describe('the state tabs', () => {
   test('show the counts, and the unread dot only on open, pending and personal', async () => {
-    await montar();
+    await montarConStore(<InboxScreen />, { store, entrarCon: api });
     for (const t of [
       'Abiertas (3)',
       'Pendientes (2)',
@@ -151,14 +144,14 @@ describe('the state tabs', () => {
       '/chat/conversations',
       paginaDelServidor([conversacionDelServidor(1)], null, null),
     );
-    await montar();
+    await montarConStore(<InboxScreen />, { store, entrarCon: api });
     for (const t of ['Abiertas', 'Pendientes', 'Personal', 'Todas', 'Cerradas']) {
       expect(screen.getByText(t)).toBeTruthy();
     }
   });
 
   test('a tab sets the state filter and the loading view stays until its first page', async () => {
-    await montar();
+    await montarConStore(<InboxScreen />, { store, entrarCon: api });
     const soltar = api.retener('/chat/conversations');
     await fireEvent.press(screen.getByText('Pendientes (2)'));
     await esperar();
@@ -172,7 +165,7 @@ describe('the state tabs', () => {
     expect(screen.getByText('Eva')).toBeTruthy();
   });
   test('the tabs keep their counts while another filter loads', async () => {
-    await montar();
+    await montarConStore(<InboxScreen />, { store, entrarCon: api });
     const soltar = api.retener('/chat/conversations');
     await act(async () => store.set(inboxAccountProvider, 2));
     expect(screen.getByTestId('cargando-bandeja')).toBeTruthy();
@@ -187,14 +180,14 @@ describe('the state tabs', () => {
 
 describe('the list area', () => {
   test('shows one row per conversation, in order', async () => {
-    await montar();
+    await montarConStore(<InboxScreen />, { store, entrarCon: api });
     expect(screen.getByText('Ana Pérez')).toBeTruthy();
     expect(screen.getByText('Luis Soto')).toBeTruthy();
     expect(screen.queryByTestId('aviso-desfase')).toBeNull();
   });
 
   test('an invalidation keeps the rows on screen until the new page arrives', async () => {
-    await montar();
+    await montarConStore(<InboxScreen />, { store, entrarCon: api });
     const soltar = api.retener('/chat/conversations');
     await act(async () => store.get(pushServiceProvider).entrantes.add());
     expect(pedidos()).toHaveLength(2);
@@ -215,7 +208,7 @@ describe('the list area', () => {
       if (tipo === 'api') throw new ApiException(texto, null);
       throw new TypeError('roto');
     });
-    await montar();
+    await montarConStore(<InboxScreen />, { store, entrarCon: api });
     expect(screen.getByText(texto)).toBeTruthy();
     api.responder('/chat/conversations', PAGINA);
     await fireEvent.press(screen.getByText('Reintentar'));
@@ -226,12 +219,12 @@ describe('the list area', () => {
 
   test('a page without conversations says so', async () => {
     api.responder('/chat/conversations', paginaDelServidor([]));
-    await montar();
+    await montarConStore(<InboxScreen />, { store, entrarCon: api });
     expect(screen.getByText('No hay conversaciones aquí.')).toBeTruthy();
   });
 
   test('a stale page with conversations shows the banner first, and its "Reintentar" reloads', async () => {
-    await montar();
+    await montarConStore(<InboxScreen />, { store, entrarCon: api });
     api.fallar('/chat/conversations', 'No se pudo conectar con el servidor.', 0);
     await act(async () => store.get(pushServiceProvider).entrantes.add());
     expect(
@@ -246,7 +239,7 @@ describe('the list area', () => {
 
   test('a stale page without conversations shows only the empty text', async () => {
     api.responder('/chat/conversations', paginaDelServidor([]));
-    await montar();
+    await montarConStore(<InboxScreen />, { store, entrarCon: api });
     api.fallar('/chat/conversations', 'No se pudo conectar con el servidor.', 0);
     await act(async () => store.get(pushServiceProvider).entrantes.add());
     expect(pedidos()).toHaveLength(2);
@@ -255,7 +248,7 @@ describe('the list area', () => {
   });
 
   test('a tapped row opens its thread; coming back reloads, a plain refocus does not', async () => {
-    await montar();
+    await montarConStore(<InboxScreen />, { store, entrarCon: api });
     reenfocar();
     await esperar();
     expect(pedidos()).toHaveLength(1);
@@ -270,7 +263,7 @@ describe('search', () => {
   beforeEach(() => jest.useFakeTimers());
 
   async function abrirBusqueda() {
-    await montar();
+    await montarConStore(<InboxScreen />, { store, entrarCon: api });
     await fireEvent.press(screen.getByLabelText('Buscar'));
     return screen.getByPlaceholderText('Buscar conversación…');
   }
@@ -321,7 +314,7 @@ describe('reloads', () => {
   beforeEach(() => jest.useFakeTimers());
 
   test('every 15 s in the foreground; none in the background; at once on return, then every 15 s', async () => {
-    await montar();
+    await montarConStore(<InboxScreen />, { store, entrarCon: api });
     expect(pedidos()).toHaveLength(1);
     await avanzar(14_999);
     expect(pedidos()).toHaveLength(1);
@@ -339,7 +332,7 @@ describe('reloads', () => {
   test.each<AppStateStatus>(['inactive', 'unknown', 'extension'])(
     'the lifecycle state %p also stops the timer',
     async (estado) => {
-      await montar();
+      await montarConStore(<InboxScreen />, { store, entrarCon: api });
       await act(async () => cicloDeApp?.(estado));
       await avanzar(45_000);
       expect(pedidos()).toHaveLength(1);
@@ -347,7 +340,7 @@ describe('reloads', () => {
   );
 
   test('a screen over the inbox pauses the timer; the inbox on top again starts it anew', async () => {
-    await montar();
+    await montarConStore(<InboxScreen />, { store, entrarCon: api });
     await act(async () => fijarFoco(false));
     await avanzar(60_000);
     expect(pedidos()).toHaveLength(1);
@@ -359,7 +352,7 @@ describe('reloads', () => {
   });
 
   test('returning to the foreground twice keeps one timer', async () => {
-    await montar();
+    await montarConStore(<InboxScreen />, { store, entrarCon: api });
     await act(async () => cicloDeApp?.('active'));
     await act(async () => cicloDeApp?.('active'));
     expect(pedidos()).toHaveLength(3);
@@ -368,14 +361,14 @@ describe('reloads', () => {
   });
 
   test('every push notification reloads', async () => {
-    await montar();
+    await montarConStore(<InboxScreen />, { store, entrarCon: api });
     await act(async () => store.get(pushServiceProvider).entrantes.add());
     await act(async () => store.get(pushServiceProvider).entrantes.add());
     expect(pedidos()).toHaveLength(3);
   });
 
   test('while search is open neither the ticks nor the pushes reload; closing it lets them again', async () => {
-    await montar();
+    await montarConStore(<InboxScreen />, { store, entrarCon: api });
     await fireEvent.press(screen.getByLabelText('Buscar'));
     await avanzar(30_000);
     await act(async () => store.get(pushServiceProvider).entrantes.add());
@@ -387,7 +380,7 @@ describe('reloads', () => {
   });
 
   test('after the screen goes away nothing reloads', async () => {
-    await montar();
+    await montarConStore(<InboxScreen />, { store, entrarCon: api });
     await screen.unmount();
     await avanzar(60_000);
     store.get(pushServiceProvider).entrantes.add();
@@ -399,7 +392,7 @@ describe('reloads', () => {
 
 describe('row quick actions', () => {
   test('a closed conversation shows its state, with "Cerradas" disabled and checked', async () => {
-    await montar();
+    await montarConStore(<InboxScreen />, { store, entrarCon: api });
     await fireEvent(screen.getByText('Luis Soto'), 'longPress');
     expect(screen.getByText('Ahora está en Cerradas')).toBeTruthy();
     const cerrada = screen.getByRole('button', { name: /Marcar como Cerradas/ });
@@ -413,7 +406,7 @@ describe('row quick actions', () => {
   });
 
   test('choosing a state sets it, tells the agent and reloads', async () => {
-    await montar();
+    await montarConStore(<InboxScreen />, { store, entrarCon: api });
     await fireEvent(screen.getByText('Luis Soto'), 'longPress');
     await fireEvent.press(screen.getByText('Marcar como Abiertas'));
     await esperar();
@@ -423,7 +416,7 @@ describe('row quick actions', () => {
   });
 
   test('closing from the inbox asks no survey, even with one active', async () => {
-    await montar();
+    await montarConStore(<InboxScreen />, { store, entrarCon: api });
     await fireEvent(screen.getByText('Ana Pérez'), 'longPress');
     await fireEvent.press(screen.getByText('Marcar como Cerradas'));
     await esperar();
@@ -434,7 +427,7 @@ describe('row quick actions', () => {
 
   test('a refused change does not reload', async () => {
     api.fallar('/chat/status', 'No tienes permiso para esta conversación.', 403);
-    await montar();
+    await montarConStore(<InboxScreen />, { store, entrarCon: api });
     await fireEvent(screen.getByText('Ana Pérez'), 'longPress');
     await fireEvent.press(screen.getByText('Marcar como Pendientes'));
     await esperar();
@@ -443,7 +436,7 @@ describe('row quick actions', () => {
   });
 
   test('a dismissed sheet changes nothing', async () => {
-    await montar();
+    await montarConStore(<InboxScreen />, { store, entrarCon: api });
     await fireEvent(screen.getByText('Ana Pérez'), 'longPress');
     await fireEvent.press(screen.getByTestId('fondo-hoja'));
     await esperar();
@@ -453,7 +446,7 @@ describe('row quick actions', () => {
 
 describe('title bar, menu and buttons', () => {
   test('the filter button carries a dot while an account or label is selected', async () => {
-    await montar();
+    await montarConStore(<InboxScreen />, { store, entrarCon: api });
     expect(screen.queryByTestId('punto-filtros')).toBeNull();
     await act(async () => store.set(inboxAccountProvider, 1));
     expect(screen.getByTestId('punto-filtros')).toBeTruthy();
@@ -461,7 +454,7 @@ describe('title bar, menu and buttons', () => {
   });
 
   test('"Cerrar todas las abiertas" uses the counts on screen', async () => {
-    await montar();
+    await montarConStore(<InboxScreen />, { store, entrarCon: api });
     await fireEvent.press(screen.getByLabelText('Mostrar menú'));
     expect(screen.queryByText(/ · agente$/)).toBeNull();
     await fireEvent.press(screen.getByText('Cerrar todas las abiertas'));
@@ -477,14 +470,14 @@ describe('title bar, menu and buttons', () => {
     ['Mi trabajo', '/agente'],
     ['Ajustes', '/ajustes'],
   ])('the menu entry %p opens %p', async (entrada, ruta) => {
-    await montar();
+    await montarConStore(<InboxScreen />, { store, entrarCon: api });
     await fireEvent.press(screen.getByLabelText('Mostrar menú'));
     await fireEvent.press(screen.getByText(entrada));
     expect(router.push).toHaveBeenCalledWith(ruta);
   });
 
   test('the assistant row and the floating button open their screens', async () => {
-    await montar();
+    await montarConStore(<InboxScreen />, { store, entrarCon: api });
     await fireEvent.press(screen.getByText('Velmiro IA'));
     expect(screen.getByText('Asistente de soporte')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Conversación nueva'));

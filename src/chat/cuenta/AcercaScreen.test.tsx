@@ -29,10 +29,6 @@ afterEach(async () => {
 });
 
 const esperar = () => act(async () => {});
-async function montar() {
-  await montarConStore(<AcercaScreen />, { store });
-}
-
 test.each<[string, string, string]>([
   ['an API address with a path', 'https://app.velmiro.com/api/', 'https://app.velmiro.com'],
   ['a loopback dev server', 'http://127.0.0.1:8787', 'http://127.0.0.1:8787'],
@@ -50,7 +46,7 @@ test.each<[string, string, string]>([
 
 test('before the package information arrives: "Versión …" and no "Identificador" row', async () => {
   plataforma.infoDelPaquete.retener();
-  await montar();
+  await montarConStore(<AcercaScreen />, { store });
   expect(screen.getByTestId('linea-version').props.children).toBe('Versión …');
   expect(screen.queryByText('Identificador')).toBeNull();
   await act(async () => plataforma.infoDelPaquete.soltar());
@@ -63,7 +59,7 @@ test.each<[string, string]>([
   ['acerca-identificador', 'com.velmiro.chat'],
   ['acerca-desarrollador', 'Velmiro'],
 ])('%s copies %p and says so', async (fila, texto) => {
-  await montar();
+  await montarConStore(<AcercaScreen />, { store });
   await fireEvent.press(screen.getByTestId(fila));
   await esperar();
   expect(setStringAsync).toHaveBeenCalledWith(texto);
@@ -71,7 +67,7 @@ test.each<[string, string]>([
 });
 
 test('the server row copies the service’s scheme and host', async () => {
-  await montar();
+  await montarConStore(<AcercaScreen />, { store });
   await fireEvent.press(screen.getByTestId('acerca-servidor'));
   await esperar();
   const copiado = jest.mocked(setStringAsync).mock.calls[0][0];
@@ -84,7 +80,7 @@ test.each<[string, RegExp]>([
   ['acerca-terminos', /^https?:\/\/[^/]+\/pages\/4\/terms-of-service$/],
   ['acerca-web', /^https:\/\/velmiro\.com$/],
 ])('%s opens its page', async (fila, direccion) => {
-  await montar();
+  await montarConStore(<AcercaScreen />, { store });
   await fireEvent.press(screen.getByTestId(fila));
   await esperar();
   expect(abrir).toHaveBeenCalledWith(expect.stringMatching(direccion));
@@ -93,7 +89,7 @@ test.each<[string, RegExp]>([
 
 test('when nothing can open the address the notice names it', async () => {
   abrir.mockRejectedValue(new Error('No Activity found to handle Intent'));
-  await montar();
+  await montarConStore(<AcercaScreen />, { store });
   await fireEvent.press(screen.getByTestId('acerca-terminos'));
   await esperar();
   const pedida = abrir.mock.calls.at(-1)![0] as string;
@@ -101,7 +97,7 @@ test('when nothing can open the address the notice names it', async () => {
 });
 
 test('the paragraph and the app’s name', async () => {
-  await montar();
+  await montarConStore(<AcercaScreen />, { store });
   expect(screen.getByText('Velmiro Chat')).toBeTruthy();
   expect(
     screen.getByText(

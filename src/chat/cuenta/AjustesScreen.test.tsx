@@ -3,8 +3,8 @@ import { router } from 'expo-router';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { type ApiFalsa, instalarApiFalsa } from '../../../test/apiFalsa';
-import { entrarConApiFalsa, type UsuarioFalso } from '../../../test/entrarConApiFalsa';
-import { renderConStore, type Store, storeDePrueba } from '../../../test/render';
+import type { UsuarioFalso } from '../../../test/entrarConApiFalsa';
+import { montarConStore, type Store, storeDePrueba } from '../../../test/render';
 import { ApiException } from '../../core/api/ApiClient';
 import { authControllerProvider } from '../../core/auth/providers';
 import { CLAVE_ULTIMO_CORREO } from '../../core/auth/UltimoCorreo';
@@ -45,13 +45,6 @@ afterEach(async () => {
 
 const esperar = () => act(async () => {});
 
-async function montar(usuario: UsuarioFalso | null = {}) {
-  if (usuario !== null) await entrarConApiFalsa(store, api, usuario);
-  else await store.get(authControllerProvider).restaurado;
-  await renderConStore(<AjustesScreen />, { store });
-  await esperar();
-}
-
 describe('the user row', () => {
   test.each<[string, UsuarioFalso, string, string, string]>([
     ['a named owner', { name: 'laura Méndez' }, 'L', 'laura Méndez', 'dueno@velmiro.test'],
@@ -72,7 +65,7 @@ describe('the user row', () => {
     ['a first grapheme of two code points', { name: 'écija' }, 'É', 'écija', 'dueno@velmiro.test'],
     ['an emoji flag', { name: '🇵🇪 Lima' }, '🇵🇪', '🇵🇪 Lima', 'dueno@velmiro.test'],
   ])('%s', async (_n, usuario, inicial, titulo, linea) => {
-    await montar(usuario);
+    await montarConStore(<AjustesScreen />, { store, entrarCon: api, usuario });
     const fila = within(screen.getByTestId('fila-usuario'));
     expect(fila.getByText(inicial)).toBeTruthy();
     expect(fila.getAllByText(titulo).length).toBeGreaterThan(0);
@@ -80,14 +73,15 @@ describe('the user row', () => {
   });
 
   test('with no signed-in user the list starts at the divider', async () => {
-    await montar(null);
+    await store.get(authControllerProvider).restaurado;
+    await montarConStore(<AjustesScreen />, { store });
     expect(screen.queryByTestId('fila-usuario')).toBeNull();
     expect(screen.getByText('Tu cuenta')).toBeTruthy();
   });
 });
 
 test('the sections and rows, in order, with their second lines', async () => {
-  await montar();
+  await montarConStore(<AjustesScreen />, { store, entrarCon: api });
   const textos = [
     'Tu cuenta',
     'Tu perfil',
@@ -121,14 +115,14 @@ test.each<[string, string]>([
   ['ajuste-almacenamiento', '/almacenamiento'],
   ['ajuste-acerca', '/acerca'],
 ])('%s pushes %s', async (fila, ruta) => {
-  await montar();
+  await montarConStore(<AjustesScreen />, { store, entrarCon: api });
   await fireEvent.press(screen.getByTestId(fila));
   expect(router.push).toHaveBeenCalledWith(ruta);
 });
 
 describe('the theme choice', () => {
   test('lists the modes with a check on the current one, and stores the chosen one', async () => {
-    await montar();
+    await montarConStore(<AjustesScreen />, { store, entrarCon: api });
     await fireEvent.press(screen.getByTestId('ajuste-tema'));
     await esperar();
     expect(screen.getByRole('button', { name: 'El del teléfono', selected: true })).toBeTruthy();
@@ -140,7 +134,7 @@ describe('the theme choice', () => {
   });
 
   test('choosing the current mode stores it again', async () => {
-    await montar();
+    await montarConStore(<AjustesScreen />, { store, entrarCon: api });
     await fireEvent.press(screen.getByTestId('ajuste-tema'));
     await esperar();
     const escribir = jest.spyOn(plataforma.secureStore, 'write');
@@ -155,7 +149,7 @@ describe('sign-out', () => {
     ['cancelled', 'Cancelar', false],
     ['confirmed', 'Cerrar sesión', true],
   ])('%s', async (_n, boton, sale) => {
-    await montar();
+    await montarConStore(<AjustesScreen />, { store, entrarCon: api });
     await fireEvent.press(screen.getByTestId('ajuste-salir'));
     await esperar();
     expect(screen.getByText('¿Cerrar sesión?')).toBeTruthy();
@@ -174,7 +168,7 @@ describe('sign-out', () => {
 });
 
 test('the sign-out dialog says how many texts not sent it would delete', async () => {
-  await montar();
+  await montarConStore(<AjustesScreen />, { store, entrarCon: api });
   const base = await store.get(baseLocalProvider);
   if (base === null) throw new Error('no cache in the test registry');
   await base.guardarEnvioFallido(3, {
@@ -196,7 +190,7 @@ test('the notifications sheet says how many texts wait in the outbox', async () 
   api.responder('/chat/send', () => {
     throw new ApiException('No se pudo conectar con el servidor.', null, 'sin-envio');
   });
-  await montar();
+  await montarConStore(<AjustesScreen />, { store, entrarCon: api });
   const base = await store.get(baseLocalProvider);
   if (base === null) throw new Error('no cache in the test registry');
   for (const t of [1, 2])
@@ -229,7 +223,7 @@ describe('account deletion', () => {
 
   test('sends the password as typed, shows the answer for 8 seconds and signs out', async () => {
     api.responder('/app/delete_account', { message: 'Recibimos tu solicitud.' });
-    await montar();
+    await montarConStore(<AjustesScreen />, { store, entrarCon: api });
     await pedir(' clave con espacios ');
     expect(api.de('/app/delete_account')).toEqual([
       expect.objectContaining({ password: ' clave con espacios ' }),
@@ -246,7 +240,7 @@ describe('account deletion', () => {
     ['cancelled', 'velmiro123', 'Cancelar'],
   ])('%s does nothing', async (_n, clave, boton) => {
     api.responder('/app/delete_account', { message: 'x' });
-    await montar();
+    await montarConStore(<AjustesScreen />, { store, entrarCon: api });
     await pedir(clave, boton);
     expect(api.de('/app/delete_account')).toHaveLength(0);
     expect(store.get(authControllerProvider).state.status).toBe('authenticated');
@@ -255,7 +249,7 @@ describe('account deletion', () => {
   test('a deleted account’s e-mail is no longer offered at the login; a refused deletion keeps it', async () => {
     plataforma.secureStore.datos.set(CLAVE_ULTIMO_CORREO, 'ana@velmiro.test');
     api.fallar('/app/delete_account', 'La contraseña no es correcta.', 400);
-    await montar();
+    await montarConStore(<AjustesScreen />, { store, entrarCon: api });
     await pedir('mala');
     expect(plataforma.secureStore.datos.get(CLAVE_ULTIMO_CORREO)).toBe('ana@velmiro.test');
     await fireEvent.press(screen.getByText('Cancelar'));
@@ -268,7 +262,7 @@ describe('account deletion', () => {
 
   test('a sign-out keeps the e-mail for the next login', async () => {
     plataforma.secureStore.datos.set(CLAVE_ULTIMO_CORREO, 'ana@velmiro.test');
-    await montar();
+    await montarConStore(<AjustesScreen />, { store, entrarCon: api });
     await fireEvent.press(screen.getByTestId('ajuste-salir'));
     await esperar();
     await fireEvent.press(screen.getAllByText('Cerrar sesión').at(-1)!);
@@ -279,7 +273,7 @@ describe('account deletion', () => {
 
   test('a refusal shows its message and the session stays', async () => {
     api.fallar('/app/delete_account', 'La contraseña no es correcta.', 400);
-    await montar();
+    await montarConStore(<AjustesScreen />, { store, entrarCon: api });
     await pedir('mala');
     expect(screen.getByText('La contraseña no es correcta.')).toBeTruthy();
     expect(api.de('/app/logout')).toHaveLength(0);
@@ -292,7 +286,7 @@ describe('notifications', () => {
   async function conPush(registra = true) {
     if (registra) api.responder('/app/push', { registered: true });
     else api.fallar('/app/push', 'El servidor falló (500).');
-    await montar();
+    await montarConStore(<AjustesScreen />, { store, entrarCon: api });
     await act(async () => {
       await store.get(pushServiceProvider).init();
     });

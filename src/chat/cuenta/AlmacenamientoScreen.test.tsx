@@ -59,10 +59,6 @@ async function conCacheLlena(): Promise<BaseLocal> {
   return base;
 }
 
-async function montar() {
-  await montarConStore(<AlmacenamientoScreen />, { store });
-}
-
 async function vaciar(boton = 'Vaciar') {
   await fireEvent.press(screen.getByTestId('boton-vaciar'));
   await esperar();
@@ -98,7 +94,7 @@ test('the size of the cache file, after "Calculando…"', async () => {
 
 test('with no cache file the size is 0 B', async () => {
   await store.get(authControllerProvider).restaurado;
-  await montar();
+  await montarConStore(<AlmacenamientoScreen />, { store });
   expect(await screen.findByText('0 B')).toBeTruthy();
 });
 
@@ -108,7 +104,7 @@ test('emptying removes the rows, compacts the file, reloads the inbox and says s
   const parar = store.sub(inboxProvider, () => {});
   await esperar();
   const recargas = api.de('/chat/conversations').length;
-  await montar();
+  await montarConStore(<AlmacenamientoScreen />, { store });
   await vaciar();
   expect(await base.conversaciones(null, 0)).toEqual([]);
   const despues = statSync(rutaCache(plataforma)).size;
@@ -122,7 +118,7 @@ test('emptying removes the rows, compacts the file, reloads the inbox and says s
 
 test('cancelling erases nothing', async () => {
   const base = await conCacheLlena();
-  await montar();
+  await montarConStore(<AlmacenamientoScreen />, { store });
   await vaciar('Cancelar');
   expect((await base.conversaciones(null, 0)).length).toBeGreaterThan(0);
   expect(screen.queryByText('Copia local vaciada')).toBeNull();
@@ -131,7 +127,7 @@ test('cancelling erases nothing', async () => {
 test('with no user’s cache open it still reloads, measures and says so', async () => {
   await store.get(authControllerProvider).restaurado;
   const recargar = jest.spyOn(store, 'set');
-  await montar();
+  await montarConStore(<AlmacenamientoScreen />, { store });
   await vaciar();
   expect(recargar).toHaveBeenCalledWith(inboxProvider);
   expect(screen.getByText('Copia local vaciada')).toBeTruthy();
@@ -141,7 +137,7 @@ test('with no user’s cache open it still reloads, measures and says so', async
 test('a failure to empty ends the busy state and says it could not be emptied', async () => {
   await conCacheLlena();
   jest.spyOn(BaseLocal.prototype, 'vaciar').mockRejectedValue(new Error('SQLITE_BUSY'));
-  await montar();
+  await montarConStore(<AlmacenamientoScreen />, { store });
   await vaciar();
   expect(screen.getByText(TEXTO_VACIADO_FALLIDO)).toBeTruthy();
   expect(screen.queryByText('Copia local vaciada')).toBeNull();

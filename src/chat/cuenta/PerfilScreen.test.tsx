@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { type ApiFalsa, instalarApiFalsa } from '../../../test/apiFalsa';
 import { direccionDeImagen } from '../../../test/imagen';
-import { renderConStore, type Store, storeDePrueba } from '../../../test/render';
+import { montarConStore, renderConStore, type Store, storeDePrueba } from '../../../test/render';
 import { ApiClient, ApiException } from '../../core/api/ApiClient';
 import type { PlataformaFalsa } from '../../platform/fakePlataforma';
 import type { ArchivoElegido } from '../../platform/selectores/types';
@@ -54,11 +54,6 @@ const foto = (nombre: string, tamano: number): ArchivoElegido => ({
 const mensaje = () => screen.queryByTestId('mensaje-perfil')?.props.children ?? null;
 const actualizaciones = () => api.de('/app/profile').filter((c) => c.action === 'update');
 
-async function montar() {
-  await renderConStore(<PerfilScreen />, { store });
-  await esperar();
-}
-
 async function elegir(archivo: ArchivoElegido | null) {
   plataforma.selectores.responder('documento', archivo);
   await fireEvent.press(screen.getByLabelText('Elegir foto'));
@@ -82,14 +77,14 @@ describe('loading', () => {
 
   test('a failed load shows an empty form with the failure’s message', async () => {
     api.fallar('/app/profile', 'No hay conexión con el servidor.', 0);
-    await montar();
+    await montarConStore(<PerfilScreen />, { store });
     expect(screen.getByTestId('campo-nombre').props.value).toBe('');
     expect(mensaje()).toBe('No hay conexión con el servidor.');
   });
 
   test('the photo comes from the server’s address', async () => {
     perfil.avatar = 'http://127.0.0.1:9/media/avatares/1.png';
-    await montar();
+    await montarConStore(<PerfilScreen />, { store });
     expect(direccionDeImagen(screen.getByTestId('foto-servidor'))).toBe(
       'http://127.0.0.1:9/media/avatares/1.png',
     );
@@ -98,7 +93,7 @@ describe('loading', () => {
 
 describe('saving', () => {
   test('a name of blanks is refused and nothing is sent', async () => {
-    await montar();
+    await montarConStore(<PerfilScreen />, { store });
     await fireEvent.changeText(screen.getByTestId('campo-nombre'), '   ');
     await guardar();
     expect(mensaje()).toBe('El nombre no puede quedar vacío.');
@@ -106,7 +101,7 @@ describe('saving', () => {
   });
 
   test('without a new photo only the trimmed name is sent, then the profile is reloaded', async () => {
-    await montar();
+    await montarConStore(<PerfilScreen />, { store });
     await fireEvent.changeText(screen.getByTestId('campo-nombre'), '  Laura M.  ');
     await guardar();
     expect(actualizaciones()).toEqual([expect.objectContaining({ name: 'Laura M.' })]);
@@ -117,7 +112,7 @@ describe('saving', () => {
   });
 
   test('with a new photo it is uploaded, then shown from the reloaded address', async () => {
-    await montar();
+    await montarConStore(<PerfilScreen />, { store });
     await elegir(foto('yo.jpg', 20_000));
     expect(screen.getByText('Foto nueva sin guardar: yo.jpg')).toBeTruthy();
     expect(direccionDeImagen(screen.getByTestId('foto-local'))).toBe('file:///cache/yo.jpg');
@@ -135,7 +130,7 @@ describe('saving', () => {
 
   test('a refused save shows the server’s message and keeps the chosen photo', async () => {
     subida.mockRejectedValue(new ApiException('La foto pesa más de 5 MB.', 413));
-    await montar();
+    await montarConStore(<PerfilScreen />, { store });
     await elegir(foto('yo.jpg', 20_000));
     await guardar();
     expect(mensaje()).toBe('La foto pesa más de 5 MB.');
@@ -145,7 +140,7 @@ describe('saving', () => {
 
   test('a chosen photo that can no longer be read ends the save and says so', async () => {
     subida.mockRejectedValue(Object.assign(new Error('ENOENT'), { code: 'ENOENT' }));
-    await montar();
+    await montarConStore(<PerfilScreen />, { store });
     await elegir(foto('yo.jpg', 20_000));
     await guardar();
     expect(mensaje()).toBe(TEXTO_FOTO_ILEGIBLE);
@@ -156,7 +151,7 @@ describe('saving', () => {
 
 describe('the photo choice', () => {
   test('asks for one jpg, jpeg or png file', async () => {
-    await montar();
+    await montarConStore(<PerfilScreen />, { store });
     await elegir(null);
     expect(plataforma.selectores.pedidos).toEqual([
       { origen: 'documento', opciones: { extensiones: ['jpg', 'jpeg', 'png'] } },
@@ -173,7 +168,7 @@ describe('the photo choice', () => {
     ],
     ['7 MiB is refused', 7340032, 'La foto pesa 7.0 MB y el máximo son 5 MB.'],
   ])('%s', async (_n, tamano, problema) => {
-    await montar();
+    await montarConStore(<PerfilScreen />, { store });
     await elegir(foto('grande.png', tamano));
     expect(mensaje()).toBe(problema);
     expect(screen.queryByText('Foto nueva sin guardar: grande.png') !== null).toBe(
@@ -184,7 +179,7 @@ describe('the photo choice', () => {
   test('a size the picker does not give is read from the file', async () => {
     const ruta = join(plataforma.files.directorio(), 'sin-tamano.jpg');
     writeFileSync(ruta, Buffer.alloc(6 * 1048576));
-    await montar();
+    await montarConStore(<PerfilScreen />, { store });
     await elegir({ ...foto('sin-tamano.jpg', 0), ruta, tamano: null });
     // The size comes from the disk, which answers in its own time.
     await waitFor(() => expect(mensaje()).toBe('La foto pesa 6.0 MB y el máximo son 5 MB.'));
@@ -192,7 +187,7 @@ describe('the photo choice', () => {
   });
 
   test('a photo that can be sized neither by the picker nor from the file is not taken', async () => {
-    await montar();
+    await montarConStore(<PerfilScreen />, { store });
     const ruta = join(plataforma.files.directorio(), 'no-existe.jpg');
     await elegir({ ...foto('no-existe.jpg', 0), ruta, tamano: null });
     await waitFor(() => expect(mensaje()).toBe(TEXTO_FOTO_ILEGIBLE));
@@ -200,7 +195,7 @@ describe('the photo choice', () => {
   });
 
   test('a photo refused after one was chosen leaves the first one chosen', async () => {
-    await montar();
+    await montarConStore(<PerfilScreen />, { store });
     await elegir(foto('yo.jpg', 1000));
     await elegir(foto('grande.png', MAXIMO_FOTO_BYTES + 1));
     expect(screen.getByText('Foto nueva sin guardar: yo.jpg')).toBeTruthy();
@@ -208,7 +203,7 @@ describe('the photo choice', () => {
   });
 
   test('an accepted photo clears the message line', async () => {
-    await montar();
+    await montarConStore(<PerfilScreen />, { store });
     await elegir(foto('grande.png', MAXIMO_FOTO_BYTES + 1));
     await elegir(foto('yo.jpg', 1000));
     expect(mensaje()).toBeNull();
@@ -252,7 +247,7 @@ describe('the password change', () => {
   ])(
     '%s are refused locally, in the dialog, which keeps them',
     async (_n, nueva, repetida, texto) => {
-      await montar();
+      await montarConStore(<PerfilScreen />, { store });
       await cambiar('velmiro123', nueva, repetida);
       expect(errorDelDialogo()).toBe(texto);
       siguenEscritas('velmiro123', nueva, repetida);
@@ -261,7 +256,7 @@ describe('the password change', () => {
   );
 
   test('sends both passwords exactly as typed and says it changed', async () => {
-    await montar();
+    await montarConStore(<PerfilScreen />, { store });
     await elegir(foto('grande.png', MAXIMO_FOTO_BYTES + 1));
     await cambiar('', ' nueva1 ', ' nueva1 ');
     expect(cambios()).toEqual([expect.objectContaining({ current: '', new: ' nueva1 ' })]);
@@ -275,7 +270,7 @@ describe('the password change', () => {
         throw new ApiException('La contraseña actual no es correcta.', 400);
       return perfil;
     });
-    await montar();
+    await montarConStore(<PerfilScreen />, { store });
     await cambiar('mala', 'nueva1', 'nueva1');
     expect(errorDelDialogo()).toBe('La contraseña actual no es correcta.');
     siguenEscritas('mala', 'nueva1', 'nueva1');
@@ -283,7 +278,7 @@ describe('the password change', () => {
   });
 
   test('cancelling leaves the message line as it was', async () => {
-    await montar();
+    await montarConStore(<PerfilScreen />, { store });
     await elegir(foto('grande.png', MAXIMO_FOTO_BYTES + 1));
     const antes = mensaje();
     await cambiar('a', 'b', 'c', 'Cancelar');

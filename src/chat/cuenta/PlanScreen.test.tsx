@@ -41,9 +41,6 @@ afterEach(async () => {
 });
 
 const esperar = () => act(async () => {});
-async function montar() {
-  return montarConStore(<PlanScreen />, { store });
-}
 const colorDe = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).color;
 const anchoDe = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).width;
 
@@ -57,7 +54,7 @@ test('the first load shows a progress indicator, then the plan with its expiry',
 });
 
 test('the usage rows in their fixed order; other counters are not shown', async () => {
-  await montar();
+  await montarConStore(<PlanScreen />, { store });
   const filas = screen.getAllByTestId(/^consumo-[a-z_]+$/).map((n) => n.props.testID);
   expect(filas).toEqual([
     'consumo-wa_send',
@@ -73,7 +70,7 @@ test('a usage map without "contacts" shows three rows', async () => {
   const p = PLAN();
   delete (p.usage as Partial<typeof p.usage>).contacts;
   api.responder('/app/subscription', p);
-  await montar();
+  await montarConStore(<PlanScreen />, { store });
   expect(screen.getAllByTestId(/^consumo-[a-z_]+$/)).toHaveLength(3);
   expect(screen.queryByText('Contactos')).toBeNull();
 });
@@ -84,7 +81,7 @@ test.each<[string, string, string, string | null]>([
   ['over the limit: error colour, full bar', 'wa_accounts', '3 de 2', '100%'],
   ['no limit: primary, no bar', 'contacts', '412 · sin límite', null],
 ])('%s', async (_n, clave, texto, ancho) => {
-  await montar();
+  await montarConStore(<PlanScreen />, { store });
   const id = `consumo-${clave}`;
   expect(screen.getByTestId(`${id}-cantidad`).props.children).toBe(texto);
   const esperado = {
@@ -100,14 +97,14 @@ test.each<[string, string, string, string | null]>([
 
 test('an empty plan name reads "Plan activo"; no expiry reads so', async () => {
   api.responder('/app/subscription', { ...PLAN(), name: '', expiry: null });
-  await montar();
+  await montarConStore(<PlanScreen />, { store });
   expect(screen.getByText('Plan activo')).toBeTruthy();
   expect(screen.getByText('Sin fecha de vencimiento')).toBeTruthy();
 });
 
 test('a failed load shows the message and "Reintentar" loads it again', async () => {
   api.fallar('/app/subscription', 'No hay conexión con el servidor.', 0);
-  await montar();
+  await montarConStore(<PlanScreen />, { store });
   expect(screen.getByText('No hay conexión con el servidor.')).toBeTruthy();
   api.responder('/app/subscription', PLAN());
   await fireEvent.press(screen.getByText('Reintentar'));
@@ -120,14 +117,14 @@ test('a failure that is not the server’s has its own text', async () => {
   api.responder('/app/subscription', () => {
     throw new TypeError('boom');
   });
-  await montar();
+  await montarConStore(<PlanScreen />, { store });
   expect(screen.getByText(TEXTO_PLAN_FALLIDO)).toBeTruthy();
 });
 
 test('a later opening shows the kept plan without asking again; pull-to-refresh asks', async () => {
-  const primera = await montar();
+  const primera = await montarConStore(<PlanScreen />, { store });
   primera.unmount();
-  await montar();
+  await montarConStore(<PlanScreen />, { store });
   expect(screen.getByText('Plan Pro')).toBeTruthy();
   expect(api.de('/app/subscription')).toHaveLength(1);
   api.responder('/app/subscription', { ...PLAN(), name: 'Plan Empresa' });

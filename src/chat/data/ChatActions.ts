@@ -4,9 +4,9 @@ import {
   _int,
   _str,
   _texto,
-  _textoDe,
   _urlAbsoluta,
   cortarUnidades,
+  textoOVacio,
 } from '../../core/api/lectores';
 import { AppSubscription } from '../../core/models/AppSubscription';
 import type { ChatStatus } from '../../core/models/Conversation';
@@ -89,7 +89,7 @@ export class ChatActions {
   async hayEncuestaActiva(): Promise<boolean> {
     const data = await this.api.post('/chat/survey_questions', { body: { action: 'list' } });
     // 1 and "1" count; the boolean true does not.
-    return asMapList(data.questions).some((q) => _textoDe(q.active) === '1');
+    return asMapList(data.questions).some((q) => textoOVacio(q.active) === '1');
   }
 
   async itemsDeCierre(): Promise<ItemCierre[]> {

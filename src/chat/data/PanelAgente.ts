@@ -1,5 +1,5 @@
 import { asMapList, type JsonMap } from '../../core/api/lectores';
-import { _int, _str, _texto, _textoDe } from '../../core/api/lectores';
+import { _int, _str, _texto, textoOVacio } from '../../core/api/lectores';
 import { _vencimiento } from './FichaContacto';
 
 const DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
@@ -7,7 +7,7 @@ const DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 /** A positive number of seconds, rounded to whole seconds; null when missing or unusable. */
 export function _segundos(v: unknown): number | null {
   if (v === null || v === undefined) return null;
-  const t = _textoDe(v);
+  const t = textoOVacio(v);
   if (!DECIMAL.test(t)) return null;
   const n = Number(t);
   if (!Number.isFinite(n) || n <= 0) return null;

@@ -1,10 +1,9 @@
 /** @jest-environment node */
-import { createStore } from 'jotai';
-
-import { type DevServer, startDevServer } from '../../../test/devServer';
-import { apiClientOptionsProvider, authControllerProvider } from '../../core/auth/providers';
+import type { Store } from '../../../test/render';
+import { usarDevServer } from '../../../test/servidorDePrueba';
+import { storeConSesion } from '../../../test/sesionDePrueba';
+import { authControllerProvider } from '../../core/auth/providers';
 import type { PlataformaFalsa } from '../../platform/fakePlataforma';
-import { plataformaProvider } from '../../platform/plataformaProvider';
 import { limpiarPlataformas, nuevaPlataforma } from './cache/cacheDePrueba';
 import { chatRepositoryProvider, type InboxPage } from './ChatRepository';
 import {
@@ -23,42 +22,20 @@ import {
   ordenBandejaProvider,
 } from './ordenBandeja';
 
-type Store = ReturnType<typeof createStore>;
-
-let srv: DevServer;
+const srv = usarDevServer();
 
 jest.setTimeout(20000);
-
-beforeAll(async () => {
-  srv = await startDevServer();
-}, 40000);
-
-afterAll(async () => {
-  await srv?.stop();
-});
-
-beforeEach(async () => {
-  await srv.reset();
-});
 
 afterEach(async () => {
   await limpiarPlataformas();
 });
 
-async function sesion(plataforma: PlataformaFalsa, email = 'dueno@velmiro.test'): Promise<Store> {
-  const store = createStore();
-  store.set(plataformaProvider, plataforma);
-  store.set(apiClientOptionsProvider, {
-    baseUrl: srv.url,
-    parteDeArchivo: plataforma.parteDeArchivo,
+/** The app started on `plataforma`: its kept session, else a sign-in as `email`. */
+const sesion = (plataforma: PlataformaFalsa, email = 'dueno@velmiro.test'): Promise<Store> =>
+  storeConSesion(srv, plataforma, {
+    cuenta: { email, password: 'velmiro123' },
+    comoOtroArranque: true,
   });
-  const auth = store.get(authControllerProvider);
-  await auth.restaurado;
-  if (auth.state.status !== 'authenticated') {
-    expect(await auth.loginEmail(email, 'velmiro123')).toBe(true);
-  }
-  return store;
-}
 
 /**
  * Watches the inbox, its order and its further page as a screen does, for the whole test (a

@@ -3,6 +3,7 @@ import { createStore } from 'jotai';
 
 import { type FaultOptions } from '../../../test/devServer';
 import { usarDevServer } from '../../../test/servidorDePrueba';
+import { storeConSesion } from '../../../test/sesionDePrueba';
 import { ApiException } from '../../core/api/ApiClient';
 import { apiClientOptionsProvider, authControllerProvider } from '../../core/auth/providers';
 import type { PlataformaFalsa } from '../../platform/fakePlataforma';
@@ -35,26 +36,16 @@ afterEach(async () => {
 });
 
 /** A registry on the platform, signed in (restored from the platform's store when it can be). */
-async function sesion(
+const sesion = (
   plataforma: PlataformaFalsa,
   opciones: { receiveTimeoutMs?: number } = {},
-): Promise<Store> {
-  const store = createStore();
-  store.set(plataformaProvider, plataforma);
-  store.set(apiClientOptionsProvider, {
-    baseUrl: srv.url,
-    parteDeArchivo: plataforma.parteDeArchivo,
-    ...(opciones.receiveTimeoutMs
+): Promise<Store> =>
+  storeConSesion(srv, plataforma, {
+    comoOtroArranque: true,
+    api: opciones.receiveTimeoutMs
       ? { connectTimeoutMs: 100, receiveTimeoutMs: opciones.receiveTimeoutMs }
-      : {}),
+      : {},
   });
-  const auth = store.get(authControllerProvider);
-  await auth.restaurado;
-  if (auth.state.status !== 'authenticated') {
-    expect(await auth.loginEmail('dueno@velmiro.test', 'velmiro123')).toBe(true);
-  }
-  return store;
-}
 
 /** Watches the inbox as a screen would, keeping every distinct value it shows. */
 function observar(store: Store) {

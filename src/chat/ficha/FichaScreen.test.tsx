@@ -55,11 +55,6 @@ afterEach(async () => {
 
 const esperar = () => act(async () => {});
 
-async function montar(id = 7) {
-  const { store } = storeDePrueba();
-  await montarConStore(<FichaScreen id={id} />, { store });
-}
-
 const cargas = () => api.de('/chat/contact_info');
 
 describe('loading', () => {
@@ -77,7 +72,7 @@ describe('loading', () => {
 
   test('a failed first load shows its message and "Reintentar" loads again', async () => {
     api.fallar('/chat/contact_info', 'Sin conexión con el servidor.');
-    await montar();
+    await montarConStore(<FichaScreen id={7} />, { store: storeDePrueba().store });
     expect(screen.getByText('Sin conexión con el servidor.')).toBeTruthy();
     api.responder('/chat/contact_info', ficha());
     await fireEvent.press(screen.getByText('Reintentar'));
@@ -87,7 +82,7 @@ describe('loading', () => {
   });
 
   test('a failed reload keeps the card on screen without its message', async () => {
-    await montar();
+    await montarConStore(<FichaScreen id={7} />, { store: storeDePrueba().store });
     api.fallar('/chat/contact_info', 'Sin conexión con el servidor.');
     await act(async () => {
       screen.getByTestId('lista-ficha').props.refreshControl.props.onRefresh();
@@ -100,7 +95,7 @@ describe('loading', () => {
 
 describe('the header', () => {
   test('shows the number, the account, the agent, the labels and the notes', async () => {
-    await montar();
+    await montarConStore(<FichaScreen id={7} />, { store: storeDePrueba().store });
     expect(screen.getByText('51987000111')).toBeTruthy();
     expect(screen.getByText('Número de WhatsApp')).toBeTruthy();
     expect(screen.getByText('Ventas')).toBeTruthy();
@@ -118,7 +113,7 @@ describe('the header', () => {
 
   test('a reply without a conversation shows the empty defaults', async () => {
     api.responder('/chat/contact_info', { notes: [], reminders: [], server_now: AHORA });
-    await montar();
+    await montarConStore(<FichaScreen id={7} />, { store: storeDePrueba().store });
     expect(screen.getByTestId('avatar-inicial')).toHaveTextContent('?');
     expect(screen.getByTestId('nombre-ficha')).toHaveTextContent('Sin nombre');
     expect(screen.getByText('Sin asignar')).toBeTruthy();
@@ -136,12 +131,12 @@ describe('the header', () => {
       '/chat/contact_info',
       ficha({ conversation: conversacionDelServidor(7, { contact_avatar: avatar }) }),
     );
-    await montar();
+    await montarConStore(<FichaScreen id={7} />, { store: storeDePrueba().store });
     expect(screen.getByTestId(testID)).toBeTruthy();
   });
 
   test('tapping the number copies it and says so', async () => {
-    await montar();
+    await montarConStore(<FichaScreen id={7} />, { store: storeDePrueba().store });
     await fireEvent.press(screen.getByTestId('fila-numero'));
     expect(copiarAlPortapapeles).toHaveBeenCalledWith('51987000111');
     expect(screen.getByText('Número copiado')).toBeTruthy();
@@ -156,7 +151,7 @@ describe('the contact book', () => {
     ['saved', guardado, 'Cambiar el nombre guardado', 'Ana (tienda)', 'Ana (tienda)'],
   ])('%s: the button %j prefills %j under the header %j', async (_c, data, boton, pre, cab) => {
     api.responder('/chat/contact_info', data);
-    await montar();
+    await montarConStore(<FichaScreen id={7} />, { store: storeDePrueba().store });
     expect(screen.getByTestId('nombre-ficha')).toHaveTextContent(cab);
     await fireEvent.press(screen.getByText(boton));
     expect(screen.getByText('Nombre del contacto')).toBeTruthy();
@@ -165,7 +160,7 @@ describe('the contact book', () => {
   });
 
   test('saving sends the trimmed name, reloads, then says so', async () => {
-    await montar();
+    await montarConStore(<FichaScreen id={7} />, { store: storeDePrueba().store });
     await fireEvent.press(screen.getByText('Guardar en contactos'));
     await fireEvent.changeText(screen.getByTestId('campo-nombre-contacto'), '  Ana Tienda  ');
     api.responder('/chat/contact_info', ficha({ saved_contact: { id: 4, name: 'Ana Tienda' } }));
@@ -181,7 +176,7 @@ describe('the contact book', () => {
     ['a blank name', '   ', 'Guardar'],
     ['"Cancelar"', 'Otro', 'Cancelar'],
   ])('%s does nothing', async (_c, texto, boton) => {
-    await montar();
+    await montarConStore(<FichaScreen id={7} />, { store: storeDePrueba().store });
     await fireEvent.press(screen.getByText('Guardar en contactos'));
     await fireEvent.changeText(screen.getByTestId('campo-nombre-contacto'), texto);
     await fireEvent.press(screen.getByText(boton));
@@ -194,7 +189,7 @@ describe('the contact book', () => {
 
   test('a refused save shows the server message', async () => {
     api.fallar('/chat/save_contact', 'El nombre no puede quedar vacío.', 400);
-    await montar();
+    await montarConStore(<FichaScreen id={7} />, { store: storeDePrueba().store });
     await fireEvent.press(screen.getByText('Guardar en contactos'));
     await fireEvent.press(screen.getByText('Guardar'));
     await esperar();
@@ -218,7 +213,7 @@ describe('the reminders', () => {
     'Ninguno. Sirven para no perder de vista un seguimiento: quedan anotados en el hilo, y el cliente no ve nada.';
 
   test('none: the explanatory line', async () => {
-    await montar();
+    await montarConStore(<FichaScreen id={7} />, { store: storeDePrueba().store });
     expect(screen.getByText(explicacion)).toBeTruthy();
   });
 
@@ -227,7 +222,7 @@ describe('the reminders', () => {
       '/chat/contact_info',
       ficha({ reminders: [recordatorio(1, { resolved_at: '2025-03-04 08:00:00' })] }),
     );
-    await montar();
+    await montarConStore(<FichaScreen id={7} />, { store: storeDePrueba().store });
     expect(screen.queryByText(explicacion)).toBeNull();
     expect(screen.getByText('Tarea 1')).toHaveStyle({ textDecorationLine: 'line-through' });
     expect(screen.getByTestId('icono-check-circle')).toBeTruthy();
@@ -246,7 +241,7 @@ describe('the reminders', () => {
         ],
       }),
     );
-    await montar();
+    await montarConStore(<FichaScreen id={7} />, { store: storeDePrueba().store });
     expect(screen.getAllByTestId(/^recordatorio-/).map((f) => f.props.testID)).toEqual([
       'recordatorio-2',
       'recordatorio-4',
@@ -258,7 +253,7 @@ describe('the reminders', () => {
 
   test('a reminder without a due date is never overdue and shows only its agent', async () => {
     api.responder('/chat/contact_info', ficha({ reminders: [recordatorio(1, { due_date: '' })] }));
-    await montar();
+    await montarConStore(<FichaScreen id={7} />, { store: storeDePrueba().store });
     expect(screen.getByTestId('linea-recordatorio')).toHaveTextContent('Luis Soto', {
       exact: true,
     });
@@ -274,7 +269,7 @@ describe('the reminders', () => {
       '/chat/contact_info',
       ficha({ reminders: [recordatorio(1, { due_date: '2025-03-05', due_time: '13:59:00' })] }),
     );
-    await montar();
+    await montarConStore(<FichaScreen id={7} />, { store: storeDePrueba().store });
     const linea = screen.getByTestId('linea-recordatorio');
     expect(linea).toHaveTextContent('Venció el 05/03 a las 13:59 · Luis Soto');
     expect(screen.getByTestId('icono-alert-circle')).toBeTruthy();
@@ -285,7 +280,7 @@ describe('the reminders', () => {
       '/chat/contact_info',
       ficha({ reminders: [recordatorio(1, { due_date: '2025-03-05', due_time: '14:00:00' })] }),
     );
-    await montar();
+    await montarConStore(<FichaScreen id={7} />, { store: storeDePrueba().store });
     expect(screen.getByTestId('linea-recordatorio')).toHaveTextContent(
       'El 05/03 a las 14:00 · Luis Soto',
     );
@@ -293,7 +288,7 @@ describe('the reminders', () => {
 
   test('"Hecho" resolves it, reloads, then says so', async () => {
     api.responder('/chat/contact_info', ficha({ reminders: [recordatorio(9)] }));
-    await montar();
+    await montarConStore(<FichaScreen id={7} />, { store: storeDePrueba().store });
     await fireEvent.press(screen.getByText('Hecho'));
     await esperar();
     expect(api.de('/chat/reminders')).toEqual([
@@ -306,7 +301,7 @@ describe('the reminders', () => {
   test('a refused "Hecho" shows the server message', async () => {
     api.responder('/chat/contact_info', ficha({ reminders: [recordatorio(9)] }));
     api.fallar('/chat/reminders', 'No existe ese recordatorio.', 404);
-    await montar();
+    await montarConStore(<FichaScreen id={7} />, { store: storeDePrueba().store });
     await fireEvent.press(screen.getByText('Hecho'));
     await esperar();
     expect(screen.getByText('No existe ese recordatorio.')).toBeTruthy();
@@ -333,7 +328,7 @@ describe('rows whose server id is missing or repeated', () => {
         ],
       }),
     );
-    await montar();
+    await montarConStore(<FichaScreen id={7} />, { store: storeDePrueba().store });
     expect(screen.getAllByTestId('texto-recordatorio').map((t) => t.props.children)).toEqual([
       'Primera',
       'Segunda',
@@ -352,7 +347,7 @@ describe('a new reminder', () => {
       now: new Date(2025, 2, 5, 18, 30),
       doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'setTimeout', 'setInterval'],
     });
-    await montar();
+    await montarConStore(<FichaScreen id={7} />, { store: storeDePrueba().store });
     await fireEvent.press(screen.getByText('Nuevo'));
     expect(screen.getByText('Nuevo recordatorio')).toBeTruthy();
     expect(screen.getByTestId('elegir-fecha')).toHaveTextContent(/06\/03\/2025$/);
@@ -377,7 +372,7 @@ describe('a new reminder', () => {
     ['an empty text', '  ', 'Crear'],
     ['"Cancelar"', 'Llamar', 'Cancelar'],
   ])('%s does nothing', async (_c, texto, boton) => {
-    await montar();
+    await montarConStore(<FichaScreen id={7} />, { store: storeDePrueba().store });
     await fireEvent.press(screen.getByText('Nuevo'));
     await fireEvent.changeText(screen.getByTestId('campo-recordatorio'), texto);
     await fireEvent.press(screen.getByText(boton));
@@ -388,7 +383,7 @@ describe('a new reminder', () => {
   });
 
   test('the field takes 500 characters and counts them', async () => {
-    await montar();
+    await montarConStore(<FichaScreen id={7} />, { store: storeDePrueba().store });
     await fireEvent.press(screen.getByText('Nuevo'));
     await fireEvent.changeText(screen.getByTestId('campo-recordatorio'), 'x'.repeat(501));
     expect(screen.getByTestId('campo-recordatorio').props.value).toHaveLength(500);

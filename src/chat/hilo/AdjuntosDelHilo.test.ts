@@ -3,12 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { fakeMessage } from '../../../test/fixtures';
+import { serviciosDelHiloFalsos } from '../../../test/serviciosDelHilo';
 import { ApiException } from '../../core/api/ApiClient';
 import type { ChatMessage } from '../../core/models/ChatMessage';
 import { NodeFiles } from '../../platform/files/NodeFiles';
 import { FakeGrabadora } from '../../platform/grabadora/FakeGrabadora';
 import { FakeSelectores } from '../../platform/selectores/FakeSelectores';
-import { type ArchivoAEnviar, ThreadPage } from '../data/ChatRepository';
+import type { ArchivoAEnviar } from '../data/ChatRepository';
 import {
   type ServiciosDeAdjuntos,
   TEXTO_NO_EMPIEZA,
@@ -53,12 +54,6 @@ function archivo(nombre: string, bytes = 3000): string {
 }
 
 function montar() {
-  const repo = {
-    messages: jest.fn().mockResolvedValue(new ThreadPage([], null)),
-    poll: jest.fn().mockResolvedValue(new ThreadPage([], null)),
-    marcarLeido: jest.fn().mockResolvedValue(undefined),
-    send: jest.fn().mockResolvedValue(null),
-  };
   const subidas: ArchivoAEnviar[] = [];
   const enviarArchivo = jest.fn(async (_id: number, a: ArchivoAEnviar) => {
     subidas.push(a);
@@ -83,22 +78,8 @@ function montar() {
     confirmarEnvio: confirmar,
     ahora: () => ahora++,
   };
-  const hilo = new Hilo(7, 'Ana', {
-    repo,
-    cache: async () => null,
-    acciones: {
-      reaccionar: jest.fn(),
-      reenviar: jest.fn(),
-      respuestasRapidas: jest.fn().mockResolvedValue([]),
-    },
-    panel: {
-      abrirAccionesDelHilo: async () => false,
-      tomarTextoParaResponder: () => null,
-      tomarEstadoCambiado: () => null,
-    },
-    elegirEmoji: async () => null,
-    adjuntos,
-  });
+  const { servicios, repo } = serviciosDelHiloFalsos({ sinCache: true, adjuntos });
+  const hilo = new Hilo(7, 'Ana', servicios);
   const avisos: string[] = [];
   hilo.abrir({ avisar: (t) => avisos.push(t), salir: jest.fn(), despuesDelCuadro: (f) => f() });
   const progresos: (number | null)[] = [];

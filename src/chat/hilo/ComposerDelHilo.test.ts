@@ -11,6 +11,13 @@ import {
 const rapida = (atajo: string, adjunto: string | null = null) =>
   new CannedResponse(atajo, `Título ${atajo}`, `Texto de ${atajo}`, adjunto, null);
 
+// A composer left open keeps its draft's one-second timer, which would hold the worker past the
+// file's end; each test's composers close with it.
+const abiertos: ComposerDelHilo[] = [];
+afterEach(() => {
+  for (const c of abiertos.splice(0)) c.cerrar();
+});
+
 function montar(o: { enviando?: boolean; emoji?: string | null } = {}) {
   const apertura = new AbortController();
   const hilo: HiloDelComposer & {
@@ -35,6 +42,7 @@ function montar(o: { enviando?: boolean; emoji?: string | null } = {}) {
     acciones: { respuestasRapidas },
     elegirEmoji: async () => (o.emoji === undefined ? '😀' : o.emoji),
   });
+  abiertos.push(composer);
   const enfocar = jest.fn();
   composer.conectarCampo(enfocar);
   return {
@@ -190,6 +198,7 @@ test('with the picker that stays open, a second emoji follows the first at the c
       alElegir('🌷');
     },
   });
+  abiertos.push(composer);
   void composer.escribir('Hola !');
   composer.seleccionar({ start: 5, end: 5 });
   await composer.insertarEmoji();

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { type DevServer, startDevServer } from '../../../test/devServer';
-import { storeConSesion } from '../../../test/sesionDePrueba';
+import { panelQueGuardaLaRecarga } from '../../../test/serviciosDelHilo';
+import { usarSesionDePrueba } from '../../../test/servidorDePrueba';
 import { BuzonDeSalida } from '../data/BuzonDeSalida';
 import { BaseLocal } from '../data/cache/BaseLocal';
 import { limpiarPlataformas, nuevaPlataforma } from '../data/cache/cacheDePrueba';
@@ -10,23 +10,15 @@ import { type ChatRepository, chatRepositoryProvider } from '../data/ChatReposit
 import { Hilo, PREFIJO_NO_ENVIADO } from './Hilo';
 import { esEnvio } from './ItemDelHilo';
 
-let srv: DevServer;
+const sesion = usarSesionDePrueba();
+const { srv } = sesion;
 let repo: ChatRepository;
 let base: BaseLocal;
 let conversacion: number;
 const abiertos: { cerrar(): void }[] = [];
 
-beforeAll(async () => {
-  srv = await startDevServer();
-}, 40000);
-
-afterAll(async () => {
-  await srv?.stop();
-});
-
 beforeEach(async () => {
-  await srv.reset();
-  const store = await storeConSesion(srv);
+  const store = sesion.store;
   repo = store.get(chatRepositoryProvider);
   conversacion = (await repo.conversations(null, [], '', 1)).conversations[0].id;
   base = await BaseLocal.abrir(nuevaPlataforma(), 1);
@@ -56,18 +48,13 @@ function nuevoBuzon(): BuzonDeSalida {
 let recargar: () => Promise<void> = async () => undefined;
 
 async function abrir(buzon: BuzonDeSalida, avisos: string[] = []): Promise<Hilo> {
+  const p = panelQueGuardaLaRecarga();
+  recargar = p.recargar;
   const h = new Hilo(conversacion, 'Hilo', {
     repo,
     cache: async () => base,
     acciones,
-    panel: {
-      abrirAccionesDelHilo: async (a) => {
-        recargar = a.recargar;
-        return false;
-      },
-      tomarTextoParaResponder: () => null,
-      tomarEstadoCambiado: () => null,
-    },
+    panel: p.panel,
     elegirEmoji: async () => null,
     locales: base,
     buzon,

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { fakeMessage } from '../../../test/fixtures';
+import { panelQueGuardaLaRecarga } from '../../../test/serviciosDelHilo';
 import { usarDevServer } from '../../../test/servidorDePrueba';
 import { storeConSesion } from '../../../test/sesionDePrueba';
 import { BaseLocal } from '../data/cache/BaseLocal';
@@ -44,19 +45,12 @@ async function abrir(
 ): Promise<Hilo & { recargar: () => Promise<void> }> {
   const store = await storeConSesion(srv);
   repo = store.get(chatRepositoryProvider);
-  let recargar: () => Promise<void> = async () => undefined;
+  const { panel, recargar } = panelQueGuardaLaRecarga();
   const h = new Hilo(id, 'Hilo', {
     repo,
     cache: async () => o.cache ?? null,
     acciones: store.get(chatActionsProvider),
-    panel: {
-      abrirAccionesDelHilo: async (a) => {
-        recargar = a.recargar;
-        return false;
-      },
-      tomarTextoParaResponder: () => null,
-      tomarEstadoCambiado: () => null,
-    },
+    panel,
     elegirEmoji: async () => null,
   });
   hilo = h;
@@ -68,7 +62,7 @@ async function abrir(
   });
   await listo;
   await h.abrirAcciones();
-  return Object.assign(h, { recargar: () => recargar() });
+  return Object.assign(h, { recargar });
 }
 
 /** A conversation of the seeded inbox with or without unread messages. */

@@ -1,4 +1,5 @@
 import { fakeConversation, fakeMessage } from '../../../test/fixtures';
+import { serviciosDelHiloFalsos } from '../../../test/serviciosDelHilo';
 import { ApiException } from '../../core/api/ApiClient';
 import type { ChatMessage } from '../../core/models/ChatMessage';
 import type { Conversation } from '../../core/models/Conversation';
@@ -9,7 +10,6 @@ import {
   Hilo,
   type LocalesDelHilo,
   PREFIJO_NO_ENVIADO,
-  type ServiciosDelHilo,
   TEXTO_EN_COLA,
   TEXTO_RECARGADA,
   TEXTO_SIN_CONEXION_HILO,
@@ -57,36 +57,14 @@ function montar(
     locales?: LocalesDelHilo;
   } = {},
 ): Montaje {
-  const repo = {
-    messages: jest.fn().mockResolvedValue(pagina([])),
-    poll: jest.fn().mockResolvedValue(pagina([])),
-    marcarLeido: jest.fn().mockResolvedValue(undefined),
-    send: jest.fn().mockResolvedValue(null),
-  };
-  const cache = {
-    mensajes: jest.fn().mockResolvedValue(o.cacheados ?? []),
-    conversacion: jest.fn().mockResolvedValue(o.convCache ?? null),
-    guardarMensajes: jest.fn().mockResolvedValue(undefined),
-    reemplazarMensajes: jest.fn().mockResolvedValue(undefined),
-    contiguosDesde: jest.fn().mockResolvedValue(o.contiguos ?? null),
-  };
-  const acciones = {
-    reaccionar: jest.fn().mockResolvedValue(undefined),
-    reenviar: jest.fn().mockResolvedValue(undefined),
-    respuestasRapidas: jest.fn().mockResolvedValue([]),
-  };
-  const servicios: ServiciosDelHilo = {
-    repo,
-    cache: async () => (o.sinCache ? null : (cache as unknown as CacheDelHilo)),
-    acciones,
-    panel: o.panel ?? {
-      abrirAccionesDelHilo: async () => false,
-      tomarTextoParaResponder: () => null,
-      tomarEstadoCambiado: () => null,
-    },
-    elegirEmoji: async () => null,
+  const { servicios, repo, cache, acciones } = serviciosDelHiloFalsos({
+    cacheados: o.cacheados,
+    convCache: o.convCache,
+    contiguos: o.contiguos,
+    sinCache: o.sinCache,
+    panel: o.panel,
     locales: o.locales,
-  };
+  });
   const hilo = new Hilo(7, 'Ana', servicios);
   const avisos: string[] = [];
   const salir = jest.fn();

@@ -17,7 +17,6 @@ import type { PanelDeAcciones } from './panelDeAcciones';
 import { PosicionDeScroll } from './PosicionDeScroll';
 import { _resumenDeCita, type DatosDeCampos } from './reglasDelComposer';
 import {
-  _envioFallido,
   _fusionar,
   _ultimaFecha,
   agregarOptimista,
@@ -27,6 +26,7 @@ import {
   conEnvios,
   confirmarOptimista,
   DESDE_INICIAL,
+  envioRecuperado,
   esEntrante,
   type ListaDelHilo,
   listaDesdeCache,
@@ -272,6 +272,7 @@ export class Hilo {
    */
   private _reemplazos = 0;
   private _soltarBuzon: (() => void) | null = null;
+  private _soltarScroll: (() => void) | null = null;
 
   /** The list's scroll position; the list view attaches to it. */
   readonly scroll = new PosicionDeScroll();
@@ -380,7 +381,8 @@ export class Hilo {
     this._apertura?.abort();
     this._apertura = new AbortController();
     this._pantalla = pantalla;
-    this.scroll.agregarOyente(this._alHacerScroll);
+    this._soltarScroll?.();
+    this._soltarScroll = this.scroll.subscribe(this._alHacerScroll);
     this._soltarBuzon = this.servicios.buzon?.subscribe(this._alCambiarLaCola) ?? null;
     const carga = this._load();
     // Waited for by a jump, which goes on whatever became of it (its failure is told by the load).
@@ -417,7 +419,8 @@ export class Hilo {
     this._antiguos = null;
     if (this._finDelResaltado !== null) clearTimeout(this._finDelResaltado);
     this._finDelResaltado = null;
-    this.scroll.quitarOyente(this._alHacerScroll);
+    this._soltarScroll?.();
+    this._soltarScroll = null;
     this.scroll.soltar();
   }
 
@@ -470,7 +473,7 @@ export class Hilo {
       let id = i.ultimoIdLocal;
       const envios = fallidos
         .filter((g) => g.enCola !== true || buzon)
-        .map((g) => _envioFallido((id -= 1), g));
+        .map((g) => envioRecuperado((id -= 1), g));
       return { mensajes: conEnvios(i.mensajes, envios), ultimoIdLocal: id };
     });
     this._alCambiarLaCola();

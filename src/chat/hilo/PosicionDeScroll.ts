@@ -1,3 +1,5 @@
+import { Publicador } from '../../core/util/Publicador';
+
 /** What the scroll holder needs from the list it is attached to. */
 export interface ListaDesplazable {
   /** Moves to an offset; with `animado` the move is animated. */
@@ -20,7 +22,8 @@ export class PosicionDeScroll {
   private _offset = 0;
   private _contenido = 0;
   private _vista = 0;
-  private readonly oyentes = new Set<() => void>();
+  /** Published at every scroll event, with the event's offset. */
+  private readonly _desplazado = new Publicador<number>(0);
 
   get tienePosicion(): boolean {
     return this.lista !== null && this.medida;
@@ -49,7 +52,7 @@ export class PosicionDeScroll {
   desplazado(offset: number, contenido: number, vista: number): void {
     this._offset = offset;
     this.medir(contenido, vista);
-    for (const o of [...this.oyentes]) o();
+    this._desplazado.publicar(offset);
   }
 
   /** Sizes known from layout, without a scroll. */
@@ -74,11 +77,6 @@ export class PosicionDeScroll {
     this.lista?.irAFila?.(fila);
   }
 
-  agregarOyente(oyente: () => void): void {
-    this.oyentes.add(oyente);
-  }
-
-  quitarOyente(oyente: () => void): void {
-    this.oyentes.delete(oyente);
-  }
+  /** Hears every scroll event; returns the unsubscription. */
+  readonly subscribe = this._desplazado.subscribe;
 }

@@ -4,7 +4,7 @@ import { VirtualizedList } from 'react-native';
 import { type ApiFalsa, instalarApiFalsa } from '../../../test/apiFalsa';
 import { fakeConversation, fakeMessage } from '../../../test/fixtures';
 import { renderConStore, type Store, storeDePrueba } from '../../../test/render';
-import { ThreadPage } from '../data/ChatRepository';
+import { serviciosDelHiloFalsos } from '../../../test/serviciosDelHilo';
 import { cerrarSuperposiciones } from '../widgets/superposiciones';
 import { panelDeAccionesDelHilo } from './flujos/accionesDelHilo';
 import type { ServiciosDelHilo } from './Hilo';
@@ -30,27 +30,14 @@ let api: ApiFalsa;
 let store: Store;
 
 function servicios(): { s: ServiciosDelHilo; messages: jest.Mock } {
-  const messages = jest
-    .fn()
-    .mockResolvedValue(new ThreadPage([msj(1), msj(2), msj(3)], fakeConversation({ id: 7 })));
-  const s: ServiciosDelHilo = {
-    repo: {
-      messages,
-      poll: jest.fn().mockResolvedValue(new ThreadPage([], null)),
-      marcarLeido: jest.fn().mockResolvedValue(undefined),
-      send: jest.fn().mockResolvedValue(null),
-    },
-    cache: async () => null,
-    acciones: {
-      reaccionar: jest.fn(),
-      reenviar: jest.fn(),
-      respuestasRapidas: jest.fn().mockResolvedValue([]),
-    } as unknown as ServiciosDelHilo['acciones'],
+  const f = serviciosDelHiloFalsos({
+    mensajes: [msj(1), msj(2), msj(3)],
+    conversacion: fakeConversation({ id: 7 }),
+    sinCache: true,
     panel: panelDeAccionesDelHilo(store),
-    elegirEmoji: async () => null,
-    buscarMensaje: buscadorDelHilo(store),
-  };
-  return { s, messages };
+    mas: { buscarMensaje: buscadorDelHilo(store) },
+  });
+  return { s: f.servicios, messages: f.repo.messages };
 }
 
 async function tic(ms: number) {

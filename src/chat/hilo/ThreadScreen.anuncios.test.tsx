@@ -3,9 +3,10 @@ import { AccessibilityInfo } from 'react-native';
 
 import { fakeMessage } from '../../../test/fixtures';
 import { renderConStore, storeDePrueba } from '../../../test/render';
+import { serviciosDelHiloFalsos } from '../../../test/serviciosDelHilo';
 import { ThreadPage } from '../data/ChatRepository';
 import { cerrarSuperposiciones } from '../widgets/superposiciones';
-import { type CacheDelHilo, Hilo, type ServiciosDelHilo } from './Hilo';
+import { Hilo } from './Hilo';
 import { anuncioDeLlegada } from './reglasDelHilo';
 import { PantallaDelHilo } from './ThreadScreen';
 
@@ -25,23 +26,10 @@ const mensaje = (id: number, texto: string, direction = 'received') =>
   });
 
 function montar() {
-  const repo = {
-    messages: jest.fn().mockResolvedValue(new ThreadPage([mensaje(1, 'Hola')], null)),
-    poll: jest.fn().mockResolvedValue(new ThreadPage([], null)),
-    marcarLeido: jest.fn().mockResolvedValue(undefined),
-    send: jest.fn().mockResolvedValue(null),
-  };
-  const servicios: ServiciosDelHilo = {
-    repo,
-    cache: async () => null as CacheDelHilo | null,
-    acciones: { reaccionar: jest.fn(), reenviar: jest.fn(), respuestasRapidas: jest.fn() },
-    panel: {
-      abrirAccionesDelHilo: async () => false,
-      tomarTextoParaResponder: () => null,
-      tomarEstadoCambiado: () => null,
-    },
-    elegirEmoji: async () => null,
-  };
+  const { servicios, repo } = serviciosDelHiloFalsos({
+    mensajes: [mensaje(1, 'Hola')],
+    sinCache: true,
+  });
   return { repo, hilo: new Hilo(7, 'Ana', servicios) };
 }
 

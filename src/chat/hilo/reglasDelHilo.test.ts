@@ -6,7 +6,6 @@ import { ClavesDelHilo } from './ClavesDelHilo';
 import { esEnvio, type ItemDelHilo } from './ItemDelHilo';
 import {
   _fusionar,
-  _nuevos,
   _ordenar,
   _quitarOptimistasConfirmados,
   agregarOptimista,
@@ -17,6 +16,7 @@ import {
   listaDesdeCache,
   marcarOptimistaFallido,
   ms,
+  noConocidos,
 } from './reglasDelHilo';
 
 const T0 = Date.UTC(2025, 2, 5, 12, 0, 0);
@@ -344,12 +344,12 @@ describe('the list under any sequence of server replies', () => {
     );
   });
 
-  test('_nuevos never reports a known key, nor one key twice', () => {
+  test('noConocidos never reports a known key, nor one key twice', () => {
     fc.assert(
       fc.property(fc.array(trozo, { maxLength: 6 }), (trozos) => {
         let conocidas = ClavesDelHilo.vacias();
         for (const t of trozos) {
-          const n = _nuevos(conocidas, t);
+          const n = noConocidos(conocidas, t);
           const ks = n.map((m) => m.key);
           expect(new Set(ks).size).toBe(ks.length);
           for (const k of ks) expect(conocidas.tiene(k)).toBe(false);

@@ -84,7 +84,10 @@ export function _ordenar<T extends ItemDelHilo>(lista: readonly T[]): readonly T
  * The messages of `recibidos` whose key is not in `claves`, in their order, each key once. A
  * reply that repeats a message adds it once.
  */
-export function _nuevos(claves: ClavesDelHilo, recibidos: readonly ChatMessage[]): ChatMessage[] {
+export function noConocidos(
+  claves: ClavesDelHilo,
+  recibidos: readonly ChatMessage[],
+): ChatMessage[] {
   const out: ChatMessage[] = [];
   let vistas: Set<string> | null = null;
   for (const m of recibidos) {
@@ -249,7 +252,7 @@ export function aplicarSondeo(
   lista: ListaDelHilo,
   recibidos: readonly ChatMessage[],
 ): (ListaDelHilo & { nuevos: ChatMessage[] }) | null {
-  const nuevos = _nuevos(lista.claves, recibidos);
+  const nuevos = noConocidos(lista.claves, recibidos);
   if (nuevos.length === 0) return null;
   return {
     mensajes: _componer(
@@ -271,7 +274,7 @@ export function aplicarSondeo(
  * remain is decided by the page as received.
  */
 export function aplicarAntiguos(lista: ListaDelHilo, pagina: readonly ChatMessage[]): ListaDelHilo {
-  const nuevos = _nuevos(lista.claves, pagina);
+  const nuevos = noConocidos(lista.claves, pagina);
   if (nuevos.length === 0) {
     // Only an optimistic entry can stand out of order; the list is ordered all the same.
     if (!_hayLocales(lista)) return lista;
@@ -361,7 +364,7 @@ function _envio(
 }
 
 /** A refused or queued send kept from an earlier opening, back under a temporary id of this one. */
-export function _envioFallido(
+export function envioRecuperado(
   idTemporal: number,
   guardado: {
     readonly texto: string;

@@ -33,7 +33,10 @@ function Raiz() {
 
 const esperar = () => act(async () => {});
 
-/** The app's root with the hook, at `donde`; `ir` moves it (the router's doing). */
+/**
+ * The app's root with the hook, at `donde`; `ir` moves it (the router's doing). Only the registry
+ * wraps it, not `montarConStore`'s providers: the hook draws nothing, and `ir` re-renders this root.
+ */
 async function montar(donde: string) {
   mockUbicacion = donde;
   const r = await render(

@@ -4,7 +4,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { renderConStore, storeDePrueba } from '../../../test/render';
 import { NO_SE_PUDO_REPRODUCIR_VIDEO, VideoScreen } from './VideoScreen';
-import { _fraccion } from './vistas/BarraDeAvance';
+import { fraccionDeBarra } from './vistas/BarraDeAvance';
 
 jest.mock('expo-router', () => ({
   router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn() },
@@ -82,7 +82,7 @@ test.each([
   [250, 200, 1],
   [10, 0, 0],
 ])('a touch at %d of a bar %d wide seeks to %d', (x, ancho, f) => {
-  expect(_fraccion(x, ancho)).toBe(f);
+  expect(fraccionDeBarra(x, ancho)).toBe(f);
 });
 
 test.each([

@@ -7,8 +7,7 @@ import {
   instalarApiFalsa,
   paginaDelServidor,
 } from '../../../test/apiFalsa';
-import { entrarConApiFalsa } from '../../../test/entrarConApiFalsa';
-import { renderConStore, type Store, storeDePrueba } from '../../../test/render';
+import { montarConStore, renderConStore, type Store, storeDePrueba } from '../../../test/render';
 import { inboxAccountProvider, inboxProvider } from '../data/inboxState';
 import { cerrarSuperposiciones } from '../widgets/superposiciones';
 import { NuevaConversacionScreen } from './NuevaConversacionScreen';
@@ -57,12 +56,6 @@ const avanzar = (ms: number) =>
   });
 
 /** Signed in first: the app's queries ask the server only while a session is open. */
-async function montar() {
-  await act(async () => entrarConApiFalsa(store, api));
-  await renderConStore(<NuevaConversacionScreen />, { store });
-  await esperar();
-}
-
 async function escribir(texto: string) {
   await fireEvent.changeText(screen.getByTestId('campo-consulta'), texto);
 }
@@ -78,7 +71,7 @@ const error = () => screen.queryByTestId('error-nueva');
 
 describe('the account area', () => {
   test('without a chosen account it asks for one', async () => {
-    await montar();
+    await montarConStore(<NuevaConversacionScreen />, { store, entrarCon: api });
     expect(screen.getByText('Conversación nueva')).toBeTruthy();
     expect(screen.getByText('Elige desde qué WhatsApp')).toBeTruthy();
     expect(
@@ -88,14 +81,14 @@ describe('the account area', () => {
 
   test('the inbox filter preselects its account', async () => {
     store.set(inboxAccountProvider, 1);
-    await montar();
+    await montarConStore(<NuevaConversacionScreen />, { store, entrarCon: api });
     expect(screen.getByText('Ventas')).toBeTruthy();
     expect(screen.getByText('51987654321')).toBeTruthy();
   });
 
   test('the sheet lists every account with its state, and a disconnected one warns', async () => {
     store.set(inboxAccountProvider, 1);
-    await montar();
+    await montarConStore(<NuevaConversacionScreen />, { store, entrarCon: api });
     await fireEvent.press(screen.getByTestId('selector-cuenta'));
     expect(screen.getByText('Escribir desde')).toBeTruthy();
     expect(screen.getByTestId('cuenta-1')).toHaveTextContent(/Ventas51987654321/);
@@ -107,7 +100,7 @@ describe('the account area', () => {
   });
 
   test('dismissing the sheet changes nothing', async () => {
-    await montar();
+    await montarConStore(<NuevaConversacionScreen />, { store, entrarCon: api });
     await fireEvent.press(screen.getByTestId('selector-cuenta'));
     await act(async () => cerrarSuperposiciones());
     expect(screen.getByText('Elige desde qué WhatsApp')).toBeTruthy();
@@ -123,7 +116,7 @@ describe('the account area', () => {
 
     // Meanwhile the chosen account disconnected.
     const soltar = api.retener('/chat/accounts_status');
-    await montar();
+    await montarConStore(<NuevaConversacionScreen />, { store, entrarCon: api });
     expect(api.de('/chat/accounts_status')).toHaveLength(2);
     expect(screen.queryByTestId('cargando-cuentas')).toBeNull();
     expect(screen.getByText('51987654321')).toBeTruthy();
@@ -140,7 +133,7 @@ describe('the account area', () => {
     await esperar();
     await primera.unmount();
     api.fallar('/chat/accounts_status', 'Sin conexión con el servidor.');
-    await montar();
+    await montarConStore(<NuevaConversacionScreen />, { store, entrarCon: api });
     expect(api.de('/chat/accounts_status')).toHaveLength(2);
     expect(screen.queryByText('No se pudo cargar la lista de cuentas')).toBeNull();
     expect(screen.getByText('Ventas')).toBeTruthy();
@@ -148,7 +141,7 @@ describe('the account area', () => {
 
   test('accounts that cannot be loaded leave a line in place of the selector', async () => {
     api.fallar('/chat/accounts_status', 'Sin conexión con el servidor.');
-    await montar();
+    await montarConStore(<NuevaConversacionScreen />, { store, entrarCon: api });
     expect(screen.getByText('No se pudo cargar la lista de cuentas')).toBeTruthy();
     expect(screen.queryByTestId('selector-cuenta')).toBeNull();
   });
@@ -156,7 +149,7 @@ describe('the account area', () => {
 
 describe('searching', () => {
   test('one letter shows the hint and asks nothing', async () => {
-    await montar();
+    await montarConStore(<NuevaConversacionScreen />, { store, entrarCon: api });
     await escribir('a');
     await avanzar(1000);
     expect(
@@ -166,7 +159,7 @@ describe('searching', () => {
   });
 
   test('350 ms after the last keystroke it searches once, with the text as typed', async () => {
-    await montar();
+    await montarConStore(<NuevaConversacionScreen />, { store, entrarCon: api });
     await escribir('An');
     await avanzar(200);
     await escribir('Ana ');
@@ -182,7 +175,7 @@ describe('searching', () => {
 
   test('the spinner shows while the search runs', async () => {
     const soltar = api.retener('/chat/search_contacts');
-    await montar();
+    await montarConStore(<NuevaConversacionScreen />, { store, entrarCon: api });
     await escribir('Ana');
     await avanzar(350);
     expect(screen.getByTestId('buscando-contactos')).toBeTruthy();
@@ -193,7 +186,7 @@ describe('searching', () => {
 
   test('no contact found: the two-line hint', async () => {
     api.responder('/chat/search_contacts', { contacts: [] });
-    await montar();
+    await montarConStore(<NuevaConversacionScreen />, { store, entrarCon: api });
     await escribir('Zzz');
     await avanzar(350);
     await esperar();
@@ -207,7 +200,7 @@ describe('searching', () => {
   test('"no contact" is said only once a search of the text on screen has answered', async () => {
     const ninguno = /^Ningún contacto con ese nombre\./;
     api.responder('/chat/search_contacts', { contacts: [] });
-    await montar();
+    await montarConStore(<NuevaConversacionScreen />, { store, entrarCon: api });
     await escribir('Zzz');
     await avanzar(349);
     expect(screen.queryByText(ninguno)).toBeNull();
@@ -232,7 +225,7 @@ describe('searching', () => {
   test('a failed search says nothing about contacts', async () => {
     const ninguno = /^Ningún contacto con ese nombre\./;
     api.fallar('/chat/search_contacts', 'Sin conexión con el servidor.');
-    await montar();
+    await montarConStore(<NuevaConversacionScreen />, { store, entrarCon: api });
     await escribir('Zzz');
     await avanzar(350);
     await esperar();
@@ -241,13 +234,13 @@ describe('searching', () => {
   });
 
   test('the field keeps the first 40 characters', async () => {
-    await montar();
+    await montarConStore(<NuevaConversacionScreen />, { store, entrarCon: api });
     await escribir('x'.repeat(45));
     expect(screen.getByTestId('campo-consulta').props.value).toHaveLength(40);
   });
 
   test('a failed search shows its message and keeps the previous results', async () => {
-    await montar();
+    await montarConStore(<NuevaConversacionScreen />, { store, entrarCon: api });
     await escribir('Ana');
     await avanzar(350);
     await esperar();
@@ -261,7 +254,7 @@ describe('searching', () => {
 
   test('a search that succeeds clears the message an earlier failed search left', async () => {
     api.fallar('/chat/search_contacts', 'Sin conexión con el servidor.');
-    await montar();
+    await montarConStore(<NuevaConversacionScreen />, { store, entrarCon: api });
     await escribir('Ana');
     await avanzar(350);
     await esperar();
@@ -275,7 +268,7 @@ describe('searching', () => {
   });
 
   test('a search that succeeds keeps the missing-account message', async () => {
-    await montar();
+    await montarConStore(<NuevaConversacionScreen />, { store, entrarCon: api });
     await escribir('51 987 000 333');
     await fireEvent.press(screen.getByTestId('escribir-a'));
     await avanzar(350);
@@ -286,7 +279,7 @@ describe('searching', () => {
 
   test('an older reply that arrives after the newest one is dropped', async () => {
     const soltarVieja = api.retener('/chat/search_contacts');
-    await montar();
+    await montarConStore(<NuevaConversacionScreen />, { store, entrarCon: api });
     await escribir('Lu');
     await avanzar(350);
     api.responder('/chat/search_contacts', { contacts: [{ name: 'Ana Pérez', phone: '51911' }] });
@@ -310,7 +303,7 @@ describe('the typed number', () => {
     ['12345678', '12345678'],
     ['Ana 1234 5678', '12345678'],
   ])('%j offers %j', async (texto, digitos) => {
-    await montar();
+    await montarConStore(<NuevaConversacionScreen />, { store, entrarCon: api });
     await escribir(texto);
     if (digitos === null) expect(screen.queryByTestId('escribir-a')).toBeNull();
     else {
@@ -320,7 +313,7 @@ describe('the typed number', () => {
   });
 
   test('typing a number also searches the contacts with the text as typed', async () => {
-    await montar();
+    await montarConStore(<NuevaConversacionScreen />, { store, entrarCon: api });
     await escribir('+51 987');
     await avanzar(350);
     expect(busquedas()).toEqual([{ query: '+51 987' }]);
@@ -329,7 +322,7 @@ describe('the typed number', () => {
 
 describe('opening', () => {
   test('without an account it says so, asks nothing, and choosing one clears it', async () => {
-    await montar();
+    await montarConStore(<NuevaConversacionScreen />, { store, entrarCon: api });
     await escribir('51987000333');
     await fireEvent.press(screen.getByTestId('escribir-a'));
     expect(error()).toHaveTextContent('Elige primero desde qué WhatsApp escribes.');
@@ -341,7 +334,7 @@ describe('opening', () => {
   test('the typed number sends its digits and titles the thread with them', async () => {
     store.set(inboxAccountProvider, 1);
     const vigilar = store.sub(inboxProvider, () => {});
-    await montar();
+    await montarConStore(<NuevaConversacionScreen />, { store, entrarCon: api });
     const antes = api.de('/chat/conversations').length;
     await escribir('+51 987-000-333');
     await fireEvent.press(screen.getByTestId('escribir-a'));
@@ -357,7 +350,7 @@ describe('opening', () => {
     ['51987000222', '/thread/77?name=51987000222'],
   ])('the found contact %s opens %s', async (phone, ruta) => {
     store.set(inboxAccountProvider, 1);
-    await montar();
+    await montarConStore(<NuevaConversacionScreen />, { store, entrarCon: api });
     await escribir('Ana');
     await avanzar(350);
     await esperar();
@@ -370,7 +363,7 @@ describe('opening', () => {
   test('a refused creation shows its message and the screen stays usable', async () => {
     store.set(inboxAccountProvider, 1);
     const soltar = api.retener('/chat/create');
-    await montar();
+    await montarConStore(<NuevaConversacionScreen />, { store, entrarCon: api });
     await escribir('51987000333');
     await fireEvent.press(screen.getByTestId('escribir-a'));
     expect(screen.getByTestId('abriendo')).toBeTruthy();

@@ -4,17 +4,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { createStore } from 'jotai';
 import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 
 import { type FaultOptions } from '../../../test/devServer';
 import { direccionDeImagen } from '../../../test/imagen';
 import { renderConStore, type Store } from '../../../test/render';
 import { usarDevServer } from '../../../test/servidorDePrueba';
-import { DUENO } from '../../../test/sesionDePrueba';
-import { apiClientOptionsProvider, authControllerProvider } from '../../core/auth/providers';
+import { DUENO, storeConSesion } from '../../../test/sesionDePrueba';
+import { authControllerProvider } from '../../core/auth/providers';
 import { crearPlataformaFalsa, type PlataformaFalsa } from '../../platform/fakePlataforma';
-import { plataformaProvider } from '../../platform/plataformaProvider';
 import { AsistenteScreen } from '../asistente/AsistenteScreen';
 import { _eliminarCuenta } from '../cuenta/flujos/flujosDeAjustes';
 import { PerfilScreen } from '../cuenta/PerfilScreen';
@@ -57,18 +55,10 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   plataforma = crearPlataformaFalsa();
-  store = createStore();
-  store.set(plataformaProvider, plataforma);
   // A short limit, so a reply that does not come is a time-out within the test.
-  store.set(apiClientOptionsProvider, {
-    baseUrl: srv.url,
-    parteDeArchivo: plataforma.parteDeArchivo,
-    connectTimeoutMs: LIMITE_MS,
-    receiveTimeoutMs: LIMITE_MS,
+  store = await storeConSesion(srv, plataforma, {
+    api: { connectTimeoutMs: LIMITE_MS, receiveTimeoutMs: LIMITE_MS },
   });
-  const auth = store.get(authControllerProvider);
-  await auth.restaurado;
-  if (!(await auth.loginEmail(DUENO.email, DUENO.password))) throw new Error(auth.state.error!);
 });
 
 afterEach(async () => {

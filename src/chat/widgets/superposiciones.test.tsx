@@ -34,12 +34,8 @@ jest.mock('@gorhom/bottom-sheet', () => {
 
 afterEach(() => act(() => cerrarSuperposiciones()));
 
-async function montar() {
-  await renderConStore(<Text>fondo</Text>, { store: storeDePrueba().store });
-}
-
 test('a sheet answers what it is closed with', async () => {
-  await montar();
+  await renderConStore(<Text>fondo</Text>, { store: storeDePrueba().store });
   let r: Promise<string | null> = Promise.resolve(null);
   await act(async () => {
     r = hoja<string>((cerrar) => <Button onPress={() => cerrar('abierta')}>Abierta</Button>);
@@ -50,7 +46,7 @@ test('a sheet answers what it is closed with', async () => {
 });
 
 test('a sheet dismissed from its backdrop answers null', async () => {
-  await montar();
+  await renderConStore(<Text>fondo</Text>, { store: storeDePrueba().store });
   let r: Promise<string | null> = Promise.resolve('x');
   await act(async () => {
     r = hoja<string>(() => <Text>Contenido</Text>);
@@ -60,7 +56,7 @@ test('a sheet dismissed from its backdrop answers null', async () => {
 });
 
 test('a sheet dragged down answers null', async () => {
-  await montar();
+  await renderConStore(<Text>fondo</Text>, { store: storeDePrueba().store });
   let r: Promise<string | null> = Promise.resolve('x');
   await act(async () => {
     r = hoja<string>(() => <Text>Contenido</Text>);
@@ -76,7 +72,7 @@ test('a sheet dragged down answers null', async () => {
 });
 
 test('a sheet sits in a layer that keeps clear of the on-screen keyboard', async () => {
-  await montar();
+  await renderConStore(<Text>fondo</Text>, { store: storeDePrueba().store });
   await act(async () => {
     void hoja<string>(() => <Text>Con campo</Text>);
   });
@@ -94,7 +90,7 @@ test('the back button closes only the sheet on top, which answers null', async (
     return { remove: () => oyentes.splice(oyentes.indexOf(o), 1) };
   });
   try {
-    await montar();
+    await renderConStore(<Text>fondo</Text>, { store: storeDePrueba().store });
     let abajo: Promise<string | null> = Promise.resolve('x');
     let arriba: Promise<string | null> = Promise.resolve('x');
     await act(async () => {
@@ -125,7 +121,7 @@ test.each<[string, boolean, (alto: number, ventana: number) => boolean]>([
   ['up to the full height', true, (alto, ventana) => alto === ventana],
   ['well short of it', false, (alto, ventana) => alto < ventana * 0.75],
 ])('a sheet may grow %s', async (_caso, alturaCompleta, cumple) => {
-  await montar();
+  await renderConStore(<Text>fondo</Text>, { store: storeDePrueba().store });
   await act(async () => {
     void hoja<string>(() => <Text>Contenido</Text>, { alturaCompleta });
   });
@@ -137,7 +133,7 @@ test.each<[string, boolean | null]>([
   ['Sí, cerrar', true],
   ['Cancelar', false],
 ])('a confirmation pressed on %p answers %p', async (boton, esperado) => {
-  await montar();
+  await renderConStore(<Text>fondo</Text>, { store: storeDePrueba().store });
   let r: Promise<boolean | null> = Promise.resolve(null);
   await act(async () => {
     r = confirmar({ titulo: '¿Seguro?', texto: 'No se puede deshacer.', aceptar: 'Sí, cerrar' });
@@ -150,7 +146,7 @@ test.each<[string, boolean | null]>([
 test('a notice lasts 4 s unless told otherwise, and a new one replaces it', async () => {
   jest.useFakeTimers();
   try {
-    await montar();
+    await renderConStore(<Text>fondo</Text>, { store: storeDePrueba().store });
     let primero: Promise<'accion' | null> = Promise.resolve('accion');
     await act(async () => {
       primero = avisar('Guardado');
@@ -189,7 +185,7 @@ describe('a form dialog that sends', () => {
   }
 
   test('while its send runs it stays open: a second send, "Cancelar" and the backdrop do nothing', async () => {
-    await montar();
+    await renderConStore(<Text>fondo</Text>, { store: storeDePrueba().store });
     let f!: ReturnType<typeof abrirFormulario>;
     await act(async () => {
       f = abrirFormulario();
@@ -209,7 +205,7 @@ describe('a form dialog that sends', () => {
   });
 
   test('a refusal keeps it open with its message; a later send clears it and may succeed', async () => {
-    await montar();
+    await renderConStore(<Text>fondo</Text>, { store: storeDePrueba().store });
     let f!: ReturnType<typeof abrirFormulario>;
     await act(async () => {
       f = abrirFormulario();
@@ -227,7 +223,7 @@ describe('a form dialog that sends', () => {
   });
 
   test('idle, it is dismissed with null; any other failure closes it and rejects', async () => {
-    await montar();
+    await renderConStore(<Text>fondo</Text>, { store: storeDePrueba().store });
     let f!: ReturnType<typeof abrirFormulario>;
     await act(async () => {
       f = abrirFormulario();
@@ -247,7 +243,7 @@ describe('a form dialog that sends', () => {
 });
 
 test('a notice stands on the place reserved last at the bottom of the screen, while it is kept', async () => {
-  await montar();
+  await renderConStore(<Text>fondo</Text>, { store: storeDePrueba().store });
   // The bottom of the notice's wrapper, the nearest of its views that sets one.
   const abajo = () => {
     for (let v = screen.getByTestId('aviso').parent; v !== null; v = v.parent) {

@@ -63,7 +63,7 @@ export function textoDe(value: unknown): string | null {
 }
 
 /** The text form of a present value: strings as they are, objects and lists as JSON. */
-export function _textoDe(v: unknown): string {
+export function textoOVacio(v: unknown): string {
   return textoDe(v) ?? '';
 }
 
@@ -76,7 +76,7 @@ export function _textoDe(v: unknown): string {
 /** null when absent; otherwise the text form, and null when that is empty or the word "null". */
 export function _str(v: unknown): string | null {
   if (v === null || v === undefined) return null;
-  const t = _textoDe(v);
+  const t = textoOVacio(v);
   return t === '' || t === 'null' ? null : t;
 }
 
@@ -89,7 +89,7 @@ export function strLiteral(value: unknown): string | null {
 /** The text form, or `porDefecto` when the value is absent or null. */
 export function _texto(v: unknown, porDefecto = ''): string {
   if (v === null || v === undefined) return porDefecto;
-  return _textoDe(v);
+  return textoOVacio(v);
 }
 
 /**
@@ -99,7 +99,7 @@ export function _texto(v: unknown, porDefecto = ''): string {
  */
 export function _date(v: unknown): Date | null {
   if (v === null || v === undefined) return null;
-  return leerIso8601(_textoDe(v).replace(' ', 'T'), 'servidor');
+  return leerIso8601(textoOVacio(v).replace(' ', 'T'), 'servidor');
 }
 
 /**
@@ -109,7 +109,7 @@ export function _date(v: unknown): Date | null {
  */
 export function fechaDePared(v: unknown): Date | null {
   if (v === null || v === undefined) return null;
-  return leerIso8601(_textoDe(v).replace(' ', 'T'), 'local');
+  return leerIso8601(textoOVacio(v).replace(' ', 'T'), 'local');
 }
 
 /**

@@ -3,7 +3,8 @@ import { readFile } from 'node:fs/promises';
 
 import { createStore } from 'jotai';
 
-import { type DevServer, type Entry, startDevServer } from '../../../test/devServer';
+import type { Entry } from '../../../test/devServer';
+import { usarDevServer } from '../../../test/servidorDePrueba';
 import { DescargasNode } from '../../platform/descargas/DescargasNode';
 import { descargasWeb } from '../../platform/descargas/descargasWeb';
 import { crearPlataformaFalsa, type PlataformaFalsa } from '../../platform/fakePlataforma';
@@ -31,12 +32,7 @@ import {
 const imagen = (n: NotificacionLocal) =>
   n.style?.type === 'bigPicture' ? n.style.picture : undefined;
 
-let srv: DevServer;
-beforeAll(async () => {
-  srv = await startDevServer();
-});
-afterAll(() => srv.stop());
-beforeEach(() => srv.reset());
+const srv = usarDevServer();
 
 const AGENTE = { email: 'agente@velmiro.test', password: 'velmiro123' };
 const RUTA_FOTO = '/media/push/prueba.png';

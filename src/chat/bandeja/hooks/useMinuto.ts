@@ -34,7 +34,7 @@ function suscribir(oyente: () => void): () => void {
 }
 
 /** The timers running for the minute clock: one while anybody listens, none otherwise. */
-export function _relojesDelMinuto(): number {
+export function relojesDelMinuto(): number {
   return reloj === null ? 0 : 1;
 }
 

@@ -5,7 +5,7 @@ import { fakeConversation } from '../../../../test/fixtures';
 import { renderConStore, storeDePrueba } from '../../../../test/render';
 import { ChatLabel, type ConversationFields } from '../../../core/models/Conversation';
 import { AppTheme } from '../../../core/theme/AppTheme';
-import { _relojesDelMinuto } from '../hooks/useMinuto';
+import { relojesDelMinuto } from '../hooks/useMinuto';
 import {
   _legible,
   ANCHO_MARCA_CHIP,
@@ -304,7 +304,7 @@ describe('the customer’s wait', () => {
     );
     // The agent's own last message waits for nobody.
     expect(esperas()).toEqual(['Espera 14 min', 'Espera 1 h']);
-    expect(_relojesDelMinuto()).toBe(1);
+    expect(relojesDelMinuto()).toBe(1);
     const color = () => StyleSheet.flatten(screen.getAllByTestId('espera')[0].props.style).color;
     expect(color()).toBe(tema.colors.onSurfaceVariant);
 
@@ -318,6 +318,6 @@ describe('the customer’s wait', () => {
       vista.unmount();
       jest.advanceTimersByTime(1);
     });
-    expect(_relojesDelMinuto()).toBe(0);
+    expect(relojesDelMinuto()).toBe(0);
   });
 });

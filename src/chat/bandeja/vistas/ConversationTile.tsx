@@ -43,7 +43,7 @@ export const PREFIJO_EN_COLA = 'En cola: ';
  * The line a draft shows in its row: its first line with text, or null when it holds none (a
  * quote alone), so that the row shows its last message as before.
  */
-export function _lineaDeBorrador(borrador: string | null | undefined): string | null {
+export function primeraLineaDeBorrador(borrador: string | null | undefined): string | null {
   if (borrador == null) return null;
   const linea = borrador.trimStart().split(/\r?\n/)[0].trimEnd();
   return linea === '' ? null : linea;
@@ -223,8 +223,8 @@ function Fila({
   const t = useAppTheme();
   const e = estilosDe(t);
   const sinLeer = c.unreadCount > 0;
-  const lineaEnCola = _lineaDeBorrador(enCola);
-  const lineaDeBorrador = lineaEnCola === null ? _lineaDeBorrador(borrador) : lineaEnCola;
+  const lineaEnCola = primeraLineaDeBorrador(enCola);
+  const lineaDeBorrador = lineaEnCola === null ? primeraLineaDeBorrador(borrador) : lineaEnCola;
   const prefijo = lineaEnCola === null ? PREFIJO_BORRADOR : PREFIJO_EN_COLA;
   return (
     <Pressable

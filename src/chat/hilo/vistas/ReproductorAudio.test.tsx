@@ -9,10 +9,10 @@ import { CLAVE_VELOCIDAD_DE_AUDIO } from '../../data/Preferencias';
 import {
   _reloj,
   _ReproductorAudioState,
-  _vista,
   type InstantaneaDeAudio,
   NO_SE_PUDO_REPRODUCIR,
   ReproductorAudio,
+  vistaDeAudio,
 } from './ReproductorAudio';
 
 const URL = 'https://media.example/nota.ogg';
@@ -30,7 +30,7 @@ test.each([
   expect(_reloj(ms)).toBe(texto);
 });
 
-describe('_vista', () => {
+describe('vistaDeAudio', () => {
   const quieto: InstantaneaDeAudio = { preparando: false, error: null, reproductor: null };
   const jugando = (e: Partial<EstadoDeAudio>): InstantaneaDeAudio => ({
     ...quieto,
@@ -42,7 +42,7 @@ describe('_vista', () => {
       ...e,
     },
   });
-  test.each<[string, InstantaneaDeAudio, number | null, boolean, ReturnType<typeof _vista>]>([
+  test.each<[string, InstantaneaDeAudio, number | null, boolean, ReturnType<typeof vistaDeAudio>]>([
     ['a voice note of 7 s', quieto, 7, true, { icono: 'play', barra: 0, texto: '0:07' }],
     [
       'a voice note without a length',
@@ -110,7 +110,7 @@ describe('_vista', () => {
       { icono: 'pause', barra: 1, texto: '0:12' },
     ],
   ])('%s', (_n, s, seconds, ptt, vista) => {
-    expect(_vista(s, seconds, ptt)).toEqual(vista);
+    expect(vistaDeAudio(s, seconds, ptt)).toEqual(vista);
   });
 });
 
@@ -158,7 +158,7 @@ describe('_ReproductorAudioState', () => {
     const r = reproductores.ultimo!;
     r.fijar({ duracionMs: 7000, posicionMs: 6900 });
     r.terminar();
-    expect(_vista(estado.getSnapshot(), 7, true).barra).toBe(1);
+    expect(vistaDeAudio(estado.getSnapshot(), 7, true).barra).toBe(1);
     await estado.tocar();
     expect(r.llamadas.slice(-2)).toEqual(['alInicio', 'reproducir']);
     expect(estado.getSnapshot().reproductor?.posicionMs).toBe(0);

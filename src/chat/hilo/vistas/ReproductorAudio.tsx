@@ -47,7 +47,11 @@ export interface VistaDeAudio {
   texto: string;
 }
 
-export function _vista(s: InstantaneaDeAudio, seconds: number | null, ptt: boolean): VistaDeAudio {
+export function vistaDeAudio(
+  s: InstantaneaDeAudio,
+  seconds: number | null,
+  ptt: boolean,
+): VistaDeAudio {
   if (s.error !== null) return { icono: 'alert-circle-outline', barra: 0, texto: s.error };
   const r = s.reproductor;
   if (r === null) {
@@ -205,7 +209,7 @@ export function ReproductorAudio({ url, color, ptt, seconds }: Props) {
     estado.fijarVelocidad(ptt ? velocidad : 1);
   }, [estado, ptt, velocidad]);
   const s = usePublicado(estado);
-  const vista = _vista(s, seconds, ptt);
+  const vista = vistaDeAudio(s, seconds, ptt);
   const enError = s.error !== null;
   return (
     <View style={styles.conVelocidad}>

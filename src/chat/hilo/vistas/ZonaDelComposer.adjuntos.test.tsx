@@ -9,9 +9,10 @@ import {
 } from 'react-native-gesture-handler/jest-utils';
 
 import { renderConStore, storeDePrueba } from '../../../../test/render';
+import { serviciosDelHiloFalsos } from '../../../../test/serviciosDelHilo';
 import { ApiException } from '../../../core/api/ApiClient';
 import { crearPlataformaFalsa } from '../../../platform/fakePlataforma';
-import { type ArchivoAEnviar, ThreadPage } from '../../data/ChatRepository';
+import type { ArchivoAEnviar } from '../../data/ChatRepository';
 import { cerrarSuperposiciones } from '../../widgets/superposiciones';
 import { confirmarEnvio, elegirOrigen } from '../flujos/adjuntar';
 import { Hilo } from '../Hilo';
@@ -38,21 +39,8 @@ function montaje(oscuro = false) {
     subidas.push(a);
     return 5;
   });
-  const hilo = new Hilo(7, 'Ana', {
-    repo: {
-      messages: jest.fn().mockResolvedValue(new ThreadPage([], null)),
-      poll: jest.fn().mockResolvedValue(new ThreadPage([], null)),
-      marcarLeido: jest.fn(),
-      send: jest.fn(),
-    },
-    cache: async () => null,
-    acciones: { reaccionar: jest.fn(), reenviar: jest.fn(), respuestasRapidas: jest.fn() },
-    panel: {
-      abrirAccionesDelHilo: async () => false,
-      tomarTextoParaResponder: () => null,
-      tomarEstadoCambiado: () => null,
-    },
-    elegirEmoji: async () => null,
+  const { servicios } = serviciosDelHiloFalsos({
+    sinCache: true,
     adjuntos: {
       repo: { enviarArchivo },
       selectores: plataforma.selectores,
@@ -63,6 +51,7 @@ function montaje(oscuro = false) {
       ahora: () => 1700000000000,
     },
   });
+  const hilo = new Hilo(7, 'Ana', servicios);
   const render = () =>
     renderConStore(<PantallaDelHilo hilo={hilo} />, {
       store: storeDePrueba(plataforma).store,

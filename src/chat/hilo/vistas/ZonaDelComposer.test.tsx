@@ -4,12 +4,13 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { fakeMessage } from '../../../../test/fixtures';
 import { renderConStore, storeDePrueba } from '../../../../test/render';
+import { serviciosDelHiloFalsos } from '../../../../test/serviciosDelHilo';
 import { ApiException } from '../../../core/api/ApiClient';
 import type { ChatMessage } from '../../../core/models/ChatMessage';
 import { ThreadPage } from '../../data/ChatRepository';
 import { CannedResponse } from '../../data/registrosDeConversacion';
 import { cerrarSuperposiciones } from '../../widgets/superposiciones';
-import { type CacheDelHilo, Hilo, type ServiciosDelHilo } from '../Hilo';
+import { Hilo } from '../Hilo';
 import { esEnvio, mensajeDe } from '../ItemDelHilo';
 import { PantallaDelHilo } from '../ThreadScreen';
 import { altoMaximoDelCampo } from './Composer';
@@ -50,40 +51,17 @@ const RAPIDAS = ['saludo', 'Salida', 'gracias', 'horario', 'sal', 'envio', 'pago
 );
 
 function montaje(opciones: { nombre?: string; iniciales?: ChatMessage[] } = {}) {
-  const envio = {
-    send: jest.fn<Promise<number | null>, [number, string, string | null, string | null]>(),
-  };
-  const repo = {
-    messages: jest
-      .fn()
-      .mockResolvedValue(new ThreadPage(opciones.iniciales ?? [recibido(1)], null)),
-    poll: jest.fn().mockResolvedValue(new ThreadPage([], null)),
-    marcarLeido: jest.fn().mockResolvedValue(undefined),
-    send: envio.send,
-  };
-  const cache = {
-    mensajes: jest.fn().mockResolvedValue([]),
-    conversacion: jest.fn().mockResolvedValue(null),
-    guardarMensajes: jest.fn().mockResolvedValue(undefined),
-    olvidarConversacion: jest.fn().mockResolvedValue(undefined),
-  };
-  const rapidas = { respuestasRapidas: jest.fn().mockResolvedValue(RAPIDAS) };
   const elegir = jest.fn<Promise<string | null>, []>().mockResolvedValue('😀');
-  const servicios: ServiciosDelHilo = {
+  const {
+    servicios,
     repo,
-    cache: async () => cache as unknown as CacheDelHilo,
-    acciones: {
-      reaccionar: jest.fn(),
-      reenviar: jest.fn(),
-      respuestasRapidas: rapidas.respuestasRapidas,
-    },
-    panel: {
-      abrirAccionesDelHilo: async () => false,
-      tomarTextoParaResponder: () => null,
-      tomarEstadoCambiado: () => null,
-    },
+    acciones: rapidas,
+  } = serviciosDelHiloFalsos({
+    mensajes: opciones.iniciales ?? [recibido(1)],
     elegirEmoji: elegir,
-  };
+  });
+  rapidas.respuestasRapidas.mockResolvedValue(RAPIDAS);
+  const envio = { send: repo.send };
   const hilo = new Hilo(7, opciones.nombre ?? 'Ana Pérez', servicios);
   const render = () =>
     renderConStore(<PantallaDelHilo hilo={hilo} />, { store: storeDePrueba().store });

@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 import { renderConStore, storeDePrueba } from '../../../../test/render';
 import { cerrarSuperposiciones } from '../../widgets/superposiciones';
 import {
-  _recientes,
   elegirEmoji,
+  emojisRecientes,
   enEspanol,
   escribirEmojis,
   MAX_RECIENTES,
@@ -22,7 +22,7 @@ test('recent emoji: newest first, each once, at most 28', () => {
   const nombres = Array.from({ length: 30 }, (_, i) => `e${i}`);
   for (const n of nombres) recordar({ emoji: n, name: n });
   recordar({ emoji: 'e5', name: 'e5' });
-  const r = _recientes().map((e) => e.name);
+  const r = emojisRecientes().map((e) => e.name);
   expect(r).toHaveLength(MAX_RECIENTES);
   expect(r.slice(0, 3)).toEqual(['e5', 'e29', 'e28']);
   expect(new Set(r).size).toBe(r.length);
@@ -30,7 +30,7 @@ test('recent emoji: newest first, each once, at most 28', () => {
 
 test('a skin tone chosen is remembered as chosen', () => {
   recordar({ emoji: '👍🏽', name: 'thumbs up' });
-  expect(_recientes()[0]).toMatchObject({ emoji: '👍🏽', name: 'thumbs up' });
+  expect(emojisRecientes()[0]).toMatchObject({ emoji: '👍🏽', name: 'thumbs up' });
 });
 
 test('the recent ones open first; choosing one closes the sheet with it, closing gives none', async () => {

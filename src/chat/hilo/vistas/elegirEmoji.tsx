@@ -80,7 +80,7 @@ export function recordar(elegido: Pick<EmojiType, 'emoji' | 'name'>): void {
   recientes = [e, ...recientes.filter((r) => r.name !== e.name)].slice(0, MAX_RECIENTES);
 }
 
-export function _recientes(): readonly EmojiGuardado[] {
+export function emojisRecientes(): readonly EmojiGuardado[] {
   return recientes;
 }
 

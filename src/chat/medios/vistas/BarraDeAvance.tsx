@@ -8,7 +8,7 @@ import {
 } from 'react-native-gesture-handler';
 
 /** The fraction of a bar of `ancho` at `x`, clamped to 0..1; 0 for a bar not yet measured. */
-export function _fraccion(x: number, ancho: number): number {
+export function fraccionDeBarra(x: number, ancho: number): number {
   if (ancho <= 0) return 0;
   return Math.min(1, Math.max(0, x / ancho));
 }
@@ -35,7 +35,7 @@ export function BarraDeAvance({ valor, onBuscar, testID }: Props) {
       disableReanimated: true,
       runOnJS: true,
       testID: testID && `${testID}-toque`,
-      onActivate: (e: { x: number }) => buscar.current(_fraccion(e.x, ancho.current)),
+      onActivate: (e: { x: number }) => buscar.current(fraccionDeBarra(e.x, ancho.current)),
     }),
     [testID],
   );
@@ -44,10 +44,10 @@ export function BarraDeAvance({ valor, onBuscar, testID }: Props) {
       disableReanimated: true,
       runOnJS: true,
       testID: testID && `${testID}-arrastre`,
-      onUpdate: (e: { x: number }) => setArrastre(_fraccion(e.x, ancho.current)),
+      onUpdate: (e: { x: number }) => setArrastre(fraccionDeBarra(e.x, ancho.current)),
       onDeactivate: (e: { x: number }) => {
         setArrastre(null);
-        buscar.current(_fraccion(e.x, ancho.current));
+        buscar.current(fraccionDeBarra(e.x, ancho.current));
       },
     }),
     [testID],
