@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { type DevServer, startDevServer } from '../../test/devServer';
+import { usarDevServer } from '../../test/servidorDePrueba';
 import { storeConSesion } from '../../test/sesionDePrueba';
 import { idDeAviso, TEXTO_EN_COLA, TEXTO_NO_ENVIADO } from '../core/push/AvisosDeConversacion';
 import { pushServiceProvider } from '../core/push/PushService';
@@ -35,13 +35,10 @@ jest.mock('expo-router/entry', () => {
   return {};
 });
 
-let srv: DevServer;
-beforeAll(async () => {
-  srv = await startDevServer();
+const srv = usarDevServer();
+beforeAll(() => {
   mockRun.url = srv.url;
 });
-afterAll(() => srv.stop());
-beforeEach(() => srv.reset());
 
 const ID = 8;
 const RECHAZO = { status: 200, body: '{"status":400,"message":"Número bloqueado."}' };
