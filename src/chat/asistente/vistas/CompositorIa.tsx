@@ -7,6 +7,7 @@ import { cortarUnidades } from '../../../core/api/lectores';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { Image } from '../../../platform/imagenes/Image';
 import type { ArchivoElegido } from '../../../platform/selectores/types';
+import { useEnterEnvia } from '../../hooks/useEnterEnvia';
 import { BotonIcono } from '../../widgets/BotonIcono';
 import { BOTON_ICONO_TACTIL, LADO_TACTIL } from '../../widgets/objetivoTactil';
 
@@ -27,8 +28,8 @@ export function puedeEnviar(texto: string, captura: ArchivoElegido | null, envia
 
 /**
  * The assistant's composer: the attached screenshot's strip, then the attach button, the field
- * and the send button. Sending happens only through the button; the keyboard's action key
- * inserts a new line.
+ * and the send button. On the phone sending happens only through the button and the keyboard's
+ * action key inserts a new line; on a wide window in the browser Enter sends too.
  */
 export const _compositor = memo(function Compositor({
   texto,
@@ -51,6 +52,7 @@ export const _compositor = memo(function Compositor({
   const insets = useSafeAreaInsets();
   const contador = contadorDePregunta(texto);
   const activo = puedeEnviar(texto, captura, enviando);
+  const teclas = useEnterEnvia(enviar);
   return (
     <View
       style={[
@@ -83,6 +85,7 @@ export const _compositor = memo(function Compositor({
             multiline
             maxLength={MAXIMO_PREGUNTA}
             submitBehavior="newline"
+            {...teclas}
             autoCapitalize="sentences"
             accessibilityLabel="¿En qué te ayudo?"
             testID="campo-pregunta"

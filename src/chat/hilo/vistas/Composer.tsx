@@ -16,6 +16,7 @@ import { ActivityIndicator, Icon, IconButton, ProgressBar, Text } from 'react-na
 import type { ChatMessage } from '../../../core/models/ChatMessage';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import type { CannedResponse } from '../../data/registrosDeConversacion';
+import { useEnterEnvia } from '../../hooks/useEnterEnvia';
 import { BotonIcono } from '../../widgets/BotonIcono';
 import { sinMarcas } from '../../widgets/formatoDeTexto';
 import { BOTON_ICONO_TACTIL, LADO_TACTIL } from '../../widgets/objetivoTactil';
@@ -57,6 +58,7 @@ export const Composer = forwardRef<TextInputInstance, ComposerProps>(function Co
   const t = useAppTheme();
   const { fontScale } = useWindowDimensions();
   const conTexto = p.texto.trim() !== '' || p.enviando;
+  const teclas = useEnterEnvia(p.onEnviar);
   return (
     <View style={[styles.caja, { backgroundColor: t.colors.surface }]}>
       {p.progreso !== null ? (
@@ -104,6 +106,7 @@ export const Composer = forwardRef<TextInputInstance, ComposerProps>(function Co
           returnKeyType="send"
           submitBehavior="submit"
           onSubmitEditing={p.onEnviar}
+          {...teclas}
           accessibilityLabel="Escribe un mensaje"
           testID="campo-mensaje"
           style={[
