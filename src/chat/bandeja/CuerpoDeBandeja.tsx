@@ -1,5 +1,5 @@
 import { useAtomValue, useSetAtom } from 'jotai';
-import { type ReactElement, useCallback, useMemo } from 'react';
+import { type ReactElement, useCallback, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -23,6 +23,7 @@ import {
   type EstadoInbox,
 } from '../data/inboxState';
 import { useEstadoDelBuzon } from '../hooks/useBuzon';
+import { useFocoEnFilas } from './hooks/useFocoEnFilas';
 import { AvisoDesfase } from './vistas/AvisoDesfase';
 import { ConversationTile } from './vistas/ConversationTile';
 
@@ -32,6 +33,8 @@ export const TEXTO_FALLO_BANDEJA = 'No se pudo cargar la bandeja.';
 const SANGRIA_DIVISOR = 16 + 48 + 12;
 
 const clave = (c: Conversation) => String(c.id);
+
+const SIN_FILAS: readonly Conversation[] = [];
 
 function Separador() {
   return <Divider style={{ marginLeft: SANGRIA_DIVISOR }} />;
@@ -65,6 +68,19 @@ export function CuerpoDeBandeja({
   const carga = useAtomValue(cargaDeMasProvider);
   const cargarMas = useSetAtom(cargarMasBandeja);
   const seguir = useCallback(() => enSegundoPlano(cargarMas()), [cargarMas]);
+  // The keyboard's way through the rows: the list only scrolls to the row asked for.
+  const lista = useRef<FlatList<Conversation>>(null);
+  const filas = estado.tipo === 'pagina' ? estado.pagina.conversations : SIN_FILAS;
+  const claves = useMemo(() => filas.map(clave), [filas]);
+  const desplazarA = useCallback(
+    (indice: number) => {
+      // The last row may lie past what the list has measured, which it can only reach as its end.
+      if (indice >= claves.length - 1) lista.current?.scrollToEnd({ animated: false });
+      else lista.current?.scrollToIndex({ index: indice, viewPosition: 0.5, animated: false });
+    },
+    [claves],
+  );
+  const foco = useFocoEnFilas(claves, desplazarA);
   const fila = useCallback<ListRenderItem<Conversation>>(
     ({ item }) => (
       <ConversationTile
@@ -73,9 +89,10 @@ export function CuerpoDeBandeja({
         enCola={colas.get(item.id)}
         alTocar={alTocar}
         alMantener={alMantener}
+        foco={foco}
       />
     ),
-    [alTocar, alMantener, borradores, colas],
+    [alTocar, alMantener, borradores, colas, foco],
   );
   const tirar = (
     <RefreshControl refreshing={false} onRefresh={recargar} colors={[t.colors.primary]} />
@@ -133,6 +150,7 @@ export function CuerpoDeBandeja({
 
   return (
     <FlatList
+      ref={lista}
       data={pagina.conversations}
       keyExtractor={clave}
       renderItem={fila}

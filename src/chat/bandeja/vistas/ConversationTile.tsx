@@ -11,6 +11,8 @@ import { sinMarcas } from '../../widgets/formatoDeTexto';
 import { Glifo, type NombreDeIcono } from '../../widgets/Glifo';
 import { ignorarLaLiberacion } from '../../widgets/liberacionDeLaPulsacion';
 import { esperaLarga, textoDeEspera } from '../esperas';
+import type { FocoEnFilas } from '../FocoEnFilas';
+import { useFilaEnfocable } from '../hooks/useFocoEnFilas';
 import { useMinuto } from '../hooks/useMinuto';
 
 const MARCADORES: Readonly<Record<string, string>> = Object.freeze({
@@ -197,11 +199,14 @@ interface Props {
   /** Both receive the row's conversation, so one stable function serves every row. */
   alTocar: (c: Conversation) => void;
   alMantener: (c: Conversation) => void;
+  /** The list's keyboard focus, which the row joins (in the browser; none on Android). */
+  foco?: FocoEnFilas | null;
 }
 
 // Rows are drawn with plain views and texts on per-theme styles: a list redraws many of them.
-function Fila({ conversation: c, borrador, enCola, alTocar, alMantener }: Props) {
+function Fila({ conversation: c, borrador, enCola, alTocar, alMantener, foco = null }: Props) {
   const t = useAppTheme();
+  const enfocable = useFilaEnfocable(foco, String(c.id));
   const e = estilosDe(t);
   const sinLeer = c.unreadCount > 0;
   const lineaEnCola = _lineaDeBorrador(enCola);
@@ -221,6 +226,7 @@ function Fila({ conversation: c, borrador, enCola, alTocar, alMantener }: Props)
         pressed && Platform.OS !== 'android' ? [styles.fila, e.presionada] : styles.fila
       }
       testID={`conversacion-${c.id}`}
+      {...enfocable}
     >
       {c.avatar !== null ? (
         <Image source={{ uri: c.avatar }} style={e.avatar} accessibilityIgnoresInvertColors />
@@ -324,6 +330,7 @@ export const ConversationTile = memo(
   (a, b) =>
     a.alTocar === b.alTocar &&
     a.alMantener === b.alMantener &&
+    (a.foco ?? null) === (b.foco ?? null) &&
     (a.borrador ?? null) === (b.borrador ?? null) &&
     (a.enCola ?? null) === (b.enCola ?? null) &&
     mismaConversacion(a.conversation, b.conversation),
