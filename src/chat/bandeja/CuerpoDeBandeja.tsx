@@ -74,9 +74,18 @@ export function CuerpoDeBandeja({
   const claves = useMemo(() => filas.map(clave), [filas]);
   const desplazarA = useCallback(
     (indice: number) => {
-      // The last row may lie past what the list has measured, which it can only reach as its end.
-      if (indice >= claves.length - 1) lista.current?.scrollToEnd({ animated: false });
-      else lista.current?.scrollToIndex({ index: indice, viewPosition: 0.5, animated: false });
+      const l = lista.current;
+      if (l === null) return;
+      if (indice < claves.length - 1) {
+        try {
+          l.scrollToIndex({ index: indice, viewPosition: 0.5, animated: false });
+          return;
+        } catch {
+          // A row past what the list has measured: it throws rather than guess where it is.
+        }
+      }
+      // Towards the end, drawing the rows on the way; asked again until the row is drawn.
+      l.scrollToEnd({ animated: false });
     },
     [claves],
   );

@@ -95,3 +95,32 @@ test('a row asked for and then focused by other means is no longer waited for', 
   dibujar('e');
   expect(enfocadas).toEqual([]);
 });
+
+test('rows drawn on the way that are not the one awaited ask the list again, a bounded number of times', async () => {
+  const { foco, enfocadas, desplazadas, dibujar } = lista(['a']);
+  foco.tecla('a', 'End');
+  expect(desplazadas).toEqual([4]);
+  // One batch of rows drawn: one more request, once they have all registered.
+  dibujar('b');
+  dibujar('c');
+  await Promise.resolve();
+  expect(desplazadas).toEqual([4, 4]);
+  dibujar('d');
+  await Promise.resolve();
+  expect(desplazadas).toEqual([4, 4, 4]);
+  dibujar('e');
+  await Promise.resolve();
+  expect(enfocadas).toEqual(['e']);
+  expect(desplazadas).toEqual([4, 4, 4]);
+
+  // A list that never gets there is not asked forever.
+  foco.tecla('e', 'Home');
+  foco.registrar('a', null);
+  foco.tecla('e', 'Home');
+  for (let i = 0; i < 50; i++) {
+    foco.registrar('b', null);
+    dibujar('b');
+    await Promise.resolve();
+  }
+  expect(desplazadas.filter((d) => d === 0).length).toBeLessThanOrEqual(21);
+});

@@ -5,6 +5,9 @@ export interface NodoEnfocable {
   focus(): void;
 }
 
+/** How many times the list is asked again to bring a row into view before the row is drawn. */
+const ACERCAMIENTOS = 20;
+
 /** The keys that move the focus between rows, and where each one goes from row `i` of `n`. */
 const DESTINOS: Readonly<Record<string, (i: number, n: number) => number>> = {
   ArrowDown: (i, n) => Math.min(i + 1, n - 1),
@@ -20,7 +23,9 @@ const DESTINOS: Readonly<Record<string, (i: number, n: number) => number>> = {
  *
  * The rows belong to a virtualised list, so the row to focus may not be drawn: the list is asked
  * to bring it into view (`desplazarA`, its own scrolling), and the row takes the focus when it is
- * drawn and registers. A row that is drawn takes it at once, and the browser scrolls it into view.
+ * drawn and registers. A list that can only scroll towards a row it has not measured (as far as
+ * it has drawn) is asked again each time rows are drawn and the one awaited is not among them.
+ * A row that is drawn takes the focus at once, and the browser scrolls it into view.
  *
  * What it publishes is the key of the row that is the Tab stop, so each row redraws only when it
  * becomes or stops being that row.
@@ -32,6 +37,8 @@ export class FocoEnFilas {
   private elegida: string | null = null;
   /** The row asked for that was not drawn yet. */
   private pendiente: string | null = null;
+  private acercamientos = 0;
+  private acercando = false;
   private readonly nodos = new Map<string, NodoEnfocable>();
   private readonly parada = new Publicador<string | null>(null);
 
@@ -57,6 +64,8 @@ export class FocoEnFilas {
     if (this.pendiente === clave) {
       this.pendiente = null;
       nodo.focus();
+    } else if (this.pendiente !== null) {
+      this.acercar();
     }
   }
 
@@ -91,7 +100,21 @@ export class FocoEnFilas {
       return;
     }
     this.pendiente = clave;
+    this.acercamientos = 0;
     this.desplazarA(indice);
+  }
+
+  /** Once the rows drawn together have registered, the list goes on towards the row awaited. */
+  private acercar(): void {
+    if (this.acercando || this.acercamientos >= ACERCAMIENTOS) return;
+    this.acercando = true;
+    queueMicrotask(() => {
+      this.acercando = false;
+      const i = this.pendiente === null ? -1 : this.claves.indexOf(this.pendiente);
+      if (i < 0) return;
+      this.acercamientos++;
+      this.desplazarA(i);
+    });
   }
 
   private publicarParada(): void {
