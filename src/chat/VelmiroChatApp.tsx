@@ -20,6 +20,7 @@ import { useAbrirDesdeNotificacion } from './hooks/useAbrirDesdeNotificacion';
 import { useAlVolverAlFrente } from './hooks/useAlVolverAlFrente';
 import { useBuzonEnMarcha } from './hooks/useBuzon';
 import { TransicionDeTema } from './TransicionDeTema';
+import { AnilloDeFoco } from './widgets/AnilloDeFoco';
 import { AJUSTES_DE_PAPER } from './widgets/IconoDePaper';
 import { RaizDeLaApp } from './widgets/RaizDeLaApp';
 import { HostDeSuperposiciones } from './widgets/superposiciones';
@@ -113,6 +114,7 @@ function Tematizada() {
         <PushDeLaApp />
         <BuzonDeLaApp />
         <HostDeSuperposiciones />
+        <AnilloDeFoco />
       </TransicionDeTema>
     </PaperProvider>
   );
