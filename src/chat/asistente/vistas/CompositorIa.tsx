@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Platform, StyleSheet, TextInput, type TextStyle, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cortarUnidades } from '../../../core/api/lectores';
@@ -9,7 +9,7 @@ import { Image } from '../../../platform/imagenes/Image';
 import type { ArchivoElegido } from '../../../platform/selectores/types';
 import { useEnterEnvia } from '../../hooks/useEnterEnvia';
 import { BotonIcono } from '../../widgets/BotonIcono';
-import { BOTON_ICONO_TACTIL, LADO_TACTIL } from '../../widgets/objetivoTactil';
+import { LADO_TACTIL } from '../../widgets/objetivoTactil';
 
 /** The longest question, in UTF-16 code units. */
 export const MAXIMO_PREGUNTA = 2000;
@@ -118,15 +118,14 @@ export const _compositor = memo(function Compositor({
             <ActivityIndicator size={18} color={t.colors.onPrimary} />
           </View>
         ) : (
-          <IconButton
+          <BotonIcono
             icon="send"
             mode="contained"
             containerColor={t.colors.primary}
             iconColor={t.colors.onPrimary}
             disabled={!activo}
             onPress={enviar}
-            accessibilityLabel="Enviar"
-            style={BOTON_ICONO_TACTIL}
+            tooltip="Enviar"
             testID="enviar-pregunta"
           />
         )}

@@ -11,7 +11,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { ActivityIndicator, Icon, IconButton, ProgressBar, Text } from 'react-native-paper';
+import { ActivityIndicator, Icon, ProgressBar, Text } from 'react-native-paper';
 
 import type { ChatMessage } from '../../../core/models/ChatMessage';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
@@ -137,26 +137,26 @@ export const Composer = forwardRef<TextInputInstance, ComposerProps>(function Co
               <ActivityIndicator size={18} color={t.colors.onPrimary} />
             </View>
           ) : (
-            <IconButton
+            <BotonIcono
               icon="send"
               mode="contained"
               containerColor={t.colors.primary}
               iconColor={t.colors.onPrimary}
               onPress={p.onEnviar}
-              accessibilityLabel="Enviar"
+              tooltip="Enviar"
               style={styles.botonAccion}
               testID="boton-enviar"
             />
           )
         ) : (
           (p.microfono ?? (
-            <IconButton
+            <BotonIcono
               icon="microphone"
               mode="contained"
               containerColor={t.colors.primary}
               iconColor={t.colors.onPrimary}
               onPress={() => void avisar(TEXTO_PISTA_MICROFONO)}
-              accessibilityLabel="Nota de voz"
+              tooltip="Nota de voz"
               style={styles.botonAccion}
               testID="boton-microfono"
             />
