@@ -27,11 +27,18 @@ test('at a desk the keyboard walks the inbox, opens a conversation, writes two l
   const filas = page.locator('[data-testid^="conversacion-"]');
   await expect(filas.nth(3)).toBeVisible();
 
-  // Tab reaches the list at its first row, which is the list's one stop in the Tab order.
+  // Tab reaches the list at its first row, which is the list's one stop in the Tab order; every
+  // stop on the way is a control with a name (no tooltip's wrapper, no bare box).
   let pasos = 0;
   while (!(await enfocado(page))?.startsWith('conversacion-')) {
     expect(++pasos).toBeLessThan(40);
     await page.keyboard.press('Tab');
+    const parada = await page.evaluate(() => {
+      const e = document.activeElement as HTMLElement;
+      return { rol: e.getAttribute('role') ?? e.tagName, nombre: e.ariaLabel ?? e.innerText };
+    });
+    expect(parada.rol).not.toBe('DIV');
+    expect(parada.nombre.trim()).not.toBe('');
   }
   const primera = await filas.first().getAttribute('data-testid');
   expect(await enfocado(page)).toBe(primera);
