@@ -21,6 +21,23 @@ const contorno = (page: Page) =>
     return { estilo: s.outlineStyle, ancho: s.outlineWidth, visible: e.matches(':focus-visible') };
   });
 
+/** A close-up of the focused element and what is around it, to look at its ring. */
+async function fotoDelFoco(page: Page, nombre: string) {
+  const caja = await page.locator(':focus').boundingBox();
+  if (caja === null) throw new Error('nothing focused');
+  const x = Math.max(0, caja.x - 24);
+  const y = Math.max(0, caja.y - 24);
+  await page.screenshot({
+    path: `e2e-artifacts/screens/${nombre}.png`,
+    clip: {
+      x,
+      y,
+      width: Math.min(caja.width + 48, 1280 - x),
+      height: Math.min(caja.height + 48, 800 - y),
+    },
+  });
+}
+
 test('at a desk the keyboard walks the inbox, opens a conversation, writes two lines, sends once and closes a sheet', async ({
   pagina: page,
 }) => {
@@ -115,8 +132,20 @@ test('at a desk the keyboard walks the inbox, opens a conversation, writes two l
   await page.keyboard.press('Tab');
   expect(await contorno(page)).toEqual({ estilo: 'solid', ancho: '2px', visible: true });
   await foto(page, 'teclado-boton-enfocado-claro');
+  await fotoDelFoco(page, 'teclado-boton-enfocado-claro-cerca');
   await page.emulateMedia({ colorScheme: 'dark' });
   await foto(page, 'teclado-boton-enfocado-oscuro');
+  await fotoDelFoco(page, 'teclado-boton-enfocado-oscuro-cerca');
+  // The send button, filled with the primary colour.
+  await campo.fill('Hola');
+  await campo.focus();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  expect(await enfocado(page)).toBe('boton-enviar');
+  await fotoDelFoco(page, 'teclado-enviar-enfocado-oscuro-cerca');
+  await page.getByLabel('Atrás', { exact: true }).focus();
+  expect(await contorno(page)).toEqual({ estilo: 'solid', ancho: '2px', visible: true });
+  await fotoDelFoco(page, 'teclado-atras-enfocado-oscuro-cerca');
 });
 
 test('a mouse resting on an icon button shows its name', async ({ pagina: page }) => {

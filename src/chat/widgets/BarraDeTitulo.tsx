@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme/useAppTheme';
+import { CONTENIDO_REDONDO } from './anilloDeFoco';
 import { Consejo } from './Consejo';
 import { BOTON_ICONO_TACTIL } from './objetivoTactil';
 
@@ -33,6 +34,7 @@ export function BarraDeTitulo({
             onPress={() => (router.canGoBack() ? router.back() : router.replace('/inbox'))}
             accessibilityLabel="Atrás"
             style={BOTON_ICONO_TACTIL}
+            contentStyle={CONTENIDO_REDONDO}
           />
         </Consejo>
       ) : null}

@@ -2,6 +2,7 @@ import { type ComponentProps, useState } from 'react';
 import { type GestureResponderEvent, Platform } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { CONTENIDO_REDONDO } from './anilloDeFoco';
 import { Consejo } from './Consejo';
 import { BOTON_ICONO_TACTIL } from './objetivoTactil';
 
@@ -19,7 +20,7 @@ const WEB = Platform.OS === 'web';
  * icon) would raise it again at once. After a press the button has no tooltip until the mouse
  * has left it; the button itself stays as it is, so a press from the keyboard keeps its focus.
  */
-export function BotonIcono({ tooltip, onPress, style, ...props }: Props) {
+export function BotonIcono({ tooltip, onPress, style, contentStyle, ...props }: Props) {
   const [trasPulsar, setTrasPulsar] = useState(false);
   const alPulsar =
     WEB && onPress !== undefined
@@ -34,6 +35,7 @@ export function BotonIcono({ tooltip, onPress, style, ...props }: Props) {
         accessibilityLabel={tooltip}
         {...props}
         style={[BOTON_ICONO_TACTIL, style]}
+        contentStyle={[CONTENIDO_REDONDO, contentStyle]}
         onPress={alPulsar}
       />
     </Consejo>

@@ -1,4 +1,14 @@
+import { Platform } from 'react-native';
+
 import type { AppThemeData } from '../../core/theme/AppTheme';
+
+/**
+ * The content style of a Paper icon button (and an app bar action) in the browser. Its
+ * focusable part is the square inside its round container, which clips it: the focus ring,
+ * drawn inside the focused element's edges, follows that square's corners unless it is as round
+ * as the container.
+ */
+export const CONTENIDO_REDONDO = Platform.OS === 'web' ? { borderRadius: 9999 } : undefined;
 
 /** The two colours of the focus ring: the ring, and the band inside it. */
 export interface ColoresDelAnillo {

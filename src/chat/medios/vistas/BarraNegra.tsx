@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
+import { CONTENIDO_REDONDO } from '../../widgets/anilloDeFoco';
 import { Consejo } from '../../widgets/Consejo';
 import { BOTON_ICONO_TACTIL } from '../../widgets/objetivoTactil';
 
@@ -16,6 +17,7 @@ export function BarraNegra({ titulo, children }: { titulo: string; children?: Re
           onPress={() => (router.canGoBack() ? router.back() : router.replace('/inbox'))}
           accessibilityLabel="Atrás"
           style={BOTON_ICONO_TACTIL}
+          contentStyle={CONTENIDO_REDONDO}
         />
       </Consejo>
       <Appbar.Content title={titulo} color="#FFFFFF" />
