@@ -21,6 +21,7 @@ import { useAbrirDesdeNotificacion } from './hooks/useAbrirDesdeNotificacion';
 import { useAlVolverAlFrente } from './hooks/useAlVolverAlFrente';
 import { useBuzonEnMarcha } from './hooks/useBuzon';
 import { TransicionDeTema } from './TransicionDeTema';
+import { AnilloDeFoco } from './widgets/AnilloDeFoco';
 import { AJUSTES_DE_PAPER } from './widgets/IconoDePaper';
 import { RaizDeLaApp } from './widgets/RaizDeLaApp';
 import { HostDeSuperposiciones } from './widgets/superposiciones';
@@ -116,6 +117,7 @@ function Tematizada() {
         <PushDeLaApp />
         <BuzonDeLaApp />
         <HostDeSuperposiciones />
+        <AnilloDeFoco />
       </TransicionDeTema>
     </PaperProvider>
   );

@@ -1,5 +1,5 @@
 import { useAtomValue, useSetAtom } from 'jotai';
-import { type ReactElement, useCallback, useMemo } from 'react';
+import { type ReactElement, useCallback, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -23,6 +23,7 @@ import {
   type EstadoInbox,
 } from '../data/inboxState';
 import { useEstadoDelBuzon } from '../hooks/useBuzon';
+import { useFocoEnFilas } from './hooks/useFocoEnFilas';
 import { AvisoDesfase } from './vistas/AvisoDesfase';
 import { ConversationTile } from './vistas/ConversationTile';
 
@@ -32,6 +33,8 @@ export const TEXTO_FALLO_BANDEJA = 'No se pudo cargar la bandeja.';
 const SANGRIA_DIVISOR = 16 + 48 + 12;
 
 const clave = (c: Conversation) => String(c.id);
+
+const SIN_FILAS: readonly Conversation[] = [];
 
 function Separador() {
   return <Divider style={{ marginLeft: SANGRIA_DIVISOR }} />;
@@ -68,6 +71,28 @@ export function CuerpoDeBandeja({
   const carga = useAtomValue(cargaDeMasProvider);
   const cargarMas = useSetAtom(cargarMasBandeja);
   const seguir = useCallback(() => enSegundoPlano(cargarMas()), [cargarMas]);
+  // The keyboard's way through the rows: the list only scrolls to the row asked for.
+  const lista = useRef<FlatList<Conversation>>(null);
+  const filas = estado.tipo === 'pagina' ? estado.pagina.conversations : SIN_FILAS;
+  const claves = useMemo(() => filas.map(clave), [filas]);
+  const desplazarA = useCallback(
+    (indice: number) => {
+      const l = lista.current;
+      if (l === null) return;
+      if (indice < claves.length - 1) {
+        try {
+          l.scrollToIndex({ index: indice, viewPosition: 0.5, animated: false });
+          return;
+        } catch {
+          // A row past what the list has measured: it throws rather than guess where it is.
+        }
+      }
+      // Towards the end, drawing the rows on the way; asked again until the row is drawn.
+      l.scrollToEnd({ animated: false });
+    },
+    [claves],
+  );
+  const foco = useFocoEnFilas(claves, desplazarA);
   const fila = useCallback<ListRenderItem<Conversation>>(
     ({ item }) => (
       <ConversationTile
@@ -77,9 +102,10 @@ export function CuerpoDeBandeja({
         alTocar={alTocar}
         alMantener={alMantener}
         seleccionada={item.id === seleccionada}
+        foco={foco}
       />
     ),
-    [alTocar, alMantener, borradores, colas, seleccionada],
+    [alTocar, alMantener, borradores, colas, seleccionada, foco],
   );
   const tirar = (
     <RefreshControl refreshing={false} onRefresh={recargar} colors={[t.colors.primary]} />
@@ -137,6 +163,7 @@ export function CuerpoDeBandeja({
 
   return (
     <FlatList
+      ref={lista}
       data={pagina.conversations}
       keyExtractor={clave}
       renderItem={fila}

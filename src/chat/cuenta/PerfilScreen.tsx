@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, Icon, IconButton, Text, TextInput } from 'react-native-paper';
+import { Button, Divider, Icon, Text, TextInput } from 'react-native-paper';
 
 import { ApiException } from '../../core/api/ApiClient';
 import { useAppTheme } from '../../core/theme/useAppTheme';
@@ -11,6 +11,7 @@ import { plataformaProvider } from '../../platform/plataformaProvider';
 import { chatActionsProvider } from '../data/chatActionsProviders';
 import { useSenalDePantalla } from '../hooks/useSenalDePantalla';
 import { BarraDeTitulo } from '../widgets/BarraDeTitulo';
+import { BotonIcono } from '../widgets/BotonIcono';
 import { BOTON_ICONO_TACTIL } from '../widgets/objetivoTactil';
 import { CONTENIDO_DE_BOTON_TACTIL } from '../widgets/objetivoTactil';
 import { avisar } from '../widgets/superposiciones';
@@ -178,7 +179,7 @@ export function PerfilScreen() {
               <Icon source="account" size={40} color={t.colors.onSurfaceVariant} />
             )}
           </View>
-          <IconButton
+          <BotonIcono
             icon="camera"
             mode="contained"
             size={22}
@@ -187,7 +188,7 @@ export function PerfilScreen() {
             style={styles.camara}
             disabled={guardando}
             onPress={() => enSegundoPlano(_elegirFoto())}
-            accessibilityLabel="Elegir foto"
+            tooltip="Elegir foto"
           />
         </View>
         {fotoNueva !== null ? (

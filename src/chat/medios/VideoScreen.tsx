@@ -2,13 +2,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { esDireccionWeb } from '../../core/util/direccionWeb';
 import { Publicador } from '../../core/util/Publicador';
 import { plataformaProvider } from '../../platform/plataformaProvider';
 import type { EstadoDeVideo, ReproductorDeVideo, Videos } from '../../platform/video/types';
 import { usePublicado } from '../hooks/usePublicado';
+import { BotonIcono } from '../widgets/BotonIcono';
 import { BarraDeAvance } from './vistas/BarraDeAvance';
 import { BarraNegra } from './vistas/BarraNegra';
 
@@ -183,12 +183,12 @@ export function VideoScreen({ url, titulo }: { url: string; titulo: string | nul
                 >
                   <BarraDeAvance valor={fraccion} onBuscar={estado.buscar} testID="avance-video" />
                 </View>
-                <IconButton
+                <BotonIcono
                   icon={s.valor.reproduciendo ? 'pause' : 'play'}
                   iconColor="#FFFFFF"
                   size={48}
                   onPress={estado.alternar}
-                  accessibilityLabel={s.valor.reproduciendo ? 'Pausar' : 'Reproducir'}
+                  tooltip={s.valor.reproduciendo ? 'Pausar' : 'Reproducir'}
                   testID="alternar-video"
                   style={styles.boton}
                 />
@@ -214,5 +214,6 @@ const styles = StyleSheet.create({
   // Drawn but unseen while loading: the browser only loads a video it draws.
   oculto: { position: 'absolute', width: 2, height: 2, opacity: 0 },
   barra: { marginTop: 5 },
-  boton: { marginTop: 8, margin: 0 },
+  // The size a 48-point icon's button has (the icon and its padding).
+  boton: { marginTop: 8, margin: 0, width: 64, height: 64, borderRadius: 32 },
 });

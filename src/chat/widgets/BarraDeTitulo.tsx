@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme/useAppTheme';
+import { CONTENIDO_REDONDO } from './anilloDeFoco';
+import { Consejo } from './Consejo';
 import { BOTON_ICONO_TACTIL } from './objetivoTactil';
 
 /** The title bar every pushed screen shares: back arrow, start-aligned title, optional actions. */
@@ -26,12 +28,15 @@ export function BarraDeTitulo({
       style={{ backgroundColor: elevada ? t.colors.elevation.level2 : b.fondo }}
     >
       {atras ? (
-        <Appbar.Action
-          icon="arrow-left"
-          onPress={() => (router.canGoBack() ? router.back() : router.replace('/inbox'))}
-          accessibilityLabel="Atrás"
-          style={BOTON_ICONO_TACTIL}
-        />
+        <Consejo titulo="Atrás">
+          <Appbar.Action
+            icon="arrow-left"
+            onPress={() => (router.canGoBack() ? router.back() : router.replace('/inbox'))}
+            accessibilityLabel="Atrás"
+            style={BOTON_ICONO_TACTIL}
+            contentStyle={CONTENIDO_REDONDO}
+          />
+        </Consejo>
       ) : null}
       <Appbar.Content title={titulo} color={b.frente} />
       {children}

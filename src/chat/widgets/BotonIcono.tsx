@@ -1,8 +1,9 @@
 import { type ComponentProps, useState } from 'react';
 import { type GestureResponderEvent, Platform } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
-import { hayConsejos } from './Consejo';
+import { CONTENIDO_REDONDO } from './anilloDeFoco';
+import { Consejo } from './Consejo';
 import { BOTON_ICONO_TACTIL } from './objetivoTactil';
 
 type Props = Omit<ComponentProps<typeof IconButton>, 'accessibilityLabel'> & { tooltip: string };
@@ -17,9 +18,9 @@ const WEB = Platform.OS === 'web';
  * stay over whatever the press opened (a sheet, a menu), and the browser tells a control that
  * appears under a resting mouse that the mouse came in, so a button redrawn by its press (a new
  * icon) would raise it again at once. After a press the button has no tooltip until the mouse
- * has left it.
+ * has left it; the button itself stays as it is, so a press from the keyboard keeps its focus.
  */
-export function BotonIcono({ tooltip, onPress, style, ...props }: Props) {
+export function BotonIcono({ tooltip, onPress, style, contentStyle, ...props }: Props) {
   const [trasPulsar, setTrasPulsar] = useState(false);
   const alPulsar =
     WEB && onPress !== undefined
@@ -28,15 +29,15 @@ export function BotonIcono({ tooltip, onPress, style, ...props }: Props) {
           onPress(e);
         }
       : onPress;
-  const boton = (
-    <IconButton
-      accessibilityLabel={tooltip}
-      {...props}
-      style={[BOTON_ICONO_TACTIL, style]}
-      onPress={alPulsar}
-      onHoverOut={trasPulsar ? () => setTrasPulsar(false) : props.onHoverOut}
-    />
+  return (
+    <Consejo titulo={tooltip} oculto={trasPulsar} alSalir={() => setTrasPulsar(false)}>
+      <IconButton
+        accessibilityLabel={tooltip}
+        {...props}
+        style={[BOTON_ICONO_TACTIL, style]}
+        contentStyle={[CONTENIDO_REDONDO, contentStyle]}
+        onPress={alPulsar}
+      />
+    </Consejo>
   );
-  if (trasPulsar || !hayConsejos()) return boton;
-  return <Tooltip title={tooltip}>{boton}</Tooltip>;
 }

@@ -1,21 +1,34 @@
-import type { ReactElement } from 'react';
-import { Platform } from 'react-native';
+import { cloneElement, type ReactElement } from 'react';
 import { Tooltip } from 'react-native-paper';
 
-/**
- * Whether tooltips can show here. On the phone they show on a long press. In the browser they
- * show while a pointer rests on the control, which only a mouse or a pen can do: on a touch
- * screen the only "pointer" the page ever hears of is the mouse the browser makes up at the spot
- * last tapped, which never leaves, so a tooltip it raised would stay up for good.
- */
+/** On the phone tooltips show on a long press (the browser's are Consejo.web.tsx). */
 export function hayConsejos(): boolean {
-  if (Platform.OS !== 'web') return true;
-  const consulta = globalThis.matchMedia?.('(any-hover: hover)');
-  return consulta?.matches ?? true;
+  return true;
 }
 
-/** A tooltip on `children`, where tooltips can show (`hayConsejos`); otherwise the child alone. */
-export function Consejo({ titulo, children }: { titulo: string; children: ReactElement }) {
-  if (!hayConsejos()) return children;
-  return <Tooltip title={titulo}>{children}</Tooltip>;
+/**
+ * A tooltip on `children`. Paper's app bar hands its colour to the children it knows, a tooltip
+ * among them, so this one carries that name and passes what it is given on to its child.
+ */
+export function Consejo({
+  titulo,
+  oculto = false,
+  alSalir: _alSalir,
+  children,
+  ...resto
+}: {
+  titulo: string;
+  /** Drawn without its tooltip for now (the child stays as it is). */
+  oculto?: boolean;
+  /** The pointer left the control. */
+  alSalir?: () => void;
+  children: ReactElement;
+}) {
+  if (oculto) return cloneElement(children, resto);
+  return (
+    <Tooltip title={titulo} {...resto}>
+      {children}
+    </Tooltip>
+  );
 }
+Consejo.displayName = 'Tooltip';

@@ -1,4 +1,4 @@
-import { type ReactNode, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { ApiException } from '../../core/api/ApiClient';
@@ -7,6 +7,7 @@ import { Publicador } from '../../core/util/Publicador';
 import { HojaInferior } from './capaDeHojas';
 import type { Abierta, Cerrar, Clase, Entrada } from './entradaDeSuperposicion';
 import { CONTENIDO_DE_BOTON_TACTIL } from './objetivoTactil';
+import { escucharAtrasDeDialogo } from './superposicionesAtras';
 
 /**
  * Bottom sheets, dialogs and the transient notice, as promise-returning helpers over one host
@@ -393,7 +394,7 @@ export function HostDeSuperposiciones() {
         e.tipo === 'hoja' ? (
           <HojaInferior key={e.id} entrada={e} arriba={i === entradas.length - 1} />
         ) : (
-          <DialogoHost key={e.id} entrada={e} />
+          <DialogoHost key={e.id} entrada={e} arriba={i === entradas.length - 1} />
         ),
       )}
       <AvisoHost aviso={actual} />
@@ -401,8 +402,22 @@ export function HostDeSuperposiciones() {
   );
 }
 
-function DialogoHost({ entrada }: { entrada: Extract<Entrada, { tipo: 'dialogo' }> }) {
+function DialogoHost({
+  entrada,
+  arriba,
+}: {
+  entrada: Extract<Entrada, { tipo: 'dialogo' }>;
+  arriba: boolean;
+}) {
   const t = useAppTheme();
+  // Escape in the browser answers like the back button. The dialog on top listens even when it
+  // may not be dismissed, so the key never reaches a sheet under it.
+  useEffect(() => {
+    if (!arriba) return;
+    return escucharAtrasDeDialogo(() => {
+      if (entrada.descartable && !entrada.retenido?.()) entrada.cerrar(null);
+    });
+  }, [arriba, entrada]);
   return (
     <Portal>
       <Dialog

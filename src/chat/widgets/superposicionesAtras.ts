@@ -11,3 +11,11 @@ export function escucharAtras(alPulsar: () => void): () => void {
   });
   return () => s.remove();
 }
+
+/**
+ * Nothing: on Android Paper's dialog listens for the back button itself (and answers it with its
+ * dismissal), so a second listener would close two layers with one press.
+ */
+export function escucharAtrasDeDialogo(_alPulsar: () => void): () => void {
+  return () => undefined;
+}

@@ -1,14 +1,15 @@
 import { memo } from 'react';
 import { Platform, StyleSheet, TextInput, type TextStyle, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cortarUnidades } from '../../../core/api/lectores';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { Image } from '../../../platform/imagenes/Image';
 import type { ArchivoElegido } from '../../../platform/selectores/types';
+import { useEnterEnvia } from '../../hooks/useEnterEnvia';
 import { BotonIcono } from '../../widgets/BotonIcono';
-import { BOTON_ICONO_TACTIL, LADO_TACTIL } from '../../widgets/objetivoTactil';
+import { LADO_TACTIL } from '../../widgets/objetivoTactil';
 
 /** The longest question, in UTF-16 code units. */
 export const MAXIMO_PREGUNTA = 2000;
@@ -27,8 +28,8 @@ export function puedeEnviar(texto: string, captura: ArchivoElegido | null, envia
 
 /**
  * The assistant's composer: the attached screenshot's strip, then the attach button, the field
- * and the send button. Sending happens only through the button; the keyboard's action key
- * inserts a new line.
+ * and the send button. On the phone sending happens only through the button and the keyboard's
+ * action key inserts a new line; on a wide window in the browser Enter sends too.
  */
 export const _compositor = memo(function Compositor({
   texto,
@@ -51,6 +52,7 @@ export const _compositor = memo(function Compositor({
   const insets = useSafeAreaInsets();
   const contador = contadorDePregunta(texto);
   const activo = puedeEnviar(texto, captura, enviando);
+  const teclas = useEnterEnvia(enviar);
   return (
     <View
       style={[
@@ -83,6 +85,7 @@ export const _compositor = memo(function Compositor({
             multiline
             maxLength={MAXIMO_PREGUNTA}
             submitBehavior="newline"
+            {...teclas}
             autoCapitalize="sentences"
             accessibilityLabel="¿En qué te ayudo?"
             testID="campo-pregunta"
@@ -115,15 +118,14 @@ export const _compositor = memo(function Compositor({
             <ActivityIndicator size={18} color={t.colors.onPrimary} />
           </View>
         ) : (
-          <IconButton
+          <BotonIcono
             icon="send"
             mode="contained"
             containerColor={t.colors.primary}
             iconColor={t.colors.onPrimary}
             disabled={!activo}
             onPress={enviar}
-            accessibilityLabel="Enviar"
-            style={BOTON_ICONO_TACTIL}
+            tooltip="Enviar"
             testID="enviar-pregunta"
           />
         )}

@@ -11,6 +11,8 @@ import { sinMarcas } from '../../widgets/formatoDeTexto';
 import { Glifo, type NombreDeIcono } from '../../widgets/Glifo';
 import { ignorarLaLiberacion } from '../../widgets/liberacionDeLaPulsacion';
 import { esperaLarga, textoDeEspera } from '../esperas';
+import type { FocoEnFilas } from '../FocoEnFilas';
+import { useFilaEnfocable } from '../hooks/useFocoEnFilas';
 import { useMinuto } from '../hooks/useMinuto';
 
 const MARCADORES: Readonly<Record<string, string>> = Object.freeze({
@@ -200,6 +202,8 @@ interface Props {
   alMantener: (c: Conversation) => void;
   /** The conversation open beside the inbox on a wide window. */
   seleccionada?: boolean;
+  /** The list's keyboard focus, which the row joins (in the browser; none on Android). */
+  foco?: FocoEnFilas | null;
 }
 
 /**
@@ -219,8 +223,10 @@ function Fila({
   alTocar,
   alMantener,
   seleccionada = false,
+  foco = null,
 }: Props) {
   const t = useAppTheme();
+  const enfocable = useFilaEnfocable(foco, String(c.id));
   const e = estilosDe(t);
   const sinLeer = c.unreadCount > 0;
   const lineaEnCola = primeraLineaDeBorrador(enCola);
@@ -243,6 +249,7 @@ function Fila({
         pressed && Platform.OS !== 'android' ? e.presionada : null,
       ]}
       testID={`conversacion-${c.id}`}
+      {...enfocable}
     >
       {c.avatar !== null ? (
         <Image source={{ uri: c.avatar }} style={e.avatar} accessibilityIgnoresInvertColors />
@@ -346,6 +353,7 @@ export const ConversationTile = memo(
   (a, b) =>
     a.alTocar === b.alTocar &&
     a.alMantener === b.alMantener &&
+    (a.foco ?? null) === (b.foco ?? null) &&
     (a.borrador ?? null) === (b.borrador ?? null) &&
     (a.enCola ?? null) === (b.enCola ?? null) &&
     (a.seleccionada ?? false) === (b.seleccionada ?? false) &&

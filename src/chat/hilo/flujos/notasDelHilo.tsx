@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import { ApiException } from '../../../core/api/ApiClient';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { enSegundoPlano } from '../../../core/util/enSegundoPlano';
 import { Fechas } from '../../../core/util/Fechas';
 import type { ChatNote } from '../../data/registrosDeConversacion';
-import { BOTON_ICONO_TACTIL } from '../../widgets/objetivoTactil';
+import { BotonIcono } from '../../widgets/BotonIcono';
 import { confirmar, hoja } from '../../widgets/superposiciones';
 import { _aviso, type ContextoDelPanel } from './contextoDelPanel';
 
@@ -133,10 +133,9 @@ function HojaDeNotas({
                 {_pieDeNota(n)}
               </Text>
             </View>
-            <IconButton
+            <BotonIcono
               icon="delete-outline"
-              accessibilityLabel="Borrar nota"
-              style={BOTON_ICONO_TACTIL}
+              tooltip="Borrar nota"
               onPress={() => enSegundoPlano(borrar(n))}
             />
           </View>
@@ -155,11 +154,10 @@ function HojaDeNotas({
           // One to four lines: the field grows with its text up to four.
           contentStyle={styles.contenidoCampo}
         />
-        <IconButton
+        <BotonIcono
           mode="contained"
           icon="plus"
-          accessibilityLabel="Añadir nota"
-          style={BOTON_ICONO_TACTIL}
+          tooltip="Añadir nota"
           disabled={ocupado}
           onPress={() => enSegundoPlano(agregar())}
         />

@@ -11,11 +11,12 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { ActivityIndicator, Icon, IconButton, ProgressBar, Text } from 'react-native-paper';
+import { ActivityIndicator, Icon, ProgressBar, Text } from 'react-native-paper';
 
 import type { ChatMessage } from '../../../core/models/ChatMessage';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import type { CannedResponse } from '../../data/registrosDeConversacion';
+import { useEnterEnvia } from '../../hooks/useEnterEnvia';
 import { BotonIcono } from '../../widgets/BotonIcono';
 import { sinMarcas } from '../../widgets/formatoDeTexto';
 import { BOTON_ICONO_TACTIL, LADO_TACTIL } from '../../widgets/objetivoTactil';
@@ -57,6 +58,7 @@ export const Composer = forwardRef<TextInputInstance, ComposerProps>(function Co
   const t = useAppTheme();
   const { fontScale } = useWindowDimensions();
   const conTexto = p.texto.trim() !== '' || p.enviando;
+  const teclas = useEnterEnvia(p.onEnviar);
   return (
     <View style={[styles.caja, { backgroundColor: t.colors.surface }]}>
       {p.progreso !== null ? (
@@ -104,6 +106,7 @@ export const Composer = forwardRef<TextInputInstance, ComposerProps>(function Co
           returnKeyType="send"
           submitBehavior="submit"
           onSubmitEditing={p.onEnviar}
+          {...teclas}
           accessibilityLabel="Escribe un mensaje"
           testID="campo-mensaje"
           style={[
@@ -134,26 +137,26 @@ export const Composer = forwardRef<TextInputInstance, ComposerProps>(function Co
               <ActivityIndicator size={18} color={t.colors.onPrimary} />
             </View>
           ) : (
-            <IconButton
+            <BotonIcono
               icon="send"
               mode="contained"
               containerColor={t.colors.primary}
               iconColor={t.colors.onPrimary}
               onPress={p.onEnviar}
-              accessibilityLabel="Enviar"
+              tooltip="Enviar"
               style={styles.botonAccion}
               testID="boton-enviar"
             />
           )
         ) : (
           (p.microfono ?? (
-            <IconButton
+            <BotonIcono
               icon="microphone"
               mode="contained"
               containerColor={t.colors.primary}
               iconColor={t.colors.onPrimary}
               onPress={() => void avisar(TEXTO_PISTA_MICROFONO)}
-              accessibilityLabel="Nota de voz"
+              tooltip="Nota de voz"
               style={styles.botonAccion}
               testID="boton-microfono"
             />
