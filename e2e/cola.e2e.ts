@@ -110,3 +110,42 @@ test('signing out with a queued text warns that it will be lost', async ({ page 
   await expect(page.getByText('Se perderá')).toHaveCount(0);
   await expect(page.getByTestId('banda-de-cola')).toHaveCount(0);
 });
+
+test('a file attached offline waits "En cola" through a reload, and reaches the server once when the browser is back online', async ({
+  page,
+  context,
+}) => {
+  await abrirHilo(page);
+  await context.setOffline(true);
+  await page.getByTestId('campo-mensaje').fill('El contrato firmado');
+  await page.getByLabel('Adjuntar archivo').click();
+  await expect(page.getByText('PDF, Word, Excel, audio…')).toBeInViewport({ ratio: 1 });
+  const elector = page.waitForEvent('filechooser');
+  await page.getByText('Documento', { exact: true }).click();
+  await (
+    await elector
+  ).setFiles({ name: 'contrato.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(4096, 37) });
+  await page.getByText('Enviar', { exact: true }).click();
+  await expect(page.getByText('En cola', { exact: true })).toBeVisible();
+  await expect(page.getByText('📎 contrato.pdf')).toBeVisible();
+  await expect(page.getByTestId('banda-de-cola')).toContainText('Sin conexión · 1 mensaje en cola');
+  await foto(page, 'archivo-en-cola');
+  // The picked file lived in the page's memory; the queue's copy outlives the page.
+  await context.setOffline(false);
+  await dev.fault('/chat/send', { drop: true });
+  await page.reload();
+  await expect(page.getByText('En cola', { exact: true })).toBeVisible();
+  await expect(page.getByText('📎 contrato.pdf')).toBeVisible();
+  await context.setOffline(true);
+  await dev.clearFaults();
+  await dev.clearLog();
+  await context.setOffline(false);
+  await expect(page.getByTestId('banda-de-cola')).toHaveCount(0, { timeout: 20_000 });
+  await expect(
+    page.locator('[data-testid^="burbuja-sent-"]').filter({ hasText: 'contrato.pdf' }),
+  ).toHaveCount(1, { timeout: 15_000 });
+  const subidas = (await dev.log()).filter(
+    (l) => l.path === '/chat/send' && l.fields.message === 'El contrato firmado',
+  );
+  expect(subidas).toHaveLength(1);
+});
