@@ -51,12 +51,6 @@ test.describe('a send whose answer was lost reaches the server once', () => {
     ['a proxy page', { status: 502, html: true }],
   ] as const) {
     test(caso, async ({ page }) => {
-      // Known fault of the browser build: Chromium sends a POST again by itself when a reused
-      // keep-alive connection drops before any answer, so the server stores the text twice
-      // before the app hears anything (the log shows two sends with no page read between). No
-      // request option of fetch keeps a send off a reused connection; the server closing the
-      // connection after each "/chat/send" would. Marked as failing until then.
-      test.fail('procesar' in fallo, 'Chromium resends a POST on a dropped reused connection');
       await abrirHilo(page);
       const texto = `Respuesta: ${caso}`;
       await dev.fault('/chat/send', { times: 1, ...fallo });
@@ -68,6 +62,25 @@ test.describe('a send whose answer was lost reaches the server once', () => {
       expect(await intentos(texto)).toBe('procesar' in fallo ? 1 : 2);
     });
   }
+});
+
+test('a send right after another, whose connection dropped after it landed, reaches the server once', async ({
+  page,
+}) => {
+  // Known fault of the browser build: Chromium sends a POST again by itself when a reused
+  // keep-alive connection drops before any answer. Sends have connections of their own (their
+  // credentials mode is no other request's), so the first send after other traffic goes on a
+  // fresh one; a send soon after another rides that send's idle connection, and no option of
+  // fetch takes a request off a reused connection. The server closing the connection after each
+  // "/chat/send" would. Marked as failing until then.
+  test.fail(true, 'Chromium resends a POST on a dropped reused connection');
+  await abrirHilo(page);
+  await escribir(page, 'Primera respuesta');
+  await expect(enviadas(page, 'Primera respuesta')).toHaveCount(1, { timeout: 20_000 });
+  await dev.fault('/chat/send', { times: 1, procesar: true, drop: true });
+  await escribir(page, 'Segunda respuesta');
+  await expect(enviadas(page, 'Segunda respuesta')).toHaveCount(1, { timeout: 20_000 });
+  expect(await intentos('Segunda respuesta')).toBe(1);
 });
 
 test('a queued text survives a reload and goes after it; the inbox row says "En cola: "', async ({

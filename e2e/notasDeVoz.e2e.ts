@@ -87,11 +87,16 @@ test('a note whose upload failed stays above the composer after its notice and g
   page,
 }) => {
   await abrirHilo(page);
-  await dev.fault('/chat/send', { status: 500, html: true, times: 1 });
+  // A refusal: an upload that met no server waits in the outbox instead.
+  await dev.fault('/chat/send', {
+    status: 200,
+    body: '{"status":400,"message":"Número bloqueado."}',
+    times: 1,
+  });
   await pulsarMicrofono(page);
   await expect(page.getByTestId('barra-grabacion').getByText('00:02')).toBeVisible();
   await page.mouse.up();
-  const aviso = page.getByText('No se pudo enviar: El servidor falló (500).');
+  const aviso = page.getByText('No se pudo enviar: Número bloqueado.');
   await expect(aviso).toBeVisible();
   const fila = page.getByTestId('nota-sin-enviar');
   await expect(fila.getByText('Nota de voz sin enviar')).toBeVisible();
