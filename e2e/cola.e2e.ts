@@ -162,3 +162,51 @@ test('a file attached offline waits "En cola" through a reload, and reaches the 
   );
   expect(subidas).toHaveLength(1);
 });
+
+/** The names the queue's folder holds in the origin private file system. */
+const copiasEnCola = (page: Page) =>
+  page.evaluate(async () => {
+    const raiz = await navigator.storage.getDirectory();
+    let carpeta: FileSystemDirectoryHandle;
+    try {
+      carpeta = await raiz.getDirectoryHandle('cola');
+    } catch {
+      return [];
+    }
+    const nombres: string[] = [];
+    for await (const nombre of (carpeta as unknown as { keys(): AsyncIterable<string> }).keys())
+      nombres.push(nombre);
+    return nombres;
+  });
+
+test('signing out with a queued file counts it in the warning and deletes its copy', async ({
+  page,
+}) => {
+  await abrirHilo(page);
+  await dev.fault('/chat/send', { drop: true });
+  await page.getByLabel('Adjuntar archivo').click();
+  await expect(page.getByText('PDF, Word, Excel, audio…')).toBeInViewport({ ratio: 1 });
+  const elector = page.waitForEvent('filechooser');
+  await page.getByText('Documento', { exact: true }).click();
+  await (
+    await elector
+  ).setFiles({
+    name: 'presupuesto.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.alloc(2048, 5),
+  });
+  await page.getByText('Enviar', { exact: true }).click();
+  await expect(page.getByText('En cola', { exact: true })).toBeVisible();
+  expect(await copiasEnCola(page)).toHaveLength(1);
+  await escribir(page, 'Y el texto');
+  await expect(page.getByText('En cola', { exact: true })).toHaveCount(2);
+  await page.goto('/ajustes');
+  await page.getByTestId('ajuste-salir').click();
+  const dialogo = page.getByTestId('modal-surface');
+  await expect(
+    dialogo.getByText(/Tienes 2 mensajes sin enviar\. Si cierras sesión se perderán\./),
+  ).toBeVisible();
+  await dialogo.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect.poll(() => copiasEnCola(page)).toEqual([]);
+});
