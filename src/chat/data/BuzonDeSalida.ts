@@ -122,10 +122,10 @@ export function copiaEnviada(
 
 /**
  * The signed-in user's outbox: the texts, files and voice notes no server answered, sent by
- * themselves, oldest first
- * and one at a time in each conversation (conversations do not wait on one another). A queue
- * waits after a failure, 2 s and doubling up to a minute, and is tried again at once when the
- * connection comes back or the app returns to the foreground (`reintentarAhora`).
+ * themselves, oldest first and one at a time in each conversation (conversations do not wait on
+ * one another). A queue waits after a failure, 2 s and doubling up to a minute, and is tried
+ * again at once when the connection comes back or the app returns to the foreground
+ * (`reintentarAhora`).
  *
  * Nothing is sent twice: a send whose outcome was unknown (a time-out, a dropped connection, a
  * 5xx) first reads the conversation's newest page, and the server's copy there confirms it.
