@@ -230,10 +230,13 @@ export class AdjuntosDelHilo {
       segundos: opciones.segundos ?? null,
     };
     if ((this.hilo.enColaAqui?.() ?? 0) > 0 && this.hilo.encolarArchivo) {
-      this.hilo.composer.vaciar();
-      this.hilo.composer.cancelarCita();
-      if (await this.hilo.encolarArchivo(aEncolar, caption, cita, false)) return true;
-      throw new ApiException(TEXTO_SIN_COPIA);
+      if (!(await this.hilo.encolarArchivo(aEncolar, caption, cita, false)))
+        throw new ApiException(TEXTO_SIN_COPIA);
+      if (!senal.aborted) {
+        this.hilo.composer.vaciar();
+        this.hilo.composer.cancelarCita();
+      }
+      return true;
     }
     try {
       return await this._subir(s, adjunto, caption, cita, opciones.segundos ?? null);

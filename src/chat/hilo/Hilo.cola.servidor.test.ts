@@ -294,3 +294,14 @@ test('a refused file is told as before and not queued', async () => {
   expect(envios(h)).toEqual([]);
   expect(await base.enviosEnCola()).toEqual([]);
 });
+
+test('a file whose copy cannot be made is told as failed, as before, and nothing is queued', async () => {
+  await srv.fault('/chat/send', { drop: true });
+  plataforma.copiasDeCola.fallarGuardado = true;
+  const h = await abrir(nuevoBuzon());
+  await expect(
+    h.adjuntos.enviarArchivo(elegido('foto.png'), { sinConfirmar: true }),
+  ).rejects.toMatchObject({ sinRespuesta: true });
+  expect(envios(h)).toEqual([]);
+  expect(await base.enviosEnCola()).toEqual([]);
+});
