@@ -128,8 +128,8 @@ test('a note recorded with no server to answer waits "En cola" and goes once, as
   await expect(page.getByText(/🎤 Nota de voz · 0:0[2-9]/)).toBeVisible();
   await expect(page.getByTestId('nota-sin-enviar')).toHaveCount(0);
   await dev.clearFaults();
-  await page.getByText('Reintentar', { exact: true }).click();
-  await expect(page.getByText('En cola', { exact: true })).toHaveCount(0, { timeout: 15_000 });
+  // The queue tries again by itself after its wait.
+  await expect(page.getByText('En cola', { exact: true })).toHaveCount(0, { timeout: 20_000 });
   await expect(ultima(page)).toHaveAttribute('data-testid', /^burbuja-sent-/, { timeout: 15_000 });
   await expect(ultima(page).getByTestId('marca-nota-de-voz')).toBeVisible();
   await expect(marcas).toHaveCount(antes + 1);
