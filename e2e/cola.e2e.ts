@@ -48,12 +48,6 @@ test.describe('a send whose answer was lost reaches the server once', () => {
     ['a proxy page', { status: 502, html: true }],
   ] as const) {
     test(caso, async ({ page }) => {
-      // Known fault of the browser build: Chromium sends a POST again by itself when a reused
-      // keep-alive connection drops before any answer, so the server stores the text twice
-      // before the app hears anything (the log shows two sends with no page read between). No
-      // request option of fetch keeps a send off a reused connection; the server closing the
-      // connection after each "/chat/send" would. Marked as failing until then.
-      test.fail('procesar' in fallo, 'Chromium resends a POST on a dropped reused connection');
       await abrirHilo(page);
       const texto = `Respuesta: ${caso}`;
       await dev.fault('/chat/send', { times: 1, ...fallo });
@@ -65,6 +59,25 @@ test.describe('a send whose answer was lost reaches the server once', () => {
       expect(await intentos(texto)).toBe('procesar' in fallo ? 1 : 2);
     });
   }
+});
+
+test('a send right after another, whose connection dropped after it landed, reaches the server once', async ({
+  page,
+}) => {
+  // Known fault of the browser build: Chromium sends a POST again by itself when a reused
+  // keep-alive connection drops before any answer. Sends have connections of their own (their
+  // credentials mode is no other request's), so the first send after other traffic goes on a
+  // fresh one; a send soon after another rides that send's idle connection, and no option of
+  // fetch takes a request off a reused connection. The server closing the connection after each
+  // "/chat/send" would. Marked as failing until then.
+  test.fail(true, 'Chromium resends a POST on a dropped reused connection');
+  await abrirHilo(page);
+  await escribir(page, 'Primera respuesta');
+  await expect(enviadas(page, 'Primera respuesta')).toHaveCount(1, { timeout: 20_000 });
+  await dev.fault('/chat/send', { times: 1, procesar: true, drop: true });
+  await escribir(page, 'Segunda respuesta');
+  await expect(enviadas(page, 'Segunda respuesta')).toHaveCount(1, { timeout: 20_000 });
+  expect(await intentos('Segunda respuesta')).toBe(1);
 });
 
 test('a queued text survives a reload and goes after it; the inbox row says "En cola: "', async ({
@@ -106,4 +119,91 @@ test('signing out with a queued text warns that it will be lost', async ({ page 
   await expect(page.locator('[data-testid^="burbuja-"]').first()).toBeVisible();
   await expect(page.getByText('Se perderá')).toHaveCount(0);
   await expect(page.getByTestId('banda-de-cola')).toHaveCount(0);
+});
+
+test('a file attached offline waits "En cola" through a reload, and reaches the server once when the browser is back online', async ({
+  page,
+  context,
+}) => {
+  await abrirHilo(page);
+  await context.setOffline(true);
+  await page.getByTestId('campo-mensaje').fill('El contrato firmado');
+  await page.getByLabel('Adjuntar archivo').click();
+  await expect(page.getByText('PDF, Word, Excel, audio…')).toBeInViewport({ ratio: 1 });
+  const elector = page.waitForEvent('filechooser');
+  await page.getByText('Documento', { exact: true }).click();
+  await (
+    await elector
+  ).setFiles({ name: 'contrato.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(4096, 37) });
+  await page.getByText('Enviar', { exact: true }).click();
+  await expect(page.getByText('En cola', { exact: true })).toBeVisible();
+  await expect(page.getByText('📎 contrato.pdf')).toBeVisible();
+  await expect(page.getByTestId('banda-de-cola')).toContainText('Sin conexión · 1 mensaje en cola');
+  await foto(page, 'archivo-en-cola');
+  // The picked file lived in the page's memory; the queue's copy outlives the page.
+  await context.setOffline(false);
+  await dev.fault('/chat/send', { drop: true });
+  await page.reload();
+  await expect(page.getByText('En cola', { exact: true })).toBeVisible();
+  await expect(page.getByText('📎 contrato.pdf')).toBeVisible();
+  await context.setOffline(true);
+  await dev.clearFaults();
+  await dev.clearLog();
+  await context.setOffline(false);
+  await expect(page.getByTestId('banda-de-cola')).toHaveCount(0, { timeout: 20_000 });
+  await expect(
+    page.locator('[data-testid^="burbuja-sent-"]').filter({ hasText: 'contrato.pdf' }),
+  ).toHaveCount(1, { timeout: 15_000 });
+  const subidas = (await dev.log()).filter(
+    (l) => l.path === '/chat/send' && l.fields.message === 'El contrato firmado',
+  );
+  expect(subidas).toHaveLength(1);
+});
+
+/** The names the queue's folder holds in the origin private file system. */
+const copiasEnCola = (page: Page) =>
+  page.evaluate(async () => {
+    const raiz = await navigator.storage.getDirectory();
+    let carpeta: FileSystemDirectoryHandle;
+    try {
+      carpeta = await raiz.getDirectoryHandle('cola');
+    } catch {
+      return [];
+    }
+    const nombres: string[] = [];
+    for await (const nombre of (carpeta as unknown as { keys(): AsyncIterable<string> }).keys())
+      nombres.push(nombre);
+    return nombres;
+  });
+
+test('signing out with a queued file counts it in the warning and deletes its copy', async ({
+  page,
+}) => {
+  await abrirHilo(page);
+  await dev.fault('/chat/send', { drop: true });
+  await page.getByLabel('Adjuntar archivo').click();
+  await expect(page.getByText('PDF, Word, Excel, audio…')).toBeInViewport({ ratio: 1 });
+  const elector = page.waitForEvent('filechooser');
+  await page.getByText('Documento', { exact: true }).click();
+  await (
+    await elector
+  ).setFiles({
+    name: 'presupuesto.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.alloc(2048, 5),
+  });
+  await page.getByText('Enviar', { exact: true }).click();
+  await expect(page.getByText('En cola', { exact: true })).toBeVisible();
+  expect(await copiasEnCola(page)).toHaveLength(1);
+  await escribir(page, 'Y el texto');
+  await expect(page.getByText('En cola', { exact: true })).toHaveCount(2);
+  await page.goto('/ajustes');
+  await page.getByTestId('ajuste-salir').click();
+  const dialogo = page.getByTestId('modal-surface');
+  await expect(
+    dialogo.getByText(/Tienes 2 mensajes sin enviar\. Si cierras sesión se perderán\./),
+  ).toBeVisible();
+  await dialogo.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect.poll(() => copiasEnCola(page)).toEqual([]);
 });

@@ -87,11 +87,16 @@ test('a note whose upload failed stays above the composer after its notice and g
   page,
 }) => {
   await abrirHilo(page);
-  await dev.fault('/chat/send', { status: 500, html: true, times: 1 });
+  // A refusal: an upload that met no server waits in the outbox instead.
+  await dev.fault('/chat/send', {
+    status: 200,
+    body: '{"status":400,"message":"Número bloqueado."}',
+    times: 1,
+  });
   await pulsarMicrofono(page);
   await expect(page.getByTestId('barra-grabacion').getByText('00:02')).toBeVisible();
   await page.mouse.up();
-  const aviso = page.getByText('No se pudo enviar: El servidor falló (500).');
+  const aviso = page.getByText('No se pudo enviar: Número bloqueado.');
   await expect(aviso).toBeVisible();
   const fila = page.getByTestId('nota-sin-enviar');
   await expect(fila.getByText('Nota de voz sin enviar')).toBeVisible();
@@ -107,6 +112,30 @@ test('a note whose upload failed stays above the composer after its notice and g
   const envios = (await dev.log()).filter((l) => l.path === '/chat/send');
   expect(envios).toHaveLength(2);
   expect(envios[1].fields.duration).toBe(envios[0].fields.duration);
+});
+
+test('a note recorded with no server to answer waits "En cola" and goes once, as a voice note, when one answers', async ({
+  page,
+}) => {
+  await abrirHilo(page);
+  const marcas = page.locator('[data-testid="marca-nota-de-voz"]');
+  const antes = await marcas.count();
+  await dev.fault('/chat/send', { drop: true });
+  await pulsarMicrofono(page);
+  await expect(page.getByTestId('barra-grabacion').getByText('00:02')).toBeVisible();
+  await page.mouse.up();
+  await expect(page.getByText('En cola', { exact: true })).toBeVisible();
+  await expect(page.getByText(/🎤 Nota de voz · 0:0[2-9]/)).toBeVisible();
+  await expect(page.getByTestId('nota-sin-enviar')).toHaveCount(0);
+  await dev.clearFaults();
+  // The queue tries again by itself after its wait.
+  await expect(page.getByText('En cola', { exact: true })).toHaveCount(0, { timeout: 20_000 });
+  await expect(ultima(page)).toHaveAttribute('data-testid', /^burbuja-sent-/, { timeout: 15_000 });
+  await expect(ultima(page).getByTestId('marca-nota-de-voz')).toBeVisible();
+  await expect(marcas).toHaveCount(antes + 1);
+  const notas = (await dev.log()).filter((l) => l.path === '/chat/send' && l.fields.ptt === '1');
+  // Every attempt carried the same seconds; the thread holds one copy.
+  expect(new Set(notas.map((l) => l.fields.duration)).size).toBe(1);
 });
 
 test.describe('dark theme', () => {

@@ -43,6 +43,13 @@ function dejarDocumentos(p: PlataformaFalsa): string {
   return dir;
 }
 
+/** A queued file's copy, as the outbox keeps it until its send is over. */
+async function dejarCopiaEnCola(p: PlataformaFalsa): Promise<string> {
+  const origen = join(p.abridor.directorioDeDocumentos()!, 'elegido.pdf');
+  writeFileSync(origen, 'contrato del cliente');
+  return p.copiasDeCola.guardar(origen, 'contrato.pdf');
+}
+
 async function esperarQue(condicion: () => boolean, ms = 5000) {
   for (let i = 0; i < ms / 20 && !condicion(); i++) await new Promise((r) => setTimeout(r, 20));
   return condicion();
@@ -116,16 +123,19 @@ const FINES: [string, (p: PlataformaFalsa) => Promise<Store>][] = [
 ];
 
 describe.each(FINES)('%s', (_nombre, terminar) => {
-  test("deletes the downloaded documents and the pickers' copies and empties the picture caches", async () => {
+  test("deletes the downloaded documents, the pickers' copies and the queued files' copies and empties the picture caches", async () => {
     const p = nuevaPlataforma();
     abiertas.push(p);
     const dir = dejarDocumentos(p);
+    const copia = await dejarCopiaEnCola(p);
 
     const store = await terminar(p);
     expect(store.get(authControllerProvider).state.status).toBe('unauthenticated');
 
-    expect(await esperarQue(() => readdirSync(dir).length === 2)).toBe(true);
-    expect(readdirSync(dir).sort()).toEqual(['SQLite', 'notas.txt']);
+    expect(await esperarQue(() => readdirSync(dir).length === 3)).toBe(true);
+    expect(readdirSync(dir).sort()).toEqual(['SQLite', 'elegido.pdf', 'notas.txt']);
+    expect(await esperarQue(() => !existsSync(copia))).toBe(true);
+    expect(existsSync(p.copiasDeCola.carpeta)).toBe(false);
     expect(await esperarQue(() => p.selectores.copiasBorradas > 0)).toBe(true);
     expect(await esperarQue(() => p.imagenes.vaciados > 0)).toBe(true);
   });

@@ -18,13 +18,15 @@ async function _borrarDocumentos(p: Plataforma): Promise<void> {
 /**
  * Deletes what a session leaves on the phone besides its encrypted cache and its push pictures:
  * the downloaded documents, the copies the pickers made (photos, documents, the assistant's
- * screenshots) and the picture caches (customers' pictures, avatars, the profile photo). Every
+ * screenshots), the outbox's copies of queued files and the picture caches (customers' pictures,
+ * avatars, the profile photo). Every
  * part is tried even when another fails; answers whether every part went.
  */
 export async function borrarArchivosDeSesion(p: Plataforma): Promise<boolean> {
   const resultados = await Promise.allSettled([
     _borrarDocumentos(p),
     p.selectores.borrarCopias(),
+    p.copiasDeCola.borrarTodas(),
     p.imagenes.vaciarCaches(),
   ]);
   // A part the file system would not delete is no fault of ours and is tried again at the next

@@ -1,4 +1,5 @@
 import type { Abridor } from './abridor/types';
+import type { CopiasDeCola } from './copiasDeCola/types';
 import type { Descargas } from './descargas/types';
 import type { ParteDeArchivo } from './files/parteDeArchivo';
 import type { Files } from './files/types';
@@ -41,6 +42,8 @@ export interface Plataforma {
   red: Red;
   /** The app's own files: the databases directory, sizes, deletion. */
   files: Files;
+  /** The outbox's copies of the files it waits to send. */
+  copiasDeCola: CopiasDeCola;
   /** The system pickers: camera, gallery, documents. */
   selectores: Selectores;
   /** Audio players of network addresses. */

@@ -1,5 +1,6 @@
 import { leerConfig } from '../config';
 import { abridorNativo } from './abridor/abridorNativo';
+import { copiasDeColaNativo } from './copiasDeCola/copiasDeColaNativo';
 import { descargasNativas } from './descargas/descargasNativas';
 import { resolverRedirecciones } from './descargas/resolverRedirecciones';
 import { filesNativo } from './files/filesNativo';
@@ -35,6 +36,7 @@ export function crearPlataforma(): Plataforma {
     random: randomNativo,
     red: redNativa,
     files: filesNativo,
+    copiasDeCola: copiasDeColaNativo,
     selectores: selectoresExpo,
     reproductores: reproductoresExpo,
     videos: crearVideosExpo(resolverRedirecciones),

@@ -1,5 +1,6 @@
 import { leerConfig } from '../config';
 import { abridorWeb } from './abridor/abridorWeb';
+import { copiasDeColaWeb } from './copiasDeCola/copiasDeColaWeb';
 import { descargasWeb } from './descargas/descargasWeb';
 import { filesWeb } from './files/filesWeb';
 import { galeriaWeb } from './galeria/galeriaWeb';
@@ -38,6 +39,7 @@ export function crearPlataforma(): Plataforma {
     random: randomWeb,
     red: redWeb,
     files: filesWeb,
+    copiasDeCola: copiasDeColaWeb,
     selectores: selectoresExpo,
     reproductores: reproductoresExpo,
     // The video element follows redirects itself.

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { FakeAbridor } from './abridor/FakeAbridor';
+import { NodeCopiasDeCola } from './copiasDeCola/NodeCopiasDeCola';
 import { DescargasNode } from './descargas/DescargasNode';
 import { NodeFiles } from './files/NodeFiles';
 import { FakeGaleria } from './galeria/FakeGaleria';
@@ -32,6 +33,7 @@ export interface PlataformaFalsa extends Plataforma {
   random: FakeRandom;
   red: FakeRed;
   files: NodeFiles;
+  copiasDeCola: NodeCopiasDeCola;
   selectores: FakeSelectores;
   reproductores: FakeReproductores;
   videos: FakeVideos;
@@ -58,6 +60,8 @@ export function crearPlataformaFalsa(): PlataformaFalsa {
     random: new FakeRandom(),
     red: new FakeRed(),
     files: new NodeFiles(),
+    // Copies in a temporary directory of their own.
+    copiasDeCola: new NodeCopiasDeCola(),
     selectores: new FakeSelectores(),
     reproductores: new FakeReproductores(),
     videos: new FakeVideos(),

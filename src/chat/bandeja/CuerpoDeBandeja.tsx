@@ -16,6 +16,7 @@ import type { Conversation } from '../../core/models/Conversation';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { enSegundoPlano } from '../../core/util/enSegundoPlano';
 import { borradoresALaVistaProvider } from '../data/borradoresState';
+import { textoDelEnvio } from '../data/BuzonDeSalida';
 import {
   type CargaDeMas,
   cargaDeMasProvider,
@@ -62,10 +63,11 @@ export function CuerpoDeBandeja({
   const t = useAppTheme();
   const borradores = useAtomValue(borradoresALaVistaProvider);
   const { enCola } = useEstadoDelBuzon();
-  // The newest queued text of each conversation (the queue is oldest first).
+  // The newest queued send of each conversation (the queue is oldest first): its text, or the
+  // name of a file sent without one.
   const colas = useMemo(() => {
     const m = new Map<number, string>();
-    for (const e of enCola) m.set(e.conversacionId, e.texto);
+    for (const e of enCola) m.set(e.conversacionId, textoDelEnvio(e));
     return m;
   }, [enCola]);
   const carga = useAtomValue(cargaDeMasProvider);

@@ -1,4 +1,8 @@
 /** @jest-environment node */
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { createStore } from 'jotai';
 
 import { type DevServer, type FaultOptions, startDevServer } from '../../../test/devServer';
@@ -39,6 +43,8 @@ beforeEach(async () => {
     baseUrl: srv.url,
     connectTimeoutMs: LIMITE_MS,
     receiveTimeoutMs: LIMITE_MS,
+    idleTimeoutMs: LIMITE_MS,
+    parteDeArchivo: plataforma.parteDeArchivo,
   });
   const auth = store.get(authControllerProvider);
   await auth.restaurado;
@@ -60,6 +66,20 @@ function buzon(): BuzonDeSalida {
     guardar: (id, e) => base.guardarEnvioFallido(id, e),
     quitar: (id, t) => base.quitarEnvioFallido(id, t),
     enCola: () => base.enviosEnCola(),
+    archivos: {
+      guardar: (ruta, nombre) => plataforma.copiasDeCola.guardar(ruta, nombre),
+      borrar: (copia) => plataforma.copiasDeCola.borrar(copia),
+      enviar: (id, texto, cita, a) =>
+        plataforma.copiasDeCola.usar(a.copia, (ruta) =>
+          repo.enviarArchivo(id, {
+            caption: texto,
+            fileName: a.nombre,
+            path: ruta,
+            quotedId: cita?.waMsgId ?? null,
+            duration: a.segundos,
+          }),
+        ),
+    },
   });
   abiertos.push(b);
   return b;
@@ -196,4 +216,134 @@ test('two equal texts that both landed are confirmed by a copy each, and neither
   await hasta(b, () => b.cuantos() === 0);
   expect(await enElHilo('igual')).toBe(2);
   expect(await envios()).toBe(2);
+});
+
+/** A file as a picker leaves it, in a folder that is not the outbox's. */
+function elegido(nombre: string, bytes = 2048): string {
+  const ruta = join(mkdtempSync(join(tmpdir(), 'elegido-')), nombre);
+  writeFileSync(ruta, Buffer.alloc(bytes, 7));
+  return ruta;
+}
+
+function envioDeArchivo(nombre: string, texto: string, segundos: number | null, incierto: boolean) {
+  reloj = Math.max(reloj + 1, Date.now());
+  const ruta = elegido(nombre);
+  return {
+    conversacionId: conversacion,
+    texto,
+    cita: null,
+    enviadoEn: new Date(reloj),
+    incierto,
+    archivo: { ruta, nombre, tamano: 2048, segundos },
+  };
+}
+
+async function archivosEnElHilo(nombre: string, segundos: number | null): Promise<number> {
+  const { messages } = await repo.messages(conversacion, { page: 1 });
+  return messages.filter(
+    (m) =>
+      m.direction === 'sent' &&
+      (segundos === null ? m.fileName === nombre : m.ptt && m.seconds === segundos),
+  ).length;
+}
+
+/** Whether the copy is gone, soon after the send ended (its deletion is not waited for). */
+async function borrada(copia: string): Promise<boolean> {
+  for (let i = 0; i < 100 && existsSync(copia); i++) await new Promise((r) => setTimeout(r, 20));
+  return !existsSync(copia);
+}
+
+async function subidas(): Promise<number> {
+  return (await srv.log()).filter((l) => l.path === '/chat/send' && l.files.length > 0).length;
+}
+
+describe.each<[string, string, number | null]>([
+  ['a file', 'contrato.pdf', null],
+  ['a voice note', 'nota_1.m4a', 5],
+])('%s', (_tipo, nombre, segundos) => {
+  test.each<[string, FaultOptions, number]>([
+    // The first upload stored it: the newest page confirms it and nothing is sent again.
+    ['a connection dropped after it landed', { procesar: true, drop: true }, 1],
+    ['a time-out while it lands', { procesar: true, delayMs: 2500 }, 1],
+    // Nothing was stored: the copy is looked for, not found, and the file goes again.
+    ['a dropped connection', { drop: true }, 2],
+    ['a 5xx', { status: 503 }, 2],
+  ])(
+    'queued after %s: sent exactly once from its own copy, which then goes',
+    async (_n, fallo, intentos) => {
+      const e = envioDeArchivo(nombre, 'adjunto', segundos, true);
+      await srv.fault('/chat/send', { times: 1, ...fallo });
+      await expect(
+        repo.enviarArchivo(conversacion, {
+          caption: 'adjunto',
+          fileName: nombre,
+          path: e.archivo.ruta,
+          duration: segundos,
+        }),
+      ).rejects.toMatchObject({ sinRespuesta: true, alcance: 'incierto' });
+      const b = buzon();
+      await b.encolarArchivo(e);
+      const copia = b.getSnapshot().enCola[0]?.archivo?.copia ?? '';
+      expect(copia).not.toBe(e.archivo.ruta);
+      expect(existsSync(copia)).toBe(true);
+      await hasta(b, () => b.cuantos() === 0);
+      expect(b.desenlace(conversacion, e.enviadoEn)?.tipo).toBe('enviado');
+      expect(await archivosEnElHilo(nombre, segundos)).toBe(1);
+      expect(await subidas()).toBe(intentos);
+      expect(await base.enviosEnCola()).toEqual([]);
+      expect(await borrada(copia)).toBe(true);
+    },
+    20000,
+  );
+
+  test('a queued one survives a restart for the same user, in the cache with its copy, and goes then', async () => {
+    await srv.fault('/chat/send', { drop: true });
+    const antes = buzon();
+    const e = envioDeArchivo(nombre, '', segundos, false);
+    await antes.encolarArchivo(e);
+    await hasta(antes, () => antes.getSnapshot().enCola[0]?.incierto === true);
+    antes.cerrar();
+    const [guardado] = await base.enviosEnCola();
+    expect(guardado.archivo).toEqual({ copia: expect.any(String), nombre, tamano: 2048, segundos });
+    const copia = guardado.archivo!.copia;
+    expect(existsSync(copia)).toBe(true);
+    await srv.clearFaults();
+    const despues = buzon();
+    await despues.cargar();
+    await hasta(despues, () => despues.cuantos() === 0);
+    expect(despues.desenlace(conversacion, e.enviadoEn)?.tipo).toBe('enviado');
+    expect(await archivosEnElHilo(nombre, segundos)).toBe(1);
+    expect(await borrada(copia)).toBe(true);
+  }, 20000);
+
+  test('"Eliminar" takes it out of the queue and the cache and deletes its copy', async () => {
+    await srv.fault('/chat/send', { drop: true });
+    const b = buzon();
+    const e = envioDeArchivo(nombre, '', segundos, false);
+    await b.encolarArchivo(e);
+    await hasta(b, () => b.getSnapshot().enCola[0]?.incierto === true);
+    const copia = b.getSnapshot().enCola[0]?.archivo?.copia ?? '';
+    b.quitar(conversacion, e.enviadoEn);
+    expect(b.cuantos()).toBe(0);
+    expect(await borrada(copia)).toBe(true);
+    expect(await base.enviosEnCola()).toEqual([]);
+  }, 20000);
+
+  test('one the server refuses is told as refused, not kept, and its copy goes', async () => {
+    await srv.fault('/chat/send', {
+      status: 200,
+      body: '{"status":400,"message":"Número bloqueado."}',
+    });
+    const b = buzon();
+    const e = envioDeArchivo(nombre, '', segundos, false);
+    await b.encolarArchivo(e);
+    const copia = b.getSnapshot().enCola[0]?.archivo?.copia ?? '';
+    await hasta(b, () => b.cuantos() === 0);
+    expect(b.desenlace(conversacion, e.enviadoEn)).toEqual({
+      tipo: 'rechazado',
+      mensaje: 'Número bloqueado.',
+    });
+    expect(await borrada(copia)).toBe(true);
+    expect(await base.enviosFallidos(conversacion)).toEqual([]);
+  });
 });

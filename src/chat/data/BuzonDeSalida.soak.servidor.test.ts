@@ -1,4 +1,8 @@
 /** @jest-environment node */
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { createStore } from 'jotai';
 
 import { type DevServer, type FaultOptions, startDevServer } from '../../../test/devServer';
@@ -15,6 +19,15 @@ import { _resumenDeCita } from './resumenDeCita';
 
 const LIMITE_MS = 600;
 const ENVIOS = 100;
+/**
+ * The sends that are files and a voice note (with their number as the caption), each first
+ * meeting a failure with no answer, the first two after the server stored it.
+ */
+const ARCHIVOS = new Map<number, { nombre: string; segundos: number | null; fallo: FaultOptions }>([
+  [41, { nombre: 'contrato.pdf', segundos: null, fallo: { procesar: true, drop: true } }],
+  [58, { nombre: 'foto.png', segundos: null, fallo: { procesar: true, delayMs: LIMITE_MS + 400 } }],
+  [77, { nombre: 'nota_1.m4a', segundos: 6, fallo: { drop: true } }],
+]);
 
 /** The flaky server's script: what the next request to "/chat/send" meets. */
 const FALLOS: (FaultOptions | null)[] = [
@@ -51,6 +64,19 @@ function azar(semilla: number) {
   };
 }
 
+/** Resolves once the outbox shows `cond`, looking again after each of its changes. */
+function hasta(b: BuzonDeSalida, cond: () => boolean): Promise<void> {
+  return new Promise((ok) => {
+    if (cond()) return ok();
+    const fuera = b.subscribe(() => {
+      if (cond()) {
+        fuera();
+        ok();
+      }
+    });
+  });
+}
+
 async function todos(repo: ChatRepository, id: number): Promise<ChatMessage[]> {
   const out: ChatMessage[] = [];
   for (let page = 1; page < 20; page++) {
@@ -61,7 +87,7 @@ async function todos(repo: ChatRepository, id: number): Promise<ChatMessage[]> {
   return out;
 }
 
-test('100 sends under a flaky server: every accepted text is stored once, every refusal is shown as refused', async () => {
+test('100 sends (texts, quotes, files, a voice note) under a flaky server: every accepted one is stored once, every refusal is shown as refused', async () => {
   await srv.reset();
   const plataforma = nuevaPlataforma();
   const store = createStore();
@@ -70,6 +96,8 @@ test('100 sends under a flaky server: every accepted text is stored once, every 
     baseUrl: srv.url,
     connectTimeoutMs: LIMITE_MS,
     receiveTimeoutMs: LIMITE_MS,
+    idleTimeoutMs: LIMITE_MS,
+    parteDeArchivo: plataforma.parteDeArchivo,
   });
   const auth = store.get(authControllerProvider);
   await auth.restaurado;
@@ -94,7 +122,23 @@ test('100 sends under a flaky server: every accepted text is stored once, every 
     guardar: (id, e) => base.guardarEnvioFallido(id, e),
     quitar: (id, t) => base.quitarEnvioFallido(id, t),
     enCola: () => base.enviosEnCola(),
+    archivos: {
+      guardar: (ruta, nombre) => plataforma.copiasDeCola.guardar(ruta, nombre),
+      borrar: (copia) => plataforma.copiasDeCola.borrar(copia),
+      enviar: (id, texto, cita, a) =>
+        plataforma.copiasDeCola.usar(a.copia, (ruta) =>
+          repo.enviarArchivo(id, {
+            caption: texto,
+            fileName: a.nombre,
+            path: ruta,
+            quotedId: cita?.waMsgId ?? null,
+            quotedPreview: cita === null ? null : _resumenDeCita(cita),
+            duration: a.segundos,
+          }),
+        ),
+    },
   });
+  const carpeta = mkdtempSync(join(tmpdir(), 'soak-'));
   const siguiente = azar(20260101);
   const rechazadosDeUna = new Set<string>();
   const enviadosEn = new Map<string, { conversacionId: number; enviadoEn: Date }>();
@@ -103,23 +147,55 @@ test('100 sends under a flaky server: every accepted text is stored once, every 
     const conversacionId = ids[i % ids.length];
     const texto = `soak ${i}`;
     const cita = i % 5 === 0 ? (citables.get(conversacionId) ?? null) : null;
-    const fallo = FALLOS[siguiente(FALLOS.length)];
+    const a = ARCHIVOS.get(i);
+    const azaroso = FALLOS[siguiente(FALLOS.length)];
+    const fallo = a?.fallo ?? azaroso;
+    if (a !== undefined) {
+      // A file's first attempt is made (not queued behind others) and meets its own failure.
+      await srv.clearFaults();
+      buzon.reintentarAhora();
+      await hasta(buzon, () => buzon.cuantos(conversacionId) === 0);
+    }
     if (fallo !== null) await srv.fault('/chat/send', { times: 1, ...fallo });
     reloj = Math.max(reloj + 1, Date.now());
     const enviadoEn = new Date(reloj);
     enviadosEn.set(texto, { conversacionId, enviadoEn });
     const e = { conversacionId, texto, cita, enviadoEn };
+    const archivo =
+      a === undefined
+        ? null
+        : {
+            nombre: a.nombre,
+            segundos: a.segundos,
+            ruta: join(carpeta, `${i}-${a.nombre}`),
+            tamano: 900,
+          };
+    if (archivo !== null) writeFileSync(archivo.ruta, Buffer.alloc(900, i));
+    const encolar = (incierto: boolean) =>
+      archivo === null
+        ? buzon.encolar({ ...e, incierto })
+        : buzon.encolarArchivo({ ...e, incierto, archivo });
     // As the thread does: behind queued sends of the conversation a new one queues.
     if (buzon.cuantos(conversacionId) > 0) {
-      await buzon.encolar({ ...e, incierto: false });
+      await encolar(false);
       continue;
     }
     try {
-      await repo.send(conversacionId, texto, cita?.waMsgId ?? null, cita && _resumenDeCita(cita));
+      if (archivo === null)
+        await repo.send(conversacionId, texto, cita?.waMsgId ?? null, cita && _resumenDeCita(cita));
+      else
+        await repo.enviarArchivo(conversacionId, {
+          caption: texto,
+          fileName: archivo.nombre,
+          path: archivo.ruta,
+          quotedId: cita?.waMsgId ?? null,
+          quotedPreview: cita && _resumenDeCita(cita),
+          duration: archivo.segundos,
+        });
       enviadosEn.delete(texto);
     } catch (x) {
       if (!(x instanceof ApiException)) throw x;
-      if (x.sinRespuesta) await buzon.encolar({ ...e, incierto: x.alcance === 'incierto' });
+      if (x.sinRespuesta) await encolar(x.alcance === 'incierto');
       else {
         rechazadosDeUna.add(texto);
         enviadosEn.delete(texto);
@@ -130,15 +206,7 @@ test('100 sends under a flaky server: every accepted text is stored once, every 
   }
   await srv.clearFaults();
   buzon.reintentarAhora();
-  await new Promise<void>((ok) => {
-    if (buzon.cuantos() === 0) return ok();
-    const fuera = buzon.subscribe(() => {
-      if (buzon.cuantos() === 0) {
-        fuera();
-        ok();
-      }
-    });
-  });
+  await hasta(buzon, () => buzon.cuantos() === 0);
   buzon.cerrar();
 
   const rechazados = new Set(rechazadosDeUna);
@@ -150,16 +218,27 @@ test('100 sends under a flaky server: every accepted text is stored once, every 
   const almacenados = new Map<string, number>();
   for (const id of ids)
     for (const m of await todos(repo, id))
-      if (m.direction === 'sent' && m.text.startsWith('soak '))
+      if (m.direction === 'sent' && m.text.startsWith('soak ')) {
         almacenados.set(m.text, (almacenados.get(m.text) ?? 0) + 1);
+        // A file arrives as the file it was, with its caption.
+        const a = ARCHIVOS.get(Number(m.text.slice(5)));
+        expect([m.text, m.mediaKind !== 'none', m.ptt]).toEqual([
+          m.text,
+          a !== undefined,
+          a?.segundos != null,
+        ]);
+      }
   for (let i = 0; i < ENVIOS; i++) {
     const texto = `soak ${i}`;
     expect([texto, almacenados.get(texto) ?? 0]).toEqual([texto, rechazados.has(texto) ? 0 : 1]);
   }
   // The refusals the outbox met are kept as refused, for the agent to see.
   const guardados = (await Promise.all(ids.map((id) => base.enviosFallidos(id)))).flat();
+  // (A refused file is told, not kept: an upload refused at once is not kept either.)
   expect(new Set(guardados.map((g) => g.texto))).toEqual(
-    new Set([...rechazados].filter((t) => !rechazadosDeUna.has(t))),
+    new Set(
+      [...rechazados].filter((t) => !rechazadosDeUna.has(t) && !ARCHIVOS.has(Number(t.slice(5)))),
+    ),
   );
   expect(guardados.every((g) => g.enCola === false)).toBe(true);
   expect(rechazados.size).toBeGreaterThan(0);

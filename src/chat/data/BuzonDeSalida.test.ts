@@ -1,6 +1,6 @@
 import { fakeMessage } from '../../../test/fixtures';
 import { ApiException } from '../../core/api/ApiClient';
-import { BuzonDeSalida, copiaEnviada, ESPERA_MAXIMA_MS } from './BuzonDeSalida';
+import { BuzonDeSalida, copiaEnviada, ESPERA_MAXIMA_MS, textoDelEnvio } from './BuzonDeSalida';
 
 function buzonSinServidor() {
   const intentos: number[] = [];
@@ -91,4 +91,67 @@ describe('the server copy that confirms a send of unknown outcome', () => {
       null,
     );
   });
+});
+
+describe('the server copy that confirms a file of unknown outcome', () => {
+  const enviadoEn = new Date('2025-03-05T14:15:00.000Z');
+  const fecha = new Date(enviadoEn.getTime() + 1000);
+  const pdf = { copia: '/cola/1/informe.pdf', nombre: 'informe.pdf', tamano: 10, segundos: null };
+  const nota = { copia: '/cola/2/nota.m4a', nombre: 'nota.m4a', tamano: 10, segundos: 4 };
+  // The server's messages as it writes them for a file sent with "message" as its caption.
+  const documento = (fileName: string, caption = '') =>
+    fakeMessage({
+      direction: 'sent',
+      rawMessage: JSON.stringify({ document: { url: '/media/subidas/1/x', fileName }, caption }),
+      date: fecha,
+    });
+  const audio = (seconds: number) =>
+    fakeMessage({
+      direction: 'sent',
+      rawMessage: JSON.stringify({
+        audio: { url: '/media/subidas/2/nota.m4a' },
+        ptt: true,
+        seconds,
+        caption: '',
+      }),
+      date: fecha,
+    });
+  const texto = fakeMessage({ direction: 'sent', rawMessage: 'informe.pdf', date: fecha });
+  test.each<
+    [string, () => ReturnType<typeof fakeMessage>, typeof pdf | typeof nota | null, string, boolean]
+  >([
+    ['the same document', () => documento('informe.pdf'), pdf, '', true],
+    [
+      'the same document and caption',
+      () => documento('informe.pdf', 'el informe'),
+      pdf,
+      'el informe',
+      true,
+    ],
+    ['another caption', () => documento('informe.pdf', 'otro'), pdf, 'el informe', false],
+    ['another file name', () => documento('contrato.pdf'), pdf, '', false],
+    ['a text for a file', () => texto, pdf, '', false],
+    ['a file for a text', () => documento('informe.pdf', 'hola'), null, 'hola', false],
+    ['a voice note of the same seconds', () => audio(4), nota, '', true],
+    ['a voice note of other seconds', () => audio(9), nota, '', false],
+    ['a voice note for a document', () => audio(4), pdf, '', false],
+  ])('%s', (_n, m, archivo, leyenda, toma) => {
+    const mensaje = m();
+    const r = copiaEnviada(
+      [mensaje],
+      { texto: leyenda, cita: null, enviadoEn, archivo },
+      new Set(),
+    );
+    expect(r === mensaje).toBe(toma);
+  });
+});
+
+test.each<[string, string, { segundos: number | null; nombre: string } | null, string]>([
+  ['a text', 'hola', null, 'hola'],
+  ['a file with a caption', 'el informe', { nombre: 'informe.pdf', segundos: null }, 'el informe'],
+  ['a file alone', '', { nombre: 'informe.pdf', segundos: null }, 'informe.pdf'],
+  ['a voice note alone', '', { nombre: 'nota.m4a', segundos: 3 }, 'Nota de voz'],
+])('a queued %s reads in the inbox row as its text or its file', (_n, texto, a, esperado) => {
+  const archivo = a === null ? null : { ...a, copia: '/cola/x', tamano: 1 };
+  expect(textoDelEnvio({ texto, archivo })).toBe(esperado);
 });

@@ -1,8 +1,30 @@
 import { ApiException } from '../../core/api/ApiClient';
 import type { ChatMessage } from '../../core/models/ChatMessage';
-import type { EnvioEnCola, EnvioGuardado } from './cache/BaseLocal';
+import type { ArchivoDelEnvio, EnvioEnCola, EnvioGuardado } from './cache/BaseLocal';
 
-export type { EnvioEnCola };
+export type { ArchivoDelEnvio, EnvioEnCola };
+
+/** A file handed to the outbox: where it is now (a picker's copy, a recording), to be copied. */
+export interface ArchivoAEncolar {
+  readonly ruta: string;
+  readonly nombre: string;
+  readonly tamano: number;
+  /** A voice note's length; null for any other file. */
+  readonly segundos: number | null;
+}
+
+/** A file or voice-note send no server answered, as the thread hands it over. */
+export interface EnvioDeArchivoAEncolar extends Omit<EnvioEnCola, 'archivo'> {
+  readonly archivo: ArchivoAEncolar;
+}
+
+export const TEXTO_NOTA_DE_VOZ = 'Nota de voz';
+
+/** What a queued send shows where its text goes: the text, else the file's name. */
+export function textoDelEnvio(e: Pick<EnvioGuardado, 'texto' | 'archivo'>): string {
+  if (e.texto.trim() !== '' || e.archivo == null) return e.texto;
+  return e.archivo.segundos !== null ? TEXTO_NOTA_DE_VOZ : e.archivo.nombre;
+}
 
 /** The first wait before a queued send is tried again; each further failure doubles it. */
 export const ESPERA_INICIAL_MS = 2000;
@@ -13,6 +35,8 @@ export const ESPERA_MAXIMA_MS = 60_000;
  * whole seconds, and its clock and the phone's are not the same.
  */
 export const HOLGURA_DE_COPIA_MS = 5000;
+/** The refusal told for a queued file whose kept copy is gone (the system or a person took it). */
+export const TEXTO_ARCHIVO_PERDIDO = 'No se encontró el archivo.';
 
 /** Where a send handed to the outbox stands. */
 export type Desenlace =
@@ -30,6 +54,22 @@ export interface ServiciosDelBuzon {
   quitar(conversacionId: number, enviadoEn: Date): Promise<void>;
   /** Every queued send kept for this user, oldest first. */
   enCola(): Promise<EnvioEnCola[]>;
+  /** Files and voice notes; without them only texts are queued. */
+  archivos?: ServiciosDeArchivosDelBuzon;
+}
+
+/** What the outbox needs to queue files: its own copies of them, and their upload. */
+export interface ServiciosDeArchivosDelBuzon {
+  /** Copies the file into the outbox's keeping; the copy's name. */
+  guardar(ruta: string, nombre: string): Promise<string>;
+  borrar(copia: string): Promise<void>;
+  /** Uploads the kept copy with its caption and quote; the server's id of the message. */
+  enviar(
+    conversacionId: number,
+    texto: string,
+    cita: ChatMessage | null,
+    archivo: ArchivoDelEnvio,
+  ): Promise<number | null>;
 }
 
 export interface EstadoDelBuzon {
@@ -46,12 +86,24 @@ function _porFecha(cola: EnvioEnCola[]): EnvioEnCola[] {
 }
 
 /**
- * The server's copy of a send whose outcome was unknown: a sent message with the same text and
- * quote, dated after its first attempt, that no other send has taken as its own.
+ * Whether a message is what the send would make: a text with no media; a voice note of the same
+ * seconds (the server counts at least one); any other file by the name the server echoes.
+ */
+function _mismoContenido(m: ChatMessage, archivo: ArchivoDelEnvio | null | undefined): boolean {
+  if (archivo == null) return m.mediaKind === 'none';
+  if (archivo.segundos !== null)
+    return m.ptt && m.mediaKind === 'audio' && m.seconds === Math.max(1, archivo.segundos);
+  return !m.ptt && m.mediaKind !== 'none' && m.fileName === archivo.nombre;
+}
+
+/**
+ * The server's copy of a send whose outcome was unknown: a sent message with the same text (a
+ * file's caption), the same file and quote, dated after its first attempt, that no other send
+ * has taken as its own.
  */
 export function copiaEnviada(
   pagina: readonly ChatMessage[],
-  e: Pick<EnvioGuardado, 'texto' | 'cita' | 'enviadoEn'>,
+  e: Pick<EnvioGuardado, 'texto' | 'cita' | 'enviadoEn' | 'archivo'>,
   tomadas: ReadonlySet<string>,
 ): ChatMessage | null {
   const desde = e.enviadoEn.getTime() - HOLGURA_DE_COPIA_MS;
@@ -60,6 +112,7 @@ export function copiaEnviada(
   for (const m of pagina) {
     if (m.direction !== 'sent' || tomadas.has(m.key) || m.date === null) continue;
     if (m.date.getTime() < desde || m.text.trim() !== texto) continue;
+    if (!_mismoContenido(m, e.archivo)) continue;
     if ((e.cita === null) !== (m.quotedContext === null)) continue;
     // The oldest that fits is the first attempt's; a later one may be another send's.
     if (elegida === null || (elegida.date as Date).getTime() > m.date.getTime()) elegida = m;
@@ -68,10 +121,11 @@ export function copiaEnviada(
 }
 
 /**
- * The signed-in user's outbox: the texts no server answered, sent by themselves, oldest first
- * and one at a time in each conversation (conversations do not wait on one another). A queue
- * waits after a failure, 2 s and doubling up to a minute, and is tried again at once when the
- * connection comes back or the app returns to the foreground (`reintentarAhora`).
+ * The signed-in user's outbox: the texts, files and voice notes no server answered, sent by
+ * themselves, oldest first and one at a time in each conversation (conversations do not wait on
+ * one another). A queue waits after a failure, 2 s and doubling up to a minute, and is tried
+ * again at once when the connection comes back or the app returns to the foreground
+ * (`reintentarAhora`).
  *
  * Nothing is sent twice: a send whose outcome was unknown (a time-out, a dropped connection, a
  * 5xx) first reads the conversation's newest page, and the server's copy there confirms it.
@@ -80,7 +134,9 @@ export function copiaEnviada(
  *
  * Every queued send is kept in the cache from the moment it is queued until it is sent, refused
  * (then kept as refused, for the agent) or removed, so a restart for the same user goes on with
- * it. `cerrar` (the sign-out) stops everything; the cache's destruction takes the rows.
+ * it. A queued file is a copy of the outbox's own (`encolarArchivo`), deleted when its send is
+ * over. `cerrar` (the sign-out) stops everything; the cache's destruction takes the rows, and the
+ * session's file deletion the copies.
  */
 export class BuzonDeSalida {
   private _cola: EnvioEnCola[] = [];
@@ -89,6 +145,8 @@ export class BuzonDeSalida {
   /** The sends removed in this run: a late reader of the cache does not bring them back. */
   private readonly _quitados = new Set<string>();
   private readonly _enCurso = new Set<number>();
+  /** The sends whose request is under way (a removed file's copy waits for its end). */
+  private readonly _subiendo = new Set<EnvioEnCola>();
   private readonly _oyentes = new Set<() => void>();
   private _estado: EstadoDelBuzon = { enCola: [] };
   private _espera = ESPERA_INICIAL_MS;
@@ -158,16 +216,42 @@ export class BuzonDeSalida {
     this._bombear(e.conversacionId);
   }
 
+  /**
+   * A file or voice note no server answered: copied into the outbox's keeping (the file it came
+   * from may go), then queued as `encolar` does. Fails when it cannot be copied, or when this
+   * outbox takes no files; nothing is queued then.
+   */
+  async encolarArchivo(e: EnvioDeArchivoAEncolar): Promise<void> {
+    const archivos = this.servicios.archivos;
+    if (archivos === undefined) throw new Error('this outbox takes no files');
+    if (this._cerrado) return;
+    const { ruta, ...resto } = e.archivo;
+    const copia = await archivos.guardar(ruta, e.archivo.nombre);
+    const clave = _clave(e.conversacionId, e.enviadoEn);
+    if (this._cerrado || this._desenlaces.has(clave) || this._quitados.has(clave)) {
+      await archivos.borrar(copia).catch(() => undefined);
+      return;
+    }
+    await this.encolar({ ...e, archivo: { ...resto, copia } });
+  }
+
   /** "Eliminar": the send leaves the queue and the cache. One on its way may still arrive. */
   quitar(conversacionId: number, enviadoEn: Date): void {
     const clave = _clave(conversacionId, enviadoEn);
-    const antes = this._cola.length;
-    this._cola = this._cola.filter((x) => _clave(x.conversacionId, x.enviadoEn) !== clave);
-    if (this._cola.length === antes) return;
+    const quitado = this._cola.filter((x) => _clave(x.conversacionId, x.enviadoEn) === clave);
+    if (quitado.length === 0) return;
+    this._cola = this._cola.filter((x) => !quitado.includes(x));
     this._desenlaces.delete(clave);
     this._quitados.add(clave);
     this._avisar();
     void this.servicios.quitar(conversacionId, enviadoEn).catch(() => undefined);
+    // A file on its way keeps its copy until the upload ends (`_resolver` deletes it then).
+    const e = quitado[0];
+    if (e?.archivo != null && !this._subiendo.has(e)) this._borrarCopia(e.archivo);
+  }
+
+  private _borrarCopia(a: ArchivoDelEnvio): void {
+    void this.servicios.archivos?.borrar(a.copia).catch(() => undefined);
   }
 
   /** The connection is back, the app is in front, or the agent asked: every queue goes now. */
@@ -262,11 +346,19 @@ export class BuzonDeSalida {
     if (e.incierto !== true) await this._guardar({ ...e, incierto: true });
     if (this._cerrado || !this._sigueEnCola(e)) return true;
     let id: number | null;
+    this._subiendo.add(e);
     try {
-      id = await this.servicios.enviar(conversacionId, e.texto, e.cita);
+      id = await this._enviar(e);
     } catch (x) {
-      if (!(x instanceof ApiException)) throw x;
+      this._subiendo.delete(e);
+      if (!(x instanceof ApiException)) {
+        // A queued file whose copy is gone cannot be sent: it is told as refused.
+        if (e.archivo == null || this._cerrado) throw x;
+        this._resolver(e, { tipo: 'rechazado', mensaje: TEXTO_ARCHIVO_PERDIDO });
+        return true;
+      }
       if (this._cerrado) return true;
+      if (!this._sigueEnCola(e) && e.archivo != null) this._borrarCopia(e.archivo);
       if (x.sinRespuesta) {
         if (x.alcance === 'incierto' && e.incierto !== true && this._sigueEnCola(e)) {
           const incierto: EnvioEnCola = { ...e, incierto: true };
@@ -279,25 +371,38 @@ export class BuzonDeSalida {
       this._resolver(e, { tipo: 'rechazado', mensaje: x.message });
       return true;
     }
+    this._subiendo.delete(e);
     if (id !== null) this._tomadas.add(`sent-${id}`);
     this._espera = ESPERA_INICIAL_MS;
     this._resolver(e, { tipo: 'enviado', idServidor: id });
     return true;
   }
 
-  /** The send is over: out of the queue, out of the cache (or kept as refused), and told. */
+  private _enviar(e: EnvioEnCola): Promise<number | null> {
+    const { archivo } = e;
+    if (archivo == null) return this.servicios.enviar(e.conversacionId, e.texto, e.cita);
+    const archivos = this.servicios.archivos;
+    if (archivos === undefined) return Promise.reject(new Error('this outbox takes no files'));
+    return archivos.enviar(e.conversacionId, e.texto, e.cita, archivo);
+  }
+
+  /**
+   * The send is over: out of the queue, out of the cache (or kept as refused), and told. A file's
+   * copy goes with it: a refused file is told, not kept, as an upload refused at once is.
+   */
   private _resolver(e: EnvioEnCola, d: Desenlace): void {
     if (this._cerrado) return;
     const estaba = this._sigueEnCola(e);
     const clave = _clave(e.conversacionId, e.enviadoEn);
     this._cola = this._cola.filter((x) => x !== e);
+    if (e.archivo != null) this._borrarCopia(e.archivo);
     // A send removed meanwhile that reached the server is still told, so its entry can go.
     if (!estaba && d.tipo !== 'enviado') return;
     this._desenlaces.set(clave, d);
     this._avisar();
     const { conversacionId, ...guardado } = e;
     const hecho =
-      d.tipo === 'rechazado' && estaba
+      d.tipo === 'rechazado' && estaba && e.archivo == null
         ? this.servicios.guardar(conversacionId, { ...guardado, enCola: false, incierto: false })
         : this.servicios.quitar(conversacionId, e.enviadoEn);
     void hecho.catch(() => undefined);

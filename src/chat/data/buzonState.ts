@@ -1,6 +1,7 @@
 import { atom, type createStore } from 'jotai';
 import { unwrap } from 'jotai/utils';
 
+import { plataformaProvider } from '../../platform/plataformaProvider';
 import { BuzonDeSalida } from './BuzonDeSalida';
 import { baseLocalProvider } from './cache/baseLocalProvider';
 import { chatRepositoryProvider } from './ChatRepository';
@@ -22,6 +23,7 @@ export const buzonDeSalidaProvider = atom<Promise<BuzonDeSalida | null>>(async (
     base = null;
   }
   const repo = get(chatRepositoryProvider);
+  const copias = get(plataformaProvider).copiasDeCola;
   _vigente?.cerrar();
   _vigente = null;
   if (base === null) return null;
@@ -33,6 +35,21 @@ export const buzonDeSalidaProvider = atom<Promise<BuzonDeSalida | null>>(async (
     guardar: (id, e) => cache.guardarEnvioFallido(id, e),
     quitar: (id, t) => cache.quitarEnvioFallido(id, t),
     enCola: () => cache.enviosEnCola(),
+    archivos: {
+      guardar: (ruta, nombre) => copias.guardar(ruta, nombre),
+      borrar: (copia) => copias.borrar(copia),
+      enviar: (id, texto, cita, archivo) =>
+        copias.usar(archivo.copia, (ruta) =>
+          repo.enviarArchivo(id, {
+            caption: texto,
+            fileName: archivo.nombre,
+            path: ruta,
+            quotedId: cita?.waMsgId ?? null,
+            quotedPreview: cita === null ? null : _resumenDeCita(cita),
+            duration: archivo.segundos,
+          }),
+        ),
+    },
   });
   _vigente = b;
   void b.cargar();
@@ -47,7 +64,13 @@ type Store = ReturnType<typeof createStore>;
 /** What a thread uses of the outbox (see hilo/ColaDelHilo). */
 type BuzonDelRegistro = Pick<
   BuzonDeSalida,
-  'subscribe' | 'cuantos' | 'desenlace' | 'encolar' | 'quitar' | 'reintentarAhora'
+  | 'subscribe'
+  | 'cuantos'
+  | 'desenlace'
+  | 'encolar'
+  | 'encolarArchivo'
+  | 'quitar'
+  | 'reintentarAhora'
 >;
 
 /**
@@ -78,6 +101,11 @@ export function buzonDelRegistro(store: Store): BuzonDelRegistro {
     },
     async encolar(e) {
       await (await listo())?.encolar(e);
+    },
+    async encolarArchivo(e) {
+      const b = await listo();
+      if (b === null) throw new Error('no outbox');
+      await b.encolarArchivo(e);
     },
     quitar(id, enviadoEn) {
       void listo().then((b) => b?.quitar(id, enviadoEn));

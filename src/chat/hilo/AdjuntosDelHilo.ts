@@ -4,6 +4,7 @@ import { Publicador } from '../../core/util/Publicador';
 import type { Files } from '../../platform/files/types';
 import type { Grabadora } from '../../platform/grabadora/types';
 import type { ArchivoElegido, Selectores } from '../../platform/selectores/types';
+import type { ArchivoAEncolar } from '../data/BuzonDeSalida';
 import type { ChatRepository } from '../data/ChatRepository';
 import {
   _Adjunto,
@@ -26,6 +27,8 @@ export const TEXTO_NOTA_SIN_ENVIAR = 'Nota de voz sin enviar';
 export const TEXTO_REINTENTAR = 'Reintentar';
 export const TEXTO_DESCARTAR = 'Descartar';
 export const PERIODO_RELOJ_MS = 1000;
+/** Why a file could not wait in the outbox (its copy could not be made). */
+export const TEXTO_SIN_COPIA = 'No se pudo guardar el archivo para enviarlo luego.';
 
 /** A recorded voice note whose upload failed, kept above the composer to be sent again. */
 export interface NotaSinEnviar {
@@ -59,6 +62,15 @@ export interface HiloDeAdjuntos {
   subirArchivo(
     subir: (alProgreso: (p: number) => void) => Promise<void>,
     alSubir?: () => void,
+  ): Promise<boolean>;
+  /** Sends of the conversation waiting in the outbox; a new file queues behind them. */
+  enColaAqui?(): number;
+  /** Hands the file to the outbox; false when it could not take it. */
+  encolarArchivo?(
+    archivo: ArchivoAEncolar,
+    texto: string,
+    cita: ChatMessage | null,
+    incierto: boolean,
   ): Promise<boolean>;
 }
 
@@ -188,7 +200,9 @@ export class AdjuntosDelHilo {
   /**
    * Sends a file: refused by extension or size with a notice; asked for unless `sinConfirmar`;
    * then uploaded with the composer text as its caption and the quote, which goes only once the
-   * upload succeeded. True when it was sent.
+   * upload succeeded. An upload no server answered (and one behind sends already queued here) is
+   * handed to the outbox with its caption and quote, as a text would be. True when it was sent
+   * or queued.
    */
   async enviarArchivo(
     adjunto: _Adjunto,
@@ -209,6 +223,40 @@ export class AdjuntosDelHilo {
     }
     if (this.hilo.enviando) return false;
     const cita = this.hilo.composer.getSnapshot().citando;
+    const aEncolar: ArchivoAEncolar = {
+      ruta: adjunto.path,
+      nombre: adjunto.name,
+      tamano: adjunto.size,
+      segundos: opciones.segundos ?? null,
+    };
+    if ((this.hilo.enColaAqui?.() ?? 0) > 0 && this.hilo.encolarArchivo) {
+      if (!(await this.hilo.encolarArchivo(aEncolar, caption, cita, false)))
+        throw new ApiException(TEXTO_SIN_COPIA);
+      if (!senal.aborted) {
+        this.hilo.composer.vaciar();
+        this.hilo.composer.cancelarCita();
+      }
+      return true;
+    }
+    try {
+      return await this._subir(s, adjunto, caption, cita, opciones.segundos ?? null);
+    } catch (e) {
+      if (!(e instanceof ApiException) || !e.sinRespuesta || !this.hilo.encolarArchivo) throw e;
+      const incierto = e.alcance === 'incierto';
+      if (!(await this.hilo.encolarArchivo(aEncolar, caption, cita, incierto))) throw e;
+      if (!senal.aborted) this.hilo.composer.cancelarCita();
+      return true;
+    }
+  }
+
+  private _subir(
+    s: ServiciosDeAdjuntos,
+    adjunto: _Adjunto,
+    caption: string,
+    cita: ChatMessage | null,
+    segundos: number | null,
+  ): Promise<boolean> {
+    const senal = this.hilo.senal;
     return this.hilo.subirArchivo(
       async (alProgreso) => {
         // The composer empties as the upload starts, in the same step as the bar shows.
@@ -222,7 +270,7 @@ export class AdjuntosDelHilo {
           },
           quotedId: cita?.waMsgId ?? null,
           quotedPreview: cita !== null ? _resumenDeCita(cita) : null,
-          duration: opciones.segundos ?? null,
+          duration: segundos,
         });
       },
       () => this.hilo.composer.cancelarCita(),

@@ -10,7 +10,13 @@ import {
 /** What a thread uses of the outbox. */
 export type BuzonDelHilo = Pick<
   BuzonDeSalida,
-  'subscribe' | 'cuantos' | 'desenlace' | 'encolar' | 'quitar' | 'reintentarAhora'
+  | 'subscribe'
+  | 'cuantos'
+  | 'desenlace'
+  | 'encolar'
+  | 'encolarArchivo'
+  | 'quitar'
+  | 'reintentarAhora'
 >;
 
 /** The list after the outbox told what became of its queued sends. */
@@ -25,7 +31,8 @@ export interface ListaTrasLaCola {
 /**
  * The queued sends of the list as the outbox has them: one still queued stays; one sent is
  * confirmed with the server's id (or leaves, when the server gave none, for the poll to bring
- * its copy); one refused is marked failed; one the outbox no longer knows (removed) leaves.
+ * its copy); one refused is marked failed (a file leaves: only its notice tells, as for an
+ * upload refused at once); one the outbox no longer knows (removed) leaves.
  * Null when nothing changed.
  */
 export function segunLaCola(
@@ -48,7 +55,8 @@ export function segunLaCola(
           ? quitarEnvio(mensajes, m.key)
           : confirmarOptimista({ ...lista, mensajes }, m.key, d.idServidor);
     } else {
-      mensajes = marcarOptimistaFallido(mensajes, m.key);
+      mensajes =
+        m.archivo != null ? quitarEnvio(mensajes, m.key) : marcarOptimistaFallido(mensajes, m.key);
       rechazos.push(d.mensaje);
     }
   }

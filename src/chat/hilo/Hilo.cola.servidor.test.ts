@@ -1,6 +1,13 @@
 /** @jest-environment node */
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { panelQueGuardaLaRecarga } from '../../../test/serviciosDelHilo';
 import { usarSesionDePrueba } from '../../../test/servidorDePrueba';
+import type { PlataformaFalsa } from '../../platform/fakePlataforma';
+import { FakeGrabadora } from '../../platform/grabadora/FakeGrabadora';
+import { FakeSelectores } from '../../platform/selectores/FakeSelectores';
 import { BuzonDeSalida } from '../data/BuzonDeSalida';
 import { BaseLocal } from '../data/cache/BaseLocal';
 import { limpiarPlataformas, nuevaPlataforma } from '../data/cache/cacheDePrueba';
@@ -15,13 +22,15 @@ const { srv } = sesion;
 let repo: ChatRepository;
 let base: BaseLocal;
 let conversacion: number;
+let plataforma: PlataformaFalsa;
 const abiertos: { cerrar(): void }[] = [];
 
 beforeEach(async () => {
   const store = sesion.store;
   repo = store.get(chatRepositoryProvider);
   conversacion = (await repo.conversations(null, [], '', 1)).conversations[0].id;
-  base = await BaseLocal.abrir(nuevaPlataforma(), 1);
+  plataforma = nuevaPlataforma();
+  base = await BaseLocal.abrir(plataforma, 1);
   acciones = store.get(chatActionsProvider);
 });
 
@@ -39,6 +48,20 @@ function nuevoBuzon(): BuzonDeSalida {
     guardar: (id, e) => base.guardarEnvioFallido(id, e),
     quitar: (id, t) => base.quitarEnvioFallido(id, t),
     enCola: () => base.enviosEnCola(),
+    archivos: {
+      guardar: (ruta, nombre) => plataforma.copiasDeCola.guardar(ruta, nombre),
+      borrar: (copia) => plataforma.copiasDeCola.borrar(copia),
+      enviar: (id, texto, cita, a) =>
+        plataforma.copiasDeCola.usar(a.copia, (ruta) =>
+          repo.enviarArchivo(id, {
+            caption: texto,
+            fileName: a.nombre,
+            path: ruta,
+            quotedId: cita?.waMsgId ?? null,
+            duration: a.segundos,
+          }),
+        ),
+    },
   });
   abiertos.push(b);
   return b;
@@ -58,6 +81,14 @@ async function abrir(buzon: BuzonDeSalida, avisos: string[] = []): Promise<Hilo>
     elegirEmoji: async () => null,
     locales: base,
     buzon,
+    adjuntos: {
+      repo,
+      selectores: new FakeSelectores(),
+      grabadora: new FakeGrabadora(),
+      files: plataforma.files,
+      elegirOrigen: async () => null,
+      confirmarEnvio: async () => true,
+    },
   });
   abiertos.push(h);
   const listo = hasta(h, () => h.getSnapshot().tipo === 'listo');
@@ -160,4 +191,104 @@ test('"Recargar del servidor" keeps a queued send on the list', async () => {
   await h.abrirAcciones();
   await recargar();
   expect(envios(h).map((e) => [e.mensaje.text, e.estado])).toEqual([['sigue en cola', 'en_cola']]);
+});
+
+/** A file as a picker leaves it: outside the outbox's keeping. */
+function elegido(nombre: string): { path: string; name: string; size: number } {
+  const path = join(mkdtempSync(join(tmpdir(), 'elegido-')), nombre);
+  writeFileSync(path, Buffer.alloc(1500, 3));
+  return { path, name: nombre, size: 1500 };
+}
+
+/** Whether the copy is gone, soon after the send ended (its deletion is not waited for). */
+async function borrada(copia: string): Promise<boolean> {
+  for (let i = 0; i < 100 && existsSync(copia); i++) await new Promise((r) => setTimeout(r, 20));
+  return !existsSync(copia);
+}
+
+function subidas(nombre: string) {
+  return srv
+    .log()
+    .then(
+      (l) => l.filter((x) => x.path === '/chat/send' && x.files[0]?.filename === nombre).length,
+    );
+}
+
+test.each<[string, number | null, string]>([
+  ['a file', null, '📎 informe.pdf\nel informe'],
+  ['a voice note', 4, '🎤 Nota de voz · 0:04\nel informe'],
+])(
+  '%s no server answered is queued with its caption, survives the thread closing, and goes once',
+  async (_n, segundos, texto) => {
+    const nombre = segundos === null ? 'informe.pdf' : 'nota_9.m4a';
+    await srv.fault('/chat/send', { drop: true });
+    const buzon = nuevoBuzon();
+    const avisos: string[] = [];
+    const h = await abrir(buzon, avisos);
+    h.composer.fijarTexto('el informe');
+    const adjunto = elegido(nombre);
+    expect(await h.adjuntos.enviarArchivo(adjunto, { sinConfirmar: true, segundos })).toBe(true);
+    expect(envios(h).map((e) => [e.mensaje.text, e.estado])).toEqual([[texto, 'en_cola']]);
+    expect(avisos).toEqual([]);
+    expect(h.composer.getSnapshot().texto).toBe('');
+    const [guardado] = await base.enviosEnCola();
+    expect(guardado).toMatchObject({ texto: 'el informe', archivo: { nombre, segundos } });
+    h.cerrar();
+    // The picker's copy may go: the outbox sends its own.
+    await plataforma.files.delete(adjunto.path);
+    await srv.clearFaults();
+    const otro = await abrir(buzon);
+    expect(envios(otro).map((e) => [e.mensaje.text, e.estado])).toEqual([[texto, 'en_cola']]);
+    buzon.reintentarAhora();
+    await hasta(otro, () => envios(otro).length === 0);
+    await hasta(otro, () =>
+      otro.getSnapshot().mensajes.some((m) => !esEnvio(m) && m.text === 'el informe'),
+    );
+    expect(await subidas(nombre)).toBe(2);
+    expect(await borrada(guardado.archivo!.copia)).toBe(true);
+  },
+  20000,
+);
+
+test('a file sent behind a queued text queues too, and "Eliminar" deletes its copy', async () => {
+  await srv.fault('/chat/send', { drop: true });
+  const buzon = nuevoBuzon();
+  const h = await abrir(buzon);
+  await h.enviar('primero', null);
+  expect(await h.adjuntos.enviarArchivo(elegido('foto.png'), { sinConfirmar: true })).toBe(true);
+  expect(envios(h).map((e) => [e.mensaje.text, e.estado])).toEqual([
+    ['primero', 'en_cola'],
+    ['📎 foto.png', 'en_cola'],
+  ]);
+  expect(await subidas('foto.png')).toBe(0);
+  const copia = buzon.getSnapshot().enCola[1]?.archivo?.copia ?? '';
+  expect(existsSync(copia)).toBe(true);
+  h.eliminarEnvio(envios(h)[1].key);
+  expect(envios(h).map((e) => e.mensaje.text)).toEqual(['primero']);
+  expect(await borrada(copia)).toBe(true);
+  expect((await base.enviosEnCola()).map((e) => e.texto)).toEqual(['primero']);
+});
+
+test('a refused file is told as before and not queued', async () => {
+  await srv.fault('/chat/send', {
+    status: 200,
+    body: '{"status":400,"message":"Número bloqueado."}',
+  });
+  const h = await abrir(nuevoBuzon());
+  await expect(
+    h.adjuntos.enviarArchivo(elegido('foto.png'), { sinConfirmar: true }),
+  ).rejects.toThrow('Número bloqueado.');
+  expect(envios(h)).toEqual([]);
+  expect(await base.enviosEnCola()).toEqual([]);
+});
+
+test('a file whose copy cannot be made is told as failed, as before, and nothing is queued', async () => {
+  await srv.fault('/chat/send', { drop: true });
+  plataforma.copiasDeCola.fallarGuardado = true;
+  const h = await abrir(nuevoBuzon());
+  await expect(
+    h.adjuntos.enviarArchivo(elegido('foto.png'), { sinConfirmar: true }),
+  ).rejects.toMatchObject({ sinRespuesta: true });
+  expect(envios(h)).toEqual([]);
+  expect(await base.enviosEnCola()).toEqual([]);
 });

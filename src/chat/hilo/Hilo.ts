@@ -4,6 +4,7 @@ import type { Conversation } from '../../core/models/Conversation';
 import { enSegundoPlano } from '../../core/util/enSegundoPlano';
 import { Publicador } from '../../core/util/Publicador';
 import type { LocalesDelHilo } from '../data/borradoresState';
+import type { ArchivoAEncolar } from '../data/BuzonDeSalida';
 import type { BaseLocal, Borrador, EnvioGuardado } from '../data/cache/BaseLocal';
 import type { ChatActions } from '../data/ChatActions';
 import type { ChatRepository } from '../data/ChatRepository';
@@ -23,6 +24,7 @@ import {
   anuncioDeLlegada,
   aplicarAntiguos,
   aplicarSondeo,
+  archivoEnCola,
   conEnvios,
   confirmarOptimista,
   DESDE_INICIAL,
@@ -909,6 +911,52 @@ export class Hilo {
   private _enCola(clave: string): EnvioLocal | null {
     const e = this._i.mensajes.find((m) => m.key === clave);
     return e !== undefined && esEnvio(e) && e.estado === 'en_cola' ? e : null;
+  }
+
+  /** How many sends of this conversation wait in the outbox (a new one queues behind them). */
+  enColaAqui(): number {
+    return this.servicios.buzon?.cuantos(this.id) ?? 0;
+  }
+
+  /**
+   * A file or voice note no server answered (or one sent behind queued sends): its entry shows
+   * queued at once, and the outbox takes its own copy of the file and sends it in its turn. False,
+   * with no entry left, when there is no outbox or the copy could not be made: the caller tells
+   * the failure as before.
+   */
+  async encolarArchivo(
+    archivo: ArchivoAEncolar,
+    texto: string,
+    cita: ChatMessage | null,
+    incierto: boolean,
+  ): Promise<boolean> {
+    const buzon = this.servicios.buzon;
+    if (!buzon) return false;
+    const enviadoEn = new Date();
+    try {
+      await buzon.encolarArchivo({
+        conversacionId: this.id,
+        texto,
+        cita,
+        enviadoEn,
+        incierto,
+        archivo,
+      });
+    } catch {
+      return false;
+    }
+    if (this.senal.aborted) return true;
+    // Shown once the outbox holds it (the copy made), so the entry never meets an outbox that
+    // does not know it; what the outbox did meanwhile is applied at once.
+    const { ruta: _ruta, ...datos } = archivo;
+    this._actualizar((i) => {
+      const idTemporal = i.ultimoIdLocal - 1;
+      const entrada = archivoEnCola(idTemporal, texto, enviadoEn, cita, { ...datos, copia: '' });
+      return { mensajes: conEnvios(i.mensajes, [entrada]), ultimoIdLocal: idTemporal };
+    });
+    this._alFinal();
+    this._alCambiarLaCola();
+    return true;
   }
 
   /** Hands a send to the outbox; it is kept there even when the screen has closed meanwhile. */

@@ -1,4 +1,5 @@
 import type { ChatMessage } from '../../core/models/ChatMessage';
+import type { ArchivoDelEnvio } from '../data/cache/BaseLocal';
 
 /**
  * Where a text sent from this phone stands: waiting for the server's answer, accepted (and
@@ -25,6 +26,8 @@ export interface EnvioLocal {
   readonly mensaje: ChatMessage;
   /** The message it answers, sent with it and again by a retry. */
   readonly cita: ChatMessage | null;
+  /** A queued file or voice note (only ever queued): the outbox's copy; absent for a text. */
+  readonly archivo?: ArchivoDelEnvio | null;
 }
 
 /** One entry of the thread's list: a message from the server (or its cached copy), or a send. */

@@ -1,4 +1,6 @@
 import { ChatMessage } from '../../core/models/ChatMessage';
+import { TEXTO_NOTA_DE_VOZ } from '../data/BuzonDeSalida';
+import type { ArchivoDelEnvio } from '../data/cache/BaseLocal';
 import { sinMarcas } from '../widgets/formatoDeTexto';
 import { ClavesDelHilo } from './ClavesDelHilo';
 import { type EnvioLocal, esEnvio, type ItemDelHilo } from './ItemDelHilo';
@@ -371,10 +373,44 @@ export function envioRecuperado(
     readonly cita: ChatMessage | null;
     readonly enviadoEn: Date;
     readonly enCola?: boolean;
+    readonly archivo?: ArchivoDelEnvio | null;
   },
 ): EnvioLocal {
   const estado = guardado.enCola === true ? 'en_cola' : 'fallido';
+  const { archivo } = guardado;
+  if (archivo != null)
+    return archivoEnCola(idTemporal, guardado.texto, guardado.enviadoEn, guardado.cita, archivo);
   return _envio(idTemporal, guardado.texto, guardado.enviadoEn, guardado.cita, estado);
+}
+
+/** A voice note's length as the recording bar shows it: minutes and two-digit seconds. */
+function _duracion(segundos: number): string {
+  const s = Math.max(0, Math.round(segundos));
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+}
+
+/**
+ * What a queued file's bubble says until the server has it: the file's name (a voice note's
+ * length), then its caption on a line of its own.
+ */
+export function textoDeArchivoEnCola(texto: string, archivo: ArchivoDelEnvio): string {
+  const cabeza =
+    archivo.segundos !== null
+      ? `🎤 ${TEXTO_NOTA_DE_VOZ} · ${_duracion(archivo.segundos)}`
+      : `📎 ${archivo.nombre}`;
+  return texto.trim() === '' ? cabeza : `${cabeza}\n${texto}`;
+}
+
+/** The entry of a file or voice note handed to the outbox: queued, with its caption and quote. */
+export function archivoEnCola(
+  idTemporal: number,
+  texto: string,
+  fecha: Date,
+  cita: ChatMessage | null,
+  archivo: ArchivoDelEnvio,
+): EnvioLocal {
+  const e = _envio(idTemporal, textoDeArchivoEnCola(texto, archivo), fecha, cita, 'en_cola');
+  return { ...e, archivo };
 }
 
 /** The send found by key marked as queued: no server answered it. */

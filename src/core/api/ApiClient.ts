@@ -1,4 +1,9 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+} from 'axios';
 
 import { type ParteDeArchivo, parteDeArchivoNativa } from '../../platform/files/parteDeArchivo';
 import type { TokenStore } from '../auth/TokenStore';
@@ -124,6 +129,7 @@ export class ApiClient {
   private readonly parteDeArchivo: ParteDeArchivo;
   private readonly progresoDeSubida: boolean;
   private readonly inactividadMs: number;
+  private readonly transporte: Transporte;
   private readonly ritmoMinimo: number;
   /** Set by the session controller once it exists; ends the session on a 403. */
   onSessionExpired: (() => void) | null = null;
@@ -134,6 +140,7 @@ export class ApiClient {
     const connect = options.connectTimeoutMs ?? 15_000;
     const receive = options.receiveTimeoutMs ?? 30_000;
     const transporte = options.transporte ?? TRANSPORTE;
+    this.transporte = transporte;
     this.progresoDeSubida = transporte.progresoDeSubida;
     this.inactividadMs = options.idleTimeoutMs ?? 30_000;
     this.ritmoMinimo = options.slowestUploadBytesPerSecond ?? 16 * 1024;
@@ -183,11 +190,10 @@ export class ApiClient {
     }
     const conToken = Boolean(token) && campos.token === token;
     const response = await this._enviar(() =>
-      this.http.post(
-        path,
-        form.toString(),
-        options.tiempoMaximoMs !== undefined ? { timeout: options.tiempoMaximoMs } : undefined,
-      ),
+      this.http.post(path, form.toString(), {
+        ...(options.tiempoMaximoMs !== undefined ? { timeout: options.tiempoMaximoMs } : {}),
+        ...this._sinRepetir(path),
+      }),
     );
     return _asMap(this._unwrap(response, path, conToken && this.tokenStore.token === token));
   }
@@ -232,6 +238,7 @@ export class ApiClient {
       response = await this._enviar(
         () =>
           this.http.post(path, form, {
+            ...this._sinRepetir(path),
             // Let the transport write the multipart boundary itself.
             headers: { 'Content-Type': 'multipart/form-data' },
             timeout: 0,
@@ -252,6 +259,10 @@ export class ApiClient {
     // A transport that cannot follow the body as it goes reports it once, whole, when sent.
     if (onProgreso && !enVivo && parte instanceof Blob) onProgreso(parte.size, parte.size);
     return _asMap(this._unwrap(response, path, Boolean(token) && this.tokenStore.token === token));
+  }
+
+  private _sinRepetir(path: string): AxiosRequestConfig {
+    return path === '/chat/send' ? (this.transporte.sinRepetir ?? {}) : {};
   }
 
   private async _enviar(

@@ -10,7 +10,9 @@ import type { CreateAxiosDefaults } from 'axios';
  * here as it stands. Node (tests): the http adapter honours `maxRedirects: 0`.
  */
 export interface Transporte {
-  axios: Pick<CreateAxiosDefaults, 'adapter' | 'maxRedirects'>;
+  axios: Pick<CreateAxiosDefaults, 'adapter' | 'maxRedirects' | 'withCredentials'>;
+  /** What a request that must never be repeated (a send) carries besides. */
+  sinRepetir?: Pick<CreateAxiosDefaults, 'withCredentials'>;
   /** Whether upload progress can be reported as the body is sent. */
   progresoDeSubida: boolean;
 }

@@ -9,6 +9,12 @@ import type { Transporte } from './transporte';
  * upload over HTTP/1.1 would fail. The body goes whole, and progress is reported once it is sent.
  */
 export const TRANSPORTE: Transporte = {
-  axios: { adapter: 'fetch', maxRedirects: 0 },
+  // The fetch adapter takes the credentials mode as it stands.
+  axios: {
+    adapter: 'fetch',
+    maxRedirects: 0,
+    withCredentials: 'same-origin' as unknown as boolean,
+  },
+  sinRepetir: { withCredentials: false },
   progresoDeSubida: false,
 };

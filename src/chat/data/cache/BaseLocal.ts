@@ -114,8 +114,21 @@ export interface Borrador {
   readonly cita: ChatMessage | null;
 }
 
+/**
+ * The file of a queued send: the outbox's own copy of it (kept in the app's files until the send
+ * is over), the name it is sent with, its size and, for a voice note, its seconds.
+ */
+export interface ArchivoDelEnvio {
+  readonly copia: string;
+  readonly nombre: string;
+  readonly tamano: number;
+  /** A voice note's length; null for any other file. */
+  readonly segundos: number | null;
+}
+
 /** A text not sent yet, as it was sent: the text, its quote, and when it was sent. */
 export interface EnvioGuardado {
+  /** The text, or a file's caption. */
   readonly texto: string;
   readonly cita: ChatMessage | null;
   /** The phone's clock when it was first sent; it names the send within its conversation. */
@@ -124,6 +137,8 @@ export interface EnvioGuardado {
   readonly enCola?: boolean;
   /** An attempt may have reached the server: the next one looks for its copy first. */
   readonly incierto?: boolean;
+  /** A file or a voice note (only ever queued); absent or null for a text. */
+  readonly archivo?: ArchivoDelEnvio | null;
 }
 
 /** A queued send with the conversation it goes to. */
@@ -138,7 +153,23 @@ function _envioDeFila(f: Readonly<Record<string, SqlValue>>): EnvioGuardado {
     enviadoEn: new Date(typeof f.enviado_en === 'number' ? f.enviado_en : 0),
     enCola: f.en_cola === 1,
     incierto: f.incierto === 1,
+    ...(typeof f.archivo === 'string' ? { archivo: _archivoDeJson(f.archivo) } : {}),
   };
+}
+
+function _archivoDeJson(json: string): ArchivoDelEnvio | null {
+  try {
+    const a = JSON.parse(json) as Partial<ArchivoDelEnvio>;
+    if (typeof a.copia !== 'string' || typeof a.nombre !== 'string') return null;
+    return {
+      copia: a.copia,
+      nombre: a.nombre,
+      tamano: typeof a.tamano === 'number' ? a.tamano : 0,
+      segundos: typeof a.segundos === 'number' ? a.segundos : null,
+    };
+  } catch {
+    return null;
+  }
 }
 
 interface Abierta {
@@ -611,13 +642,13 @@ export class BaseLocal {
   /** The conversation's unsent texts, refused and queued, oldest first. */
   async enviosFallidos(conversacionId: number): Promise<EnvioGuardado[]> {
     const filas = await this.db.query(
-      'SELECT enviado_en, texto, cita, en_cola, incierto FROM envios_fallidos WHERE uid = ? AND conversacion_id = ? ORDER BY enviado_en',
+      'SELECT enviado_en, texto, cita, en_cola, incierto, archivo FROM envios_fallidos WHERE uid = ? AND conversacion_id = ? ORDER BY enviado_en',
       [this.uid, conversacionId],
     );
     return filas.map(_envioDeFila);
   }
 
-  /** How many texts of this user are not sent: queued and refused ones alike. */
+  /** How many sends of this user are not sent: queued and refused ones, texts and files alike. */
   async cuantosSinEnviar(): Promise<number> {
     const [f] = await this.db.query('SELECT count(*) AS n FROM envios_fallidos WHERE uid = ?', [
       this.uid,
@@ -628,7 +659,7 @@ export class BaseLocal {
   /** Every queued send of this user, oldest first. */
   async enviosEnCola(): Promise<EnvioEnCola[]> {
     const filas = await this.db.query(
-      'SELECT conversacion_id, enviado_en, texto, cita, en_cola, incierto FROM envios_fallidos WHERE uid = ? AND en_cola = 1 ORDER BY enviado_en',
+      'SELECT conversacion_id, enviado_en, texto, cita, en_cola, incierto, archivo FROM envios_fallidos WHERE uid = ? AND en_cola = 1 ORDER BY enviado_en',
       [this.uid],
     );
     return filas.map((f) => ({
@@ -640,7 +671,7 @@ export class BaseLocal {
   /** Keeps an unsent text; the same conversation and time replaces it. */
   async guardarEnvioFallido(conversacionId: number, e: EnvioGuardado): Promise<void> {
     await this.db.run(
-      'INSERT OR REPLACE INTO envios_fallidos (uid, conversacion_id, enviado_en, texto, cita, en_cola, incierto) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      'INSERT OR REPLACE INTO envios_fallidos (uid, conversacion_id, enviado_en, texto, cita, en_cola, incierto, archivo) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
       [
         this.uid,
         conversacionId,
@@ -649,6 +680,7 @@ export class BaseLocal {
         e.cita === null ? null : jsonDeMensaje(e.cita),
         e.enCola === true ? 1 : 0,
         e.incierto === true ? 1 : 0,
+        e.archivo == null ? null : JSON.stringify(e.archivo),
       ],
     );
   }

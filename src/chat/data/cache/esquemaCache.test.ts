@@ -81,6 +81,7 @@ const ENVIOS_FALLIDOS: Columna[] = [
   ['cita', 'TEXT', 0, null, 0],
   ['en_cola', 'INTEGER', 1, '0', 0],
   ['incierto', 'INTEGER', 1, '0', 0],
+  ['archivo', 'TEXT', 0, null, 0],
 ];
 
 const INDICES = [
@@ -292,4 +293,56 @@ test('a version 4 file keeps its drafts and refused sends, which stay refused, a
       incierto: true,
     },
   ]);
+});
+
+test('a version 5 file keeps its messages, their search and its queued texts, and can queue a file', async () => {
+  const p = nuevaPlataforma();
+  const base5 = await BaseLocal.abrir(p, 1);
+  await base5.guardarMensajes(1, [fakeMessage({ id: 7, rawMessage: 'Buenos días' })]);
+  await base5.guardarEnvioFallido(1, {
+    texto: 'en cola',
+    cita: null,
+    enviadoEn: new Date(9),
+    enCola: true,
+  });
+  // Another user's opening closes this one's file.
+  await BaseLocal.abrir(p, 2);
+  const db = conexionDirecta(p);
+  db.exec('ALTER TABLE envios_fallidos DROP COLUMN archivo');
+  db.pragma('user_version = 5');
+  db.close();
+  const base = await BaseLocal.abrir(p, 1);
+  const d = conexionDirecta(p);
+  expect(esquema(d)).toEqual(ESPERADO);
+  d.close();
+  expect((await base.mensajes(1)).map((m) => m.text)).toEqual(['Buenos días']);
+  expect((await base.buscarMensajes('buenos')).map((r) => r.mensaje.id)).toEqual([7]);
+  const archivo = { copia: '/cola/1/nota.m4a', nombre: 'nota.m4a', tamano: 812, segundos: 4 };
+  await base.guardarEnvioFallido(1, {
+    texto: '',
+    cita: null,
+    enviadoEn: new Date(11),
+    enCola: true,
+    archivo,
+  });
+  expect(await base.enviosEnCola()).toEqual([
+    {
+      conversacionId: 1,
+      texto: 'en cola',
+      cita: null,
+      enviadoEn: new Date(9),
+      enCola: true,
+      incierto: false,
+    },
+    {
+      conversacionId: 1,
+      texto: '',
+      cita: null,
+      enviadoEn: new Date(11),
+      enCola: true,
+      incierto: false,
+      archivo,
+    },
+  ]);
+  expect(await base.cuantosSinEnviar()).toBe(2);
 });

@@ -70,7 +70,8 @@ export const CREAR_BORRADORES = `CREATE TABLE borradores (
  * phone's clock when the send was first made) tells them apart within a conversation. `en_cola`:
  * no server answered, and the outbox sends it by itself (otherwise the server refused it, and it
  * waits for the agent). `incierto`: an attempt may have reached the server, so the next one
- * looks for its copy first.
+ * looks for its copy first. `archivo`: a queued file or voice note (its kept copy, name, size and
+ * seconds as JSON), whose caption is `texto`; null for a text.
  */
 export const CREAR_ENVIOS_FALLIDOS = `CREATE TABLE envios_fallidos (
   uid INTEGER NOT NULL,
@@ -80,6 +81,7 @@ export const CREAR_ENVIOS_FALLIDOS = `CREATE TABLE envios_fallidos (
   cita TEXT,
   en_cola INTEGER NOT NULL DEFAULT 0,
   incierto INTEGER NOT NULL DEFAULT 0,
+  archivo TEXT,
   PRIMARY KEY (uid, conversacion_id, enviado_en)
 )`;
 
@@ -172,12 +174,13 @@ function siFalta(sql: string): string {
 /**
  * From an older version, in one transaction. Version 2 added `citado`; version 3 changed what the
  * rows hold, so both tables are emptied and fetched again from the server; version 4 added the
- * drafts and the failed sends, and keeps every row; version 5 added the queue's two columns to the failed sends (which stay refused ones) and
- * `texto_normal`, which the
+ * drafts and the failed sends, and keeps every row; version 5 added the queue's two columns to the
+ * failed sends (which stay refused ones) and `texto_normal`, which the
  * caller fills for the rows kept (it is made from the decoded text, which SQL cannot decode) before
- * the full-text index and the version; version 6 remade the full-text index (the caller builds it
- * after these). The catalogue table and the indexes are made when an older
- * file lacks them, so that every operation finds them. The version is not set here.
+ * the full-text index and the version; version 6 added the queued file of a failed send and
+ * remade the full-text index with other options (the caller builds it after these). The catalogue
+ * table and the indexes are made when an older file lacks them, so that every operation finds
+ * them. The version is not set here.
  */
 export function sentenciasActualizar(desde: number): string[] {
   const out: string[] = [];
@@ -189,6 +192,7 @@ export function sentenciasActualizar(desde: number): string[] {
       'ALTER TABLE envios_fallidos ADD COLUMN en_cola INTEGER NOT NULL DEFAULT 0',
       'ALTER TABLE envios_fallidos ADD COLUMN incierto INTEGER NOT NULL DEFAULT 0',
     );
+  if (desde === 4 || desde === 5) out.push('ALTER TABLE envios_fallidos ADD COLUMN archivo TEXT');
   if (desde < 5) out.push('ALTER TABLE mensajes ADD COLUMN texto_normal TEXT');
   if (desde === 5) out.push(...QUITAR_INDICE_DE_TEXTO_5);
   out.push(
