@@ -170,8 +170,6 @@ export default tseslint.config(
       // Events without a value (PushService's arrivals) and the wall clock's minute, not owners.
       'src/core/push/PushService.ts',
       'src/chat/bandeja/hooks/useMinuto.ts',
-      // Still its own set: to move onto Publicador.
-      'src/chat/data/BuzonDeSalida.ts',
     ],
     rules: { 'no-restricted-syntax': ['error', OYENTES_A_MANO] },
   },

@@ -3,6 +3,7 @@ import { AuthController } from '../core/auth/AuthController';
 import { AuthRepository } from '../core/auth/AuthRepository';
 import { TokenStore } from '../core/auth/TokenStore';
 import { crearPlataformaFalsa } from '../platform/fakePlataforma';
+import { BuzonDeSalida } from './data/BuzonDeSalida';
 import { Preferencias } from './data/Preferencias';
 import { TemaController } from './data/TemaController';
 import { PosicionDeScroll } from './hilo/PosicionDeScroll';
@@ -33,6 +34,21 @@ const DUENOS: [string, () => { dueno: Dueno; cambiar: () => Promise<unknown> }][
     () => {
       const s = new PosicionDeScroll();
       return { dueno: s, cambiar: async () => s.desplazado(120, 2000, 800) };
+    },
+  ],
+  [
+    'the outbox',
+    () => {
+      // A server that never answers: queuing the send is the change.
+      const b = new BuzonDeSalida({
+        enviar: () => new Promise<never>(() => undefined),
+        paginaMasNueva: async () => [],
+        guardar: async () => undefined,
+        quitar: async () => undefined,
+        enCola: async () => [],
+      });
+      const e = { conversacionId: 1, texto: 'hola', cita: null, enviadoEn: new Date(0) };
+      return { dueno: b, cambiar: () => b.encolar(e) };
     },
   ],
   [
