@@ -347,7 +347,11 @@ test('an upgrade from version 5 that fails leaves the file, its index and trigge
   archivoVersion5(p, true);
   const sqlite = p.sqlite;
   p.sqlite = fallaAlFijarLaVersion(sqlite);
-  await expect(BaseLocal.abrir(p, 1)).rejects.toThrow(/no_existe/);
+  // Matched by its message: the native driver makes its errors from the Error of the first test
+  // file that loaded it in this worker, which another file's `toThrow` does not recognise.
+  await expect(BaseLocal.abrir(p, 1)).rejects.toMatchObject({
+    message: expect.stringMatching(/no_existe/),
+  });
   const db = conexionDirecta(p);
   expect(db.pragma('user_version', { simple: true })).toBe(5);
   expect(
