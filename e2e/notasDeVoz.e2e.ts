@@ -41,6 +41,20 @@ async function pulsarMicrofono(page: Page) {
 
 const ultima = (page: Page) => page.locator('[data-testid^="burbuja-"]').first();
 
+/**
+ * The voice notes among the newest `n` bubbles (the list draws the newest first). Older rows are
+ * drawn in later batches, so a count over the whole list would change while it grows.
+ */
+const notasEntreLasUltimas = (page: Page, n: number) =>
+  page
+    .locator('[data-testid^="burbuja-"]')
+    .evaluateAll(
+      (burbujas, n) =>
+        burbujas.slice(0, n).filter((b) => b.querySelector('[data-testid="marca-nota-de-voz"]'))
+          .length,
+      n,
+    );
+
 test('a held microphone records a voice note that arrives as one', async ({ page }) => {
   await abrirHilo(page);
   await pulsarMicrofono(page);
@@ -118,8 +132,7 @@ test('a note recorded with no server to answer waits "En cola" and goes once, as
   page,
 }) => {
   await abrirHilo(page);
-  const marcas = page.locator('[data-testid="marca-nota-de-voz"]');
-  const antes = await marcas.count();
+  const antes = await notasEntreLasUltimas(page, 8);
   await dev.fault('/chat/send', { drop: true });
   await pulsarMicrofono(page);
   await expect(page.getByTestId('barra-grabacion').getByText('00:02')).toBeVisible();
@@ -132,7 +145,8 @@ test('a note recorded with no server to answer waits "En cola" and goes once, as
   await expect(page.getByText('En cola', { exact: true })).toHaveCount(0, { timeout: 20_000 });
   await expect(ultima(page)).toHaveAttribute('data-testid', /^burbuja-sent-/, { timeout: 15_000 });
   await expect(ultima(page).getByTestId('marca-nota-de-voz')).toBeVisible();
-  await expect(marcas).toHaveCount(antes + 1);
+  // One more among them, the new one: not its queued bubble beside its sent copy.
+  await expect.poll(() => notasEntreLasUltimas(page, 9)).toBe(antes + 1);
   const notas = (await dev.log()).filter((l) => l.path === '/chat/send' && l.fields.ptt === '1');
   // Every attempt carried the same seconds; the thread holds one copy.
   expect(new Set(notas.map((l) => l.fields.duration)).size).toBe(1);
