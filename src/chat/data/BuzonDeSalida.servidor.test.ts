@@ -12,6 +12,7 @@ import type { ChatMessage } from '../../core/models/ChatMessage';
 import type { PlataformaFalsa } from '../../platform/fakePlataforma';
 import { plataformaProvider } from '../../platform/plataformaProvider';
 import { BuzonDeSalida, type EnvioEnCola } from './BuzonDeSalida';
+import { serviciosDelBuzon } from './buzonState';
 import { BaseLocal } from './cache/BaseLocal';
 import { limpiarPlataformas, nuevaPlataforma } from './cache/cacheDePrueba';
 import { type ChatRepository, chatRepositoryProvider } from './ChatRepository';
@@ -60,27 +61,7 @@ afterEach(async () => {
 });
 
 function buzon(): BuzonDeSalida {
-  const b = new BuzonDeSalida({
-    enviar: (id, texto, cita) => repo.send(id, texto, cita?.waMsgId ?? null, cita?.text ?? null),
-    paginaMasNueva: async (id) => (await repo.messages(id, { page: 1 })).messages,
-    guardar: (id, e) => base.guardarEnvioFallido(id, e),
-    quitar: (id, t) => base.quitarEnvioFallido(id, t),
-    enCola: () => base.enviosEnCola(),
-    archivos: {
-      guardar: (ruta, nombre) => plataforma.copiasDeCola.guardar(ruta, nombre),
-      borrar: (copia) => plataforma.copiasDeCola.borrar(copia),
-      enviar: (id, texto, cita, a) =>
-        plataforma.copiasDeCola.usar(a.copia, (ruta) =>
-          repo.enviarArchivo(id, {
-            caption: texto,
-            fileName: a.nombre,
-            path: ruta,
-            quotedId: cita?.waMsgId ?? null,
-            duration: a.segundos,
-          }),
-        ),
-    },
-  });
+  const b = new BuzonDeSalida(serviciosDelBuzon(repo, base, plataforma.copiasDeCola));
   abiertos.push(b);
   return b;
 }

@@ -12,6 +12,7 @@ import { apiClientOptionsProvider, authControllerProvider } from '../../core/aut
 import type { ChatMessage } from '../../core/models/ChatMessage';
 import { plataformaProvider } from '../../platform/plataformaProvider';
 import { BuzonDeSalida } from './BuzonDeSalida';
+import { serviciosDelBuzon } from './buzonState';
 import { BaseLocal } from './cache/BaseLocal';
 import { limpiarPlataformas, nuevaPlataforma } from './cache/cacheDePrueba';
 import { type ChatRepository, chatRepositoryProvider } from './ChatRepository';
@@ -115,29 +116,7 @@ test('100 sends (texts, quotes, files, a voice note) under a flaky server: every
       ),
     );
   const base = await BaseLocal.abrir(plataforma, 1);
-  const buzon = new BuzonDeSalida({
-    enviar: (id, texto, cita) =>
-      repo.send(id, texto, cita?.waMsgId ?? null, cita === null ? null : _resumenDeCita(cita)),
-    paginaMasNueva: async (id) => (await repo.messages(id, { page: 1 })).messages,
-    guardar: (id, e) => base.guardarEnvioFallido(id, e),
-    quitar: (id, t) => base.quitarEnvioFallido(id, t),
-    enCola: () => base.enviosEnCola(),
-    archivos: {
-      guardar: (ruta, nombre) => plataforma.copiasDeCola.guardar(ruta, nombre),
-      borrar: (copia) => plataforma.copiasDeCola.borrar(copia),
-      enviar: (id, texto, cita, a) =>
-        plataforma.copiasDeCola.usar(a.copia, (ruta) =>
-          repo.enviarArchivo(id, {
-            caption: texto,
-            fileName: a.nombre,
-            path: ruta,
-            quotedId: cita?.waMsgId ?? null,
-            quotedPreview: cita === null ? null : _resumenDeCita(cita),
-            duration: a.segundos,
-          }),
-        ),
-    },
-  });
+  const buzon = new BuzonDeSalida(serviciosDelBuzon(repo, base, plataforma.copiasDeCola));
   const carpeta = mkdtempSync(join(tmpdir(), 'soak-'));
   const siguiente = azar(20260101);
   const rechazadosDeUna = new Set<string>();

@@ -1,11 +1,47 @@
 import { atom, type createStore } from 'jotai';
 import { unwrap } from 'jotai/utils';
 
+import type { CopiasDeCola } from '../../platform/copiasDeCola/types';
 import { plataformaProvider } from '../../platform/plataformaProvider';
-import { BuzonDeSalida } from './BuzonDeSalida';
+import { BuzonDeSalida, type ServiciosDelBuzon } from './BuzonDeSalida';
+import type { BaseLocal } from './cache/BaseLocal';
 import { baseLocalProvider } from './cache/baseLocalProvider';
-import { chatRepositoryProvider } from './ChatRepository';
+import { type ChatRepository, chatRepositoryProvider } from './ChatRepository';
 import { _resumenDeCita } from './resumenDeCita';
+
+/**
+ * What the outbox sends and keeps with: the server through the repository (a quote goes with its
+ * summary), the user's cache, and the queue's own copies of files.
+ */
+export function serviciosDelBuzon(
+  repo: ChatRepository,
+  cache: BaseLocal,
+  copias: CopiasDeCola,
+): ServiciosDelBuzon {
+  return {
+    enviar: (id, texto, cita) =>
+      repo.send(id, texto, cita?.waMsgId ?? null, cita === null ? null : _resumenDeCita(cita)),
+    paginaMasNueva: async (id) => (await repo.messages(id, { page: 1 })).messages,
+    guardar: (id, e) => cache.guardarEnvioFallido(id, e),
+    quitar: (id, t) => cache.quitarEnvioFallido(id, t),
+    enCola: () => cache.enviosEnCola(),
+    archivos: {
+      guardar: (ruta, nombre) => copias.guardar(ruta, nombre),
+      borrar: (copia) => copias.borrar(copia),
+      enviar: (id, texto, cita, archivo) =>
+        copias.usar(archivo.copia, (ruta) =>
+          repo.enviarArchivo(id, {
+            caption: texto,
+            fileName: archivo.nombre,
+            path: ruta,
+            quotedId: cita?.waMsgId ?? null,
+            quotedPreview: cita === null ? null : _resumenDeCita(cita),
+            duration: archivo.segundos,
+          }),
+        ),
+    },
+  };
+}
 
 /** The outbox of the moment; the one of an earlier user or session is closed when it goes. */
 let _vigente: BuzonDeSalida | null = null;
@@ -28,29 +64,7 @@ export const buzonDeSalidaProvider = atom<Promise<BuzonDeSalida | null>>(async (
   _vigente = null;
   if (base === null) return null;
   const cache = base;
-  const b = new BuzonDeSalida({
-    enviar: (id, texto, cita) =>
-      repo.send(id, texto, cita?.waMsgId ?? null, cita === null ? null : _resumenDeCita(cita)),
-    paginaMasNueva: async (id) => (await repo.messages(id, { page: 1 })).messages,
-    guardar: (id, e) => cache.guardarEnvioFallido(id, e),
-    quitar: (id, t) => cache.quitarEnvioFallido(id, t),
-    enCola: () => cache.enviosEnCola(),
-    archivos: {
-      guardar: (ruta, nombre) => copias.guardar(ruta, nombre),
-      borrar: (copia) => copias.borrar(copia),
-      enviar: (id, texto, cita, archivo) =>
-        copias.usar(archivo.copia, (ruta) =>
-          repo.enviarArchivo(id, {
-            caption: texto,
-            fileName: archivo.nombre,
-            path: ruta,
-            quotedId: cita?.waMsgId ?? null,
-            quotedPreview: cita === null ? null : _resumenDeCita(cita),
-            duration: archivo.segundos,
-          }),
-        ),
-    },
-  });
+  const b = new BuzonDeSalida(serviciosDelBuzon(repo, cache, copias));
   _vigente = b;
   void b.cargar();
   return b;

@@ -9,6 +9,7 @@ import type { PlataformaFalsa } from '../../platform/fakePlataforma';
 import { FakeGrabadora } from '../../platform/grabadora/FakeGrabadora';
 import { FakeSelectores } from '../../platform/selectores/FakeSelectores';
 import { BuzonDeSalida } from '../data/BuzonDeSalida';
+import { serviciosDelBuzon } from '../data/buzonState';
 import { BaseLocal } from '../data/cache/BaseLocal';
 import { limpiarPlataformas, nuevaPlataforma } from '../data/cache/cacheDePrueba';
 import type { ChatActions } from '../data/ChatActions';
@@ -42,27 +43,7 @@ afterEach(async () => {
 let acciones: ChatActions;
 
 function nuevoBuzon(): BuzonDeSalida {
-  const b = new BuzonDeSalida({
-    enviar: (id, texto, cita) => repo.send(id, texto, cita?.waMsgId ?? null, null),
-    paginaMasNueva: async (id) => (await repo.messages(id, { page: 1 })).messages,
-    guardar: (id, e) => base.guardarEnvioFallido(id, e),
-    quitar: (id, t) => base.quitarEnvioFallido(id, t),
-    enCola: () => base.enviosEnCola(),
-    archivos: {
-      guardar: (ruta, nombre) => plataforma.copiasDeCola.guardar(ruta, nombre),
-      borrar: (copia) => plataforma.copiasDeCola.borrar(copia),
-      enviar: (id, texto, cita, a) =>
-        plataforma.copiasDeCola.usar(a.copia, (ruta) =>
-          repo.enviarArchivo(id, {
-            caption: texto,
-            fileName: a.nombre,
-            path: ruta,
-            quotedId: cita?.waMsgId ?? null,
-            duration: a.segundos,
-          }),
-        ),
-    },
-  });
+  const b = new BuzonDeSalida(serviciosDelBuzon(repo, base, plataforma.copiasDeCola));
   abiertos.push(b);
   return b;
 }
