@@ -115,6 +115,7 @@ const mostradaEnCola = (p: PlataformaFalsa, texto: string) =>
 test.each([
   ['never reached the server', { drop: true }],
   ['met a 5xx', { status: 502 }],
+  ["met a proxy's page instead of the server's answer", { status: 200, html: true }],
 ])(
   'a reply that %s waits in the outbox, says so, and is sent once when the server answers',
   async (_, fallo) => {
