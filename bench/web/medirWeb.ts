@@ -41,18 +41,6 @@
  * Jest's renderer, which lays nothing out, Legend List mounts no row and FlashList only with its
  * own measures mocked, so the thread's and the inbox's screen tests would not see their rows.
  *
- * The thread's VirtualizedList batches were measured the same way (three runs, ratios against
- * the batches before, 16 first, 12 a slice, 9 screens): the ones it keeps (10 first, 4 every
- * 100 ms, 7 screens) took the longest task to 0.70x and the share of slow frames to 0.66x, with
- * the open at 1.06x in that run (slices of 5 in 7 screens opened at 0.77-0.93x: the open swings
- * most from run to run). A window of 5 screens measured better still (open 0.62x, task 0.75x,
- * slow frames 0.38x) but lost the place when the window was resized; a scroll event every 64 ms
- * instead of 32 changed nothing. A CPU profile of the open and the fling shows no hot spot of
- * the app's own: React's and react-native-web's work per mounted row, the gesture handler's
- * attach per bubble (a build without it was no faster), and react-native-web measuring each
- * cell in a timer of its own, walking all its ancestors' offsets; so the figures follow how
- * many rows mount at a time.
- *
  *   npm run bench:web            (RUNS=7 npm run bench:web for more runs;
  *                                 BENCH_LISTAS=flat for the app's own lists only)
  *

@@ -128,15 +128,9 @@ export function ListaDeMensajes({
         onScrollToIndexFailed={alFallarFila}
         onLayout={alMedirVista}
         scrollEventThrottle={32}
-        // Small, spaced batches and three screens kept either side: every mounted cell is measured
-        // on its own (on the web, a timer walking its ancestors apiece), so a first paint of a
-        // screenful and slices of four keep the open and each frame of a fling short. Larger
-        // batches measured slower in the browser bench at 4x; a window of five screens lost
-        // the place when the window was resized.
-        initialNumToRender={10}
-        maxToRenderPerBatch={4}
-        updateCellsBatchingPeriod={100}
-        windowSize={7}
+        initialNumToRender={16}
+        maxToRenderPerBatch={12}
+        windowSize={9}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.contenido}
       />
