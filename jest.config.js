@@ -33,6 +33,11 @@ module.exports = {
   // render can take several seconds there. Tests assert no timings, so a generous limit only
   // bounds a hang. Jest reads this only at the top level: inside a project it is ignored.
   testTimeout: 30_000,
+  // Each file's module registry leaves a worker a little bigger (hundreds of MB after a run), and a
+  // big process takes long to end: at the run's end all workers end at once and Jest kills any
+  // that takes over 500 ms, printing "a worker process has failed to exit gracefully". A worker
+  // that has grown past this between files is replaced instead, so none ends big.
+  workerIdleMemoryLimit: '500MB',
   projects: [
     { ...base, displayName: 'app', globals: { __TZ__: 'UTC' } },
     ...Object.entries(ZONAS)
