@@ -51,6 +51,7 @@ async function main(): Promise<void> {
       const buzon = new BuzonDeSalida({
         enviar: (c, texto) => repo.send(c, texto),
         paginaMasNueva: (c) => repo.messages(c),
+        agente: () => null,
         guardar: async (c, e) => void filas.set(`${c}:${e.enviadoEn.getTime()}`, e),
         quitar: async (c, t) => void filas.delete(`${c}:${t.getTime()}`),
         enCola: async () => [],

@@ -43,6 +43,7 @@ const DUENOS: [string, () => { dueno: Dueno; cambiar: () => Promise<unknown> }][
       const b = new BuzonDeSalida({
         enviar: () => new Promise<never>(() => undefined),
         paginaMasNueva: async () => [],
+        agente: () => null,
         guardar: async () => undefined,
         quitar: async () => undefined,
         enCola: async () => [],

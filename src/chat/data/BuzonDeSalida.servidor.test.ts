@@ -7,7 +7,12 @@ import { createStore } from 'jotai';
 
 import { type DevServer, type FaultOptions, startDevServer } from '../../../test/devServer';
 import { DUENO } from '../../../test/sesionDePrueba';
-import { apiClientOptionsProvider, authControllerProvider } from '../../core/auth/providers';
+import {
+  apiClientOptionsProvider,
+  authControllerProvider,
+  tokenStoreProvider,
+} from '../../core/auth/providers';
+import type { TokenStore } from '../../core/auth/TokenStore';
 import type { ChatMessage } from '../../core/models/ChatMessage';
 import type { PlataformaFalsa } from '../../platform/fakePlataforma';
 import { plataformaProvider } from '../../platform/plataformaProvider';
@@ -25,6 +30,7 @@ let repo: ChatRepository;
 let conversacion: number;
 let plataforma: PlataformaFalsa;
 let base: BaseLocal;
+let sesion: TokenStore;
 const abiertos: BuzonDeSalida[] = [];
 
 beforeAll(async () => {
@@ -53,6 +59,7 @@ beforeEach(async () => {
   repo = store.get(chatRepositoryProvider);
   conversacion = (await repo.conversations(null, [], '', 1)).conversations[0].id;
   base = await BaseLocal.abrir(plataforma, 1);
+  sesion = store.get(tokenStoreProvider);
 });
 
 afterEach(async () => {
@@ -61,7 +68,7 @@ afterEach(async () => {
 });
 
 function buzon(): BuzonDeSalida {
-  const b = new BuzonDeSalida(serviciosDelBuzon(repo, base, plataforma.copiasDeCola));
+  const b = new BuzonDeSalida(serviciosDelBuzon(repo, base, plataforma.copiasDeCola, sesion));
   abiertos.push(b);
   return b;
 }

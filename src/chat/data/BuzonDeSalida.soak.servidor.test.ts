@@ -8,7 +8,11 @@ import { createStore } from 'jotai';
 import { type DevServer, type FaultOptions, startDevServer } from '../../../test/devServer';
 import { DUENO } from '../../../test/sesionDePrueba';
 import { ApiException } from '../../core/api/ApiClient';
-import { apiClientOptionsProvider, authControllerProvider } from '../../core/auth/providers';
+import {
+  apiClientOptionsProvider,
+  authControllerProvider,
+  tokenStoreProvider,
+} from '../../core/auth/providers';
 import type { ChatMessage } from '../../core/models/ChatMessage';
 import { plataformaProvider } from '../../platform/plataformaProvider';
 import { BuzonDeSalida } from './BuzonDeSalida';
@@ -116,7 +120,9 @@ test('100 sends (texts, quotes, files, a voice note) under a flaky server: every
       ),
     );
   const base = await BaseLocal.abrir(plataforma, 1);
-  const buzon = new BuzonDeSalida(serviciosDelBuzon(repo, base, plataforma.copiasDeCola));
+  const buzon = new BuzonDeSalida(
+    serviciosDelBuzon(repo, base, plataforma.copiasDeCola, store.get(tokenStoreProvider)),
+  );
   const carpeta = mkdtempSync(join(tmpdir(), 'soak-'));
   const siguiente = azar(20260101);
   const rechazadosDeUna = new Set<string>();

@@ -10,6 +10,7 @@ function buzonSinServidor() {
       throw new ApiException('No se pudo conectar con el servidor.', null, 'sin-envio');
     },
     paginaMasNueva: async () => [],
+    agente: () => null,
     guardar: async () => undefined,
     quitar: async () => undefined,
     enCola: async () => [],
@@ -83,6 +84,27 @@ describe('the server copy that confirms a send of unknown outcome', () => {
       new Set(),
     );
     expect(r === m).toBe(toma);
+  });
+
+  test.each<[string, string | null, string | null, boolean]>([
+    ['sent by this agent', 'Lucía Pérez', 'Lucía Pérez', true],
+    ['by this agent, written in another case and spacing', ' lucía  PÉREZ', 'Lucía Pérez', true],
+    ['sent by another agent', 'Marcos Gil', 'Lucía Pérez', false],
+    ['from a server that names no sender', null, 'Lucía Pérez', true],
+    ['named, while this agent is unknown', 'Marcos Gil', null, true],
+  ])('a copy %s', (_n, remitente, agente, toma) => {
+    const m = copia({ agente: remitente });
+    expect(copiaEnviada([m], { texto: 'hola', cita: null, enviadoEn }, new Set(), agente)).toBe(
+      toma ? m : null,
+    );
+  });
+
+  test("another agent's equal text is passed over for this agent's own", () => {
+    const suya = copia({ id: 8, agente: 'Marcos Gil' });
+    const mia = copia({ id: 9, agente: 'Lucía Pérez', date: new Date(enviadoEn.getTime() + 3000) });
+    expect(
+      copiaEnviada([suya, mia], { texto: 'hola', cita: null, enviadoEn }, new Set(), 'Lucía Pérez'),
+    ).toBe(mia);
   });
 
   test('a copy already taken by another send is not taken again', () => {

@@ -50,6 +50,8 @@ export interface ServiciosDelBuzon {
   enviar(conversacionId: number, texto: string, cita: ChatMessage | null): Promise<number | null>;
   /** The conversation's newest page of messages. */
   paginaMasNueva(conversacionId: number): Promise<readonly ChatMessage[]>;
+  /** The signed-in agent's name, as the server names a message's sender; null when unknown. */
+  agente(): string | null;
   /** Keeps a queued send, or one the server refused, replacing the row of the same time. */
   guardar(conversacionId: number, e: EnvioGuardado): Promise<void>;
   quitar(conversacionId: number, enviadoEn: Date): Promise<void>;
@@ -90,6 +92,12 @@ function _porFecha(cola: EnvioEnCola[]): EnvioEnCola[] {
  * Whether a message is what the send would make: a text with no media; a voice note of the same
  * seconds (the server counts at least one); any other file by the name the server echoes.
  */
+/** The same person by name, whatever the case, the spacing or the Unicode form. */
+function _mismoAgente(a: string, b: string): boolean {
+  const forma = (t: string) => t.normalize('NFC').trim().replace(/\s+/g, ' ').toLocaleLowerCase();
+  return forma(a) === forma(b);
+}
+
 function _mismoContenido(m: ChatMessage, archivo: ArchivoDelEnvio | null | undefined): boolean {
   if (archivo == null) return m.mediaKind === 'none';
   if (archivo.segundos !== null)
@@ -100,18 +108,21 @@ function _mismoContenido(m: ChatMessage, archivo: ArchivoDelEnvio | null | undef
 /**
  * The server's copy of a send whose outcome was unknown: a sent message with the same text (a
  * file's caption), the same file and quote, dated after its first attempt, that no other send
- * has taken as its own.
+ * has taken as its own, and sent by this agent (`agente`) when the server says who sent it. A
+ * message names no sender on servers that do not say: there the time and the text alone decide.
  */
 export function copiaEnviada(
   pagina: readonly ChatMessage[],
   e: Pick<EnvioGuardado, 'texto' | 'cita' | 'enviadoEn' | 'archivo'>,
   tomadas: ReadonlySet<string>,
+  agente: string | null = null,
 ): ChatMessage | null {
   const desde = e.enviadoEn.getTime() - HOLGURA_DE_COPIA_MS;
   const texto = e.texto.trim();
   let elegida: ChatMessage | null = null;
   for (const m of pagina) {
     if (m.direction !== 'sent' || tomadas.has(m.key) || m.date === null) continue;
+    if (agente !== null && m.agente !== null && !_mismoAgente(m.agente, agente)) continue;
     if (m.date.getTime() < desde || m.text.trim() !== texto) continue;
     if (!_mismoContenido(m, e.archivo)) continue;
     if ((e.cita === null) !== (m.quotedContext === null)) continue;
@@ -328,7 +339,7 @@ export class BuzonDeSalida {
         throw x;
       }
       if (this._cerrado) return true;
-      const copia = copiaEnviada(pagina, e, this._tomadas);
+      const copia = copiaEnviada(pagina, e, this._tomadas, this.servicios.agente());
       if (copia !== null) {
         this._tomadas.add(copia.key);
         this._resolver(e, { tipo: 'enviado', idServidor: copia.id });

@@ -1,6 +1,8 @@
 import { atom, type createStore } from 'jotai';
 import { unwrap } from 'jotai/utils';
 
+import { tokenStoreProvider } from '../../core/auth/providers';
+import type { TokenStore } from '../../core/auth/TokenStore';
 import type { CopiasDeCola } from '../../platform/copiasDeCola/types';
 import { plataformaProvider } from '../../platform/plataformaProvider';
 import { BuzonDeSalida, type ServiciosDelBuzon } from './BuzonDeSalida';
@@ -11,14 +13,17 @@ import { _resumenDeCita } from './resumenDeCita';
 
 /**
  * What the outbox sends and keeps with: the server through the repository (a quote goes with its
- * summary), the user's cache, and the queue's own copies of files.
+ * summary), the user's cache, the queue's own copies of files, and the session's user (whose name
+ * a server copy must carry, when the server names senders, to confirm a send).
  */
 export function serviciosDelBuzon(
   repo: ChatRepository,
   cache: BaseLocal,
   copias: CopiasDeCola,
+  sesion: Pick<TokenStore, 'user'>,
 ): ServiciosDelBuzon {
   return {
+    agente: () => sesion.user?.name ?? null,
     enviar: (id, texto, cita) =>
       repo.send(id, texto, cita?.waMsgId ?? null, cita === null ? null : _resumenDeCita(cita)),
     paginaMasNueva: async (id) => (await repo.messages(id, { page: 1 })).messages,
@@ -64,7 +69,7 @@ export const buzonDeSalidaProvider = atom<Promise<BuzonDeSalida | null>>(async (
   _vigente = null;
   if (base === null) return null;
   const cache = base;
-  const b = new BuzonDeSalida(serviciosDelBuzon(repo, cache, copias));
+  const b = new BuzonDeSalida(serviciosDelBuzon(repo, cache, copias, get(tokenStoreProvider)));
   _vigente = b;
   void b.cargar();
   return b;

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { panelQueGuardaLaRecarga } from '../../../test/serviciosDelHilo';
 import { usarSesionDePrueba } from '../../../test/servidorDePrueba';
+import { tokenStoreProvider } from '../../core/auth/providers';
 import type { PlataformaFalsa } from '../../platform/fakePlataforma';
 import { FakeGrabadora } from '../../platform/grabadora/FakeGrabadora';
 import { FakeSelectores } from '../../platform/selectores/FakeSelectores';
@@ -43,7 +44,9 @@ afterEach(async () => {
 let acciones: ChatActions;
 
 function nuevoBuzon(): BuzonDeSalida {
-  const b = new BuzonDeSalida(serviciosDelBuzon(repo, base, plataforma.copiasDeCola));
+  const b = new BuzonDeSalida(
+    serviciosDelBuzon(repo, base, plataforma.copiasDeCola, sesion.store.get(tokenStoreProvider)),
+  );
   abiertos.push(b);
   return b;
 }

@@ -271,6 +271,10 @@ describe('ChatMessage.fromJson', () => {
     [{ msg_ts: 0, msg_date: '2024-03-05T14:15:00Z' }, { date: new Date('2024-03-05T14:15:00Z') }],
     [{ message: { image: { url: 'u' } } }, { mediaKind: 'image', mediaUrl: 'u' }],
     [{ message: 42 }, { rawMessage: '42', text: '42' }],
+    [{ agent_name: 'Lucía Pérez' }, { agente: 'Lucía Pérez' }],
+    [{ agent_name: '' }, { agente: null }],
+    [{ agent_name: null }, { agente: null }],
+    [{}, { agente: null }],
   ])('%p', (json, esperado) => {
     expect(ChatMessage.fromJson(json)).toMatchObject(esperado);
   });

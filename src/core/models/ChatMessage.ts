@@ -1,5 +1,5 @@
 import { _asInt, type JsonMap } from '../api/lectores';
-import { esMapa, textoDe } from '../api/lectores';
+import { _str, esMapa, textoDe } from '../api/lectores';
 import { congelar } from '../util/congelar';
 import { Fechas } from '../util/Fechas';
 import { decodificarEntidades } from './decodificarEntidades';
@@ -97,6 +97,11 @@ export interface ChatMessageFields extends CuerpoMensaje {
   readonly reactions: readonly string[];
   readonly local: boolean;
   readonly failed: boolean;
+  /**
+   * The agent who sent it, when the server names one ("agent_name"); none for a copy read from
+   * the cache or made on the phone.
+   */
+  readonly agente?: string | null;
 }
 
 const MAPA = 'https://www.google.com/maps/search/?api=1&query=';
@@ -287,6 +292,7 @@ export class ChatMessage implements ChatMessageFields {
   readonly reactions: readonly string[];
   readonly local: boolean;
   readonly failed: boolean;
+  readonly agente: string | null;
 
   /** Takes the `reactions` list as given (frozen in development): do not change it afterwards. */
   constructor(f: ChatMessageFields) {
@@ -309,6 +315,7 @@ export class ChatMessage implements ChatMessageFields {
     this.reactions = congelar(f.reactions);
     this.local = f.local;
     this.failed = f.failed;
+    this.agente = f.agente ?? null;
     congelar(this);
   }
 
@@ -338,6 +345,7 @@ export class ChatMessage implements ChatMessageFields {
       reactions: _reactions(m.reactions),
       local: false,
       failed: status === 'failed',
+      agente: _str(m.agent_name),
     });
   }
 
