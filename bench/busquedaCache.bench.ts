@@ -7,7 +7,8 @@
  *  - storing a page of 50 messages through `BaseLocal` against the same page without the index:
  *    the same port, the same statements, on a file of the schema before the index with the same
  *    20,000 rows (aim ≤ 1.3×), for both ways of searching: 50 new messages, the same page again,
- *    and the page with every text changed;
+ *    and the page with every text changed; and beside them what folding the new page's texts in
+ *    JS takes, as a share of the write without the index;
  *  - the ways of keeping the index the choice was made among, side by side (opcionesDeIndice.ts).
  * Rounds are interleaved, so each ratio's two sides are measured at the same moments.
  *
@@ -26,6 +27,7 @@ import {
   SQL_HAY_FTS5,
 } from '../src/chat/data/cache/esquemaCache';
 import { COLUMNAS_MENSAJE } from '../src/chat/data/cache/filasCache';
+import { textoNormalizado } from '../src/chat/data/cache/textoBuscable';
 import type { ChatMessage } from '../src/core/models/ChatMessage';
 import { Conversation } from '../src/core/models/Conversation';
 import { NodeFiles } from '../src/platform/files/NodeFiles';
@@ -181,6 +183,15 @@ async function main() {
             sumidero += (await base.buscarMensajes('de la')).length;
           },
         ],
+        [
+          'plegar',
+          async () => {
+            const pagina = conversacion(200_000 + siguienteNueva++).slice(0, 50);
+            const t0 = performance.now();
+            for (const m of pagina) sumidero += textoNormalizado(m.text)?.length ?? 0;
+            return performance.now() - t0;
+          },
+        ],
         ...tareasDeEscritura('con', {
           guardar,
           nuevas: guardar,
@@ -202,6 +213,15 @@ async function main() {
       ),
       lineaContraMeta('  common words "de la"', `${t.get('comunes')!.toFixed(1)} ms`, '-', true),
     );
+    const plegar = t.get('plegar')!;
+    lineas.push(
+      lineaContraMeta(
+        `  folding the 50 new texts in JS (${plegar.toFixed(3)} ms), of the write without`,
+        `${((100 * plegar) / t.get('sin nuevas')!).toFixed(1)}%`,
+        '-',
+        true,
+      ),
+    );
     for (const [caso, texto] of CASOS) {
       const r = t.get(`con ${caso}`)! / t.get(`sin ${caso}`)!;
       lineas.push(
@@ -221,19 +241,25 @@ async function main() {
   const base = opciones.find((o) => o.nombre === SIN_INDICE)!;
   console.log(
     `\nWays of keeping the index, ${total} messages, ratios to "${SIN_INDICE}" ` +
-      `(${base.nuevas.toFixed(2)} / ${base.mismas.toFixed(2)} / ${base.cambiadas.toFixed(2)} ms); ` +
+      `(${base.nuevas.toFixed(2)} / ${base.mismas!.toFixed(2)} / ${base.cambiadas!.toFixed(2)} ms); ` +
       'aims ≤ 1.3× each, search ≤ 50 ms',
   );
+  const razon = (v: number | null, b: number | null) => (v === null || b === null ? null : v / b);
   console.table(
     opciones.map((o) => {
-      const x = [o.nuevas / base.nuevas, o.mismas / base.mismas, o.cambiadas / base.cambiadas];
+      const x = [
+        razon(o.nuevas, base.nuevas),
+        razon(o.mismas, base.mismas),
+        razon(o.cambiadas, base.cambiadas),
+      ];
+      const cifra = (v: number | null) => (v === null ? '-' : +v.toFixed(2));
       return {
         option: o.nombre,
-        'new ×': +x[0].toFixed(2),
-        'same ×': +x[1].toFixed(2),
-        'changed ×': +x[2].toFixed(2),
-        'search ms': o.busqueda === null ? '-' : +o.busqueda.toFixed(2),
-        aims: x.every((v) => v <= 1.3) && (o.busqueda ?? 0) <= 50 ? 'met' : 'NOT met',
+        'new ×': cifra(x[0]),
+        'same ×': cifra(x[1]),
+        'changed ×': cifra(x[2]),
+        'search ms': cifra(o.busqueda),
+        aims: x.every((v) => v !== null && v <= 1.3) && (o.busqueda ?? 0) <= 50 ? 'met' : 'NOT met',
       };
     }),
   );

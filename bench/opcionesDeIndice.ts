@@ -6,7 +6,12 @@
  *    positions; rows replaced, the index kept by two set-based statements around the write) and
  *    that write with one option changed at a time;
  *  - version 6's (`esquemaCache`: also no row lengths; rows updated in place, the index kept by
- *    triggers that skip a text that did not change) and it with one option changed at a time.
+ *    triggers that skip a text that did not change) and it with one option changed at a time;
+ *  - two bounds, which find nothing but show what any index written in the page's transaction
+ *    costs at least: one index row per page holding the page's distinct words (less than any
+ *    index of single messages writes), and a single word per page (the index touched at all: a
+ *    new segment, the structure record and the segment's entry, written at every commit to pages
+ *    of their own, which the transaction encrypts and journals beside the rows').
  * Each file is filled a conversation at a time, as the cache is. Each is timed storing a page of
  * 50 messages three ways: new ones (removed again, untimed, so the
  * file keeps its 20,000), the same page as stored, and the page with every text changed; and
@@ -42,8 +47,18 @@ interface Opcion {
   readonly fts?: string;
   /** Made after the table is filled: triggers, the index's settings. */
   readonly despues?: readonly string[];
-  /** Version 5's two statements around the write: for an external-content or contentless index. */
-  readonly sentencias?: 'externo' | 'sin contenido';
+  /**
+   * The index written by statements beside the rows' own: version 5's two around the write (for an
+   * external-content or contentless index); one that reads the page's new rows back after it
+   * (`tras la pagina`); or, as bounds rather than ways to search, one index row per page with the
+   * page's distinct words (`fila por pagina`), or a single word per page (`una palabra`).
+   */
+  readonly sentencias?:
+    'externo' | 'sin contenido' | 'tras la pagina' | 'fila por pagina' | 'una palabra';
+  /** Sound only for new rows: measured storing new pages alone. */
+  readonly soloNuevas?: boolean;
+  /** A bound on what any index costs, not one that finds the messages: no search measured. */
+  readonly cota?: boolean;
 }
 
 const V5 = `CREATE VIRTUAL TABLE mensajes_fts USING fts5(texto_normal, content='mensajes', content_rowid='rowid', tokenize='ascii', detail='none')`;
@@ -61,6 +76,8 @@ const TRIGGERS_SIN_CONTENIDO = [
     DELETE FROM mensajes_fts WHERE rowid = old.rowid;
     INSERT INTO mensajes_fts(rowid, texto_normal) VALUES (new.rowid, new.texto_normal); END`,
 ];
+const V6_BAJA = TRIGGERS_DEL_INDICE.find((t) => t.includes('AFTER DELETE'))!;
+const SIN_CONTENIDO_NI_LARGOS = `CREATE VIRTUAL TABLE mensajes_fts USING fts5(texto_normal, content='', tokenize='ascii', detail='none', columnsize=0)`;
 const ajuste = (nombre: string, valor: number) =>
   `INSERT INTO mensajes_fts(mensajes_fts, rank) VALUES ('${nombre}', ${valor})`;
 const V6 = CREAR_INDICE_DE_TEXTO.replace(' IF NOT EXISTS', '');
@@ -132,6 +149,13 @@ const OPCIONES: readonly Opcion[] = [
     despues: TRIGGERS_SIN_CONTENIDO,
   },
   {
+    nombre: "  v6, contentless (content='', no lengths; deletes given the old words)",
+    columna: true,
+    enSitio: true,
+    fts: SIN_CONTENIDO_NI_LARGOS,
+    despues: TRIGGERS_DEL_INDICE,
+  },
+  {
     nombre: '  v6, automerge=0',
     columna: true,
     enSitio: true,
@@ -152,12 +176,61 @@ const OPCIONES: readonly Opcion[] = [
     fts: V6,
     despues: [...TRIGGERS_DEL_INDICE, ajuste('usermerge', 16)],
   },
+  {
+    nombre: '  v6, pgsz=3900 (a full leaf fits one encrypted page)',
+    columna: true,
+    enSitio: true,
+    fts: V6,
+    despues: [...TRIGGERS_DEL_INDICE, ajuste('pgsz', 3900)],
+  },
+  {
+    nombre: '  v6, pgsz=1000',
+    columna: true,
+    enSitio: true,
+    fts: V6,
+    despues: [...TRIGGERS_DEL_INDICE, ajuste('pgsz', 1000)],
+  },
+  {
+    nombre: '  v6, secure-delete=1',
+    columna: true,
+    enSitio: true,
+    fts: V6,
+    despues: [...TRIGGERS_DEL_INDICE, ajuste('secure-delete', 1)],
+  },
+  {
+    nombre: '  v6 without triggers: one INSERT … SELECT after the page (new rows only)',
+    columna: true,
+    enSitio: true,
+    fts: V6,
+    despues: [V6_BAJA],
+    sentencias: 'tras la pagina',
+    soloNuevas: true,
+  },
+  {
+    nombre: 'bound: one index row per page, its distinct words (contentless)',
+    columna: true,
+    enSitio: true,
+    fts: SIN_CONTENIDO_NI_LARGOS,
+    sentencias: 'fila por pagina',
+    cota: true,
+  },
+  {
+    nombre: 'bound: one word into the index per page (touching it at all)',
+    columna: true,
+    enSitio: true,
+    fts: SIN_CONTENIDO_NI_LARGOS,
+    sentencias: 'una palabra',
+    cota: true,
+  },
 ];
 
 const UID = 12;
 const COLUMNAS_SIN_TEXTO = COLUMNAS_MENSAJE.filter((c) => c !== 'texto_normal');
 const _DIRECCION = COLUMNAS_MENSAJE.indexOf('direccion');
 const _ID = COLUMNAS_MENSAJE.indexOf('id');
+const _TEXTO = COLUMNAS_MENSAJE.indexOf('texto_normal');
+// The bounds' index rows, numbered apart from any message's (a contentless index takes any rowid).
+let _filaDeCota = 1 << 30;
 const una = (sql: string): SqlStatement => ({ sql, args: [] });
 
 /** A page's statements for an option: its rows, and version 5's statements where it has them. */
@@ -172,6 +245,17 @@ function escritura(o: Opcion, conv: number, mensajes: readonly ChatMessage[]): S
     o.enSitio ? CLAVE_MENSAJE : undefined,
   );
   if (o.sentencias === undefined) return filasSql;
+  if (o.sentencias === 'fila por pagina' || o.sentencias === 'una palabra') {
+    const palabras = new Set(filas.flatMap((f) => String(f[_TEXTO] ?? '').split(' ')));
+    const texto = o.sentencias === 'una palabra' ? 'pedido' : [...palabras].join(' ');
+    return [
+      ...filasSql,
+      {
+        sql: 'INSERT INTO mensajes_fts(rowid, texto_normal) VALUES (?, ?)',
+        args: [_filaDeCota++, texto],
+      },
+    ];
+  }
   const donde = ` WHERE uid = ? AND conversacion_id = ? AND (direccion, id) IN (VALUES ${filas.map(() => '(?, ?)').join(', ')})`;
   const args: SqlValue[] = [UID, conv, ...filas.flatMap((f) => [f[_DIRECCION], f[_ID]])];
   const quitar =
@@ -179,16 +263,15 @@ function escritura(o: Opcion, conv: number, mensajes: readonly ChatMessage[]): S
       ? "INSERT INTO mensajes_fts(mensajes_fts, rowid, texto_normal) SELECT 'delete', rowid, texto_normal FROM mensajes" +
         donde
       : `DELETE FROM mensajes_fts WHERE rowid IN (SELECT rowid FROM mensajes${donde})`;
-  return [
-    { sql: quitar, args },
-    ...filasSql,
-    {
-      sql:
-        'INSERT INTO mensajes_fts(rowid, texto_normal) SELECT rowid, texto_normal FROM mensajes' +
-        donde,
-      args,
-    },
-  ];
+  const poner = {
+    sql:
+      'INSERT INTO mensajes_fts(rowid, texto_normal) SELECT rowid, texto_normal FROM mensajes' +
+      donde,
+    args,
+  };
+  return o.sentencias === 'tras la pagina'
+    ? [...filasSql, poner]
+    : [{ sql: quitar, args }, ...filasSql, poner];
 }
 
 /**
@@ -218,8 +301,9 @@ export interface MedidaDeOpcion {
   readonly nombre: string;
   /** Median ms storing a page of 50: new messages, the same page again, every text changed. */
   readonly nuevas: number;
-  readonly mismas: number;
-  readonly cambiadas: number;
+  /** Null for an option sound for new rows only. */
+  readonly mismas: number | null;
+  readonly cambiadas: number | null;
   /** Median ms of the two-word query; null without an index (scanned in the browser instead). */
   readonly busqueda: number | null;
 }
@@ -238,7 +322,8 @@ export async function medirOpciones(
   const consulta = sentenciaDeBusqueda(UID, 'devolucion pedido', true)!;
   const hallados = new Set<number>();
   for (const [i, o] of OPCIONES.entries())
-    if (o.fts !== undefined) hallados.add((await dbs[i].query(consulta.sql, consulta.args)).length);
+    if (o.fts !== undefined && o.cota !== true)
+      hallados.add((await dbs[i].query(consulta.sql, consulta.args)).length);
   if (hallados.size !== 1) throw new Error(`the indexes find different rows: ${[...hallados]}`);
 
   const paginas = [1, 2].map((s) => Array.from({ length: 50 }, (_, i) => mensaje(0, i, s)));
@@ -259,9 +344,11 @@ export async function medirOpciones(
         return ms;
       },
     ]);
-    tareas.push([`${i} mismas`, () => db.batch(escritura(o, 1, mismas))]);
-    tareas.push([`${i} cambiadas`, () => db.batch(escritura(o, 0, paginas[vuelta++ % 2]))]);
-    if (o.fts !== undefined)
+    if (o.soloNuevas !== true) {
+      tareas.push([`${i} mismas`, () => db.batch(escritura(o, 1, mismas))]);
+      tareas.push([`${i} cambiadas`, () => db.batch(escritura(o, 0, paginas[vuelta++ % 2]))]);
+    }
+    if (o.fts !== undefined && o.cota !== true)
       tareas.push([`${i} busqueda`, () => db.query(consulta.sql, consulta.args)]);
   }
   const t = await intercalado(tareas, rondas, calentamiento);
@@ -269,8 +356,8 @@ export async function medirOpciones(
   return OPCIONES.map((o, i) => ({
     nombre: o.nombre,
     nuevas: t.get(`${i} nuevas`)!,
-    mismas: t.get(`${i} mismas`)!,
-    cambiadas: t.get(`${i} cambiadas`)!,
+    mismas: t.get(`${i} mismas`) ?? null,
+    cambiadas: t.get(`${i} cambiadas`) ?? null,
     busqueda: t.get(`${i} busqueda`) ?? null,
   }));
 }
