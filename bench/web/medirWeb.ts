@@ -80,10 +80,18 @@ function mediana(xs: number[]): number {
 /** Marks, inside the page, when the first element matching each watched selector appears. */
 const VIGIA = `(() => {
   const vistos = {};
+  const esperas = {};
   window.__vistos = vistos;
+  window.__cuando = (s) =>
+    vistos[s] !== undefined
+      ? Promise.resolve(vistos[s])
+      : new Promise((ok) => (esperas[s] = esperas[s] || []).push(ok));
   const mirar = () => {
     for (const s of window.__mirar || []) {
-      if (vistos[s] === undefined && document.querySelector(s)) vistos[s] = performance.now();
+      if (vistos[s] === undefined && document.querySelector(s)) {
+        vistos[s] = performance.now();
+        for (const ok of esperas[s] || []) ok(vistos[s]);
+      }
     }
   };
   new MutationObserver(mirar).observe(document, { childList: true, subtree: true });
@@ -115,12 +123,23 @@ async function entrar(page: Page): Promise<void> {
   await page.waitForSelector(FILA);
 }
 
+/**
+ * When the first element matching `selector` (one of the watched ones) appeared, on the page's
+ * clock. The page's own observer tells: a selector wait would load Playwright's script into the
+ * page's main thread while it starts (some 50 ms at 4x), inside the time being measured.
+ */
 async function visto(page: Page, selector: string): Promise<number> {
-  await page.waitForSelector(selector, { timeout: 120_000 });
-  return page.evaluate(
-    (s) => (window as unknown as { __vistos: Record<string, number> }).__vistos[s],
-    selector,
-  );
+  let plazo: ReturnType<typeof setTimeout> | undefined;
+  try {
+    return await Promise.race([
+      page.evaluate<number>(`window.__cuando(${JSON.stringify(selector)})`),
+      new Promise<never>((_, mal) => {
+        plazo = setTimeout(() => mal(new Error(`${selector} did not appear`)), 120_000);
+      }),
+    ]);
+  } finally {
+    clearTimeout(plazo);
+  }
 }
 
 /** A second visit: the page loads again over a warm cache, and the first rows are timed. */

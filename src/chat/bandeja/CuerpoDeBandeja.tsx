@@ -7,6 +7,7 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { Button, Divider, Icon, Text } from 'react-native-paper';
@@ -25,6 +26,7 @@ import {
 } from '../data/inboxState';
 import { useEstadoDelBuzon } from '../hooks/useBuzon';
 import { useFocoEnFilas } from './hooks/useFocoEnFilas';
+import { filasDeLaPrimeraPantalla } from './primeraPantalla';
 import { AvisoDesfase } from './vistas/AvisoDesfase';
 import { ConversationTile } from './vistas/ConversationTile';
 
@@ -61,6 +63,7 @@ export function CuerpoDeBandeja({
   pie?: ReactElement | null;
 }) {
   const t = useAppTheme();
+  const primeras = filasDeLaPrimeraPantalla(useWindowDimensions().height);
   const borradores = useAtomValue(borradoresALaVistaProvider);
   const { enCola } = useEstadoDelBuzon();
   // The newest queued send of each conversation (the queue is oldest first): its text, or the
@@ -188,7 +191,7 @@ export function CuerpoDeBandeja({
       onEndReachedThreshold={2}
       refreshControl={tirar}
       contentContainerStyle={styles.lista}
-      initialNumToRender={12}
+      initialNumToRender={primeras}
       maxToRenderPerBatch={10}
       windowSize={7}
       testID="lista-bandeja"

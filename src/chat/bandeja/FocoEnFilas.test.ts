@@ -124,3 +124,13 @@ test('rows drawn on the way that are not the one awaited ask the list again, a b
   }
   expect(desplazadas.filter((d) => d === 0).length).toBeLessThanOrEqual(21);
 });
+
+test('the rows it starts with have their stop at once, and telling them again redraws no row', () => {
+  const foco = new FocoEnFilas(CLAVES);
+  expect(foco.getSnapshot()).toBe('a');
+  const oyente = jest.fn();
+  foco.subscribe(oyente);
+  foco.fijarFilas(CLAVES, () => undefined);
+  expect(oyente).not.toHaveBeenCalled();
+  expect(new FocoEnFilas().getSnapshot()).toBeNull();
+});

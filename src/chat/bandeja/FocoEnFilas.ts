@@ -46,6 +46,14 @@ export class FocoEnFilas {
   /** The key of the row in the Tab order. */
   readonly getSnapshot = this.parada.getSnapshot;
 
+  /**
+   * `claves` are the rows it starts with: their stop is known from the first render, so no row
+   * is drawn again when the list first tells its rows.
+   */
+  constructor(claves: readonly string[] = []) {
+    this.fijarFilas(claves, this.desplazarA);
+  }
+
   /** The rows in their order, and how the list brings row `indice` into view. */
   fijarFilas(claves: readonly string[], desplazarA: (indice: number) => void): void {
     this.claves = claves;

@@ -19,7 +19,7 @@ export function useFocoEnFilas(
   claves: readonly string[],
   desplazarA: (indice: number) => void,
 ): FocoEnFilas | null {
-  const [foco] = useState(() => new FocoEnFilas());
+  const [foco] = useState(() => new FocoEnFilas(claves));
   useLayoutEffect(() => foco.fijarFilas(claves, desplazarA), [foco, claves, desplazarA]);
   return foco;
 }
