@@ -15,6 +15,7 @@ import { useDiaLocal } from '../hooks/useDiaLocal';
 import type { ItemDelHilo } from '../ItemDelHilo';
 import { useHilo } from '../ProveedorDelHilo';
 import { BotonAlFinal } from './BotonAlFinal';
+import { CeldaDeLista } from './CeldaDeLista';
 import { FilaDelHilo } from './FilaDelHilo';
 import { PildoraDeNuevos } from './PildoraDeNuevos';
 
@@ -121,6 +122,7 @@ export function ListaDeMensajes({
         getItem={getItem}
         keyExtractor={claveDeFila}
         renderItem={renderItem}
+        CellRendererComponent={CeldaDeLista}
         // The rows read the day; a new day redraws those on screen.
         extraData={hoy}
         onScroll={alDesplazar}
