@@ -9,6 +9,7 @@ import {
 import { conOpacidad } from '../../../core/theme/AppTheme';
 import { _trozos, type EstiloDeTrozo } from '../../widgets/formatoDeTexto';
 import { useAperturas } from './AperturasDeBurbuja';
+import { LIMITE_DEL_TOQUE } from './Tocable';
 
 const ESTILOS: Record<Exclude<EstiloDeTrozo, 'plano' | 'enlace'>, TextStyle> = StyleSheet.create({
   negrita: { fontWeight: '700' },
@@ -65,6 +66,7 @@ function Enlace({ texto, estilo }: { texto: string; estilo: TextStyle }) {
   const { abrirEnlace } = useAperturas();
   const config = useMemo(
     () => ({
+      ...LIMITE_DEL_TOQUE,
       disableReanimated: true,
       runOnJS: true,
       testID: `enlace-${texto}`,
