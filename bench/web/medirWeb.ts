@@ -310,11 +310,17 @@ const TODAS: Variante[] = [
   { nombre: 'FlashList', clave: 'flash', salida: '.tmp/web-flash' },
   { nombre: 'Legend List', clave: 'legend', salida: '.tmp/web-legend' },
 ];
-const VARIANTES = [
-  // BENCH_ANTES=<folder>: that build first, so that every ratio is against it.
-  ...(process.env.BENCH_ANTES
-    ? [{ nombre: 'before', clave: 'antes', salida: process.env.BENCH_ANTES } as const]
-    : []),
+const VARIANTES: Variante[] = [
+  // BENCH_ANTES=<folder>[,<folder>...]: those builds first, so that every ratio is against the
+  // first of them.
+  ...(process.env.BENCH_ANTES ?? '')
+    .split(',')
+    .filter((f: string) => f !== '')
+    .map((salida: string): Variante => ({
+      nombre: salida.split('/').pop()!,
+      clave: 'antes',
+      salida,
+    })),
   ...TODAS.filter((v) =>
     (process.env.BENCH_LISTAS ?? 'flat,flash,legend').split(',').includes(v.clave),
   ),
