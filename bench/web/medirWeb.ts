@@ -316,8 +316,11 @@ function tamanoHermes(): number {
 /** A list variant of the web build: its folder, and how it is built. */
 interface Variante {
   nombre: string;
-  /** BENCH_LISTA for metro.config.js; `flat` is the app as built. */
-  clave: 'flat' | 'flash' | 'legend';
+  /**
+   * BENCH_LISTA for metro.config.js; `flat` is the app as built, `antes` a web build made
+   * beforehand (of an earlier commit, say), served as it is.
+   */
+  clave: 'flat' | 'flash' | 'legend' | 'antes';
   salida: string;
 }
 
@@ -326,12 +329,27 @@ const TODAS: Variante[] = [
   { nombre: 'FlashList', clave: 'flash', salida: '.tmp/web-flash' },
   { nombre: 'Legend List', clave: 'legend', salida: '.tmp/web-legend' },
 ];
-const VARIANTES = TODAS.filter((v) =>
-  (process.env.BENCH_LISTAS ?? 'flat,flash,legend').split(',').includes(v.clave),
-);
+const VARIANTES: Variante[] = [
+  // BENCH_ANTES=<folder>[,<folder>...]: those builds first, so that every ratio is against the
+  // first of them.
+  ...(process.env.BENCH_ANTES ?? '')
+    .split(',')
+    .filter((f: string) => f !== '')
+    .map((salida: string): Variante => ({
+      nombre: salida.split('/').pop()!,
+      clave: 'antes',
+      salida,
+    })),
+  ...TODAS.filter((v) =>
+    (process.env.BENCH_LISTAS ?? 'flat,flash,legend').split(',').includes(v.clave),
+  ),
+];
+/** BENCH_SOLO_HILO=1: the thread's figures only (the inbox, search and size lines are left out). */
+const SOLO_HILO = process.env.BENCH_SOLO_HILO === '1';
 
 function construir(v: Variante): void {
   const script = resolve(RAIZ, 'scripts/webBuild.mjs');
+  if (v.clave === 'antes') return;
   if (v.clave !== 'flat') {
     execFileSync('node', [script, '--force', '--salida', v.salida], {
       stdio: 'inherit',
@@ -412,14 +430,16 @@ async function main(): Promise<void> {
       for (let k = 0; k < VARIANTES.length; k++) {
         const dev = servidores[k];
         const m = medidas[k];
-        await dev.reset();
-        const con = await segundaVisita(navegador, dev, true);
-        m.conRetraso.push(con.origenMs);
-        m.conRetrasoReloj.push(con.relojMs);
-        await dev.reset();
-        const sin = await segundaVisita(navegador, dev, false);
-        m.sinRetraso.push(sin.origenMs);
-        m.sinRetrasoReloj.push(sin.relojMs);
+        if (!SOLO_HILO) {
+          await dev.reset();
+          const con = await segundaVisita(navegador, dev, true);
+          m.conRetraso.push(con.origenMs);
+          m.conRetrasoReloj.push(con.relojMs);
+          await dev.reset();
+          const sin = await segundaVisita(navegador, dev, false);
+          m.sinRetraso.push(sin.origenMs);
+          m.sinRetrasoReloj.push(sin.relojMs);
+        }
         await dev.reset();
         const h = await hiloLargo(navegador, dev);
         m.abrir.push(h.abrirMs);
@@ -431,13 +451,13 @@ async function main(): Promise<void> {
       process.stderr.write(`run ${i + 1}/${RUNS} done\n`);
     }
     const arranques: { js: number; jsGzip: number; filasBandeja: number }[] = [];
-    for (const dev of servidores) {
+    for (const dev of SOLO_HILO ? [] : servidores) {
       await dev.reset();
       arranques.push(await jsDeArranque(navegador, dev));
     }
-    const busquedas = await medirBusquedaWeb(navegador);
+    const busquedas = SOLO_HILO ? [] : await medirBusquedaWeb(navegador);
     const velocidadDespues = await referencia(navegador);
-    const hermes = tamanoHermes();
+    const hermes = SOLO_HILO ? 0 : tamanoHermes();
     const mb = (b: number) => `${(b / 1024 / 1024).toFixed(2)} MB`;
     const ms = (x: number) => `${x.toFixed(0)} ms`;
     const pc = (x: number) => `${(x * 100).toFixed(1)} %`;
@@ -447,9 +467,11 @@ async function main(): Promise<void> {
     const con = de((m) => m.conRetraso);
     const sin = de((m) => m.sinRetraso);
     const viewport = devices['Pixel 7'].viewport;
-    const out = [
+    const cabecera = [
       `web build in Chromium, CPU 4x slower, ${viewport.width}x${viewport.height}, median of ${RUNS} runs`,
       `${'list'.padEnd(54)}${VARIANTES.map((v) => v.nombre.padStart(26)).join('')}`,
+    ];
+    const bandeja = [
       linea(
         `first cached inbox rows, server replies +${RETRASO_MS} ms, from page.goto`,
         de((m) => m.conRetrasoReloj),
@@ -473,6 +495,8 @@ async function main(): Promise<void> {
         '<= 1.20x',
         (x) => x <= 1.2,
       ),
+    ];
+    const hilo = [
       linea(
         `first open of an uncached long thread (#${HILO_LARGO})`,
         de((m) => m.abrir),
@@ -501,6 +525,8 @@ async function main(): Promise<void> {
         `${PAGINAS_ANTIGUAS}`,
         (x) => x >= PAGINAS_ANTIGUAS,
       ),
+    ];
+    const resto = [
       ...busquedas.map((b) =>
         linea(
           b.conMeta
@@ -533,6 +559,8 @@ async function main(): Promise<void> {
         '-',
         null,
       ),
+    ];
+    const montadas = [
       linea(
         'thread bubbles mounted, opened',
         de((m) => m.montadas.map((x) => x[0])),
@@ -547,9 +575,19 @@ async function main(): Promise<void> {
         '-',
         null,
       ),
-      `${'Android bundle, Hermes bytecode (the app as built)'.padEnd(54)}${mb(hermes).padStart(26)}`,
-      `${'reference JS workload at 4x, before / after the runs'.padEnd(54)}${`${velocidadAntes.toFixed(0)} / ${velocidadDespues.toFixed(0)} ms`.padStart(26)}`,
     ];
+    const velocidad = `${'reference JS workload at 4x, before / after the runs'.padEnd(54)}${`${velocidadAntes.toFixed(0)} / ${velocidadDespues.toFixed(0)} ms`.padStart(26)}`;
+    const out = SOLO_HILO
+      ? [...cabecera, ...hilo, ...montadas, velocidad]
+      : [
+          ...cabecera,
+          ...bandeja,
+          ...hilo,
+          ...resto,
+          ...montadas,
+          `${'Android bundle, Hermes bytecode (the app as built)'.padEnd(54)}${mb(hermes).padStart(26)}`,
+          velocidad,
+        ];
     process.stdout.write(out.join('\n') + '\n');
   } finally {
     await navegador.close();

@@ -15,6 +15,7 @@ import { useDiaLocal } from '../hooks/useDiaLocal';
 import type { ItemDelHilo } from '../ItemDelHilo';
 import { useHilo } from '../ProveedorDelHilo';
 import { BotonAlFinal } from './BotonAlFinal';
+import { CeldaDeLista } from './CeldaDeLista';
 import { FilaDelHilo } from './FilaDelHilo';
 import { PildoraDeNuevos } from './PildoraDeNuevos';
 
@@ -121,6 +122,7 @@ export function ListaDeMensajes({
         getItem={getItem}
         keyExtractor={claveDeFila}
         renderItem={renderItem}
+        CellRendererComponent={CeldaDeLista}
         // The rows read the day; a new day redraws those on screen.
         extraData={hoy}
         onScroll={alDesplazar}
@@ -128,9 +130,16 @@ export function ListaDeMensajes({
         onScrollToIndexFailed={alFallarFila}
         onLayout={alMedirVista}
         scrollEventThrottle={32}
-        initialNumToRender={16}
-        maxToRenderPerBatch={12}
-        windowSize={9}
+        // A screenful first, then slices of four every 100 ms within three screens either side:
+        // mounting a row (its bubble, its styles, its layout) is what a frame of a fling waits
+        // on, so small batches keep each frame short. In the browser the cells are measured
+        // together as they resize (CeldaDeLista.web.tsx), so a resize re-measures every mounted
+        // row in the frame it happens and the window the list keeps follows the new heights
+        // at once.
+        initialNumToRender={10}
+        maxToRenderPerBatch={4}
+        updateCellsBatchingPeriod={100}
+        windowSize={7}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.contenido}
       />

@@ -12,6 +12,7 @@ import { Glifo } from '../../widgets/Glifo';
 import { LADO_TACTIL } from '../../widgets/objetivoTactil';
 import type { EstadoDeEnvio } from '../ItemDelHilo';
 import { useAperturas } from './AperturasDeBurbuja';
+import { colorDeFondo, colorDeTexto } from './estilosDeColor';
 import { _menuDeMensaje, type AccionesDeBurbuja, hayMenu } from './menuDeMensaje';
 import { ReproductorAudio } from './ReproductorAudio';
 import { TextoMensaje } from './TextoMensaje';
@@ -154,7 +155,7 @@ function Burbuja({
         styles.cuerpo,
         saliente ? styles.cuerpoSaliente : styles.cuerpoEntrante,
         hayReacciones ? styles.conReacciones : null,
-        { backgroundColor: fondo },
+        colorDeFondo(fondo),
       ]}
     >
       {m.quotedContext !== null ? (
@@ -184,7 +185,7 @@ function Cita({ texto, color, barra }: { texto: string; color: string; barra: st
       <Text
         numberOfLines={3}
         ellipsizeMode="tail"
-        style={[styles.textoCita, { color: conOpacidad(color, 0.85) }]}
+        style={[styles.textoCita, colorDeTexto(conOpacidad(color, 0.85))]}
       >
         {texto}
       </Text>
@@ -210,7 +211,7 @@ function Pie({
     // Over a reactions chip the footer rises a little, so that the chip does not cover the time.
     <View style={[styles.pie, sobreReacciones ? styles.pieSobreReacciones : null]}>
       {texto !== '' ? (
-        <Text style={[styles.textoPie, { color: conOpacidad(color, 0.6) }]}>{texto}</Text>
+        <Text style={[styles.textoPie, colorDeTexto(conOpacidad(color, 0.6))]}>{texto}</Text>
       ) : null}
       {saliente ? (
         <Glifo

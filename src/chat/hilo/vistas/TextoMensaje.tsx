@@ -9,6 +9,8 @@ import {
 import { conOpacidad } from '../../../core/theme/AppTheme';
 import { _trozos, type EstiloDeTrozo } from '../../widgets/formatoDeTexto';
 import { useAperturas } from './AperturasDeBurbuja';
+import { colorDeTexto } from './estilosDeColor';
+import { LIMITE_DEL_TOQUE } from './Tocable';
 
 const ESTILOS: Record<Exclude<EstiloDeTrozo, 'plano' | 'enlace'>, TextStyle> = StyleSheet.create({
   negrita: { fontWeight: '700' },
@@ -33,11 +35,11 @@ export const TextoMensaje = memo(function TextoMensaje({
   // or colour change, so nothing is kept between draws.
   const trozos = _trozos(texto);
   if (trozos.length === 1 && trozos[0].estilo === 'plano') {
-    return <Text style={[styles.base, { color }]}>{trozos[0].texto}</Text>;
+    return <Text style={[styles.base, colorDeTexto(color)]}>{trozos[0].texto}</Text>;
   }
   let enlace: TextStyle | null = null;
   const dibujo = (
-    <Text style={[styles.base, { color }]}>
+    <Text style={[styles.base, colorDeTexto(color)]}>
       {trozos.map((t, i) => {
         if (t.estilo === 'plano') return t.texto;
         if (t.estilo !== 'enlace') {
@@ -65,6 +67,7 @@ function Enlace({ texto, estilo }: { texto: string; estilo: TextStyle }) {
   const { abrirEnlace } = useAperturas();
   const config = useMemo(
     () => ({
+      ...LIMITE_DEL_TOQUE,
       disableReanimated: true,
       runOnJS: true,
       testID: `enlace-${texto}`,

@@ -10,6 +10,15 @@ import {
 } from 'react-native';
 import { GestureDetector, useTapGesture } from 'react-native-gesture-handler';
 
+import { DEMORA_PULSACION_LARGA_MS } from './pulsacionLarga';
+
+/**
+ * In the browser the bubble's long press is not a gesture of the gesture handler, so it cannot
+ * cancel a tap when it fires: a tap there gives up once held as long as a long press takes.
+ */
+export const LIMITE_DEL_TOQUE =
+  Platform.OS === 'web' ? { maxDuration: DEMORA_PULSACION_LARGA_MS } : {};
+
 const ACTIVAR = [{ name: 'activate' as const }];
 
 interface Props {
@@ -27,7 +36,7 @@ interface Props {
 /**
  * A view that answers a tap with a gesture of the gesture handler. Inside a long-press zone the two
  * gestures race: a finger lifted before the long press fires is a tap, one held longer is the long
- * press and the tap is dropped. Screen readers activate it as a button.
+ * press and the tap is dropped (`LIMITE_DEL_TOQUE`). Screen readers activate it as a button.
  */
 export function Tocable({
   onPress,
@@ -47,6 +56,7 @@ export function Tocable({
   const conFondo = estiloPulsado !== undefined;
   const config = useMemo(
     () => ({
+      ...LIMITE_DEL_TOQUE,
       disableReanimated: true,
       runOnJS: true,
       testID,

@@ -3,11 +3,9 @@ import { type AccessibilityActionEvent, type StyleProp, View, type ViewStyle } f
 import { GestureDetector, useLongPressGesture } from 'react-native-gesture-handler';
 
 import { ignorarLaLiberacion } from '../../widgets/liberacionDeLaPulsacion';
+import { DEMORA_PULSACION_LARGA_MS, MOVIMIENTO_PERMITIDO } from './pulsacionLarga';
 
-/** How long a finger stays down for a long press. */
-export const DEMORA_PULSACION_LARGA_MS = 450;
-/** A finger that moves further than this is scrolling, not pressing. */
-export const MOVIMIENTO_PERMITIDO = 10;
+export { DEMORA_PULSACION_LARGA_MS, MOVIMIENTO_PERMITIDO };
 
 const ACCIONES = [{ name: 'longpress' as const, label: 'Opciones del mensaje' }];
 
@@ -28,7 +26,8 @@ interface Props {
  * on what it opened (`ignorarLaLiberacion`). Screen readers get it as the view's long-press action.
  *
  * The thread draws one per message and mounts them as fast as the list scrolls: one gesture, a
- * ref for the latest action (so the gesture is made once) and no state.
+ * ref for the latest action (so the gesture is made once) and no state. The browser's zone is
+ * ZonaDePulsacionLarga.web.tsx.
  */
 export function ZonaDePulsacionLarga({ onLongPress, style, testID, children }: Props) {
   if (onLongPress === undefined) {
