@@ -69,6 +69,30 @@ test('a row of the inbox opens its thread at the newest message, with title, sub
   ).toBe(true);
 });
 
+test('once the inbox has rows and the browser is idle, opening a thread fetches no script', async ({
+  pagina: page,
+}) => {
+  // The screens that draw with gestures come in their own chunk, asked for while the browser is
+  // idle once the rows are drawn; the thread route's chunk comes with it.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        performance.getEntriesByType('resource').some((e) => /\/conGestos-/.test(e.name)),
+      ),
+    )
+    .toBe(true);
+  await page.waitForLoadState('networkidle');
+  const guiones: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script' || r.url().endsWith('.js')) guiones.push(r.url());
+  });
+
+  await abrirDesdeLaBandeja(page);
+  await expect(burbujas(page).first()).toBeVisible();
+
+  expect(guiones).toEqual([]);
+});
+
 test('reopened, a thread paints its cached messages before the server answers', async ({
   page,
 }) => {
