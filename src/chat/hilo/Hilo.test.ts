@@ -140,6 +140,23 @@ describe('opening', () => {
     expect(m.repo.poll).toHaveBeenLastCalledWith(7, '2025-03-05 09:00:02');
   });
 
+  test('page 1 is asked for while the cache is still reading, and merged after its paint', async () => {
+    const m = montar();
+    const lectura = pendiente<ChatMessage[]>();
+    m.cache.mensajes.mockReturnValue(lectura.promesa);
+    m.repo.messages.mockResolvedValue(pagina([msj(2, 2), msj(3, 3)]));
+    abrir(m);
+    await esperar();
+    expect(m.repo.messages).toHaveBeenCalledWith(7, { page: 1 });
+    expect(m.estado().mensajes).toEqual([]);
+
+    lectura.resolver([msj(1, 1), msj(2, 2)]);
+    await esperar();
+    expect(ids(m.estado())).toEqual([1, 2, 3]);
+    expect(m.estado().tipo).toBe('listo');
+    expect(m.repo.messages).toHaveBeenCalledTimes(1);
+  });
+
   test('the cached conversation stays when the page brings none; the page’s replaces it otherwise', async () => {
     const deCache = fakeConversation({ id: 7, name: 'Guardada' });
     const m = montar({ cacheados: [msj(1, 1)], convCache: deCache });

@@ -440,11 +440,16 @@ export class Hilo {
 
   private async _load(): Promise<void> {
     const senal = this.senal;
+    // The newest page is asked for at once, beside the cache's reads (a cache still opening
+    // holds them back): it is merged only after they have painted, as if asked for then.
+    const primera = this.servicios.repo.messages(this.id, { page: 1 });
+    // Not waited for when the opening is aborted first; its failure is told where it is merged.
+    primera.catch(() => undefined);
     // The two reads do not wait on each other: the paint keeps the sends on the list, and the
     // restored ones go in among whatever the list holds.
     await Promise.all([this._restaurado ? null : this._restaurar(), this._pintarDesdeCache()]);
     if (senal.aborted) return;
-    await this._traerDelServidor();
+    await this._traerDelServidor(false, primera);
   }
 
   /**
@@ -538,13 +543,16 @@ export class Hilo {
    * instead of merging into them, so messages the server no longer has go too. Nothing is
    * dropped before the page has arrived: without it, what was shown stays.
    */
-  private async _traerDelServidor(reemplazar = false): Promise<boolean> {
+  private async _traerDelServidor(
+    reemplazar = false,
+    pedida?: ReturnType<ServiciosDelHilo['repo']['messages']>,
+  ): Promise<boolean> {
     const senal = this.senal;
     const cache = await this._cache();
     if (senal.aborted) return false;
     let pagina;
     try {
-      pagina = await this.servicios.repo.messages(this.id, { page: 1 });
+      pagina = await (pedida ?? this.servicios.repo.messages(this.id, { page: 1 }));
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (senal.aborted) return false;
