@@ -47,6 +47,35 @@ describe('the outbox waits between tries', () => {
   });
 });
 
+test('a queued send shows only once the cache keeps it, and the same send again is refused meanwhile', async () => {
+  let guardado: () => void = () => undefined;
+  const filas: string[] = [];
+  const b = new BuzonDeSalida({
+    enviar: () => new Promise<never>(() => undefined),
+    paginaMasNueva: async () => [],
+    agente: () => null,
+    guardar: (_c, e) =>
+      new Promise<void>((ok) => {
+        guardado = () => {
+          filas.push(e.texto);
+          ok();
+        };
+      }),
+    quitar: async () => undefined,
+    enCola: async () => [],
+  });
+  const envio = { conversacionId: 1, texto: 'hola', cita: null, enviadoEn: new Date(5) };
+  const hecho = b.encolar(envio);
+  const otra = b.encolar(envio);
+  await Promise.resolve();
+  expect(b.getSnapshot().enCola).toHaveLength(0);
+  guardado();
+  await Promise.all([hecho, otra]);
+  expect(filas).toEqual(['hola']);
+  expect(b.getSnapshot().enCola.map((e) => e.texto)).toEqual(['hola']);
+  b.cerrar();
+});
+
 describe('the server copy that confirms a send of unknown outcome', () => {
   const enviadoEn = new Date('2025-03-05T14:15:00.000Z');
   const cita = fakeMessage({ id: 3 });

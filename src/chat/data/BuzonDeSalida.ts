@@ -217,10 +217,13 @@ export class BuzonDeSalida {
     // A send is queued once: the same one again (a thread restoring what the outbox holds, or
     // what it has already sent or had removed) changes nothing.
     if (this._desenlaces.has(clave) || this._quitados.has(clave)) return;
-    this._cola = _porFecha([...this._cola, envio]);
+    // Shown as queued only once it is kept: a reload or a killed app right after "En cola" must
+    // find it in the cache. Its outcome is taken at once, so the same send again is refused.
     this._desenlaces.set(clave, { tipo: 'en_cola' });
-    this._avisar();
     await this._guardar(envio);
+    if (this._cerrado) return;
+    this._cola = _porFecha([...this._cola, envio]);
+    this._avisar();
     this._bombear(e.conversacionId);
   }
 

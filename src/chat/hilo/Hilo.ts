@@ -967,9 +967,12 @@ export class Hilo {
     return true;
   }
 
-  /** Hands a send to the outbox; it is kept there even when the screen has closed meanwhile. */
-  private _encolar(e: EnvioLocal, incierto: boolean): void {
-    void this.servicios.buzon?.encolar({
+  /**
+   * Hands a send to the outbox; it is kept there even when the screen has closed meanwhile.
+   * Resolves once the outbox has kept it, when the entry may say "En cola".
+   */
+  private async _encolar(e: EnvioLocal, incierto: boolean): Promise<void> {
+    await this.servicios.buzon?.encolar({
       conversacionId: this.id,
       texto: e.mensaje.text,
       cita: e.cita,
@@ -1018,12 +1021,10 @@ export class Hilo {
     const buzon = this.servicios.buzon;
     // Behind sends already queued here, a new one queues too: they go in the order written.
     if (buzon && buzon.cuantos(this.id) > 0) {
-      this._actualizar({
-        mensajes: marcarEnCola(mensajes, entrada.key),
-        ultimoIdLocal: idTemporal,
-      });
+      this._actualizar({ mensajes, ultimoIdLocal: idTemporal });
       this._alFinal();
-      this._encolar(entrada, false);
+      await this._encolar(entrada, false);
+      this._actualizar((i) => ({ mensajes: marcarEnCola(i.mensajes, entrada.key) }));
       return;
     }
     this._actualizar({ mensajes, ultimoIdLocal: idTemporal, enviando: true });
@@ -1044,7 +1045,7 @@ export class Hilo {
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (e.sinRespuesta && buzon) {
-        this._encolar(entrada, e.alcance === 'incierto');
+        await this._encolar(entrada, e.alcance === 'incierto');
         this._actualizar((i) => ({
           enviando: false,
           mensajes: marcarEnCola(i.mensajes, entrada.key),
