@@ -444,7 +444,7 @@ export class Hilo {
     // holds them back): it is merged only after they have painted, as if asked for then.
     const primera = this.servicios.repo.messages(this.id, { page: 1 });
     // Not waited for when the opening is aborted first; its failure is told where it is merged.
-    primera.catch(() => undefined);
+    enSegundoPlano(primera);
     // The two reads do not wait on each other: the paint keeps the sends on the list, and the
     // restored ones go in among whatever the list holds.
     await Promise.all([this._restaurado ? null : this._restaurar(), this._pintarDesdeCache()]);
