@@ -31,7 +31,7 @@ function masReciente(ruta) {
  * `salida` is the build's folder under the root (dist/ for the app; the browser benchmark builds
  * its list variants beside it, with BENCH_LISTA set, see metro.config.js).
  */
-export async function construirWeb({ forzar = false, salida = 'dist' } = {}) {
+export async function construirWeb({ forzar = false, salida = 'dist', sinMinificar = false } = {}) {
   const indice = join(RAIZ, salida, 'index.html');
   const fuentes = Math.max(
     ...FUENTES.filter((f) => existsSync(join(RAIZ, f))).map((f) => masReciente(join(RAIZ, f))),
@@ -41,7 +41,19 @@ export async function construirWeb({ forzar = false, salida = 'dist' } = {}) {
   // Metro's transform cache keeps the app configuration inlined into expo-constants from the
   // build before, so a forced build starts from an empty cache.
   const limpiar = forzar ? ['--clear'] : [];
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', salida, ...limpiar], {
+  // Unminified, a profile names the program's functions (for the traces in bench/web).
+  const nombres = sinMinificar ? ['--no-minify'] : [];
+  const args = [
+    'expo',
+    'export',
+    '--platform',
+    'web',
+    '--output-dir',
+    salida,
+    ...limpiar,
+    ...nombres,
+  ];
+  execFileSync('npx', args, {
     cwd: RAIZ,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SERVICE_URL: '' },
@@ -84,5 +96,6 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   await construirWeb({
     forzar: process.argv.includes('--force'),
     salida: i > 0 ? process.argv[i + 1] : 'dist',
+    sinMinificar: process.argv.includes('--sin-minificar'),
   });
 }

@@ -1,6 +1,6 @@
 import { type Href, router, useFocusEffect, useIsFocused } from 'expo-router';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Platform, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import { Avatar, Divider, FAB, Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -113,7 +113,12 @@ function abrirAlLado(ruta: string) {
   router.push(ruta as Href);
 }
 
-function Bandeja({
+/*
+ * The router draws the route's screen again once it has mounted (its route object changes), and
+ * that draw comes in the same task as the first one, before the page can paint: the inbox draws
+ * again only when what it is given changes.
+ */
+const Bandeja = memo(function Bandeja({
   enFoco,
   seleccionada,
   abrir,
@@ -334,7 +339,7 @@ function Bandeja({
       </ApartaLosAvisos>
     </View>
   );
-}
+});
 
 /** The fixed row to the support assistant, above the list. */
 function FilaAsistente() {
