@@ -41,8 +41,8 @@ export async function construirWeb({ forzar = false, salida = 'dist', sinMinific
   // Metro's transform cache keeps the app configuration inlined into expo-constants from the
   // build before, so a forced build starts from an empty cache.
   const limpiar = forzar ? ['--clear'] : [];
-  // Unminified, a profile names the program's functions (for the traces in bench/web).
-  const nombres = sinMinificar ? ['--no-minify'] : [];
+  // Unminified and with source maps, a profile names the functions and modules (bench/web traces).
+  const nombres = sinMinificar ? ['--no-minify', '--source-maps'] : [];
   const args = [
     'expo',
     'export',
