@@ -300,6 +300,7 @@ describe("a thread's first attempt of a text", () => {
     const b = f.nuevoBuzon();
     const intento = b.primerIntento(envio);
     b.quitar(1, enviadoEn);
+    expect(b.desenlace(1, enviadoEn)).toBeNull();
     await intento.terminar(fin);
     expect(f.lista()).toEqual([]);
     expect(b.getSnapshot().enCola).toEqual([]);

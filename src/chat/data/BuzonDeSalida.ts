@@ -200,8 +200,10 @@ export class BuzonDeSalida {
   /** Where the send made at `enviadoEn` stands; null when the outbox knows nothing of it. */
   desenlace(conversacionId: number, enviadoEn: Date): Desenlace | null {
     const clave = _clave(conversacionId, enviadoEn);
-    // A first attempt under way is told as queued: a thread opened meanwhile shows its row so.
-    return this._desenlaces.get(clave) ?? (this._enVuelo.has(clave) ? _EN_COLA : null);
+    // A first attempt under way is told as queued (a thread opened meanwhile shows its row so),
+    // unless it was removed there.
+    const enVuelo = this._enVuelo.has(clave) && !this._quitados.has(clave);
+    return this._desenlaces.get(clave) ?? (enVuelo ? _EN_COLA : null);
   }
 
   /** Reads what an earlier run left queued and starts sending it. Once per outbox. */
