@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 
-import { dev, foto, iniciarSesion } from './ayuda';
+import { URL_E2E } from '../playwright.config';
+import { AGENTE, dev, foto, iniciarSesion } from './ayuda';
 import { entrar, expect, test } from './fixtures';
 
 async function abrirHilo(page: Page) {
@@ -98,6 +99,49 @@ test('a queued text survives a reload and goes after it; the inbox row says "En 
   await dev.clearFaults();
   await expect(enviadas(page, 'Tras recargar')).toHaveCount(1, { timeout: 20_000 });
   await expect(page.getByTestId('banda-de-cola')).toHaveCount(0);
+});
+
+/** The server's own count of the agent's messages with this text in the thread's newest page. */
+async function enElServidor(texto: string): Promise<number> {
+  const api = async (path: string, campos: Record<string, string>) => {
+    const r = await fetch(`${URL_E2E}${path}`, {
+      method: 'POST',
+      body: new URLSearchParams(campos),
+    });
+    return ((await r.json()) as { data: Record<string, unknown> }).data;
+  };
+  const { token } = (await api('/app/login', AGENTE)) as { token: string };
+  const d = await api('/chat/messages', { token, conversation_id: '1', page: '1' });
+  const mensajes = (d.messages ?? []) as { direction?: string; message?: string }[];
+  return mensajes.filter((m) => m.direction === 'sent' && m.message === texto).length;
+}
+
+test.describe('a text whose answer had not come when the page reloaded is kept, and reaches the server once', () => {
+  for (const [caso, procesar] of [
+    ['it had landed', true],
+    ['it had not', false],
+  ] as const) {
+    test(caso, async ({ page }) => {
+      await abrirHilo(page);
+      const texto = `Antes de recargar: ${caso}`;
+      // The answer would come (or the connection drop) long after the reload.
+      await dev.fault('/chat/send', { times: 1, delayMs: 60_000, drop: true, procesar });
+      await escribir(page, texto);
+      await expect.poll(() => intentos(texto)).toBe(1);
+      await expect(page.getByText(texto)).toBeVisible();
+      await page.reload();
+      await expect(page.getByText(texto)).toBeVisible();
+      await expect(enviadas(page, texto)).toHaveCount(1, { timeout: 20_000 });
+      await expect(page.getByText('En cola', { exact: true })).toHaveCount(0);
+      await expect(page.getByTestId('banda-de-cola')).toHaveCount(0);
+      expect(await enElServidor(texto)).toBe(1);
+      expect(await intentos(texto)).toBe(procesar ? 1 : 2);
+      await page.reload();
+      await expect(enviadas(page, texto)).toHaveCount(1);
+      await expect(page.getByText(texto)).toHaveCount(1);
+      expect(await enElServidor(texto)).toBe(1);
+    });
+  }
 });
 
 test('signing out with a queued text warns that it will be lost', async ({ page }) => {

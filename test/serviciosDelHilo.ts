@@ -1,5 +1,7 @@
+import { BuzonDeSalida, type ServiciosDelBuzon } from '../src/chat/data/BuzonDeSalida';
+import type { EnvioEnCola } from '../src/chat/data/cache/BaseLocal';
 import { ThreadPage } from '../src/chat/data/ChatRepository';
-import type { CacheDelHilo, ServiciosDelHilo } from '../src/chat/hilo/Hilo';
+import type { CacheDelHilo, LocalesDelHilo, ServiciosDelHilo } from '../src/chat/hilo/Hilo';
 import type { PanelDeAcciones } from '../src/chat/hilo/panelDeAcciones';
 import type { ChatMessage } from '../src/core/models/ChatMessage';
 import type { Conversation } from '../src/core/models/Conversation';
@@ -95,4 +97,74 @@ export function serviciosDelHiloFalsos(o: OpcionesDeServicios = {}): ServiciosFa
     ...o.mas,
   };
   return { servicios, repo, cache, acciones };
+}
+
+/**
+ * The cache's rows of unsent texts (`envios_fallidos`) in memory, with the thread's `locales`
+ * and an outbox's services over them, so a thread and its outbox (and a later run's outbox) share
+ * them as they share the cache. `retenerLaSiguiente` holds the next write back until its release
+ * while later writes land at once: a slow write overtaken by others.
+ */
+export function filasEnMemoria(o: { enviar?: jest.Mock; pagina?: () => ChatMessage[] } = {}) {
+  const filas = new Map<string, EnvioEnCola>();
+  const clave = (id: number, t: Date) => `${id}:${t.getTime()}`;
+  const porFecha = () =>
+    [...filas.values()].sort((a, b) => a.enviadoEn.getTime() - b.enviadoEn.getTime());
+  let retenida: ((escribir: () => void) => Promise<void>) | null = null;
+  function escribir(f: () => void): Promise<void> {
+    const r = retenida;
+    retenida = null;
+    if (r !== null) return r(f);
+    f();
+    return Promise.resolve();
+  }
+  const locales: LocalesDelHilo = {
+    borrador: async () => null,
+    guardarBorrador: async () => undefined,
+    enviosFallidos: async (id) =>
+      porFecha()
+        .filter((f) => f.conversacionId === id)
+        .map(({ conversacionId: _c, ...g }) => g),
+    guardarEnvioFallido: (id, e) =>
+      escribir(() => filas.set(clave(id, e.enviadoEn), { conversacionId: id, ...e })),
+    quitarEnvioFallido: (id, t) => escribir(() => filas.delete(clave(id, t))),
+  };
+  const enviar = o.enviar ?? jest.fn().mockResolvedValue(null);
+  const paginaMasNueva = jest.fn(async () => o.pagina?.() ?? []);
+  const servicios: ServiciosDelBuzon = {
+    enviar,
+    paginaMasNueva,
+    agente: () => null,
+    guardar: (id, e) => locales.guardarEnvioFallido(id, e),
+    quitar: (id, t) => locales.quitarEnvioFallido(id, t),
+    enCola: async () => porFecha().filter((f) => f.enCola === true),
+  };
+  return {
+    filas,
+    /** The rows as kept, oldest first. */
+    lista: porFecha,
+    locales,
+    servicios,
+    enviar,
+    paginaMasNueva,
+    /** A new run's outbox over the same rows. */
+    nuevoBuzon: () => new BuzonDeSalida(servicios),
+    /** Holds the next write until the returned release; later writes land meanwhile. */
+    retenerLaSiguiente(): () => void {
+      let soltar: () => void = () => undefined;
+      let soltada = false;
+      retenida = (f) =>
+        new Promise<void>((ok) => {
+          soltar = () => {
+            f();
+            ok();
+          };
+          if (soltada) soltar();
+        });
+      return () => {
+        soltada = true;
+        soltar();
+      };
+    },
+  };
 }

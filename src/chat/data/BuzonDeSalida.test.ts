@@ -1,6 +1,13 @@
 import { fakeMessage } from '../../../test/fixtures';
+import { filasEnMemoria } from '../../../test/serviciosDelHilo';
 import { ApiException } from '../../core/api/ApiClient';
-import { BuzonDeSalida, copiaEnviada, ESPERA_MAXIMA_MS, textoDelEnvio } from './BuzonDeSalida';
+import {
+  BuzonDeSalida,
+  copiaEnviada,
+  ESPERA_MAXIMA_MS,
+  type PrimerIntento,
+  textoDelEnvio,
+} from './BuzonDeSalida';
 
 function buzonSinServidor() {
   const intentos: number[] = [];
@@ -206,3 +213,104 @@ test.each<[string, string, { segundos: number | null; nombre: string } | null, s
   const archivo = a === null ? null : { ...a, copia: '/cola/x', tamano: 1 };
   expect(textoDelEnvio({ texto, archivo })).toBe(esperado);
 });
+
+describe("a thread's first attempt of a text", () => {
+  const enviadoEn = new Date('2025-03-05T14:15:00.000Z');
+  const envio = { conversacionId: 1, texto: 'Va en camino', cita: null, enviadoEn };
+  const fila = { ...envio, archivo: null };
+  const copiaDelServidor = () =>
+    fakeMessage({ id: 40, direction: 'sent', rawMessage: 'Va en camino', date: enviadoEn });
+  const sinRespuesta = { tipo: 'sin_respuesta', incierto: true } as const;
+
+  test.each<[string, Parameters<PrimerIntento['terminar']>[0], object[]]>([
+    ['taken by the server: the row goes', { tipo: 'enviado', idServidor: 40 }, []],
+    [
+      'no answer: queued in place of it',
+      { tipo: 'sin_respuesta', incierto: false },
+      // Its next attempt, under way, marks it so again.
+      [{ ...fila, enCola: true, incierto: true }],
+    ],
+    [
+      'refused: kept as refused in place of it',
+      { tipo: 'rechazado', mensaje: 'Número bloqueado.' },
+      [{ ...fila, enCola: false, incierto: false }],
+    ],
+  ])(
+    'is kept from its start, and its end is written after that even when the first write is slower: %s',
+    async (_n, fin, filasAlFinal) => {
+      const f = filasEnMemoria({ enviar: jest.fn(() => new Promise<never>(() => undefined)) });
+      const b = f.nuevoBuzon();
+      const soltar = f.retenerLaSiguiente();
+      const intento = b.primerIntento(envio);
+      const terminado = intento.terminar(fin);
+      await Promise.resolve();
+      soltar();
+      await terminado;
+      expect(f.lista()).toEqual(filasAlFinal);
+      b.cerrar();
+    },
+  );
+
+  test('under way, it is left to the thread: the start-up read and a restored row do not queue it; no answer queues it once', async () => {
+    const f = filasEnMemoria();
+    const b = f.nuevoBuzon();
+    const intento = b.primerIntento(envio);
+    await Promise.resolve();
+    expect(f.lista()).toEqual([{ ...fila, enCola: true, incierto: true }]);
+    await b.cargar();
+    const [restaurada] = await f.locales.enviosFallidos(1);
+    await b.encolar({ conversacionId: 1, ...restaurada });
+    expect(b.getSnapshot().enCola).toEqual([]);
+    expect(b.desenlace(1, enviadoEn)).toEqual({ tipo: 'en_cola' });
+    expect(f.enviar).not.toHaveBeenCalled();
+
+    await intento.terminar(sinRespuesta);
+    await esperarA(() => f.lista().length === 0);
+    expect(f.paginaMasNueva).toHaveBeenCalledTimes(1);
+    expect(f.enviar).toHaveBeenCalledTimes(1);
+    b.cerrar();
+  });
+
+  test.each<[string, boolean, number]>([
+    ['finds the server copy and sends nothing', true, 0],
+    ['finds no copy and sends it once', false, 1],
+  ])('left by a run killed before its answer, the next run %s', async (_n, llego, envios) => {
+    const f = filasEnMemoria({ pagina: () => (llego ? [copiaDelServidor()] : []) });
+    const muerta = f.nuevoBuzon();
+    muerta.primerIntento(envio);
+    await Promise.resolve();
+    const siguiente = f.nuevoBuzon();
+    await siguiente.cargar();
+    await esperarA(() => f.lista().length === 0);
+    expect(f.paginaMasNueva).toHaveBeenCalledTimes(1);
+    expect(f.enviar).toHaveBeenCalledTimes(envios);
+    expect(siguiente.desenlace(1, enviadoEn)).toMatchObject({ tipo: 'enviado' });
+    siguiente.cerrar();
+  });
+
+  test.each<[string, Parameters<PrimerIntento['terminar']>[0], string | null]>([
+    ['no answer: it is not queued and its row goes', sinRespuesta, null],
+    [
+      'it arrived: it is told as sent and its row goes',
+      { tipo: 'enviado', idServidor: 7 },
+      'enviado',
+    ],
+  ])('removed while under way, %s', async (_n, fin, desenlace) => {
+    const f = filasEnMemoria();
+    const b = f.nuevoBuzon();
+    const intento = b.primerIntento(envio);
+    b.quitar(1, enviadoEn);
+    expect(b.desenlace(1, enviadoEn)).toBeNull();
+    await intento.terminar(fin);
+    expect(f.lista()).toEqual([]);
+    expect(b.getSnapshot().enCola).toEqual([]);
+    expect(b.desenlace(1, enviadoEn)?.tipo ?? null).toBe(desenlace);
+    expect(f.enviar).not.toHaveBeenCalled();
+    b.cerrar();
+  });
+});
+
+async function esperarA(cond: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !cond(); i++) await new Promise((ok) => setTimeout(ok, 0));
+  expect(cond()).toBe(true);
+}

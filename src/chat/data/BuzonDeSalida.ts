@@ -45,6 +45,24 @@ export type Desenlace =
   | { readonly tipo: 'enviado'; readonly idServidor: number | null }
   | { readonly tipo: 'rechazado'; readonly mensaje: string };
 
+/** How a text's first attempt, made by the thread itself, ended. */
+export type FinDelIntento =
+  | { readonly tipo: 'enviado'; readonly idServidor: number | null }
+  /** No server answered; `incierto` when the request may have reached one. */
+  | { readonly tipo: 'sin_respuesta'; readonly incierto: boolean }
+  | { readonly tipo: 'rechazado'; readonly mensaje: string };
+
+/** A text's first attempt under way, kept by the outbox until it ends (`primerIntento`). */
+export interface PrimerIntento {
+  /**
+   * The attempt is over: its row goes (sent), is queued (no answer) or kept as refused. Resolves
+   * once that is kept, never before the row written at its start. Only the first call counts.
+   */
+  terminar(fin: FinDelIntento): Promise<void>;
+}
+
+const _EN_COLA: Desenlace = { tipo: 'en_cola' };
+
 /** What the outbox needs: the server and the place where the queue is kept. */
 export interface ServiciosDelBuzon {
   enviar(conversacionId: number, texto: string, cita: ChatMessage | null): Promise<number | null>;
@@ -159,6 +177,8 @@ export class BuzonDeSalida {
   private readonly _enCurso = new Set<number>();
   /** The sends whose request is under way (a removed file's copy waits for its end). */
   private readonly _subiendo = new Set<EnvioEnCola>();
+  /** The first attempts the threads make themselves: theirs until they end (`primerIntento`). */
+  private readonly _enVuelo = new Set<string>();
   private readonly _publicado = new Publicador<EstadoDelBuzon>({ enCola: [] });
   private _espera = ESPERA_INICIAL_MS;
   private _reloj: ReturnType<typeof setTimeout> | null = null;
@@ -179,7 +199,11 @@ export class BuzonDeSalida {
 
   /** Where the send made at `enviadoEn` stands; null when the outbox knows nothing of it. */
   desenlace(conversacionId: number, enviadoEn: Date): Desenlace | null {
-    return this._desenlaces.get(_clave(conversacionId, enviadoEn)) ?? null;
+    const clave = _clave(conversacionId, enviadoEn);
+    // A first attempt under way is told as queued (a thread opened meanwhile shows its row so),
+    // unless it was removed there.
+    const enVuelo = this._enVuelo.has(clave) && !this._quitados.has(clave);
+    return this._desenlaces.get(clave) ?? (enVuelo ? _EN_COLA : null);
   }
 
   /** Reads what an earlier run left queued and starts sending it. Once per outbox. */
@@ -199,7 +223,7 @@ export class BuzonDeSalida {
     const conocidas = new Set(this._cola.map((e) => _clave(e.conversacionId, e.enviadoEn)));
     const nuevos = guardados.filter((g) => {
       const clave = _clave(g.conversacionId, g.enviadoEn);
-      return !conocidas.has(clave) && !this._desenlaces.has(clave) && !this._quitados.has(clave);
+      return !conocidas.has(clave) && !this._conocido(clave);
     });
     if (nuevos.length === 0) return;
     for (const g of nuevos)
@@ -216,7 +240,7 @@ export class BuzonDeSalida {
     const clave = _clave(e.conversacionId, e.enviadoEn);
     // A send is queued once: the same one again (a thread restoring what the outbox holds, or
     // what it has already sent or had removed) changes nothing.
-    if (this._desenlaces.has(clave) || this._quitados.has(clave)) return;
+    if (this._conocido(clave)) return;
     // Shown as queued only once it is kept: a reload or a killed app right after "En cola" must
     // find it in the cache. Its outcome is taken at once, so the same send again is refused.
     this._desenlaces.set(clave, { tipo: 'en_cola' });
@@ -225,6 +249,65 @@ export class BuzonDeSalida {
     this._cola = _porFecha([...this._cola, envio]);
     this._avisar();
     this._bombear(e.conversacionId);
+  }
+
+  /** Whether the send is already this outbox's: queued, over, removed, or in its first attempt. */
+  private _conocido(clave: string): boolean {
+    return this._desenlaces.has(clave) || this._quitados.has(clave) || this._enVuelo.has(clave);
+  }
+
+  /**
+   * A text's first attempt, which the thread makes itself: the text is kept at once as a queued
+   * send whose outcome is unknown, so that a run killed before the answer finds it, looks for
+   * the server's copy and sends it only when there is none. The write goes beside the request,
+   * not before it. Until `terminar`, nothing else here acts on it: the start-up read and
+   * `encolar` (a thread restoring its row) leave it, `desenlace` tells it as queued, and
+   * `quitar` only marks it removed. The sign-out warning counts its row: it is not sent yet.
+   */
+  primerIntento(e: EnvioEnCola): PrimerIntento {
+    const clave = _clave(e.conversacionId, e.enviadoEn);
+    if (this._cerrado || this._conocido(clave)) return { terminar: async () => undefined };
+    this._enVuelo.add(clave);
+    const escrito = this._guardar({ ...e, archivo: null, enCola: true, incierto: true });
+    let terminado = false;
+    return {
+      terminar: async (fin) => {
+        if (terminado) return;
+        terminado = true;
+        // Every outcome is written after the row of the start, which would otherwise bring a
+        // finished send back.
+        await escrito;
+        await this._terminarIntento(e, clave, fin);
+      },
+    };
+  }
+
+  private async _terminarIntento(e: EnvioEnCola, clave: string, fin: FinDelIntento): Promise<void> {
+    this._enVuelo.delete(clave);
+    if (this._cerrado) return;
+    const quitado = this._quitados.has(clave);
+    if (fin.tipo === 'sin_respuesta') {
+      // Queued in the same step as it stops being in flight: no reader meets it as neither.
+      if (!quitado) return this.encolar({ ...e, archivo: null, incierto: fin.incierto });
+    } else if (fin.tipo === 'enviado') {
+      if (fin.idServidor !== null) this._tomadas.add(`sent-${fin.idServidor}`);
+      // Told even when removed meanwhile: it reached the server.
+      this._desenlaces.set(clave, fin);
+    } else if (!quitado) {
+      this._desenlaces.set(clave, fin);
+    }
+    this._avisar();
+    const { conversacionId, ...guardado } = e;
+    const hecho =
+      fin.tipo === 'rechazado' && !quitado
+        ? this.servicios.guardar(conversacionId, {
+            ...guardado,
+            archivo: null,
+            enCola: false,
+            incierto: false,
+          })
+        : this.servicios.quitar(conversacionId, e.enviadoEn);
+    await hecho.catch(() => undefined);
   }
 
   /**
@@ -239,7 +322,7 @@ export class BuzonDeSalida {
     const { ruta, ...resto } = e.archivo;
     const copia = await archivos.guardar(ruta, e.archivo.nombre);
     const clave = _clave(e.conversacionId, e.enviadoEn);
-    if (this._cerrado || this._desenlaces.has(clave) || this._quitados.has(clave)) {
+    if (this._cerrado || this._conocido(clave)) {
       await archivos.borrar(copia).catch(() => undefined);
       return;
     }
@@ -249,6 +332,12 @@ export class BuzonDeSalida {
   /** "Eliminar": the send leaves the queue and the cache. One on its way may still arrive. */
   quitar(conversacionId: number, enviadoEn: Date): void {
     const clave = _clave(conversacionId, enviadoEn);
+    // A first attempt under way may still arrive; if it does not, it is not queued.
+    if (this._enVuelo.has(clave)) {
+      this._quitados.add(clave);
+      this._avisar();
+      return;
+    }
     const quitado = this._cola.filter((x) => _clave(x.conversacionId, x.enviadoEn) === clave);
     if (quitado.length === 0) return;
     this._cola = this._cola.filter((x) => !quitado.includes(x));

@@ -90,6 +90,7 @@ type BuzonDelRegistro = Pick<
   | 'encolarArchivo'
   | 'quitar'
   | 'reintentarAhora'
+  | 'primerIntento'
 >;
 
 /**
@@ -130,5 +131,14 @@ export function buzonDelRegistro(store: Store): BuzonDelRegistro {
       void listo().then((b) => b?.quitar(id, enviadoEn));
     },
     reintentarAhora: () => actual()?.reintentarAhora(),
+    primerIntento(e) {
+      // The outcome waits for the outbox that took the start, so it is written after the start.
+      const intento = listo().then((b) => b?.primerIntento(e) ?? null);
+      return {
+        async terminar(fin) {
+          await (await intento)?.terminar(fin);
+        },
+      };
+    },
   };
 }

@@ -17,6 +17,7 @@ export type BuzonDelHilo = Pick<
   | 'encolarArchivo'
   | 'quitar'
   | 'reintentarAhora'
+  | 'primerIntento'
 >;
 
 /** The list after the outbox told what became of its queued sends. */

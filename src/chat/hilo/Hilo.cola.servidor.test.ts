@@ -276,3 +276,42 @@ test('a file whose copy cannot be made is told as failed, as before, and nothing
   expect(envios(h)).toEqual([]);
   expect(await base.enviosEnCola()).toEqual([]);
 });
+
+async function hastaQue(cond: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 250 && !(await cond()); i++) await new Promise((r) => setTimeout(r, 20));
+  expect(await cond()).toBe(true);
+}
+
+test.each<[string, boolean, number]>([
+  ['it had landed: the next run finds its copy and sends nothing', true, 1],
+  ['it had not: the next run sends it, once', false, 2],
+])(
+  'a text whose answer had not come when the run ended is in the cache; %s',
+  async (_n, procesar, intentos) => {
+    const texto = procesar ? 'llegó sin respuesta' : 'se quedó en el camino';
+    await srv.fault('/chat/send', { times: 1, delayMs: 8000, drop: true, procesar });
+    const buzon = nuevoBuzon();
+    const h = await abrir(buzon);
+    void h.enviar(texto, null);
+    await hastaQue(async () => (await base.enviosEnCola()).length === 1);
+    expect(await base.enviosEnCola()).toEqual([
+      expect.objectContaining({ conversacionId: conversacion, texto, incierto: true }),
+    ]);
+    expect(await base.cuantosSinEnviar()).toBe(1);
+    // The run ends with the request still waiting: nothing of it acts on the answer.
+    buzon.cerrar();
+    h.cerrar();
+    const siguiente = nuevoBuzon();
+    await siguiente.cargar();
+    await hastaQue(async () => (await base.enviosEnCola()).length === 0);
+    const pagina = await repo.messages(conversacion, { page: 1 });
+    expect(pagina.messages.filter((m) => m.direction === 'sent' && m.text === texto)).toHaveLength(
+      1,
+    );
+    const enviados = (await srv.log()).filter(
+      (l) => l.path === '/chat/send' && l.fields.message === texto,
+    );
+    expect(enviados).toHaveLength(intentos);
+  },
+  20000,
+);

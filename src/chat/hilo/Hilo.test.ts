@@ -1,9 +1,10 @@
 import { fakeConversation, fakeMessage } from '../../../test/fixtures';
-import { serviciosDelHiloFalsos } from '../../../test/serviciosDelHilo';
+import { filasEnMemoria, serviciosDelHiloFalsos } from '../../../test/serviciosDelHilo';
 import { ApiException } from '../../core/api/ApiClient';
 import type { ChatMessage } from '../../core/models/ChatMessage';
 import type { Conversation } from '../../core/models/Conversation';
 import { ThreadPage } from '../data/ChatRepository';
+import type { BuzonDelHilo } from './ColaDelHilo';
 import {
   type CacheDelHilo,
   type EstadoDelHilo,
@@ -55,6 +56,7 @@ function montar(
     sinCache?: boolean;
     panel?: PanelDeAcciones;
     locales?: LocalesDelHilo;
+    buzon?: BuzonDelHilo;
   } = {},
 ): Montaje {
   const { servicios, repo, cache, acciones } = serviciosDelHiloFalsos({
@@ -64,6 +66,7 @@ function montar(
     sinCache: o.sinCache,
     panel: o.panel,
     locales: o.locales,
+    mas: o.buzon ? { buzon: o.buzon } : {},
   });
   const hilo = new Hilo(7, 'Ana', servicios);
   const avisos: string[] = [];
@@ -976,5 +979,147 @@ describe('the draft and a send', () => {
     await esperar();
     await paso(m);
     expect(l.guardarBorrador.mock.calls).toEqual(borradores);
+  });
+});
+
+describe('a text in its first attempt', () => {
+  const sinRespuesta = () =>
+    new ApiException('No se pudo conectar con el servidor.', null, 'incierto');
+  const estados = (m: Montaje) =>
+    m
+      .estado()
+      .mensajes.filter(esEnvio)
+      .map((e) => [e.mensaje.text, e.estado]);
+
+  function conBuzon() {
+    const f = filasEnMemoria();
+    const buzon = f.nuevoBuzon();
+    const m = montar({ locales: f.locales, buzon });
+    abrir(m);
+    return { f, buzon, m };
+  }
+
+  test('is kept before the answer, queued with its outcome unknown; taken after the screen closed, its row goes', async () => {
+    const { f, buzon, m } = conBuzon();
+    await esperar();
+    const espera = pendiente<number | null>();
+    m.repo.send.mockReturnValueOnce(espera.promesa);
+    const cita = msj(3, 3);
+    const envio = m.hilo.enviar('Ya voy', cita);
+    await esperar();
+    const [entrada] = m.estado().mensajes.filter(esEnvio);
+    expect(f.lista()).toEqual([
+      {
+        conversacionId: 7,
+        texto: 'Ya voy',
+        cita,
+        enviadoEn: entrada.date,
+        archivo: null,
+        enCola: true,
+        incierto: true,
+      },
+    ]);
+    m.hilo.cerrar();
+    espera.resolver(90);
+    await envio;
+    await esperar();
+    expect(f.lista()).toEqual([]);
+    expect(buzon.getSnapshot().enCola).toEqual([]);
+    buzon.cerrar();
+  });
+
+  test.each<[string, () => Promise<number | null>, object[]]>([
+    ['taken by the server, it leaves no row', async () => 90, []],
+    [
+      'refused, its refused row replaces it',
+      async () => {
+        throw caida();
+      },
+      [{ texto: 'Ya voy', enCola: false, incierto: false }],
+    ],
+  ])('when the row of the start is written after the answer: %s', async (_n, respuesta, filas) => {
+    const { f, buzon, m } = conBuzon();
+    await esperar();
+    const soltar = f.retenerLaSiguiente();
+    m.repo.send.mockImplementationOnce(respuesta);
+    const envio = m.hilo.enviar('Ya voy', null);
+    await esperar();
+    soltar();
+    await envio;
+    await esperar();
+    expect(f.lista()).toEqual(filas.map((x) => expect.objectContaining(x)));
+    buzon.cerrar();
+  });
+
+  test('a thread opened again meanwhile shows it once and queues nothing; taken, it is confirmed there', async () => {
+    const { f, buzon, m } = conBuzon();
+    await esperar();
+    const espera = pendiente<number | null>();
+    m.repo.send.mockReturnValueOnce(espera.promesa);
+    const envio = m.hilo.enviar('Ya voy', null);
+    await esperar();
+    m.hilo.cerrar();
+    await buzon.cargar();
+    const otra = montar({ locales: f.locales, buzon });
+    abrir(otra);
+    await esperar();
+    expect(estados(otra)).toEqual([['Ya voy', 'en_cola']]);
+    expect(buzon.getSnapshot().enCola).toEqual([]);
+
+    espera.resolver(90);
+    await envio;
+    await esperar();
+    expect(estados(otra)).toEqual([['Ya voy', 'confirmado']]);
+    expect(f.lista()).toEqual([]);
+    expect(f.enviar).not.toHaveBeenCalled();
+    buzon.cerrar();
+  });
+
+  test('no answer after a thread was opened again meanwhile: queued once, shown once', async () => {
+    const { f, buzon, m } = conBuzon();
+    await esperar();
+    m.repo.send.mockImplementationOnce(
+      () => new Promise((_ok, mal) => setTimeout(() => mal(sinRespuesta()), 1000)),
+    );
+    f.enviar.mockReturnValue(new Promise<never>(() => undefined));
+    const envio = m.hilo.enviar('Ya voy', null);
+    await esperar();
+    m.hilo.cerrar();
+    const otra = montar({ locales: f.locales, buzon });
+    abrir(otra);
+    await esperar();
+    await tic(1000);
+    await envio;
+    await esperar();
+    expect(buzon.getSnapshot().enCola.map((e) => e.texto)).toEqual(['Ya voy']);
+    expect(estados(otra)).toEqual([['Ya voy', 'en_cola']]);
+    expect(f.lista()).toHaveLength(1);
+    buzon.cerrar();
+  });
+
+  test('sent while the opening still reads the kept rows, it is shown once', async () => {
+    const f = filasEnMemoria();
+    const buzon = f.nuevoBuzon();
+    const lectura = pendiente<void>();
+    const locales: LocalesDelHilo = {
+      ...f.locales,
+      enviosFallidos: async (id) => {
+        await lectura.promesa;
+        return f.locales.enviosFallidos(id);
+      },
+    };
+    const m = montar({ locales, buzon });
+    abrir(m);
+    await esperar();
+    const espera = pendiente<number | null>();
+    m.repo.send.mockReturnValueOnce(espera.promesa);
+    const envio = m.hilo.enviar('Ya voy', null);
+    await esperar();
+    lectura.resolver();
+    await esperar();
+    expect(estados(m)).toEqual([['Ya voy', 'pendiente']]);
+    espera.resolver(90);
+    await envio;
+    buzon.cerrar();
   });
 });

@@ -478,8 +478,10 @@ export class Hilo {
       if (g.enCola === true && buzon) void buzon.encolar({ conversacionId: this.id, ...g });
     this._actualizar((i) => {
       let id = i.ultimoIdLocal;
+      // A send of this opening begun while the rows were read is already on the list.
+      const propios = new Set(i.mensajes.filter(esEnvio).map((m) => m.date.getTime()));
       const envios = fallidos
-        .filter((g) => g.enCola !== true || buzon)
+        .filter((g) => (g.enCola !== true || buzon) && !propios.has(g.enviadoEn.getTime()))
         .map((g) => envioRecuperado((id -= 1), g));
       return { mensajes: conEnvios(i.mensajes, envios), ultimoIdLocal: id };
     });
@@ -1029,37 +1031,53 @@ export class Hilo {
     }
     this._actualizar({ mensajes, ultimoIdLocal: idTemporal, enviando: true });
     this._alFinal();
+    // The composer has let the text go: the outbox keeps it from now on, beside the request, so
+    // that a killed app finds it queued (its outcome unknown) and the next run neither loses nor
+    // repeats it. Every ending below tells the outbox, the screen closed or not.
+    const intento =
+      buzon?.primerIntento({ conversacionId: this.id, texto, cita, enviadoEn: entrada.date }) ??
+      null;
+    let sentId: number | null;
     try {
-      const sentId = await this.servicios.repo.send(
+      sentId = await this.servicios.repo.send(
         this.id,
         texto,
         cita?.waMsgId ?? null,
         cita !== null ? _resumenDeCita(cita) : null,
       );
-      if (senal.aborted) return;
-      this._actualizar((i) => ({
-        enviando: false,
-        mensajes: confirmarOptimista(i, entrada.key, sentId),
-      }));
-      await this._poll();
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (e.sinRespuesta && buzon) {
-        await this._encolar(entrada, e.alcance === 'incierto');
+      if (!(e instanceof ApiException)) {
+        // A fault of ours leaves the outcome unknown: the text stays queued for the outbox.
+        void intento?.terminar({ tipo: 'sin_respuesta', incierto: true });
+        throw e;
+      }
+      if (e.sinRespuesta && intento !== null) {
+        await intento.terminar({ tipo: 'sin_respuesta', incierto: e.alcance === 'incierto' });
         this._actualizar((i) => ({
           enviando: false,
           mensajes: marcarEnCola(i.mensajes, entrada.key),
         }));
         return;
       }
-      this._guardarFallido(entrada);
+      // With an outbox the refused row replaces the one of the start, after it; shown failed once
+      // kept, so that "Eliminar" of it comes after the write.
+      if (intento !== null) await intento.terminar({ tipo: 'rechazado', mensaje: e.message });
+      else this._guardarFallido(entrada);
       if (senal.aborted) return;
       this._actualizar((i) => ({
         enviando: false,
         mensajes: marcarOptimistaFallido(i.mensajes, entrada.key),
       }));
       this.avisar(PREFIJO_NO_ENVIADO + e.message);
+      return;
     }
+    void intento?.terminar({ tipo: 'enviado', idServidor: sentId });
+    if (senal.aborted) return;
+    this._actualizar((i) => ({
+      enviando: false,
+      mensajes: confirmarOptimista(i, entrada.key, sentId),
+    }));
+    await this._poll();
   }
 
   /**
