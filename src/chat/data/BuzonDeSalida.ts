@@ -307,6 +307,8 @@ export class BuzonDeSalida {
             incierto: false,
           })
         : this.servicios.quitar(conversacionId, e.enviadoEn);
+    // As with every write of the queue's rows, a cache that fails here is let go: a row left as
+    // queued with its outcome unknown is looked for on the server before it is sent again.
     await hecho.catch(() => undefined);
   }
 

@@ -1048,7 +1048,8 @@ export class Hilo {
     } catch (e) {
       if (!(e instanceof ApiException)) {
         // A fault of ours leaves the outcome unknown: the text stays queued for the outbox.
-        void intento?.terminar({ tipo: 'sin_respuesta', incierto: true });
+        if (intento !== null)
+          enSegundoPlano(intento.terminar({ tipo: 'sin_respuesta', incierto: true }));
         throw e;
       }
       if (e.sinRespuesta && intento !== null) {
@@ -1071,7 +1072,7 @@ export class Hilo {
       this.avisar(PREFIJO_NO_ENVIADO + e.message);
       return;
     }
-    void intento?.terminar({ tipo: 'enviado', idServidor: sentId });
+    if (intento !== null) enSegundoPlano(intento.terminar({ tipo: 'enviado', idServidor: sentId }));
     if (senal.aborted) return;
     this._actualizar((i) => ({
       enviando: false,
