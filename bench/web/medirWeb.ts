@@ -13,7 +13,9 @@
  *   page's own time origin, and by a wall clock started as `page.goto` is called, which also
  *   counts what comes before the page's clock starts (the service worker's start-up, the
  *   navigation's request);
- * - the first open of an uncached long thread (the dev server's longest);
+ * - the first open of an uncached long thread (the dev server's longest), from the press on its
+ *   row (the pointer event's time) to its first message; beside it, the same from the bench's call
+ *   to click, which adds Playwright's own checks in the page before it presses;
  * - the longest task and the share of frames over 50 ms while scrolling up through older pages;
  * - a two-word search of 20,000 cached messages on the browser's SQLite engine (busquedaWeb.ts;
  *   measured once, as the median of its own runs), with its common-words query beside it;
@@ -214,6 +216,8 @@ async function hiloLargo(
   dev: DevServer,
 ): Promise<{
   abrirMs: number;
+  /** The same, from the moment the bench asks Playwright to click. */
+  abrirDesdeElClicMs: number;
   tareaMaxMs: number;
   cuadrosLentos: number;
   montadasAlAbrir: number;
@@ -224,9 +228,18 @@ async function hiloLargo(
   const page = await c.newPage();
   await entrar(page);
   await frenar(page, 4);
+  // The clock starts at the finger's press on the row: what Playwright does in the page before it
+  // presses (the row brought into view, two frames to see it hold still, a hit test) is no part
+  // of the app's wait.
   const antes = await page.evaluate(() => performance.now());
+  await page.evaluate(
+    `document.addEventListener('pointerdown', (e) => { window.__toque = e.timeStamp; }, { capture: true, once: true })`,
+  );
   await page.locator(`[data-testid="conversacion-${HILO_LARGO}"]`).click();
-  const abrirMs = (await visto(page, BURBUJA)) - antes;
+  const toque = await page.evaluate<number>('window.__toque');
+  const burbuja = await visto(page, BURBUJA);
+  const abrirMs = burbuja - toque;
+  const abrirDesdeElClicMs = burbuja - antes;
   await page.waitForTimeout(1000);
   const montadasAlAbrir = await page.locator(BURBUJA).count();
 
@@ -277,7 +290,7 @@ async function hiloLargo(
   })()`);
   const montadasAlFinal = await page.locator(BURBUJA).count();
   await c.close();
-  return { abrirMs, ...r, montadasAlAbrir, montadasAlFinal, paginasAntiguas };
+  return { abrirMs, abrirDesdeElClicMs, ...r, montadasAlAbrir, montadasAlFinal, paginasAntiguas };
 }
 
 /**
@@ -384,6 +397,7 @@ interface Medidas {
   sinRetraso: number[];
   sinRetrasoReloj: number[];
   abrir: number[];
+  abrirDesdeElClic: number[];
   tareas: number[];
   lentos: number[];
   montadas: [number, number][];
@@ -420,6 +434,7 @@ async function main(): Promise<void> {
       sinRetraso: [],
       sinRetrasoReloj: [],
       abrir: [],
+      abrirDesdeElClic: [],
       tareas: [],
       lentos: [],
       montadas: [],
@@ -443,6 +458,7 @@ async function main(): Promise<void> {
         await dev.reset();
         const h = await hiloLargo(navegador, dev);
         m.abrir.push(h.abrirMs);
+        m.abrirDesdeElClic.push(h.abrirDesdeElClicMs);
         m.tareas.push(h.tareaMaxMs);
         m.lentos.push(h.cuadrosLentos);
         m.montadas.push([h.montadasAlAbrir, h.montadasAlFinal]);
@@ -503,6 +519,13 @@ async function main(): Promise<void> {
         ms,
         '<= 800 ms',
         (x) => x <= 800,
+      ),
+      linea(
+        "  the same, from the bench's call to click (Playwright's checks before it presses)",
+        de((m) => m.abrirDesdeElClic),
+        ms,
+        '-',
+        null,
       ),
       linea(
         `longest task scrolling up ${PAGINAS_ANTIGUAS} older pages`,
