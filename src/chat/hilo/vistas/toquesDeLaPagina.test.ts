@@ -165,6 +165,11 @@ test.each<[string, Paso[], number]>([
     ],
     0,
   ],
+  [
+    'Enter let go while a pointer that never came up is down',
+    [abajo, (el) => tecla(el, 'keydown', 'Enter'), (el) => tecla(el, 'keyup', 'Enter')],
+    1,
+  ],
   ['another key', [(el) => tecla(el, 'keydown', 'a'), (el) => tecla(el, 'keyup', 'a')], 0],
 ])('%s', (_n, pasos, veces) => {
   const { el, toques, pulsado } = tocable();

@@ -129,7 +129,9 @@ function escuchar(): void {
         if (typeof presion?.puntero === 'string') cancelarElToque();
         return;
       }
-      if (!TECLAS.has(e.key) || e.repeat || presion !== null) return;
+      if (!TECLAS.has(e.key) || e.repeat) return;
+      // A key pressed ends the press of a pointer, as a second finger does.
+      cancelarElToque();
       const elemento = registradoDe(e.target);
       if (elemento !== null) empezar(elemento, e.key, 0, 0, e.timeStamp);
     },
