@@ -118,6 +118,133 @@ test('a tap on a link opens it; a tap on a picture or a document opens it, not t
   await expect(abiertas(page)).resolves.toHaveLength(3);
 });
 
+/** The finger of the project's touch screen, through the browser's own input pipeline. */
+async function dedo(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const tocar = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x), y: Math.round(y) }],
+    });
+  return {
+    /** Down at the element's centre, held until `hasta` shows and well past it, lifted there. */
+    async mantener(el: Locator, hasta: Locator) {
+      const { x, y } = await centro(el);
+      await tocar('touchStart', x, y);
+      await expect(hasta).toBeVisible();
+      await page.waitForTimeout(300);
+      await tocar('touchEnd');
+    },
+    async tocar(el: Locator) {
+      const { x, y } = await centro(el);
+      await tocar('touchStart', x, y);
+      await tocar('touchEnd');
+    },
+    /** Down at the element's centre, moved by (dx, dy) in a few steps, lifted there. */
+    async arrastrar(el: Locator, dx: number, dy: number) {
+      const { x, y } = await centro(el);
+      await tocar('touchStart', x, y);
+      for (let i = 1; i <= 5; i++) await tocar('touchMove', x + (dx * i) / 5, y + (dy * i) / 5);
+      await tocar('touchEnd');
+    },
+  };
+}
+
+/** Whatever a release or a tap would have done has had its chance. */
+const asentar = (page: Page) => page.waitForTimeout(600);
+
+test('a finger held on a link, a picture or a document opens the message menu, not them; a quick one opens them', async ({
+  page,
+}) => {
+  await abrirMuestrario(page);
+  const f = await dedo(page);
+  for (const parte of [enlace(page), imagen(page), documento(page)]) {
+    await f.mantener(parte, menu(page));
+    await asentar(page);
+    await expect(menu(page).getByText('Responder')).toBeVisible();
+    await expect(page).toHaveURL(/\/thread\//);
+    expect(await abiertas(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(menu(page)).toHaveCount(0);
+  }
+  await f.tocar(enlace(page));
+  await expect.poll(() => abiertas(page)).toEqual([ENLACE]);
+  await f.tocar(imagen(page));
+  await expect(page).toHaveURL(/\/imagen\?/);
+  await expect(menu(page)).toHaveCount(0);
+});
+
+test('a pointer that moves on a link, a picture or a document opens nothing, and drops the pressed look', async ({
+  page,
+}) => {
+  await abrirMuestrario(page);
+  const f = await dedo(page);
+  const fondo = () => documento(page).evaluate((e) => getComputedStyle(e).backgroundColor);
+  const suelto = await fondo();
+  for (const parte of [enlace(page), imagen(page), documento(page)]) {
+    // A mouse dragged sideways, and a finger (which, moved sideways, does not scroll the list).
+    const { x, y } = await centro(parte);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 40, y, { steps: 4 });
+    await page.mouse.up();
+    await f.arrastrar(parte, -40, 0);
+    await asentar(page);
+    expect(await abiertas(page)).toEqual([]);
+    await expect(page).toHaveURL(/\/thread\//);
+  }
+  // The chip shows it is pressed while the pointer is down, and stops once the pointer moves away.
+  const { x, y } = await centro(documento(page));
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await expect.poll(fondo).not.toBe(suelto);
+  await page.mouse.move(x + 40, y, { steps: 4 });
+  await expect.poll(fondo).toBe(suelto);
+  await page.mouse.up();
+  await asentar(page);
+  expect(await abiertas(page)).toEqual([]);
+  await expect(page).toHaveURL(/\/thread\//);
+  await expect(menu(page)).toHaveCount(0);
+});
+
+test('a finger that scrolls the thread from a picture scrolls it and opens nothing', async ({
+  page,
+}) => {
+  await abrirMuestrario(page);
+  const f = await dedo(page);
+  const lista = page.getByTestId('lista-de-mensajes');
+  const posicion = () =>
+    lista.evaluate((l) => {
+      // The scrolled element is the list's own box or the first one inside it that scrolls.
+      const caja = [l, ...Array.from(l.querySelectorAll('*'))].find(
+        (e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible',
+      );
+      return caja?.scrollTop ?? -1;
+    });
+  await imagen(page).scrollIntoViewIfNeeded();
+  const antes = await posicion();
+  await f.arrastrar(imagen(page), 0, 120);
+  await asentar(page);
+  expect(await posicion()).not.toBe(antes);
+  await expect(page).toHaveURL(/\/thread\//);
+  await expect(menu(page)).toHaveCount(0);
+});
+
+test('Enter or Space on a focused link or picture opens it', async ({ page }) => {
+  await abrirMuestrario(page);
+  for (const tecla of ['Enter', 'Space']) {
+    await enlace(page).focus();
+    await page.keyboard.press(tecla);
+    await expect.poll(() => abiertas(page)).toHaveLength(tecla === 'Enter' ? 1 : 2);
+    await imagen(page).focus();
+    await page.keyboard.press(tecla);
+    await expect(page).toHaveURL(/\/imagen\?/);
+    await page.getByTestId('pantalla-imagen').getByLabel('Atrás').click();
+    await expect(page).toHaveURL(/\/thread\//);
+  }
+  expect(await abiertas(page)).toEqual([ENLACE, ENLACE]);
+});
+
 test('a word longer than the bubble wraps inside it', async ({ page }) => {
   await abrirMuestrario(page);
   const largo = `https://velmiro.com/seguimiento/${'x9'.repeat(80)}`;

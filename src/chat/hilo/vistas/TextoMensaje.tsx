@@ -1,16 +1,10 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { Platform, StyleSheet, Text, type TextStyle } from 'react-native';
-import {
-  InterceptingGestureDetector,
-  useTapGesture,
-  VirtualGestureDetector,
-} from 'react-native-gesture-handler';
 
 import { conOpacidad } from '../../../core/theme/AppTheme';
 import { _trozos, type EstiloDeTrozo } from '../../widgets/formatoDeTexto';
-import { useAperturas } from './AperturasDeBurbuja';
+import { DetectorDeEnlaces, Enlace } from './Enlace';
 import { colorDeTexto } from './estilosDeColor';
-import { LIMITE_DEL_TOQUE } from './Tocable';
 
 const ESTILOS: Record<Exclude<EstiloDeTrozo, 'plano' | 'enlace'>, TextStyle> = StyleSheet.create({
   negrita: { fontWeight: '700' },
@@ -20,9 +14,8 @@ const ESTILOS: Record<Exclude<EstiloDeTrozo, 'plano' | 'enlace'>, TextStyle> = S
 });
 
 /**
- * The text of a message with its markers interpreted and its web links tappable, as one run of
- * text in the bubble's colour. A link's tap is a gesture of the gesture handler, as the bubble's
- * long press is, so that a finger held on a link opens the bubble's menu and not the link.
+ * The text of a message with its markers interpreted and its web links tappable (`Enlace`), as one
+ * run of text in the bubble's colour. A finger held on a link opens the bubble's menu, not the link.
  */
 export const TextoMensaje = memo(function TextoMensaje({
   texto,
@@ -60,30 +53,8 @@ export const TextoMensaje = memo(function TextoMensaje({
     </Text>
   );
   const conEnlaces = trozos.some((t) => t.estilo === 'enlace');
-  return conEnlaces ? <InterceptingGestureDetector>{dibujo}</InterceptingGestureDetector> : dibujo;
+  return conEnlaces ? <DetectorDeEnlaces>{dibujo}</DetectorDeEnlaces> : dibujo;
 });
-
-function Enlace({ texto, estilo }: { texto: string; estilo: TextStyle }) {
-  const { abrirEnlace } = useAperturas();
-  const config = useMemo(
-    () => ({
-      ...LIMITE_DEL_TOQUE,
-      disableReanimated: true,
-      runOnJS: true,
-      testID: `enlace-${texto}`,
-      onActivate: () => abrirEnlace(texto),
-    }),
-    [texto, abrirEnlace],
-  );
-  const toque = useTapGesture(config);
-  return (
-    <VirtualGestureDetector gesture={toque}>
-      <Text style={estilo} accessibilityRole="link">
-        {texto}
-      </Text>
-    </VirtualGestureDetector>
-  );
-}
 
 /*
  * A word longer than the bubble (a long link, a code) breaks inside it. Android's text layout does

@@ -2,22 +2,12 @@ import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'reac
 import {
   type AccessibilityActionEvent,
   type AccessibilityRole,
-  Platform,
   type StyleProp,
   StyleSheet,
   View,
   type ViewStyle,
 } from 'react-native';
 import { GestureDetector, useTapGesture } from 'react-native-gesture-handler';
-
-import { DEMORA_PULSACION_LARGA_MS } from './pulsacionLarga';
-
-/**
- * In the browser the bubble's long press is not a gesture of the gesture handler, so it cannot
- * cancel a tap when it fires: a tap there gives up once held as long as a long press takes.
- */
-export const LIMITE_DEL_TOQUE =
-  Platform.OS === 'web' ? { maxDuration: DEMORA_PULSACION_LARGA_MS } : {};
 
 const ACTIVAR = [{ name: 'activate' as const }];
 
@@ -36,7 +26,8 @@ interface Props {
 /**
  * A view that answers a tap with a gesture of the gesture handler. Inside a long-press zone the two
  * gestures race: a finger lifted before the long press fires is a tap, one held longer is the long
- * press and the tap is dropped (`LIMITE_DEL_TOQUE`). Screen readers activate it as a button.
+ * press and the tap is dropped. Screen readers activate it as a button. The browser's is
+ * Tocable.web.tsx.
  */
 export function Tocable({
   onPress,
@@ -56,7 +47,6 @@ export function Tocable({
   const conFondo = estiloPulsado !== undefined;
   const config = useMemo(
     () => ({
-      ...LIMITE_DEL_TOQUE,
       disableReanimated: true,
       runOnJS: true,
       testID,
@@ -79,7 +69,7 @@ export function Tocable({
         style={[styles.mano, style, pulsado ? estiloPulsado : null]}
         testID={testID}
         accessible
-        accessibilityRole={rolEnLaWeb(accessibilityRole)}
+        accessibilityRole={accessibilityRole}
         accessibilityLabel={accessibilityLabel}
         accessibilityActions={ACTIVAR}
         onAccessibilityAction={lector}
@@ -91,8 +81,3 @@ export function Tocable({
 }
 
 const styles = StyleSheet.create({ mano: { cursor: 'pointer' } });
-
-/** The web has no image-button role: a pressable picture is a button there. */
-function rolEnLaWeb(rol: AccessibilityRole | undefined): AccessibilityRole | undefined {
-  return Platform.OS === 'web' && rol === 'imagebutton' ? 'button' : rol;
-}

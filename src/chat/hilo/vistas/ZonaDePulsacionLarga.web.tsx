@@ -9,6 +9,7 @@ import {
 
 import { ignorarLaLiberacion } from '../../widgets/liberacionDeLaPulsacion';
 import { DEMORA_PULSACION_LARGA_MS, MOVIMIENTO_PERMITIDO } from './pulsacionLarga';
+import { cancelarElToque } from './toquesDeLaPagina';
 
 export { DEMORA_PULSACION_LARGA_MS, MOVIMIENTO_PERMITIDO };
 
@@ -46,10 +47,10 @@ function zonaDe(objetivo: EventTarget | null): Element | null {
 }
 
 /**
- * The page's listeners for every zone, put on once. They listen in the capture phase, before
- * what a zone holds (a picture's or a link's tap) can see the press, and never stop an event:
- * those taps go on as usual and fail once a press is held past the delay (`Tocable`'s longest
- * tap is the delay), so a press is either theirs or the zone's.
+ * The page's listeners for every zone, put on once. They listen in the capture phase and never
+ * stop an event: what a zone holds (a picture, a chip, a link: the page's taps, toquesDeLaPagina.ts)
+ * sees the same press. A tap is a press lifted before the delay, and a press that fires here ends
+ * the tap under it (`cancelarElToque`), so a press is either theirs or the zone's.
  */
 function escuchar(): void {
   if (escuchando) return;
@@ -73,6 +74,7 @@ function escuchar(): void {
           if (accion === undefined || !zona.isConnected) return;
           // The finger is still down; what the press opens may lie under it.
           ignorarLaLiberacion();
+          cancelarElToque();
           accion.current();
         }, DEMORA_PULSACION_LARGA_MS),
       };
