@@ -521,7 +521,7 @@ async function main(): Promise<void> {
         (x) => x <= 800,
       ),
       linea(
-        "  the same, from the bench's call to click (Playwright's checks before it presses)",
+        "  the same, from the call to click (Playwright's checks)",
         de((m) => m.abrirDesdeElClic),
         ms,
         '-',

@@ -17,7 +17,7 @@ import { aperturasDelHilo } from './flujos/aperturasDelHilo';
 import { Hilo, type ServiciosDelHilo } from './Hilo';
 import { useAlIrAlFondo } from './hooks/useAlIrAlFondo';
 import { usePausaEnSegundoPlano } from './hooks/usePausaEnSegundoPlano';
-import { ProveedorDelHilo, useEstadoDelHilo, useHilo } from './ProveedorDelHilo';
+import { ProveedorDelHilo, useDelHilo, useEstadoDelHilo, useHilo } from './ProveedorDelHilo';
 import { PANTALLA_DEL_HILO, serviciosDelHilo } from './serviciosDelHilo';
 import { ProveedorDeAperturas } from './vistas/AperturasDeBurbuja';
 import { BarraDelHilo } from './vistas/BarraDelHilo';
@@ -100,14 +100,14 @@ export function PantallaDelHilo({ hilo, irA = null }: { hilo: Hilo; irA?: string
 
 function MarcoDelHilo() {
   const hilo = useHilo();
-  const estado = useEstadoDelHilo();
+  const conversacion = useDelHilo((e) => e.conversacion);
   const insets = useSafeAreaInsets();
   const t = useAppTheme();
   return (
     <View style={[styles.pantalla, { backgroundColor: t.colors.surface }]}>
       <BarraDelHilo
         nombre={hilo.name}
-        conversacion={estado.conversacion}
+        conversacion={conversacion}
         onBuscar={() => enSegundoPlano(hilo.buscar())}
         onFicha={() => router.push(rutaDeFicha(hilo.id, hilo.name))}
         onAcciones={() => enSegundoPlano(hilo.abrirAcciones())}

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { conOpacidad } from '../../../core/theme/AppTheme';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { enSegundoPlano } from '../../../core/util/enSegundoPlano';
-import { useEstadoDelHilo, useHilo } from '../ProveedorDelHilo';
+import { useDelHilo, useHilo } from '../ProveedorDelHilo';
 
 export const TEXTO_NO_ENVIADO = 'No se envió';
 export const TEXTO_EN_COLA_ENVIO = 'En cola';
@@ -24,7 +24,7 @@ export function AccionesDeEnvioFallido({
   enCola?: boolean;
 }) {
   const hilo = useHilo();
-  const { enviando } = useEstadoDelHilo();
+  const enviando = useDelHilo((e) => e.enviando);
   const t = useAppTheme();
   return (
     <View

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { Glifo } from '../../widgets/Glifo';
 import { UMBRAL_ABAJO } from '../Hilo';
-import { useEstadoDelHilo, useHilo } from '../ProveedorDelHilo';
+import { useDelHilo, useHilo } from '../ProveedorDelHilo';
 
 export const IR_AL_FINAL = 'Ir al mensaje más reciente';
 
@@ -24,7 +24,7 @@ function useLejosDelFinal(): boolean {
  */
 export function BotonAlFinal() {
   const hilo = useHilo();
-  const { nuevosSinVer } = useEstadoDelHilo();
+  const nuevosSinVer = useDelHilo((e) => e.nuevosSinVer);
   const lejos = useLejosDelFinal();
   const t = useAppTheme();
   if (!lejos || nuevosSinVer > 0) return null;

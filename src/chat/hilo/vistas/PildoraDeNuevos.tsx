@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { Glifo } from '../../widgets/Glifo';
-import { useEstadoDelHilo, useHilo } from '../ProveedorDelHilo';
+import { useDelHilo, useHilo } from '../ProveedorDelHilo';
 
 /** "1 mensaje nuevo", "N mensajes nuevos". */
 export function textoDeNuevos(n: number): string {
@@ -15,7 +15,7 @@ export function textoDeNuevos(n: number): string {
  */
 export function PildoraDeNuevos() {
   const hilo = useHilo();
-  const { nuevosSinVer } = useEstadoDelHilo();
+  const nuevosSinVer = useDelHilo((e) => e.nuevosSinVer);
   const t = useAppTheme();
   if (nuevosSinVer === 0) return null;
   const texto = textoDeNuevos(nuevosSinVer);

@@ -3,7 +3,7 @@ import type { TextInputInstance } from 'react-native';
 
 import { enSegundoPlano } from '../../../core/util/enSegundoPlano';
 import { usePublicado } from '../../hooks/usePublicado';
-import { useEstadoDelComposer, useEstadoDelHilo, useHilo } from '../ProveedorDelHilo';
+import { useDelHilo, useEstadoDelComposer, useHilo } from '../ProveedorDelHilo';
 import { BarraDeGrabacion } from './BarraDeGrabacion';
 import { BotonDeMicrofono } from './BotonDeMicrofono';
 import { Composer, TEXTO_PISTA_MICROFONO } from './Composer';
@@ -13,7 +13,8 @@ import { NotasSinEnviar } from './NotasSinEnviar';
 export function ZonaDelComposer() {
   const hilo = useHilo();
   const { composer } = hilo;
-  const { enviando, progreso } = useEstadoDelHilo();
+  const enviando = useDelHilo((e) => e.enviando);
+  const progreso = useDelHilo((e) => e.progreso);
   const c = useEstadoDelComposer();
   const { adjuntos } = hilo;
   const grabacion = usePublicado(adjuntos);
