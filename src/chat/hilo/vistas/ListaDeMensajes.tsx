@@ -5,6 +5,7 @@ import {
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   StyleSheet,
   View,
   VirtualizedList,
@@ -21,6 +22,14 @@ import { PildoraDeNuevos } from './PildoraDeNuevos';
 
 /** The extra row at the top end while an older page loads. */
 const INDICADOR = 'cargando-antiguos';
+
+/**
+ * How many screens of rows stay mounted, the visible one in the middle. In the browser every
+ * mounted row is laid out and painted again in each frame a batch lands in, on the page's one
+ * thread: two screens either side (5) had a fling up through six older pages stutter in about
+ * half as many frames as three (7), in the same runs at a phone's speed.
+ */
+const PANTALLAS_MONTADAS = Platform.OS === 'web' ? 5 : 7;
 
 type Fila = { item: ItemDelHilo; anterior: Date | null | undefined } | typeof INDICADOR;
 
@@ -130,7 +139,7 @@ export function ListaDeMensajes({
         onScrollToIndexFailed={alFallarFila}
         onLayout={alMedirVista}
         scrollEventThrottle={32}
-        // A screenful first, then slices of four every 100 ms within three screens either side:
+        // A screenful first, then slices of four every 100 ms within the screens kept mounted:
         // mounting a row (its bubble, its styles, its layout) is what a frame of a fling waits
         // on, so small batches keep each frame short. In the browser the cells are measured
         // together as they resize (CeldaDeLista.web.tsx), so a resize re-measures every mounted
@@ -139,7 +148,7 @@ export function ListaDeMensajes({
         initialNumToRender={10}
         maxToRenderPerBatch={4}
         updateCellsBatchingPeriod={100}
-        windowSize={7}
+        windowSize={PANTALLAS_MONTADAS}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.contenido}
       />
