@@ -54,6 +54,8 @@ export type FinDelIntento =
 
 /** A text's first attempt under way, kept by the outbox until it ends (`primerIntento`). */
 export interface PrimerIntento {
+  /** Settles once the row of the start is kept, or its write failed. */
+  readonly guardado: Promise<void>;
   /**
    * The attempt is over: its row goes (sent), is queued (no answer) or kept as refused. Resolves
    * once that is kept, never before the row written at its start. Only the first call counts.
@@ -259,18 +261,20 @@ export class BuzonDeSalida {
   /**
    * A text's first attempt, which the thread makes itself: the text is kept at once as a queued
    * send whose outcome is unknown, so that a run killed before the answer finds it, looks for
-   * the server's copy and sends it only when there is none. The write goes beside the request,
-   * not before it. Until `terminar`, nothing else here acts on it: the start-up read and
+   * the server's copy and sends it only when there is none. The thread sends once the row is
+   * kept (`guardado`). Until `terminar`, nothing else here acts on it: the start-up read and
    * `encolar` (a thread restoring its row) leave it, `desenlace` tells it as queued, and
    * `quitar` only marks it removed. The sign-out warning counts its row: it is not sent yet.
    */
   primerIntento(e: EnvioEnCola): PrimerIntento {
     const clave = _clave(e.conversacionId, e.enviadoEn);
-    if (this._cerrado || this._conocido(clave)) return { terminar: async () => undefined };
+    if (this._cerrado || this._conocido(clave))
+      return { guardado: Promise.resolve(), terminar: async () => undefined };
     this._enVuelo.add(clave);
     const escrito = this._guardar({ ...e, archivo: null, enCola: true, incierto: true });
     let terminado = false;
     return {
+      guardado: escrito,
       terminar: async (fin) => {
         if (terminado) return;
         terminado = true;

@@ -135,6 +135,7 @@ export function buzonDelRegistro(store: Store): BuzonDelRegistro {
       // The outcome waits for the outbox that took the start, so it is written after the start.
       const intento = listo().then((b) => b?.primerIntento(e) ?? null);
       return {
+        guardado: intento.then((i) => i?.guardado),
         async terminar(fin) {
           await (await intento)?.terminar(fin);
         },

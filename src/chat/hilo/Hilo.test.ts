@@ -7,6 +7,7 @@ import { ThreadPage } from '../data/ChatRepository';
 import type { BuzonDelHilo } from './ColaDelHilo';
 import {
   type CacheDelHilo,
+  ESPERA_DEL_RESGUARDO_MS,
   type EstadoDelHilo,
   Hilo,
   type LocalesDelHilo,
@@ -1037,17 +1038,35 @@ describe('a text in its first attempt', () => {
       },
       [{ texto: 'Ya voy', enCola: false, incierto: false }],
     ],
-  ])('when the row of the start is written after the answer: %s', async (_n, respuesta, filas) => {
+  ])('the request leaves once the row of the start is kept: %s', async (_n, respuesta, filas) => {
     const { f, buzon, m } = conBuzon();
     await esperar();
     const soltar = f.retenerLaSiguiente();
     m.repo.send.mockImplementationOnce(respuesta);
     const envio = m.hilo.enviar('Ya voy', null);
     await esperar();
+    // A page reloaded once the server has the request must find the text kept.
+    expect(m.repo.send).not.toHaveBeenCalled();
     soltar();
     await envio;
     await esperar();
+    expect(m.repo.send).toHaveBeenCalledTimes(1);
     expect(f.lista()).toEqual(filas.map((x) => expect.objectContaining(x)));
+    buzon.cerrar();
+  });
+
+  test('a cache that does not answer holds the request back at most a second', async () => {
+    const { f, buzon, m } = conBuzon();
+    await esperar();
+    f.retenerLaSiguiente();
+    m.repo.send.mockResolvedValueOnce(90);
+    const envio = m.hilo.enviar('Ya voy', null);
+    await esperar();
+    expect(m.repo.send).not.toHaveBeenCalled();
+    await tic(ESPERA_DEL_RESGUARDO_MS);
+    await envio;
+    expect(m.repo.send).toHaveBeenCalledTimes(1);
+    expect(estados(m)).toEqual([['Ya voy', 'confirmado']]);
     buzon.cerrar();
   });
 

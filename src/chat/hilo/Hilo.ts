@@ -61,6 +61,11 @@ export const UMBRAL_ABAJO = 120;
 export const UMBRAL_ANTIGUOS = 300;
 /** Older pages that add nothing load on, at most this many per scroll gesture. */
 export const PAGINAS_POR_GESTO = 5;
+/**
+ * How long a text's first request waits for its row in the outbox's table: a cache write takes a
+ * few milliseconds, and a cache that does not answer must not keep the text from the customer.
+ */
+export const ESPERA_DEL_RESGUARDO_MS = 1000;
 
 /** A search jump loads at most this many older pages to reach its message. */
 export const PAGINAS_DE_BUSQUEDA = 10;
@@ -251,6 +256,19 @@ function _tramoTrasLaPrimera(
 /** A failure that is not the server's: the cache's are not failures of the thread. */
 function _sinCache<T>(p: Promise<T>, siFalla: T): Promise<T> {
   return p.catch(() => siFalla);
+}
+
+/** Until `p` settles, or at most `ms`: what waits on it goes on either way. */
+async function _hastaQue(p: Promise<unknown>, ms: number): Promise<void> {
+  let reloj: ReturnType<typeof setTimeout> | undefined;
+  const plazo = new Promise<void>((ok) => {
+    reloj = setTimeout(ok, ms);
+  });
+  try {
+    await Promise.race([_sinCache(p, undefined), plazo]);
+  } finally {
+    clearTimeout(reloj);
+  }
 }
 
 export class Hilo {
@@ -1031,12 +1049,15 @@ export class Hilo {
     }
     this._actualizar({ mensajes, ultimoIdLocal: idTemporal, enviando: true });
     this._alFinal();
-    // The composer has let the text go: the outbox keeps it from now on, beside the request, so
-    // that a killed app finds it queued (its outcome unknown) and the next run neither loses nor
-    // repeats it. Every ending below tells the outbox, the screen closed or not.
+    // The composer has let the text go: the outbox keeps it from now on, so that a killed app
+    // finds it queued (its outcome unknown) and the next run neither loses nor repeats it. The
+    // request leaves once that row is kept: a page reloaded right after the server took the
+    // request would otherwise have lost the text with the row still being written. Every ending
+    // below tells the outbox, the screen closed or not.
     const intento =
       buzon?.primerIntento({ conversacionId: this.id, texto, cita, enviadoEn: entrada.date }) ??
       null;
+    if (intento !== null) await _hastaQue(intento.guardado, ESPERA_DEL_RESGUARDO_MS);
     let sentId: number | null;
     try {
       sentId = await this.servicios.repo.send(
